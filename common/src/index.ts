@@ -1,0 +1,3 @@
+export * from './doc-value.ts';
+export * from './typed-value.ts';
+export * from './api.ts';

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config';
+
+// One run covers every workspace: the backend and shared code in Node, the app's
+// components in jsdom. Browser journeys run separately (scripts/e2e.mjs).
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['common/src/**/*.test.ts', 'server/**/*.test.ts', 'app/src/**/*.node.test.ts'],
+        },
+      },
+      {
+        extends: './app/vite.config.ts',
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['app/src/**/*.test.{ts,tsx}'],
+          exclude: ['app/src/**/*.node.test.ts'],
+          setupFiles: ['./app/src/test-setup.ts'],
+        },
+      },
+    ],
+  },
+});
