@@ -1,0 +1,69 @@
+import type { DocMap } from '@quorvane/common';
+import type { DocSnapshot, DocumentStore, Unsubscribe } from '../data/document-store';
+
+/** What the service needs of a project: its id and its stored form. */
+export interface StorableProject {
+  readonly projectID: string;
+  toMap(): DocMap;
+}
+
+export type ResultListener = (docs: DocSnapshot[]) => void;
+export type ErrorListener = (error: Error) => void;
+
+/**
+ * The only access to the `projects` and `products` collections. It holds no
+ * cache and catches nothing: failures reach the caller as rejected promises or
+ * stream errors, and the caller decides what the user sees.
+ */
+export class ProjectServices {
+  constructor(private readonly store: DocumentStore) {}
+
+  /** Live list of the projects created by the user with this phone, in the store's own order. */
+  getProjects(phone: string, onResult: ResultListener, onError: ErrorListener): Unsubscribe {
+    return this.store.watch(
+      { collection: 'projects', where: { path: 'createdBy.phone', value: phone } },
+      onResult,
+      onError,
+    );
+  }
+
+  /** Full replace of the project's document: new and edited projects alike. */
+  async createProject(project: StorableProject): Promise<void> {
+    return this.store.set('projects', requireId(project), project.toMap());
+  }
+
+  async deleteProject(project: StorableProject): Promise<void> {
+    return this.store.delete('projects', requireId(project));
+  }
+
+  /** Products of one material group, highest productId first; "" means all of them. */
+  getProductsOf(type: string, onResult: ResultListener, onError: ErrorListener): Unsubscribe {
+    if (type === '') return this.getAllProducts(onResult, onError);
+    return this.store.watch(
+      { collection: 'products', where: { path: 'type', value: type }, orderByDesc: 'productId' },
+      onResult,
+      onError,
+    );
+  }
+
+  getAllProducts(onResult: ResultListener, onError: ErrorListener): Unsubscribe {
+    return this.store.watch(
+      { collection: 'products', orderByDesc: 'productId' },
+      onResult,
+      onError,
+    );
+  }
+}
+
+/**
+ * An empty id would address the collection itself (or a document named ""),
+ * so it is refused before anything reaches the store.
+ */
+function requireId(project: StorableProject): string {
+  if (typeof project.projectID !== 'string' || project.projectID === '') {
+    throw new Error(
+      'The project has no id yet: confirm its dimensions before saving or deleting it',
+    );
+  }
+  return project.projectID;
+}
