@@ -1,0 +1,56 @@
+import { type DocMap, type Num, double, int } from '@quorvane/common';
+import { formatNum } from '../utils/quotation';
+import { readInteger, readNumber, readString, readStringOrNull } from '../utils/quotation-fields';
+
+/**
+ * One measured opening. `height`, `width` and `rate` are always integers, so
+ * they are plain numbers; `esft` may be either kind and carries it, because an
+ * estimate of 12.0 must print and store as a double.
+ */
+export class ProjectDimensions {
+  constructor(
+    public dimensionID: string,
+    public height: number,
+    public width: number,
+    public esft: Num,
+    public rate: number,
+    public remarks: string | null,
+    public type: string,
+  ) {}
+
+  static get empty(): ProjectDimensions {
+    return new ProjectDimensions('', 0, 0, double(0), 0, '', '');
+  }
+
+  toMap(): DocMap {
+    return {
+      dimensionID: this.dimensionID,
+      height: int(this.height),
+      width: int(this.width),
+      esft: { kind: this.esft.kind, value: this.esft.value },
+      rate: int(this.rate),
+      remarks: this.remarks,
+      type: this.type,
+    };
+  }
+
+  static fromMap(map: DocMap): ProjectDimensions {
+    return new ProjectDimensions(
+      readString(map, 'dimensionID'),
+      readInteger(map, 'height'),
+      readInteger(map, 'width'),
+      readNumber(map, 'esft'),
+      readInteger(map, 'rate'),
+      readStringOrNull(map, 'remarks'),
+      readString(map, 'type'),
+    );
+  }
+
+  toString(): string {
+    return (
+      `ProjectDimensions{dimensionID: ${this.dimensionID}, height: ${this.height}, ` +
+      `width: ${this.width}, esft: ${formatNum(this.esft)}, rate: ${this.rate}, ` +
+      `remarks: ${String(this.remarks)}, type: ${this.type}}`
+    );
+  }
+}

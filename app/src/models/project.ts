@@ -1,0 +1,90 @@
+import { type DocMap, type Num, double } from '@quorvane/common';
+import { formatDouble, formatNum } from '../utils/quotation';
+import {
+  readDouble,
+  readMap,
+  readMapList,
+  readNumber,
+  readString,
+} from '../utils/quotation-fields';
+import {
+  type LocalDateTime,
+  formatLocalIso,
+  localNow,
+  parseLocalIso,
+} from '../utils/quotation-time';
+import { ProjectDetails } from './project-details';
+import { ProjectDimensions } from './project-dimensions';
+import { User } from './user';
+
+/**
+ * One quotation. A plain mutable record: the wizard owns one while it runs and
+ * its steps write straight into it; `projectDimensions` is the very list the
+ * dimension screen adds rows to and removes rows from.
+ */
+export class Project {
+  constructor(
+    public projectID: string,
+    public projectDetails: ProjectDetails,
+    public projectDimensions: ProjectDimensions[],
+    /** Sum of the line amounts; integer or double, as it was stored. */
+    public totalCost: Num,
+    /** Always a double. */
+    public totalCharge: number,
+    public createdOn: LocalDateTime,
+    public createdBy: User,
+    public status: string,
+  ) {}
+
+  /** A fresh record stamped with the current local time. */
+  static get empty(): Project {
+    return new Project('', ProjectDetails.empty, [], double(0), 0, localNow(), User.empty, '');
+  }
+
+  toMap(): DocMap {
+    return {
+      projectID: this.projectID,
+      projectDetails: this.projectDetails.toMap(),
+      projectDimensions: this.projectDimensions.map((d) => d.toMap()),
+      totalCost: { kind: this.totalCost.kind, value: this.totalCost.value },
+      totalCharge: double(this.totalCharge),
+      createdOn: formatLocalIso(this.createdOn),
+      createdBy: this.createdBy.toMap(),
+      status: this.status,
+    };
+  }
+
+  /** Reads a stored document whole, or throws a TypeError and makes nothing. */
+  static fromMap(map: DocMap): Project {
+    const projectID = readString(map, 'projectID');
+    const projectDetails = ProjectDetails.fromMap(readMap(map, 'projectDetails'));
+    const projectDimensions = readMapList(map, 'projectDimensions').map((m) =>
+      ProjectDimensions.fromMap(m),
+    );
+    const totalCost = readNumber(map, 'totalCost');
+    const totalCharge = readDouble(map, 'totalCharge');
+    const createdOn = parseLocalIso(readString(map, 'createdOn'));
+    const createdBy = User.fromMap(readMap(map, 'createdBy'));
+    const status = readString(map, 'status');
+    return new Project(
+      projectID,
+      projectDetails,
+      projectDimensions,
+      totalCost,
+      totalCharge,
+      createdOn,
+      createdBy,
+      status,
+    );
+  }
+
+  toString(): string {
+    return (
+      `Project{projectID: ${this.projectID}, projectDetails: ${this.projectDetails.toString()}, ` +
+      `projectDimensions: [${this.projectDimensions.map((d) => d.toString()).join(', ')}], ` +
+      `totalCost: ${formatNum(this.totalCost)}, totalCharge: ${formatDouble(this.totalCharge)}, ` +
+      `createdOn: ${formatLocalIso(this.createdOn, ' ')}, createdBy: ${this.createdBy.toString()}, ` +
+      `status: ${this.status}}`
+    );
+  }
+}
