@@ -1,0 +1,26 @@
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { FONT_TITLE } from '../theme';
+
+export const APP_BAR_HEIGHT = 60;
+
+export interface MyAppBarProps {
+  title: string;
+}
+
+/** The flat top bar with a centred title, full width, 60 high. */
+export function MyAppBar({ title }: MyAppBarProps) {
+  return (
+    <AppBar position="static" elevation={0} color="primary">
+      <Toolbar sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, justifyContent: 'center' }}>
+        <Typography
+          component="h1"
+          sx={{ fontFamily: FONT_TITLE, fontWeight: 700, fontSize: 20, color: '#000' }}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

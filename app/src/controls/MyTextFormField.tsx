@@ -1,0 +1,108 @@
+import Box from '@mui/material/Box';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputBase from '@mui/material/InputBase';
+import Paper from '@mui/material/Paper';
+import { useId, type ReactNode } from 'react';
+import { CURSOR } from '../theme';
+import { useFormField, type TextController, type Validator } from './form';
+
+export type KeyboardType = 'text' | 'phone' | 'number' | 'email' | 'name' | 'multiline';
+
+export interface MyTextFormFieldProps {
+  /** Shown inside the empty field; also the field's accessible name (its only label). */
+  hint: string;
+  icon: ReactNode;
+  validator?: Validator;
+  onSaved?: (text: string) => void;
+  onChanged?: (text: string) => void;
+  maxLines?: number;
+  initialValue?: string;
+  keyboardType?: KeyboardType;
+  controller?: TextController;
+  maxLength?: number;
+  onFocus?: () => void;
+}
+
+const KEYBOARDS: Record<
+  KeyboardType,
+  { type: string; inputMode: string; autoCapitalize?: string }
+> = {
+  text: { type: 'text', inputMode: 'text' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  number: { type: 'text', inputMode: 'decimal' },
+  email: { type: 'email', inputMode: 'email', autoCapitalize: 'none' },
+  name: { type: 'text', inputMode: 'text', autoCapitalize: 'words' },
+  multiline: { type: 'text', inputMode: 'text', autoCapitalize: 'sentences' },
+};
+
+/**
+ * A borderless input on a raised panel (48 high for one line, 100 for more),
+ * with its icon at the top of the start edge so that in a multi-line field it
+ * stays beside the first line. Joins the nearest form for validate/save/reset.
+ */
+export function MyTextFormField({
+  hint,
+  icon,
+  validator,
+  onSaved,
+  onChanged,
+  maxLines = 1,
+  initialValue,
+  keyboardType = 'text',
+  controller,
+  maxLength,
+  onFocus,
+}: MyTextFormFieldProps) {
+  const field = useFormField({ initialValue, validator, onSaved, onChanged, controller });
+  const messageId = useId();
+  const multi = maxLines > 1;
+  const kb = KEYBOARDS[keyboardType];
+  return (
+    <Box>
+      <Paper
+        elevation={2}
+        data-testid="field-panel"
+        sx={{
+          borderRadius: '5px',
+          height: multi ? 100 : 48,
+          display: 'flex',
+          alignItems: 'flex-start',
+          overflow: 'hidden',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignSelf: 'flex-start', pt: '12px', px: '12px' }}>{icon}</Box>
+        <InputBase
+          fullWidth
+          multiline={multi}
+          rows={multi ? maxLines : undefined}
+          placeholder={hint}
+          value={field.value}
+          onChange={(e) => field.change(e.target.value)}
+          onFocus={onFocus}
+          sx={{
+            height: '100%',
+            alignItems: 'flex-start',
+            pr: 1.5,
+            '& input, & textarea': { caretColor: CURSOR },
+            '& input': { height: 48, boxSizing: 'border-box', py: 0 },
+            '& textarea': { pt: '13px' },
+          }}
+          inputProps={{
+            'aria-label': hint,
+            'aria-invalid': field.error ? true : undefined,
+            'aria-describedby': field.error ? messageId : undefined,
+            type: kb.type,
+            inputMode: kb.inputMode as React.HTMLAttributes<HTMLInputElement>['inputMode'],
+            autoCapitalize: kb.autoCapitalize,
+            maxLength,
+          }}
+        />
+      </Paper>
+      {field.error && (
+        <FormHelperText id={messageId} error sx={{ mx: 1.5 }}>
+          {field.error}
+        </FormHelperText>
+      )}
+    </Box>
+  );
+}

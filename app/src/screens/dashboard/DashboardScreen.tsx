@@ -1,0 +1,116 @@
+import Add from '@mui/icons-material/Add';
+import Adjust from '@mui/icons-material/Adjust';
+import FolderOpen from '@mui/icons-material/FolderOpen';
+import Home from '@mui/icons-material/Home';
+import Person from '@mui/icons-material/Person';
+import ShoppingCart from '@mui/icons-material/ShoppingCart';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import { APP_BAR_HEIGHT, MyAppBar } from '../../controls/MyAppBar';
+import { AMBER, PRIMARY } from '../../theme';
+import { MyConstants } from '../../utils/my-constants';
+import { tabPages } from './tab-pages';
+
+const BAR_HEIGHT = 56;
+const CREATE_TAB = 2;
+
+const items = [
+  { label: 'Home', icon: <Home /> },
+  { label: 'Projects', icon: <FolderOpen /> },
+  { label: '', icon: <Adjust /> },
+  { label: 'Products', icon: <ShoppingCart /> },
+  { label: 'Account', icon: <Person /> },
+];
+
+function LogoBar() {
+  return (
+    <AppBar position="static" elevation={0} color="primary">
+      <Toolbar sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, justifyContent: 'center' }}>
+        <Box component="img" src="/assets/imgs/logo.png" alt="Quorvane" sx={{ height: 40 }} />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/**
+ * Five tab pages, all made when the dashboard opens and kept alive side by
+ * side (covered ones hidden, never unmounted), so each keeps its state and its
+ * own loading runs from the start.
+ */
+export function DashboardScreen() {
+  const [tab, setTab] = useState(0);
+  const [pages] = useState(() =>
+    tabPages.map(({ key, Page }) => ({ key, element: <Page key={key} /> })),
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      {tab === 0 ? <LogoBar /> : <MyAppBar title={MyConstants.appbarTitle[tab - 1]} />}
+      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {pages.map(({ key, element }, i) => (
+          <Box
+            key={key}
+            data-page={key}
+            inert={i !== tab}
+            aria-hidden={i === tab ? undefined : true}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              visibility: i === tab ? 'visible' : 'hidden',
+            }}
+          >
+            {element}
+          </Box>
+        ))}
+      </Box>
+      <Box component="nav" sx={{ position: 'relative' }}>
+        <Tooltip title="Create Project">
+          <Fab
+            aria-label="Create Project"
+            onClick={() => setTab(CREATE_TAB)}
+            sx={{
+              position: 'absolute',
+              left: '50%',
+              top: 0,
+              transform: 'translate(-50%, -50%)',
+              zIndex: 1,
+              bgcolor: '#000',
+              color: AMBER,
+              '&:hover': { bgcolor: '#222' },
+            }}
+          >
+            <Add />
+          </Fab>
+        </Tooltip>
+        <BottomNavigation
+          showLabels
+          value={tab}
+          onChange={(_, next: number) => setTab(next)}
+          sx={{
+            height: BAR_HEIGHT,
+            bgcolor: PRIMARY,
+            boxShadow: '0 -1px 4px rgba(0,0,0,0.15)',
+            '& .MuiBottomNavigationAction-root': { color: 'rgba(0,0,0,0.55)', minWidth: 0 },
+            '& .MuiBottomNavigationAction-root.Mui-selected': { color: '#000' },
+          }}
+        >
+          {items.map((item, i) => (
+            <BottomNavigationAction
+              key={i}
+              label={item.label}
+              icon={item.icon}
+              aria-label={item.label || 'New project'}
+            />
+          ))}
+        </BottomNavigation>
+      </Box>
+    </Box>
+  );
+}

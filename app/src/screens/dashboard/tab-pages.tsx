@@ -1,0 +1,39 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ComponentType } from 'react';
+
+/** Stands in for a tab whose page is not in the app yet. */
+function comingSoon(title: string): ComponentType {
+  function Coming() {
+    return (
+      <Box sx={{ p: 4, textAlign: 'center' }}>
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        <Typography sx={{ color: 'text.secondary', mt: 1 }}>This tab is coming soon.</Typography>
+      </Box>
+    );
+  }
+  Coming.displayName = title.replaceAll(' ', '');
+  return Coming;
+}
+
+// One line per tab page; each is replaced by its real page when that is ready.
+const Home = comingSoon('Home');
+const MyProjects = comingSoon('My Projects');
+const CreateProjectScreen = comingSoon('Create Project');
+const ProductsScreen = comingSoon('Products');
+const MyAccount = comingSoon('My Account');
+
+export interface TabPage {
+  /** Where the page keeps its view state; fixed per tab. */
+  key: string;
+  Page: ComponentType;
+}
+
+/** The dashboard's five pages, in tab order. The third is the wizard for a new project. */
+export const tabPages: readonly TabPage[] = [
+  { key: 'Page1', Page: Home },
+  { key: 'Page2', Page: MyProjects },
+  { key: 'Page3', Page: CreateProjectScreen },
+  { key: 'Page4', Page: ProductsScreen },
+  { key: 'Page5', Page: MyAccount },
+];

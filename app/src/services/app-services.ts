@@ -1,0 +1,23 @@
+import type { AuthBackend } from '../data/auth-backend';
+import type { DocumentStore } from '../data/document-store';
+import type { Prefs } from '../platform/preferences';
+import { ProjectServices } from './project-service';
+import { registry, type ServiceRegistry } from './registry';
+import { TimerService } from './timer-service';
+import { UserServices } from './user-service';
+
+export interface Backend {
+  store: DocumentStore;
+  auth: AuthBackend;
+}
+
+/** The three shared services, in this order; each is made when first asked for. */
+export function registerServices(
+  backend: Backend,
+  prefs: Prefs,
+  target: ServiceRegistry = registry,
+): void {
+  target.register(UserServices, () => new UserServices(backend.store, backend.auth, prefs));
+  target.register(ProjectServices, () => new ProjectServices(backend.store));
+  target.register(TimerService, () => new TimerService());
+}

@@ -1,0 +1,114 @@
+import type { DocMap } from '@quorvane/common';
+import type { AuthBackend } from '../data/auth-backend';
+import type { DocumentStore } from '../data/document-store';
+import { User } from '../models/user';
+import type { Prefs } from '../platform/preferences';
+
+const ENTRY = 'user';
+
+/**
+ * The one user service. Before a session exists the backend answers only
+ * whether a number is registered and whether it is blocked, so `login` and
+ * `checkDisabled` then give a record with the phone and the blocked flag and
+ * nothing else; once a code is confirmed, they read the user's own document.
+ * Catches nothing: failures reach the caller.
+ */
+export class UserServices {
+  /** The user record most recently read; screens read it directly. */
+  currentUser: User | undefined;
+  /** Whose session the backend holds for us, if any. */
+  private sessionPhone: string | undefined;
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly auth: AuthBackend,
+    private readonly prefs: Prefs,
+  ) {}
+
+  getUser(phone: string): Promise<DocMap | null> {
+    return this.store.get('users', phone);
+  }
+
+  /** Full replace of the user's document. Callers may wait for the write. */
+  createUser(map: DocMap): Promise<void> {
+    console.log('Creating user', map);
+    return this.store.set('users', String(map.phone), map);
+  }
+
+  /** The record of a registered number (which becomes `currentUser`), or `User.empty`. */
+  async login(phone: string): Promise<User> {
+    const user = await this.lookUp(phone);
+    if (!user) return User.empty;
+    this.currentUser = user;
+    return user;
+  }
+
+  /** Whether the number belongs to a blocked user; a found user becomes `currentUser`. */
+  async checkDisabled(phone: string): Promise<boolean> {
+    const user = await this.lookUp(phone);
+    if (!user) return false;
+    this.currentUser = user;
+    return user.isBlocked;
+  }
+
+  private async lookUp(phone: string): Promise<User | undefined> {
+    const status = await this.auth.status(phone);
+    if (!status.registered) return undefined;
+    // A blocked user's session no longer opens their document; the status says enough.
+    if (this.sessionPhone === phone && !status.blocked) {
+      const doc = await this.getUser(phone);
+      if (doc) return User.fromMap(doc);
+    }
+    return new User({ name: '', email: '', phone, company: null, disabled: status.blocked });
+  }
+
+  /**
+   * Checks a typed code with the backend. A right code opens the session and
+   * the user's stored record (if there is one) becomes `currentUser`; a wrong
+   * or dead one fails with a VerifyError.
+   */
+  async verify(phone: string, code: string): Promise<User | undefined> {
+    const map = await this.auth.verify(phone, code);
+    this.sessionPhone = phone;
+    if (!map) return undefined;
+    this.currentUser = User.fromMap(map);
+    return this.currentUser;
+  }
+
+  /** The saved session's user, checked again against the backend; undefined for none. */
+  async getState(): Promise<User | undefined> {
+    const text = await this.prefs.get(ENTRY);
+    if (text === null) return undefined;
+    let map: unknown;
+    try {
+      map = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (typeof map !== 'object' || map === null || Array.isArray(map)) return undefined;
+    this.currentUser = User.fromMap(map as Record<string, unknown>);
+    const phone = this.currentUser.phone;
+    if (!phone) return this.currentUser;
+    // The entry alone proves nothing: without the backend's session nothing can be read.
+    if (!(await this.auth.hasSession())) return undefined;
+    this.sessionPhone = phone;
+    if (await this.checkDisabled(phone)) {
+      void this.logout();
+      return undefined;
+    }
+    return this.currentUser;
+  }
+
+  async saveState(): Promise<void> {
+    const text = JSON.stringify(this.currentUser ? this.currentUser.toMap() : null);
+    const written = this.prefs.set(ENTRY, text);
+    console.log(text);
+    await written;
+  }
+
+  async logout(): Promise<void> {
+    this.currentUser = undefined;
+    this.sessionPhone = undefined;
+    await Promise.allSettled([this.prefs.remove(ENTRY), this.auth.signOut()]);
+  }
+}
