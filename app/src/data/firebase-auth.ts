@@ -1,0 +1,41 @@
+import type { DocMap, UserStatus } from '@quorvane/common';
+import { type Auth, signInWithCustomToken, signOut } from 'firebase/auth';
+import type { AuthBackend } from './auth-backend.ts';
+import type { ApiClient } from './http.ts';
+import { fetchStatus, postSendCode, postVerify } from './sign-in-routes.ts';
+
+/**
+ * Sign-in for the Firebase build: the backend still makes and checks the
+ * codes, and for a right code answers with a Firebase custom token whose uid
+ * is the phone number; Firestore's rules key every access on that uid.
+ */
+export class FirebaseAuthBackend implements AuthBackend {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly auth: Auth,
+  ) {}
+
+  status(phone: string): Promise<UserStatus> {
+    return fetchStatus(this.api, phone);
+  }
+
+  sendCode(phone: string): Promise<{ retryAfter: number }> {
+    return postSendCode(this.api, phone);
+  }
+
+  async verify(phone: string, code: string): Promise<DocMap | null> {
+    const { token, user } = await postVerify(this.api, phone, code);
+    await signInWithCustomToken(this.auth, token);
+    return user;
+  }
+
+  async hasSession(): Promise<boolean> {
+    // Auth restores a saved sign-in asynchronously; before this settles currentUser is null.
+    await this.auth.authStateReady();
+    return this.auth.currentUser !== null;
+  }
+
+  async signOut(): Promise<void> {
+    await signOut(this.auth);
+  }
+}

@@ -1,0 +1,226 @@
+import {
+  type Collection,
+  type DocMap,
+  type StoredDoc,
+  fromTypedFields,
+  toTypedFields,
+} from '@quorvane/common';
+import { createParser } from 'eventsource-parser';
+import type { DocSnapshot, DocumentStore, LiveQuery, Unsubscribe } from './document-store.ts';
+import { type ApiClient, BackendError, request, segment, send } from './http.ts';
+
+/**
+ * Documents kept by the local backend, over its HTTP API. Bodies carry typed
+ * values, so an integer 12 and a double 12.0 come back as they went in.
+ */
+
+export interface Backoff {
+  /** Wait before the first reconnect; doubles on each failed try. */
+  firstMs: number;
+  maxMs: number;
+}
+
+export interface LocalStoreOptions {
+  api: ApiClient;
+  /** The current session token, read again on every request so a new sign-in is picked up. */
+  token: () => Promise<string | null>;
+  backoff?: Backoff;
+}
+
+/** The stream carried something that is not a result: a fault that reconnecting will not cure. */
+export class WatchPayloadError extends Error {
+  override name = 'WatchPayloadError';
+}
+
+const DEFAULT_BACKOFF: Backoff = { firstMs: 500, maxMs: 30_000 };
+
+function requireId(id: string): string {
+  if (id === '') throw new TypeError('a document id must not be empty');
+  return segment(id);
+}
+
+export class LocalStore implements DocumentStore {
+  private readonly api: ApiClient;
+  private readonly token: () => Promise<string | null>;
+  private readonly backoff: Backoff;
+
+  constructor(opts: LocalStoreOptions) {
+    this.api = opts.api;
+    this.token = opts.token;
+    this.backoff = opts.backoff ?? DEFAULT_BACKOFF;
+  }
+
+  private docPath(collection: Collection, id: string): string {
+    return `/api/docs/${segment(collection)}/${requireId(id)}`;
+  }
+
+  async get(collection: Collection, id: string): Promise<DocMap | null> {
+    const path = this.docPath(collection, id);
+    try {
+      const doc = await request<StoredDoc>(this.api, path, { token: await this.token() });
+      return fromTypedFields(doc.fields);
+    } catch (e) {
+      if (e instanceof BackendError && e.status === 404) return null;
+      throw e;
+    }
+  }
+
+  async set(collection: Collection, id: string, data: DocMap): Promise<void> {
+    const path = this.docPath(collection, id);
+    await request(this.api, path, {
+      method: 'PUT',
+      body: { fields: toTypedFields(data) },
+      token: await this.token(),
+    });
+  }
+
+  async delete(collection: Collection, id: string): Promise<void> {
+    const path = this.docPath(collection, id);
+    try {
+      await request(this.api, path, { method: 'DELETE', token: await this.token() });
+    } catch (e) {
+      // Deleting what is not there is done, as in Firestore.
+      if (e instanceof BackendError && e.status === 404) return;
+      throw e;
+    }
+  }
+
+  watch(
+    query: LiveQuery,
+    onResult: (docs: DocSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    const ctl = new AbortController();
+    void this.follow(query, onResult, onError, ctl.signal);
+    return () => ctl.abort();
+  }
+
+  /**
+   * Keeps one live query open until aborted. A dropped stream is opened again
+   * after a growing pause; the backend then sends the full result again, which
+   * is passed on only when it differs from the last one delivered. A refused
+   * session, a bad query or a malformed event ends the watch with onError.
+   */
+  private async follow(
+    query: LiveQuery,
+    onResult: (docs: DocSnapshot[]) => void,
+    onError: (error: Error) => void,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const path = `/api/watch?${watchParams(query)}`;
+    let delay = this.backoff.firstMs;
+    let last: string | undefined;
+    while (!signal.aborted) {
+      try {
+        const token = await this.token();
+        if (!token) throw new BackendError(401, 'no_session', 'There is no session to watch with');
+        const res = await send(this.api, path, {
+          token,
+          signal,
+          headers: { accept: 'text/event-stream' },
+        });
+        await readEvents(res, signal, (data) => {
+          delay = this.backoff.firstMs;
+          if (data === last) return;
+          const docs = parseResult(data);
+          last = data;
+          deliver(onResult, docs);
+        });
+      } catch (e) {
+        if (signal.aborted) return;
+        const transient = e instanceof BackendError && e.transient;
+        if (!transient) {
+          onError(e as Error);
+          return;
+        }
+      }
+      await pause(delay, signal);
+      delay = Math.min(delay * 2, this.backoff.maxMs);
+    }
+  }
+}
+
+export function watchParams(query: LiveQuery): string {
+  const params = new URLSearchParams({ collection: query.collection });
+  if (query.where) params.set('where', `${query.where.path}==${query.where.value}`);
+  if (query.orderByDesc) params.set('orderBy', `${query.orderByDesc} desc`);
+  return params.toString();
+}
+
+/** Feeds each `data:` event's text to onData until the stream ends; comments (heartbeats) are skipped. */
+async function readEvents(res: Response, signal: AbortSignal, onData: (data: string) => void): Promise<void> {
+  if (!res.body) throw new BackendError(0, 'network', 'The live query has no stream');
+  let fault: unknown;
+  const parser = createParser({
+    onEvent: (event) => {
+      if (fault !== undefined) return;
+      try {
+        onData(event.data);
+      } catch (e) {
+        fault = e;
+      }
+    },
+  });
+  const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+  const stop = () => void reader.cancel().catch(() => {});
+  signal.addEventListener('abort', stop, { once: true });
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<string>;
+      try {
+        chunk = await reader.read();
+      } catch (e) {
+        throw new BackendError(0, 'network', `The live query dropped: ${(e as Error).message}`);
+      }
+      if (chunk.done) return;
+      parser.feed(chunk.value);
+      if (fault !== undefined) throw fault;
+    }
+  } finally {
+    signal.removeEventListener('abort', stop);
+    stop();
+  }
+}
+
+function parseResult(data: string): DocSnapshot[] {
+  let body: unknown;
+  try {
+    body = JSON.parse(data);
+  } catch {
+    throw new WatchPayloadError('The live query sent an event that is not JSON');
+  }
+  const rec = body as { docs?: unknown; error?: unknown; message?: unknown };
+  if (typeof rec?.error === 'string') {
+    throw new BackendError(403, rec.error, typeof rec.message === 'string' ? rec.message : rec.error);
+  }
+  if (!Array.isArray(rec?.docs)) throw new WatchPayloadError('The live query sent an event without docs');
+  return rec.docs.map((d: unknown) => {
+    const doc = d as StoredDoc;
+    if (typeof doc?.id !== 'string') throw new WatchPayloadError('A document in the live query has no id');
+    return { id: doc.id, data: fromTypedFields(doc.fields) };
+  });
+}
+
+/** A listener's own fault must not end the watch; it surfaces as an uncaught error instead. */
+function deliver(onResult: (docs: DocSnapshot[]) => void, docs: DocSnapshot[]): void {
+  try {
+    onResult(docs);
+  } catch (e) {
+    setTimeout(() => {
+      throw e;
+    });
+  }
+}
+
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+  });
+}
