@@ -1,0 +1,85 @@
+import { randomUUID } from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
+import type { Db } from '../store/db.ts';
+
+const THIRTY_DAYS_MS = 30 * 24 * 3600 * 1000;
+
+export interface Session {
+  phone: string;
+  jti: string;
+}
+
+/**
+ * Signed session tokens, each with a row in the database: the signature proves
+ * the token was made here, the row lets logout end it at once.
+ */
+export class Sessions {
+  private readonly stmts;
+
+  constructor(
+    db: Db,
+    private readonly key: Uint8Array,
+    private readonly now: () => number,
+  ) {
+    this.stmts = {
+      add: db.prepare(
+        'INSERT INTO sessions (jti, phone, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
+      get: db.prepare<[string], { phone: string; expires_at: number }>(
+        'SELECT phone, expires_at FROM sessions WHERE jti = ?',
+      ),
+      del: db.prepare('DELETE FROM sessions WHERE jti = ?'),
+      prune: db.prepare('DELETE FROM sessions WHERE expires_at < ?'),
+      dropPhone: db.prepare('DELETE FROM sessions WHERE phone = ?'),
+    };
+  }
+
+  async issue(phone: string): Promise<string> {
+    const jti = randomUUID();
+    const issued = this.now();
+    const expires = issued + THIRTY_DAYS_MS;
+    const token = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(phone)
+      .setJti(jti)
+      .setIssuedAt(Math.floor(issued / 1000))
+      .setExpirationTime(Math.floor(expires / 1000))
+      .sign(this.key);
+    this.stmts.add.run(jti, phone, issued, expires);
+    return token;
+  }
+
+  /** The session a token stands for, or null for a forged, expired or revoked one. */
+  async check(token: string): Promise<Session | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
+        requiredClaims: ['sub', 'jti', 'exp'],
+      });
+      const row = this.stmts.get.get(payload.jti as string);
+      if (!row || row.phone !== payload.sub || row.expires_at <= this.now()) return null;
+      return { phone: row.phone, jti: payload.jti as string };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether the session row still stands (not logged out, not expired). */
+  isLive(jti: string): boolean {
+    const row = this.stmts.get.get(jti);
+    return !!row && row.expires_at > this.now();
+  }
+
+  revoke(jti: string): void {
+    this.stmts.del.run(jti);
+  }
+
+  revokeAll(phone: string): void {
+    this.stmts.dropPhone.run(phone);
+  }
+
+  prune(): void {
+    this.stmts.prune.run(this.now());
+  }
+}

@@ -1,0 +1,62 @@
+import type { Settings } from './settings.ts';
+import type { Db } from './store/db.ts';
+import { DocumentStore } from './store/documents.ts';
+import { Sessions, type Session } from './auth/sessions.ts';
+import type { ServerKeys } from './auth/secret.ts';
+import { OtpCodes } from './otp/codes.ts';
+import type { SmsGateway } from './sms/gateway.ts';
+import type { Inbox } from './sms/dev-gateway.ts';
+import { WatchHub } from './watch/hub.ts';
+
+/** Everything the routes share, made once per server. */
+export interface Services {
+  settings: Settings;
+  db: Db;
+  now: () => number;
+  store: DocumentStore;
+  sessions: Sessions;
+  otp: OtpCodes;
+  hub: WatchHub;
+  gateway: SmsGateway;
+  /** Present only while the development SMS gateway is on. */
+  inbox?: Inbox;
+  isBlocked(phone: string): boolean;
+}
+
+export function makeServices(o: {
+  settings: Settings;
+  db: Db;
+  keys: ServerKeys;
+  now: () => number;
+  gateway: SmsGateway;
+  inbox?: Inbox;
+}): Services {
+  const store = new DocumentStore(o.db, o.now);
+  const isBlocked = (phone: string) => {
+    const user = store.get('users', phone);
+    return (user?.disabled as { booleanValue?: unknown } | undefined)?.booleanValue === true;
+  };
+  const sessions = new Sessions(o.db, o.keys.session, o.now);
+  const hub = new WatchHub(store, (w) => sessions.isLive(w.jti) && !isBlocked(w.phone));
+  return {
+    settings: o.settings,
+    db: o.db,
+    now: o.now,
+    store,
+    sessions,
+    otp: new OtpCodes(o.db, o.keys.otp, o.settings.limits, o.now, isBlocked),
+    hub,
+    gateway: o.gateway,
+    inbox: o.inbox,
+    isBlocked,
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+  interface FastifyRequest {
+    session?: Session;
+  }
+}

@@ -1,0 +1,75 @@
+import { randomBytes } from 'node:crypto';
+import { build } from './app.ts';
+import { deriveKeys, loadSecret } from './auth/secret.ts';
+import { SettingsError, loadSettings } from './settings.ts';
+import { Inbox, startDevGateway, type DevGateway } from './sms/dev-gateway.ts';
+import { smsGateway } from './sms/gateway.ts';
+import { dbFile, openDb } from './store/db.ts';
+import { DocumentStore } from './store/documents.ts';
+import { seedOnce } from './store/seed.ts';
+
+/** Start-up: settings, data, the development gateway when asked, the server, and a clean stop. */
+async function main() {
+  let settings;
+  try {
+    settings = loadSettings(process.env, { devDefaults: process.argv.includes('--dev') });
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      console.error(`Setting error: ${e.message}`);
+      process.exit(1);
+    }
+    throw e;
+  }
+
+  const keys = deriveKeys(loadSecret(settings.dataDir, settings.sessionSecret));
+  const db = openDb(dbFile(settings.dataDir));
+  const seeded = seedOnce(new DocumentStore(db, Date.now));
+
+  let dev: DevGateway | undefined;
+  let inbox: Inbox | undefined;
+  let gatewayUrl = settings.smsGatewayUrl!;
+  let gatewayKey = settings.smsGatewayKey!;
+  if (settings.devSms) {
+    inbox = new Inbox();
+    // A key made for this run: the development gateway checks it like the real one.
+    gatewayKey = randomBytes(30).toString('hex').slice(0, 40);
+    dev = await startDevGateway(inbox, gatewayKey);
+    gatewayUrl = dev.url;
+  }
+
+  const app = await build({
+    settings,
+    db,
+    keys,
+    inbox,
+    gateway: (log) => smsGateway(gatewayUrl, gatewayKey, log),
+    logger: { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization'] },
+  });
+  if (seeded) app.log.info(`First start: added ${seeded} demo products`);
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal}: stopping`);
+    await app.close();
+    await dev?.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const base = `http://${host}:${port}`;
+  console.log(`Quorvane is running at ${base}/`);
+  if (inbox) console.log(`Development SMS inbox: ${base}/dev/sms`);
+}
+
+main().catch((e: unknown) => {
+  console.error(`Quorvane could not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

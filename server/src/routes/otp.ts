@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+import { requireSession } from '../auth/guard.ts';
+import { HttpError } from '../errors.ts';
+import { COOLDOWN_MS, type VerifyFailure } from '../otp/codes.ts';
+import { SmsError } from '../sms/gateway.ts';
+import { checkPhone } from './ids.ts';
+import { errors, phoneField, typedFields } from './schemas.ts';
+
+const FAILURES: Record<VerifyFailure, [number, string]> = {
+  wrong_code: [400, 'The code is not right.'],
+  code_expired: [400, 'The code has expired. Ask for a new one.'],
+  too_many_attempts: [429, 'Too many wrong codes. Ask for a new one.'],
+  blocked: [403, 'You have been blocked by the admin. Please contact the admin'],
+};
+
+export async function otpRoutes(app: FastifyInstance) {
+  const { otp, gateway, sessions, store } = app.services;
+
+  app.post<{ Body: { phone: string } }>(
+    '/api/otp/send',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone'],
+          additionalProperties: false,
+          properties: { phone: phoneField },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['retryAfter'],
+            properties: { retryAfter: { type: 'integer' } },
+          },
+          ...errors,
+        },
+      },
+    },
+    async (req) => {
+      const phone = checkPhone(req.body.phone);
+      const { code, withdraw } = otp.issue(phone, req.ip);
+      try {
+        await gateway.send(phone, code);
+      } catch (e) {
+        if (!(e instanceof SmsError)) throw e;
+        // Never delivered, so it must not hold up a new try with a cooldown.
+        withdraw();
+        throw new HttpError(502, 'sms_failed', 'The SMS could not be sent. Try again in a moment.');
+      }
+      return { retryAfter: COOLDOWN_MS / 1000 };
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string } }>(
+    '/api/otp/verify',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'code'],
+          additionalProperties: false,
+          properties: { phone: phoneField, code: { type: 'string', maxLength: 16 } },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['token', 'user'],
+            properties: {
+              token: { type: 'string' },
+              user: { anyOf: [typedFields, { type: 'null' }] },
+            },
+          },
+          ...errors,
+        },
+      },
+    },
+    async (req) => {
+      const phone = checkPhone(req.body.phone);
+      if (!/^[0-9]{4}$/.test(req.body.code)) {
+        throw new HttpError(400, 'invalid_code', 'A code is four digits.');
+      }
+      const failure = otp.verify(phone, req.body.code, req.ip);
+      if (failure) throw new HttpError(FAILURES[failure][0], failure, FAILURES[failure][1]);
+      return { token: await sessions.issue(phone), user: store.get('users', phone) };
+    },
+  );
+
+  app.delete(
+    '/api/session',
+    {
+      preHandler: requireSession,
+      schema: { response: { 204: { type: 'null' }, ...errors } },
+    },
+    async (req, reply) => {
+      const { jti } = req.session!;
+      sessions.revoke(jti);
+      app.services.hub.closeWhere((w) => w.jti === jti);
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import { requireSession } from '../auth/guard.ts';
+import { denied } from '../errors.ts';
+import { mayWatch } from '../rules/access.ts';
+import { parseWatchQuery, type RawWatchQuery } from '../watch/query.ts';
+import type { Watcher } from '../watch/hub.ts';
+import { errors } from './schemas.ts';
+
+/**
+ * Live queries as Server-Sent Events: the whole result at once, then a whole
+ * result after every change that touches it. The token comes in the
+ * Authorization header only (the app reads the stream with fetch), so it never
+ * sits in a URL or a log.
+ */
+export async function watchRoutes(app: FastifyInstance) {
+  const { hub } = app.services;
+  app.get<{ Querystring: RawWatchQuery }>(
+    '/api/watch',
+    {
+      preHandler: requireSession,
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            collection: { type: 'string', maxLength: 40 },
+            where: { type: 'string', maxLength: 300 },
+            orderBy: { type: 'string', maxLength: 100 },
+          },
+        },
+        response: errors,
+      },
+    },
+    async (req, reply) => {
+      const query = parseWatchQuery(req.query);
+      const session = req.session!;
+      if (!mayWatch(query, session.phone)) throw denied('this query');
+
+      const res = reply.raw;
+      // Headers the security plugin put on the reply go out with the stream too.
+      const headers: Record<string, string | string[]> = {};
+      for (const [k, v] of Object.entries(reply.getHeaders())) {
+        if (v !== undefined) headers[k] = typeof v === 'number' ? String(v) : v;
+      }
+      reply.hijack();
+      res.writeHead(200, {
+        ...headers,
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      res.write(': connected\n\n');
+      const watcher: Watcher = {
+        query,
+        phone: session.phone,
+        jti: session.jti,
+        send: (docs) => res.write(`data: ${JSON.stringify({ docs })}\n\n`),
+        ping: () => res.write(': ping\n\n'),
+        close: () => res.end(),
+      };
+      const stop = hub.add(watcher);
+      req.raw.on('close', stop);
+    },
+  );
+}

@@ -1,0 +1,79 @@
+import type { Collection, TypedFields, WatchQuery } from '@quorvane/common';
+import { stringAt } from '../store/indexes.ts';
+
+/**
+ * Who may do what, as pure decisions over the stored typed fields. The same
+ * rules stand in firestore.rules; keep the two in step.
+ *
+ * users/{phone}: that phone's session only; a client never sets "disabled"
+ * (a new document may carry false or nothing, and a client write never turns
+ * it on). projects/{id}: only where createdBy.phone is the session's phone,
+ * before and after the change. products: read by any session, written only by
+ * the administrator. Everything else is denied.
+ */
+
+const owner = (fields: TypedFields | null) => stringAt(fields, 'createdBy.phone');
+
+export function mayRead(
+  c: Collection,
+  id: string,
+  existing: TypedFields | null,
+  phone: string,
+): boolean {
+  switch (c) {
+    case 'users':
+      return id === phone;
+    case 'projects':
+      // A missing project reveals nothing; there is nothing to read.
+      return existing === null || owner(existing) === phone;
+    case 'products':
+      return true;
+    default:
+      return false;
+  }
+}
+
+export function mayWrite(
+  c: Collection,
+  id: string,
+  existing: TypedFields | null,
+  incoming: TypedFields,
+  phone: string,
+): boolean {
+  switch (c) {
+    case 'users':
+      return (
+        id === phone && stringAt(incoming, 'phone') === id && disabledUntouched(existing, incoming)
+      );
+    case 'projects':
+      return (existing === null || owner(existing) === phone) && owner(incoming) === phone;
+    default:
+      return false;
+  }
+}
+
+export function mayDelete(c: Collection, existing: TypedFields | null, phone: string): boolean {
+  // A user record is never deleted by a client: it carries the administrator's block.
+  return c === 'projects' && (existing === null || owner(existing) === phone);
+}
+
+export function mayWatch(q: WatchQuery, phone: string): boolean {
+  switch (q.collection) {
+    case 'projects':
+      return q.where?.path === 'createdBy.phone' && q.where.value === phone;
+    case 'products':
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** A client may only write "disabled" as false, null or absent, and never over a block. */
+function disabledUntouched(existing: TypedFields | null, incoming: TypedFields): boolean {
+  if (existing && isOn(existing.disabled)) return false;
+  const d = incoming.disabled;
+  return d === undefined || 'nullValue' in d || ('booleanValue' in d && d.booleanValue === false);
+}
+
+const isOn = (v: unknown) =>
+  typeof v === 'object' && v !== null && (v as { booleanValue?: unknown }).booleanValue === true;

@@ -1,0 +1,100 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+/**
+ * Documents keep their typed-value JSON whole, so kinds survive exactly; the
+ * few fields that queries filter or order on are generated columns over that
+ * JSON, each with an index. Text compares byte by byte, so "9" sorts above "10".
+ */
+const SCHEMA = `
+CREATE TABLE docs (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  owner_phone TEXT GENERATED ALWAYS AS (json_extract(fields, '$.createdBy.mapValue.fields.phone.stringValue')) VIRTUAL,
+  ptype TEXT GENERATED ALWAYS AS (json_extract(fields, '$.type.stringValue')) VIRTUAL,
+  product_id TEXT GENERATED ALWAYS AS (json_extract(fields, '$.productId.stringValue')) VIRTUAL,
+  PRIMARY KEY (collection, id)
+);
+CREATE INDEX docs_owner ON docs (collection, owner_phone);
+CREATE INDEX docs_type_product ON docs (collection, ptype, product_id DESC);
+CREATE INDEX docs_product ON docs (collection, product_id DESC);
+
+-- Every document write, from this process or the admin tool, so live queries in
+-- the running server learn of it. keys: the filter values the write touched.
+CREATE TABLE changes (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  keys TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+
+CREATE TABLE sessions (
+  jti TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_phone ON sessions (phone);
+
+CREATE TABLE otp_codes (
+  phone TEXT PRIMARY KEY,
+  hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  wrong INTEGER NOT NULL DEFAULT 0
+);
+
+-- Sends and verifies, counted in sliding windows for the limits.
+CREATE TABLE otp_events (
+  kind TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX otp_events_phone ON otp_events (kind, phone, at);
+CREATE INDEX otp_events_address ON otp_events (kind, address, at);
+CREATE INDEX otp_events_at ON otp_events (kind, at);
+
+CREATE TABLE otp_locks (
+  phone TEXT PRIMARY KEY,
+  fails INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+const VERSION = 1;
+
+/** Opens (and on first use creates) the one database file; ':memory:' for tests. */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // A confirmed write survives a power cut: quotations are the user's work.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  // The admin tool writes the same file; wait for it rather than fail.
+  db.pragma('busy_timeout = 5000');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === 0) {
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${VERSION}`);
+    }).immediate();
+  } else if (version !== VERSION) {
+    db.close();
+    throw new Error(`database ${file} has schema version ${version}; this server knows ${VERSION}`);
+  }
+  return db;
+}
+
+export const dbFile = (dataDir: string): string => path.join(dataDir, 'quorvane.sqlite');

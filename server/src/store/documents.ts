@@ -1,0 +1,149 @@
+import type { Collection, StoredDoc, TypedFields, WatchQuery } from '@quorvane/common';
+import type { Db } from './db.ts';
+import { INDEXED, keysTouched } from './indexes.ts';
+
+export interface Change {
+  seq: number;
+  collection: Collection;
+  id: string;
+  keys: string[];
+}
+
+interface DocRow {
+  id: string;
+  fields: string;
+}
+
+/**
+ * The document store over SQLite. Every write also appends to the change log,
+ * in the same transaction, so that the server's live queries hear about writes
+ * of the admin tool as well as its own.
+ */
+export class DocumentStore {
+  private readonly stmts;
+
+  constructor(
+    readonly db: Db,
+    private readonly now: () => number,
+  ) {
+    this.stmts = {
+      get: db.prepare<[string, string], DocRow>(
+        'SELECT id, fields FROM docs WHERE collection = ? AND id = ?',
+      ),
+      put: db.prepare(
+        `INSERT INTO docs (collection, id, fields) VALUES (?, ?, ?)
+         ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields`,
+      ),
+      del: db.prepare('DELETE FROM docs WHERE collection = ? AND id = ?'),
+      log: db.prepare('INSERT INTO changes (collection, id, keys, at) VALUES (?, ?, ?, ?)'),
+      since: db.prepare<
+        [number],
+        { seq: number; collection: Collection; id: string; keys: string }
+      >('SELECT seq, collection, id, keys FROM changes WHERE seq > ? ORDER BY seq'),
+      last: db.prepare<[], { seq: number | null }>('SELECT max(seq) AS seq FROM changes'),
+      prune: db.prepare('DELETE FROM changes WHERE at < ? AND seq < ?'),
+    };
+  }
+
+  /** Runs fn in one immediate transaction, so a check and the write it allows cannot be split. */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn).immediate();
+  }
+
+  get(collection: Collection, id: string): TypedFields | null {
+    const row = this.stmts.get.get(collection, id);
+    return row ? (JSON.parse(row.fields) as TypedFields) : null;
+  }
+
+  /** Full replace: no field of an earlier version survives. Returns whether the document is new. */
+  put(collection: Collection, id: string, fields: TypedFields): boolean {
+    return this.transaction(() => {
+      const before = this.get(collection, id);
+      this.stmts.put.run(collection, id, JSON.stringify(fields));
+      this.logChange(collection, id, before, fields);
+      return before === null;
+    });
+  }
+
+  /** Returns whether there was a document to delete. */
+  delete(collection: Collection, id: string): boolean {
+    return this.transaction(() => {
+      const before = this.get(collection, id);
+      if (!before) return false;
+      this.stmts.del.run(collection, id);
+      this.logChange(collection, id, before, null);
+      return true;
+    });
+  }
+
+  /**
+   * Runs a query over indexed paths only (checked by the caller). Without an
+   * order the documents come by id; with one, documents lacking the field are
+   * left out and ties fall back to id in the same direction, as Firestore does.
+   */
+  query(q: WatchQuery): StoredDoc[] {
+    const cols = INDEXED[q.collection];
+    const where = ['collection = ?'];
+    const params: string[] = [q.collection];
+    if (q.where) {
+      where.push(`${column(cols, q.where.path)} = ?`);
+      params.push(q.where.value);
+    }
+    let order = 'id';
+    if (q.orderByDesc) {
+      const c = column(cols, q.orderByDesc);
+      where.push(`${c} IS NOT NULL`);
+      order = `${c} DESC, id DESC`;
+    }
+    const rows = this.db
+      .prepare<string[], DocRow>(
+        `SELECT id, fields FROM docs WHERE ${where.join(' AND ')} ORDER BY ${order}`,
+      )
+      .all(...params);
+    return rows.map((r) => ({ id: r.id, fields: JSON.parse(r.fields) as TypedFields }));
+  }
+
+  list(collection: Collection): StoredDoc[] {
+    return this.query({ collection });
+  }
+
+  changesSince(seq: number): Change[] {
+    return this.stmts.since
+      .all(seq)
+      .map((r) => ({
+        seq: r.seq,
+        collection: r.collection,
+        id: r.id,
+        keys: JSON.parse(r.keys) as string[],
+      }));
+  }
+
+  lastChange(): number {
+    return this.stmts.last.get()?.seq ?? 0;
+  }
+
+  /** Forgets changes older than the age given that every reader has already seen. */
+  pruneChanges(olderThanMs: number, seenUpTo: number): void {
+    this.stmts.prune.run(this.now() - olderThanMs, seenUpTo);
+  }
+
+  private logChange(
+    collection: Collection,
+    id: string,
+    before: TypedFields | null,
+    after: TypedFields | null,
+  ) {
+    this.stmts.log.run(
+      collection,
+      id,
+      JSON.stringify(keysTouched(collection, before, after)),
+      this.now(),
+    );
+  }
+}
+
+function column(cols: Record<string, string>, path: string): string {
+  // Only names from the fixed table reach the SQL text; values are bound.
+  if (!Object.hasOwn(cols, path)) throw new Error(`no index on ${path}`);
+  return cols[path];
+}

@@ -1,0 +1,133 @@
+import type { StoredDoc, WatchQuery } from '@quorvane/common';
+import type { DocumentStore } from '../store/documents.ts';
+import { watchKey } from '../store/indexes.ts';
+import type { Db } from '../store/db.ts';
+
+export interface Watcher {
+  query: WatchQuery;
+  phone: string;
+  jti: string;
+  /** Sends one complete result. */
+  send(docs: StoredDoc[]): void;
+  /** A comment line that keeps the connection from looking idle. */
+  ping(): void;
+  /** Ends the stream from the server's side. */
+  close(): void;
+  /** The last result sent, so an identical one is not sent again. */
+  last?: string;
+}
+
+/**
+ * Open live queries, found by (collection, filtered path, value): a write wakes
+ * only the watches whose filter value it had or has, and each of those reruns
+ * its own (indexed) query. Writes of other processes arrive through the change
+ * log, noticed by polling SQLite's data_version.
+ */
+export class WatchHub {
+  private readonly byKey = new Map<string, Set<Watcher>>();
+  private readonly all = new Set<Watcher>();
+  private seen: number;
+  private timers: NodeJS.Timeout[] = [];
+  private dataVersion = 0;
+
+  constructor(
+    private readonly store: DocumentStore,
+    /** Whether a session is still good; checked for every watch on each heartbeat and user change. */
+    private readonly stillValid: (w: Watcher) => boolean,
+  ) {
+    this.seen = store.lastChange();
+  }
+
+  add(w: Watcher): () => void {
+    const key = keyOf(w.query);
+    let set = this.byKey.get(key);
+    if (!set) this.byKey.set(key, (set = new Set()));
+    set.add(w);
+    this.all.add(w);
+    this.refresh(w);
+    return () => this.remove(w);
+  }
+
+  get size(): number {
+    return this.all.size;
+  }
+
+  /** Delivers every change logged since the last call to the watches it touches. */
+  pump(): void {
+    const changes = this.store.changesSince(this.seen);
+    if (changes.length === 0) return;
+    this.seen = changes[changes.length - 1].seq;
+    const woken = new Set<Watcher>();
+    let usersChanged = false;
+    for (const c of changes) {
+      if (c.collection === 'users') usersChanged = true;
+      for (const k of c.keys) for (const w of this.byKey.get(k) ?? []) woken.add(w);
+    }
+    // A block written by the admin tool ends that user's streams at once.
+    if (usersChanged) this.dropInvalid();
+    for (const w of woken) if (this.all.has(w)) this.refresh(w);
+  }
+
+  /** Closes the streams of one session (logout) or of every session of a number. */
+  closeWhere(match: (w: Watcher) => boolean): void {
+    for (const w of [...this.all]) if (match(w)) this.end(w);
+  }
+
+  /** Heartbeats keep proxies from dropping idle streams; polling notices other writers. */
+  start(db: Db, opts: { pollMs: number; heartbeatMs: number }): void {
+    this.dataVersion = db.pragma('data_version', { simple: true }) as number;
+    this.timers.push(
+      setInterval(() => {
+        const v = db.pragma('data_version', { simple: true }) as number;
+        if (v !== this.dataVersion) {
+          this.dataVersion = v;
+          this.pump();
+        }
+      }, opts.pollMs),
+      setInterval(() => {
+        this.dropInvalid();
+        for (const w of this.all) w.ping();
+      }, opts.heartbeatMs),
+    );
+    for (const t of this.timers) t.unref();
+  }
+
+  stop(): void {
+    for (const t of this.timers) clearInterval(t);
+    this.timers = [];
+    this.closeWhere(() => true);
+  }
+
+  /** The newest change this hub has delivered; older log entries may be pruned. */
+  get delivered(): number {
+    return this.seen;
+  }
+
+  private dropInvalid(): void {
+    this.closeWhere((w) => !this.stillValid(w));
+  }
+
+  private refresh(w: Watcher): void {
+    const docs = this.store.query(w.query);
+    const text = JSON.stringify(docs);
+    if (text === w.last) return;
+    w.last = text;
+    w.send(docs);
+  }
+
+  private end(w: Watcher): void {
+    this.remove(w);
+    w.close();
+  }
+
+  private remove(w: Watcher): void {
+    this.all.delete(w);
+    const key = keyOf(w.query);
+    const set = this.byKey.get(key);
+    set?.delete(w);
+    if (set?.size === 0) this.byKey.delete(key);
+  }
+}
+
+const keyOf = (q: WatchQuery) =>
+  q.where ? watchKey(q.collection, q.where.path, q.where.value) : watchKey(q.collection);
