@@ -1,0 +1,71 @@
+import autocannonModule from 'autocannon';
+import { median } from './stats.ts';
+
+interface CannonRequest {
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  setupRequest?: (req: CannonRequest) => CannonRequest | null;
+}
+
+interface CannonOptions {
+  url: string;
+  connections?: number;
+  duration?: number;
+  amount?: number;
+  requests?: CannonRequest[];
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+interface CannonResult {
+  requests: { total: number };
+  latency: { p50: number; p99: number };
+  duration: number;
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+  statusCodeStats: Record<string, { count: number }>;
+}
+
+const autocannon = autocannonModule as unknown as (o: CannonOptions) => Promise<CannonResult>;
+
+export interface Throughput {
+  rps: number;
+  p50: number;
+  p99: number;
+  /** Answers other than 2xx, and connection errors, summed over the runs. */
+  bad: number;
+  codes: string;
+}
+
+/**
+ * Medians of `runs` autocannon runs (after one short warm-up run), each either for a
+ * fixed time or a fixed number of requests.
+ */
+export async function measure(
+  opts: CannonOptions,
+  runs = 3,
+  warm: Partial<CannonOptions> = { duration: 1 },
+): Promise<Throughput> {
+  const base = { connections: 64, ...opts };
+  const { duration: _d, amount: _a, ...rest } = base;
+  await autocannon({ ...rest, ...warm });
+  const results: CannonResult[] = [];
+  for (let i = 0; i < runs; i++) results.push(await autocannon(base));
+  const codes = new Map<string, number>();
+  for (const r of results) {
+    for (const [c, s] of Object.entries(r.statusCodeStats ?? {})) {
+      codes.set(c, (codes.get(c) ?? 0) + Number(s.count));
+    }
+  }
+  return {
+    rps: median(results.map((r) => r.requests.total / r.duration)),
+    p50: median(results.map((r) => r.latency.p50)),
+    p99: median(results.map((r) => r.latency.p99)),
+    bad: results.reduce((s, r) => s + r.non2xx + r.errors, 0),
+    codes: [...codes].map(([c, n]) => `${c}×${n}`).join(' '),
+  };
+}
