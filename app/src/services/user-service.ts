@@ -21,7 +21,7 @@ export class UserServices {
 
   constructor(
     private readonly store: DocumentStore,
-    private readonly auth: AuthBackend,
+    readonly auth: AuthBackend,
     private readonly prefs: Prefs,
   ) {}
 

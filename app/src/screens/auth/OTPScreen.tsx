@@ -1,0 +1,172 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { VerifyError } from '../../data/auth-backend';
+import type { User } from '../../models/user';
+import { MyButton } from '../../controls/MyButton';
+import { useBackInterceptor, useNavigator } from '../../controls/navigator';
+import { SwipeSnackbar } from '../../controls/SwipeSnackbar';
+import { OTPService } from '../../services/otp-service';
+import { registry } from '../../services/registry';
+import { TimerService } from '../../services/timer-service';
+import { UserServices } from '../../services/user-service';
+import { FONT_MONO, PRIMARY } from '../../theme';
+import { Dashboard } from '../dashboard/Dashboard';
+import { BLOCKED_DURATION, BLOCKED_MESSAGE } from './blocked';
+import { OTPFields } from './OTPFields';
+import { otpState } from './otp-state';
+import { AlertDialog, type AlertSpec } from './AlertDialog';
+
+const COUNTDOWN = 180;
+
+export function formatCountdown(secondsLeft: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(secondsLeft / 60))}:${two(secondsLeft % 60)}`;
+}
+
+const WRONG: AlertSpec = {
+  title: 'Wrong OTP',
+  text: 'Please enter the correct OTP',
+  actions: [{ label: 'OK' }],
+};
+const DEAD: AlertSpec = {
+  title: 'OTP no longer valid',
+  text: 'This OTP can no longer be used. Please ask for a new OTP with "RESEND OTP" when the timer ends.',
+  actions: [{ label: 'OK' }],
+};
+
+export interface OTPScreenProps {
+  phone: string;
+  /** The user filled in on the sign-up screen; absent when coming from login. */
+  newUser?: User;
+}
+
+export function OTPScreen({ phone, newUser }: OTPScreenProps) {
+  const nav = useNavigator();
+  const users = registry.get(UserServices);
+  const timerService = registry.get(TimerService);
+  const secondsLeft = useSyncExternalStore(timerService.subscribe, timerService.getSnapshot);
+  const [otpFilled, setOtpFilled] = useState(otpState.otpFilled);
+  const [busy, setBusy] = useState(false);
+  const [alert, setAlert] = useState<AlertSpec | null>(null);
+  const [blockedShown, setBlockedShown] = useState(false);
+  const sender = useRef<OTPService | null>(null);
+  const sent = useRef(false);
+
+  const sendOTP = () => {
+    sender.current ??= new OTPService(users.auth);
+    // Not waited for: a failed send shows nothing, and the countdown runs as usual.
+    sender.current.sendOTP(phone).catch(() => {});
+    timerService.setTimer(COUNTDOWN);
+    timerService.startTimer();
+  };
+
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    sendOTP();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onFilled = (filled: boolean) => {
+    otpState.otpFilled = filled;
+    setOtpFilled(filled);
+  };
+
+  const leave: AlertSpec = {
+    title: 'Are you sure?',
+    text: 'Do you want to change your number?',
+    actions: [{ label: 'No' }, { label: 'Yes', onPressed: () => nav.pop() }],
+  };
+  const askToLeave = () => setAlert(leave);
+  useBackInterceptor(askToLeave);
+
+  const confirm = async () => {
+    if (busy) return;
+    const code = otpState.filledOTP;
+    // A short code never matches; it costs no try at the backend.
+    if (!/^\d{4}$/.test(code)) {
+      setAlert(WRONG);
+      return;
+    }
+    setBusy(true);
+    try {
+      await users.verify(phone, code);
+    } catch (e) {
+      setBusy(false);
+      if (!(e instanceof VerifyError)) return;
+      if (e.code === 'wrong_code') setAlert(WRONG);
+      else if (e.code === 'blocked') setBlockedShown(true);
+      else setAlert(DEAD);
+      return;
+    }
+    timerService.clearTimer();
+    try {
+      if (newUser) {
+        await users.createUser({ ...newUser.toMap(), phone, disabled: false });
+        await users.login(phone);
+      } else if (users.currentUser?.phone !== phone) {
+        await users.login(phone);
+      }
+    } catch {
+      setBusy(false);
+      return;
+    }
+    // The session is open either way; a failed write of the entry only costs the next start.
+    await users.saveState().catch(() => {});
+    nav.replaceAll(<Dashboard />);
+  };
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={askToLeave} sx={{ color: '#000' }}>
+            <ArrowBack />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 3, pt: 4, display: 'flex', flexDirection: 'column', gap: 3 }}>
+        <Typography sx={{ fontSize: 18, textAlign: 'center' }}>
+          Please enter the 4-digit OTP
+        </Typography>
+        <OTPFields onFilled={onFilled} />
+        <Typography sx={{ textAlign: 'center' }} component="div">
+          <Box component="span" sx={{ color: 'grey.600', fontSize: 16 }}>
+            {'Resend OTP in '}
+          </Box>
+          <Box
+            component="span"
+            data-testid="countdown"
+            sx={{ fontFamily: FONT_MONO, fontSize: 18, color: PRIMARY }}
+          >
+            {formatCountdown(secondsLeft)}
+          </Box>
+        </Typography>
+        <Box sx={{ textAlign: 'center' }}>
+          <Button
+            variant="text"
+            disabled={secondsLeft !== 0}
+            onClick={sendOTP}
+            sx={{ color: PRIMARY, fontWeight: 700 }}
+          >
+            RESEND OTP
+          </Button>
+        </Box>
+        <MyButton label="CONFIRM" onPressed={otpFilled ? confirm : undefined} loading={busy} />
+      </Box>
+      <AlertDialog spec={alert} onClose={() => setAlert(null)} />
+      <SwipeSnackbar
+        open={blockedShown}
+        message={BLOCKED_MESSAGE}
+        duration={BLOCKED_DURATION}
+        onClose={() => setBlockedShown(false)}
+      />
+    </Box>
+  );
+}

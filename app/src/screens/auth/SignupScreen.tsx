@@ -1,0 +1,135 @@
+import Business from '@mui/icons-material/Business';
+import Email from '@mui/icons-material/Email';
+import Person from '@mui/icons-material/Person';
+import Phone from '@mui/icons-material/Phone';
+import Box from '@mui/material/Box';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { Form, useFormController } from '../../controls/form';
+import { MyButton } from '../../controls/MyButton';
+import { MyTextFormField } from '../../controls/MyTextFormField';
+import { useNavigator } from '../../controls/navigator';
+import { SwipeSnackbar } from '../../controls/SwipeSnackbar';
+import { User } from '../../models/user';
+import { registry } from '../../services/registry';
+import { UserServices } from '../../services/user-service';
+import { FONT_TITLE, PRIMARY } from '../../theme';
+import { BLOCKED_DURATION, BLOCKED_MESSAGE } from './blocked';
+import { LoginScreen } from './LoginScreen';
+import { OTPScreen } from './OTPScreen';
+import { SmallPrint } from './SmallPrint';
+import { WaveHeader } from './WaveHeader';
+
+const required = (message: string) => (text: string) => (text === '' ? message : null);
+
+export function validateSignupPhone(text: string): string | null {
+  if (text === '') return 'Please enter your phone number';
+  if (text.length !== 10) return 'Please enter a valid phone number';
+  return null;
+}
+
+export interface SignupScreenProps {
+  /** The number to start the phone field with. */
+  phone?: string;
+}
+
+export function SignupScreen({ phone }: SignupScreenProps) {
+  const nav = useNavigator();
+  const form = useFormController();
+  const [newUser] = useState(
+    () => new User({ name: '', email: '', phone: '', company: null, disabled: false }),
+  );
+  const [blockedShown, setBlockedShown] = useState(false);
+  const checking = useRef(false);
+
+  const create = async () => {
+    if (checking.current || !form.validate()) return;
+    form.save();
+    const number = newUser.phone ?? '';
+    checking.current = true;
+    try {
+      if (await registry.get(UserServices).checkDisabled(number)) {
+        setBlockedShown(true);
+        return;
+      }
+    } catch {
+      return;
+    } finally {
+      checking.current = false;
+    }
+    nav.push(<OTPScreen phone={number} newUser={new User(newUser)} />);
+  };
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff' }}>
+      <WaveHeader blocks={27}>
+        <Box
+          sx={{
+            pt: 'calc(env(safe-area-inset-top, 0px) + 40px)',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <Typography
+            component="h1"
+            sx={{ fontFamily: FONT_TITLE, fontSize: 20, fontWeight: 700, color: '#000' }}
+          >
+            Create an Account
+          </Typography>
+        </Box>
+      </WaveHeader>
+      <SmallPrint />
+      <Box sx={{ px: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Form controller={form}>
+          <MyTextFormField
+            hint="Name"
+            icon={<Person />}
+            validator={required('Please enter your name')}
+            onSaved={(t) => (newUser.name = t)}
+          />
+          <MyTextFormField
+            hint="Company Name"
+            icon={<Business />}
+            validator={required('Please enter your company name')}
+            onSaved={(t) => (newUser.company = t)}
+          />
+          <MyTextFormField
+            hint="Email"
+            icon={<Email />}
+            validator={required('Please enter your email')}
+            onSaved={(t) => (newUser.email = t)}
+          />
+          <MyTextFormField
+            hint="Phone Number"
+            icon={<Phone />}
+            initialValue={phone}
+            validator={validateSignupPhone}
+            onSaved={(t) => (newUser.phone = t)}
+          />
+        </Form>
+        <Box sx={{ mt: 1 }}>
+          <MyButton label="CREATE" onPressed={() => void create()} />
+        </Box>
+        <Typography sx={{ textAlign: 'center', mb: 3, fontSize: 15 }}>
+          {'Already have an Account? '}
+          <Link
+            component="button"
+            underline="none"
+            onClick={() => nav.replaceAll(<LoginScreen />)}
+            sx={{ color: PRIMARY, fontWeight: 700, fontSize: 15, verticalAlign: 'baseline' }}
+          >
+            Login
+          </Link>
+          {' instead'}
+        </Typography>
+      </Box>
+      <SwipeSnackbar
+        open={blockedShown}
+        message={BLOCKED_MESSAGE}
+        duration={BLOCKED_DURATION}
+        onClose={() => setBlockedShown(false)}
+      />
+    </Box>
+  );
+}
