@@ -1,0 +1,69 @@
+import FormHelperText from '@mui/material/FormHelperText';
+import { useState, type ReactNode } from 'react';
+import type { TextController } from '../../controls/form';
+import { MyTextFormField } from '../../controls/MyTextFormField';
+import { parseDecimal, parseWhole } from '../../utils/quotation';
+
+export type NumberKind = 'whole' | 'decimal';
+
+const NOT_READABLE: Record<NumberKind, string> = {
+  whole: 'Not taken: enter digits only, like 1200',
+  decimal: 'Not taken: enter a number, like 14 or 13.5',
+};
+
+const readable = (kind: NumberKind, text: string) =>
+  (kind === 'whole' ? parseWhole(text) : parseDecimal(text)) !== null;
+
+export interface NumberInputProps {
+  hint: string;
+  icon: ReactNode;
+  kind: NumberKind;
+  /** The message when the field is left empty. */
+  emptyMessage: string;
+  initialValue?: string;
+  controller?: TextController;
+  /** Writes the text into the row; false when it could not be taken. */
+  onEdit: (text: string) => boolean;
+  onSave: (text: string) => void;
+  /** Called by a failing check, so the row's panel can be opened. */
+  onFail: () => void;
+}
+
+/**
+ * A number field of a dimension row. Text that does not read as a number is
+ * not taken, and the field says so at once; the check on confirmation then
+ * fails too, so the step cannot be confirmed while such text stands.
+ */
+export function NumberInput(props: NumberInputProps) {
+  const { kind, emptyMessage, onEdit, onSave, onFail } = props;
+  const [live, setLive] = useState<string | null>(null);
+  // The message the last check put under the field, so the same words are not shown twice.
+  const [checked, setChecked] = useState<string | null>(null);
+
+  const validator = (text: string): string | null => {
+    const message = text === '' ? emptyMessage : readable(kind, text) ? null : NOT_READABLE[kind];
+    setChecked(message);
+    if (message) onFail();
+    return message;
+  };
+
+  return (
+    <>
+      <MyTextFormField
+        hint={props.hint}
+        icon={props.icon}
+        keyboardType="number"
+        initialValue={props.initialValue}
+        controller={props.controller}
+        validator={validator}
+        onChanged={(text) => setLive(onEdit(text) ? null : NOT_READABLE[kind])}
+        onSaved={onSave}
+      />
+      {live && live !== checked && (
+        <FormHelperText error sx={{ mx: 1.5 }} role="status">
+          {live}
+        </FormHelperText>
+      )}
+    </>
+  );
+}
