@@ -17,12 +17,10 @@ export function registerErrorHandler(app: FastifyInstance) {
     if (e.validation) {
       const first = e.validation[0];
       const where = `${e.validationContext ?? 'request'}${first?.instancePath ?? ''}`;
-      return reply
-        .code(400)
-        .send({
-          error: 'invalid_request',
-          message: `${where} ${first?.message ?? 'is not valid'}`.trim(),
-        });
+      return reply.code(400).send({
+        error: 'invalid_request',
+        message: `${where} ${first?.message ?? 'is not valid'}`.trim(),
+      });
     }
     switch (e.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':

@@ -108,14 +108,12 @@ export class DocumentStore {
   }
 
   changesSince(seq: number): Change[] {
-    return this.stmts.since
-      .all(seq)
-      .map((r) => ({
-        seq: r.seq,
-        collection: r.collection,
-        id: r.id,
-        keys: JSON.parse(r.keys) as string[],
-      }));
+    return this.stmts.since.all(seq).map((r) => ({
+      seq: r.seq,
+      collection: r.collection,
+      id: r.id,
+      keys: JSON.parse(r.keys) as string[],
+    }));
   }
 
   lastChange(): number {

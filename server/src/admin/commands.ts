@@ -1,0 +1,119 @@
+import { PHONE_PATTERN, fromTypedFields, toTypedFields } from '@quorvane/common';
+import fs from 'node:fs';
+import { Sessions } from '../auth/sessions.ts';
+import type { Db } from '../store/db.ts';
+import { DocumentStore } from '../store/documents.ts';
+import { PRODUCT_KEYS, productFields } from '../store/seed.ts';
+import { checkId } from '../routes/ids.ts';
+
+export class AdminError extends Error {}
+
+const USAGE = `usage: npm run admin -- block <phone> | unblock <phone> | users | products import <file.json>`;
+
+/**
+ * The administrator's commands, on the same database file as the running
+ * server; the server's change polling carries their effect to open screens.
+ * Returns the lines to print.
+ */
+export function runAdmin(db: Db, args: string[], now: () => number = Date.now): string[] {
+  const store = new DocumentStore(db, now);
+  const [cmd, ...rest] = args;
+  switch (cmd) {
+    case 'block':
+    case 'unblock':
+      return [setDisabled(db, store, phoneArg(rest), cmd === 'block', now)];
+    case 'users':
+      return listUsers(store);
+    case 'products':
+      if (rest[0] !== 'import' || rest.length !== 2) throw new AdminError(USAGE);
+      return [importProducts(store, rest[1])];
+    default:
+      throw new AdminError(USAGE);
+  }
+}
+
+function phoneArg(rest: string[]): string {
+  if (rest.length !== 1 || !PHONE_PATTERN.test(rest[0])) {
+    throw new AdminError('give one phone number of exactly ten digits 0-9');
+  }
+  return rest[0];
+}
+
+function setDisabled(
+  db: Db,
+  store: DocumentStore,
+  phone: string,
+  on: boolean,
+  now: () => number,
+): string {
+  return store.transaction(() => {
+    const fields = store.get('users', phone);
+    if (!fields) throw new AdminError(`no user with phone ${phone}`);
+    const user = fromTypedFields(fields);
+    user.disabled = on;
+    store.put('users', phone, toTypedFields(user));
+    // Sessions end here too, so a block holds even before the server notices it.
+    if (on) new Sessions(db, new Uint8Array(32), now).revokeAll(phone);
+    return `${phone} ${on ? 'blocked' : 'unblocked'}`;
+  });
+}
+
+function listUsers(store: DocumentStore): string[] {
+  const users = store.list('users').map((d) => {
+    const u = fromTypedFields(d.fields);
+    const text = (v: unknown) => (typeof v === 'string' ? v : '-');
+    return [
+      d.id,
+      u.disabled === true ? 'BLOCKED' : 'active',
+      text(u.name),
+      text(u.company),
+      text(u.email),
+    ].join('\t');
+  });
+  return users.length ? ['phone\tstate\tname\tcompany\temail', ...users] : ['no users'];
+}
+
+/**
+ * Imports a JSON array of products. Every entry needs exactly the seven string
+ * keys of a stored product and a readable createdOn; one bad entry stops the
+ * whole import, so a file is taken entirely or not at all.
+ */
+function importProducts(store: DocumentStore, file: string): string {
+  let data: unknown;
+  try {
+    data = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (e) {
+    throw new AdminError(`cannot read ${file}: ${(e as Error).message}`);
+  }
+  if (!Array.isArray(data)) throw new AdminError('the file must hold a JSON array of products');
+  const products = data.map((p, i) => checkProduct(p, i));
+  const ids = new Set(products.map((p) => p.productId));
+  if (ids.size !== products.length) throw new AdminError('two products share a productId');
+  store.transaction(() => {
+    for (const p of products) store.put('products', p.productId, productFields(p));
+  });
+  return `imported ${products.length} product${products.length === 1 ? '' : 's'}`;
+}
+
+type ProductRecord = Record<(typeof PRODUCT_KEYS)[number], string>;
+
+function checkProduct(p: unknown, i: number): ProductRecord {
+  const where = `product ${i + 1}`;
+  if (typeof p !== 'object' || p === null || Array.isArray(p))
+    throw new AdminError(`${where}: not an object`);
+  const rec = p as Record<string, unknown>;
+  for (const k of PRODUCT_KEYS) {
+    if (typeof rec[k] !== 'string') throw new AdminError(`${where}: "${k}" must be a string`);
+  }
+  const extra = Object.keys(rec).filter((k) => !(PRODUCT_KEYS as readonly string[]).includes(k));
+  if (extra.length) throw new AdminError(`${where}: unknown key "${extra[0]}"`);
+  if (Number.isNaN(Date.parse(rec.createdOn as string))) {
+    throw new AdminError(`${where}: createdOn is not an ISO-8601 date and time`);
+  }
+  try {
+    checkId('products', rec.productId as string);
+  } catch {
+    throw new AdminError(`${where}: productId cannot serve as a document id`);
+  }
+  return rec as ProductRecord;
+}

@@ -1,0 +1,385 @@
+import type { DocMap } from '@quorvane/common';
+
+/**
+ * Who may do what, as data: each case names the session (the owner of the
+ * fixture documents, another user, or none), the operation, and what must
+ * happen. The local store runs this table; the Firestore rules are meant to
+ * pass the same one, so nothing here depends on how a store is driven.
+ */
+
+export const OWNER = '9876543210';
+export const OTHER = '9123456780';
+
+export type Who = 'owner' | 'other' | 'none';
+export type Outcome = 'allowed' | 'denied' | 'not_found' | 'unauthenticated';
+
+const user = (phone: string, over: DocMap = {}): DocMap => ({
+  name: 'Ravi Kumar',
+  email: 'ravi@example.in',
+  phone,
+  company: null,
+  disabled: false,
+  ...over,
+});
+
+const project = (id: string, owner: string): DocMap => ({
+  projectID: id,
+  projectDetails: {
+    projectName: 'Villa',
+    customerName: 'Meena',
+    customerNumber: '9000000001',
+    others: '',
+  },
+  projectDimensions: [],
+  createdOn: '2026-01-01T09:00:00.000',
+  createdBy: user(owner),
+  status: 'Pending',
+});
+
+const product: DocMap = {
+  name: 'UPVC Sliding Window',
+  price: '1,250 per sq.ft',
+  description: 'Double glazed',
+  imageUrl: '/media/products/upvc-sliding-window.jpg',
+  productId: '3',
+  type: 'UPVC',
+  createdOn: '2026-01-07T09:15:00.000Z',
+};
+
+/** Present before every case. */
+export const FIXTURE: { collection: string; id: string; data: DocMap }[] = [
+  { collection: 'users', id: OWNER, data: user(OWNER) },
+  { collection: 'projects', id: 'p1', data: project('p1', OWNER) },
+  { collection: 'products', id: '3', data: product },
+];
+
+export type AccessCase =
+  | { name: string; as: Who; op: 'get' | 'delete'; collection: string; id: string; expect: Outcome }
+  | {
+      name: string;
+      as: Who;
+      op: 'set';
+      collection: string;
+      id: string;
+      data: DocMap;
+      expect: Outcome;
+    }
+  | {
+      name: string;
+      as: Who;
+      op: 'watch';
+      collection: string;
+      where?: { path: string; value: string };
+      orderByDesc?: string;
+      expect: Outcome;
+    };
+
+export const ACCESS_CASES: AccessCase[] = [
+  // users/{phone}
+  {
+    name: 'own user record is readable',
+    as: 'owner',
+    op: 'get',
+    collection: 'users',
+    id: OWNER,
+    expect: 'allowed',
+  },
+  {
+    name: "another's user record is not",
+    as: 'other',
+    op: 'get',
+    collection: 'users',
+    id: OWNER,
+    expect: 'denied',
+  },
+  {
+    name: 'no session reads nothing',
+    as: 'none',
+    op: 'get',
+    collection: 'users',
+    id: OWNER,
+    expect: 'unauthenticated',
+  },
+  {
+    name: 'own missing record reads as missing',
+    as: 'other',
+    op: 'get',
+    collection: 'users',
+    id: OTHER,
+    expect: 'not_found',
+  },
+  {
+    name: 'own record can be written',
+    as: 'owner',
+    op: 'set',
+    collection: 'users',
+    id: OWNER,
+    data: user(OWNER),
+    expect: 'allowed',
+  },
+  {
+    name: 'a new user creates their record',
+    as: 'other',
+    op: 'set',
+    collection: 'users',
+    id: OTHER,
+    data: user(OTHER),
+    expect: 'allowed',
+  },
+  {
+    name: "another's record cannot be overwritten",
+    as: 'other',
+    op: 'set',
+    collection: 'users',
+    id: OWNER,
+    data: user(OWNER),
+    expect: 'denied',
+  },
+  {
+    name: 'a record under another number is refused',
+    as: 'other',
+    op: 'set',
+    collection: 'users',
+    id: OTHER,
+    data: user(OWNER),
+    expect: 'denied',
+  },
+  {
+    name: 'a new record cannot arrive blocked',
+    as: 'other',
+    op: 'set',
+    collection: 'users',
+    id: OTHER,
+    data: user(OTHER, { disabled: true }),
+    expect: 'denied',
+  },
+  {
+    name: 'an existing record cannot be set blocked',
+    as: 'owner',
+    op: 'set',
+    collection: 'users',
+    id: OWNER,
+    data: user(OWNER, { disabled: true }),
+    expect: 'denied',
+  },
+  {
+    name: 'disabled must be a yes/no',
+    as: 'owner',
+    op: 'set',
+    collection: 'users',
+    id: OWNER,
+    data: user(OWNER, { disabled: 'true' }),
+    expect: 'denied',
+  },
+  {
+    name: 'no session writes nothing',
+    as: 'none',
+    op: 'set',
+    collection: 'users',
+    id: OWNER,
+    data: user(OWNER),
+    expect: 'unauthenticated',
+  },
+  {
+    name: 'a user record is not deleted by a client',
+    as: 'owner',
+    op: 'delete',
+    collection: 'users',
+    id: OWNER,
+    expect: 'denied',
+  },
+  {
+    name: 'users cannot be watched',
+    as: 'owner',
+    op: 'watch',
+    collection: 'users',
+    expect: 'denied',
+  },
+
+  // projects/{id}
+  {
+    name: 'own project is readable',
+    as: 'owner',
+    op: 'get',
+    collection: 'projects',
+    id: 'p1',
+    expect: 'allowed',
+  },
+  {
+    name: "another's project is not",
+    as: 'other',
+    op: 'get',
+    collection: 'projects',
+    id: 'p1',
+    expect: 'denied',
+  },
+  {
+    name: 'no session reads no project',
+    as: 'none',
+    op: 'get',
+    collection: 'projects',
+    id: 'p1',
+    expect: 'unauthenticated',
+  },
+  {
+    name: 'own project can be replaced',
+    as: 'owner',
+    op: 'set',
+    collection: 'projects',
+    id: 'p1',
+    data: project('p1', OWNER),
+    expect: 'allowed',
+  },
+  {
+    name: 'a new project of ones own',
+    as: 'other',
+    op: 'set',
+    collection: 'projects',
+    id: 'p2',
+    data: project('p2', OTHER),
+    expect: 'allowed',
+  },
+  {
+    name: "another's project cannot be overwritten",
+    as: 'other',
+    op: 'set',
+    collection: 'projects',
+    id: 'p1',
+    data: project('p1', OTHER),
+    expect: 'denied',
+  },
+  {
+    name: 'a new project credited to someone else',
+    as: 'other',
+    op: 'set',
+    collection: 'projects',
+    id: 'p2',
+    data: project('p2', OWNER),
+    expect: 'denied',
+  },
+  {
+    name: 'own project cannot be handed to someone else',
+    as: 'owner',
+    op: 'set',
+    collection: 'projects',
+    id: 'p1',
+    data: project('p1', OTHER),
+    expect: 'denied',
+  },
+  {
+    name: "another's project cannot be deleted",
+    as: 'other',
+    op: 'delete',
+    collection: 'projects',
+    id: 'p1',
+    expect: 'denied',
+  },
+  {
+    name: 'own project can be deleted',
+    as: 'owner',
+    op: 'delete',
+    collection: 'projects',
+    id: 'p1',
+    expect: 'allowed',
+  },
+  {
+    name: 'no session deletes nothing',
+    as: 'none',
+    op: 'delete',
+    collection: 'projects',
+    id: 'p1',
+    expect: 'unauthenticated',
+  },
+  {
+    name: 'own projects can be watched',
+    as: 'owner',
+    op: 'watch',
+    collection: 'projects',
+    where: { path: 'createdBy.phone', value: OWNER },
+    expect: 'allowed',
+  },
+  {
+    name: "another's projects cannot be watched",
+    as: 'other',
+    op: 'watch',
+    collection: 'projects',
+    where: { path: 'createdBy.phone', value: OWNER },
+    expect: 'denied',
+  },
+  {
+    name: 'projects cannot be watched without the phone filter',
+    as: 'owner',
+    op: 'watch',
+    collection: 'projects',
+    expect: 'denied',
+  },
+  {
+    name: 'no session watches nothing',
+    as: 'none',
+    op: 'watch',
+    collection: 'projects',
+    where: { path: 'createdBy.phone', value: OWNER },
+    expect: 'unauthenticated',
+  },
+
+  // products
+  {
+    name: 'any session reads a product',
+    as: 'other',
+    op: 'get',
+    collection: 'products',
+    id: '3',
+    expect: 'allowed',
+  },
+  {
+    name: 'no session reads no product',
+    as: 'none',
+    op: 'get',
+    collection: 'products',
+    id: '3',
+    expect: 'unauthenticated',
+  },
+  {
+    name: 'a client cannot write a product',
+    as: 'owner',
+    op: 'set',
+    collection: 'products',
+    id: '3',
+    data: product,
+    expect: 'denied',
+  },
+  {
+    name: 'a client cannot add a product',
+    as: 'owner',
+    op: 'set',
+    collection: 'products',
+    id: '99',
+    data: product,
+    expect: 'denied',
+  },
+  {
+    name: 'a client cannot delete a product',
+    as: 'owner',
+    op: 'delete',
+    collection: 'products',
+    id: '3',
+    expect: 'denied',
+  },
+  {
+    name: 'any session watches products by type',
+    as: 'other',
+    op: 'watch',
+    collection: 'products',
+    where: { path: 'type', value: 'UPVC' },
+    orderByDesc: 'productId',
+    expect: 'allowed',
+  },
+  {
+    name: 'any session watches all products',
+    as: 'other',
+    op: 'watch',
+    collection: 'products',
+    orderByDesc: 'productId',
+    expect: 'allowed',
+  },
+];

@@ -1,0 +1,211 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { auth, buildTest, userDoc, type TestServer } from './helpers.ts';
+
+const PHONE = '9876543210';
+const MIN = 60_000;
+let s: TestServer;
+afterEach(() => s?.close());
+
+const send = (phone = PHONE, remoteAddress = '10.0.0.1') =>
+  s.app.inject({ method: 'POST', url: '/api/otp/send', payload: { phone }, remoteAddress });
+const verify = (code: string, phone = PHONE, remoteAddress = '10.0.0.1') =>
+  s.app.inject({ method: 'POST', url: '/api/otp/verify', payload: { phone, code }, remoteAddress });
+const lastCode = () => s.sent[s.sent.length - 1].code;
+const wrongFor = (code: string) => (code === '1000' ? '1001' : '1000');
+
+describe('one-time codes', () => {
+  it('a right code opens a session; the user is null for a new number and the stored form otherwise', async () => {
+    s = await buildTest();
+    expect((await send()).json()).toEqual({ retryAfter: 180 });
+    expect(lastCode()).toMatch(/^[0-9]{4}$/);
+    const first = await verify(lastCode());
+    expect(first.statusCode).toBe(200);
+    expect(first.json().user).toBeNull();
+    const token = first.json().token;
+    expect(
+      (await s.app.inject({ method: 'GET', url: `/api/docs/users/${PHONE}`, headers: auth(token) }))
+        .statusCode,
+    ).toBe(404);
+
+    s.put('users', PHONE, userDoc(PHONE));
+    s.clock.advance(3 * MIN);
+    await send();
+    const again = await verify(lastCode());
+    expect(again.json().user.name).toEqual({ stringValue: 'Ravi Kumar' });
+    // A code is used once.
+    expect((await verify(lastCode())).json().error).toBe('code_expired');
+  });
+
+  it('codes are drawn from 1000 to 9998', async () => {
+    s = await buildTest({
+      limits: { sendsPerNumberHour: 1000, sendsPerNumberDay: 1000, sendsPerAddressHour: 1000 },
+    });
+    for (let i = 0; i < 60; i++) {
+      await send();
+      s.clock.advance(3 * MIN);
+    }
+    for (const { code } of s.sent) {
+      expect(Number(code)).toBeGreaterThanOrEqual(1000);
+      expect(Number(code)).toBeLessThanOrEqual(9998);
+    }
+    expect(new Set(s.sent.map((x) => x.code)).size).toBeGreaterThan(40);
+  });
+
+  it('five wrong tries kill the code, even for the right one after', async () => {
+    s = await buildTest();
+    await send();
+    const code = lastCode();
+    const replies = [];
+    for (let i = 0; i < 5; i++) replies.push((await verify(wrongFor(code))).json().error);
+    expect(replies).toEqual([
+      'wrong_code',
+      'wrong_code',
+      'wrong_code',
+      'wrong_code',
+      'too_many_attempts',
+    ]);
+    const after = await verify(code);
+    expect(after.statusCode).toBe(429);
+    expect(after.json().error).toBe('too_many_attempts');
+  });
+
+  it('a code is good for ten minutes', async () => {
+    s = await buildTest();
+    await send();
+    s.clock.advance(10 * MIN - 1000);
+    expect((await verify(wrongFor(lastCode()))).json().error).toBe('wrong_code');
+    expect((await verify(lastCode())).statusCode).toBe(200);
+
+    s.clock.advance(3 * MIN);
+    await send();
+    s.clock.advance(10 * MIN);
+    expect((await verify(lastCode())).json().error).toBe('code_expired');
+  });
+
+  it('a resend is refused during the countdown and, once allowed, voids the old code', async () => {
+    s = await buildTest();
+    await send();
+    const old = lastCode();
+    s.clock.advance(60_000);
+    const early = await send();
+    expect(early.statusCode).toBe(429);
+    expect(early.json()).toMatchObject({ error: 'cooldown', retryAfter: 120 });
+    expect(early.headers['retry-after']).toBe('120');
+    expect(s.sent).toHaveLength(1);
+
+    s.clock.advance(120_000);
+    expect((await send()).statusCode).toBe(200);
+    const fresh = lastCode();
+    if (fresh !== old) expect((await verify(old)).json().error).toBe('wrong_code');
+    expect((await verify(fresh)).statusCode).toBe(200);
+  });
+
+  it('a blocked number gets neither a code nor a session', async () => {
+    s = await buildTest();
+    await send();
+    s.put('users', PHONE, userDoc(PHONE, { disabled: true }));
+    const v = await verify(lastCode());
+    expect(v.statusCode).toBe(403);
+    expect(v.json()).toEqual({ error: 'blocked', message: expect.any(String) });
+    s.clock.advance(3 * MIN);
+    expect((await send()).json().error).toBe('blocked');
+    expect(s.sent).toHaveLength(1);
+  });
+
+  it('sends are limited per number per hour and per day', async () => {
+    s = await buildTest();
+    const results: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      results.push((await send()).statusCode);
+      s.clock.advance(3 * MIN);
+    }
+    expect(results).toEqual([200, 200, 200, 200, 200, 429]);
+    // The window slides: an hour after the first send, one more is allowed.
+    s.clock.advance(60 * MIN - 6 * 3 * MIN + 1000);
+    expect((await send()).statusCode).toBe(200);
+
+    for (let i = 0; i < 20; i++) {
+      s.clock.advance(20 * MIN);
+      await send();
+    }
+    expect(s.sent).toHaveLength(10);
+    const refused = await send();
+    expect(refused.json().error).toBe('too_many_requests');
+    expect(refused.json().retryAfter).toBeGreaterThan(0);
+  });
+
+  it('sends and verifies are limited per address', async () => {
+    s = await buildTest({ limits: { sendsPerAddressHour: 3, verifiesPerAddressHour: 4 } });
+    const codes = [];
+    for (const p of ['9000000001', '9000000002', '9000000003', '9000000004'])
+      codes.push((await send(p)).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429]);
+    expect((await send('9000000004', '10.0.0.2')).statusCode).toBe(200);
+
+    const tries = [];
+    for (let i = 0; i < 5; i++) tries.push((await verify('1000', '9000000009')).json().error);
+    expect(tries).toEqual([...Array(4).fill('code_expired'), 'too_many_requests']);
+    expect((await verify('1000', '9000000009', '10.0.0.3')).json().error).toBe('code_expired');
+  });
+
+  it('ten wrong codes in a row lock the number for an hour', async () => {
+    s = await buildTest();
+    for (let round = 0; round < 2; round++) {
+      await send();
+      for (let i = 0; i < 5; i++) await verify(wrongFor(lastCode()));
+      s.clock.advance(3 * MIN);
+    }
+    expect((await send()).json().error).toBe('too_many_requests');
+    s.clock.advance(60 * MIN);
+    await send();
+    expect((await verify(lastCode())).statusCode).toBe(200);
+  });
+
+  it('logout ends the session at once', async () => {
+    s = await buildTest();
+    const token = await s.signIn(PHONE);
+    const get = () =>
+      s.app.inject({ method: 'GET', url: `/api/docs/users/${PHONE}`, headers: auth(token) });
+    expect((await get()).statusCode).toBe(404);
+    expect(
+      (await s.app.inject({ method: 'DELETE', url: '/api/session', headers: auth(token) }))
+        .statusCode,
+    ).toBe(204);
+    expect((await get()).statusCode).toBe(401);
+  });
+
+  it('a session of a user blocked later stops working', async () => {
+    s = await buildTest();
+    const token = await s.signIn(PHONE);
+    s.put('users', PHONE, userDoc(PHONE));
+    const get = () =>
+      s.app.inject({ method: 'GET', url: `/api/docs/users/${PHONE}`, headers: auth(token) });
+    expect((await get()).statusCode).toBe(200);
+    s.put('users', PHONE, userDoc(PHONE, { disabled: true }));
+    expect((await get()).json().error).toBe('blocked');
+    // Unblocking does not bring the old session back.
+    s.put('users', PHONE, userDoc(PHONE));
+    expect((await get()).statusCode).toBe(401);
+  });
+
+  it('tokens expire after thirty days and forged ones are refused', async () => {
+    s = await buildTest();
+    const token = await s.signIn(PHONE);
+    const get = (t: string) =>
+      s.app.inject({ method: 'GET', url: '/api/docs/products/1', headers: auth(t) });
+    s.clock.advance(29 * 24 * 60 * MIN);
+    expect((await get(token)).statusCode).toBe(404);
+    const [h, p] = token.split('.');
+    expect((await get(`${h}.${p}.AAAA`)).statusCode).toBe(401);
+    s.clock.advance(2 * 24 * 60 * MIN);
+    expect((await get(token)).statusCode).toBe(401);
+  });
+
+  it('status tells registered and blocked, and nothing else', async () => {
+    s = await buildTest();
+    const status = async () => (await s.app.inject({ url: `/api/users/${PHONE}/status` })).json();
+    expect(await status()).toEqual({ registered: false, blocked: false });
+    s.put('users', PHONE, userDoc(PHONE, { disabled: true }));
+    expect(await status()).toEqual({ registered: true, blocked: true });
+  });
+});
