@@ -11,6 +11,7 @@ import { openBackend } from './data';
 import { DefaultFirebaseOptions } from './firebase-options';
 import { devicePrefs } from './platform/preferences';
 import { setupStatusBar } from './platform/status-bar';
+import { registerServiceWorker } from './pwa/register';
 import { registerServices } from './services/app-services';
 import { theme } from './theme';
 
@@ -39,6 +40,7 @@ async function main(root: Root): Promise<void> {
       </ThemeProvider>
     </StrictMode>,
   );
+  registerServiceWorker();
   await setupStatusBar().catch(() => {});
 }
 

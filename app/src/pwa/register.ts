@@ -1,0 +1,18 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Registers the service worker of the web build. Phone builds load the app
+ * from their own package and need none; the development server has none.
+ */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+      .catch((e: unknown) => {
+        // The app works without it; only offline start and picture caching are lost.
+        console.debug('Service worker not registered', e);
+      });
+  });
+}
