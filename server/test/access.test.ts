@@ -58,7 +58,7 @@ describe('access rules', () => {
               method: 'PUT',
               url,
               headers,
-              payload: { fields: toTypedFields(c.data) },
+              payload: { fields: toTypedFields(written(c)) },
             });
     expect(STATUS[c.expect], res.body).toContain(res.statusCode);
 
