@@ -1,0 +1,16 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+// The access rules against the Firestore emulator: `npm run test:rules`.
+export default defineConfig({
+  test: {
+    name: 'rules',
+    root: fileURLToPath(new URL('..', import.meta.url)),
+    environment: 'node',
+    include: ['firebase/test/**/*.test.ts'],
+    globalSetup: ['firebase/test/emulator.ts'],
+    // One emulator, one data set: cases run one after another.
+    fileParallelism: false,
+    testTimeout: 20_000,
+  },
+});
