@@ -1,0 +1,173 @@
+import type { Project } from '../models/project';
+import { formatFixed2, gstOf, lineAmount, roundedTotal } from './quotation';
+
+/**
+ * The quotation as a pdfmake document definition. Pure: no fonts, files or
+ * pdfmake here, so it can be checked in Node and built in a worker.
+ */
+
+// pdfmake's definitions are plain JSON-like objects.
+export type PdfNode = Record<string, unknown>;
+export interface PdfDocDefinition {
+  pageSize: { width: number; height: number };
+  pageOrientation: 'portrait';
+  pageMargins: [number, number, number, number];
+  defaultStyle: PdfNode;
+  content: PdfNode[];
+  images: Record<string, string | Uint8Array>;
+  info: PdfNode;
+}
+
+/** A4 portrait with 2 cm on every side. */
+export const A4 = { width: 595.28, height: 841.89 };
+export const MARGIN = (2 / 2.54) * 72;
+export const TEXT_WIDTH = A4.width - 2 * MARGIN;
+export const CONTENT_BOTTOM = A4.height - MARGIN;
+
+/** The embedded Open Sans, with bold in the standard Helvetica-Bold. */
+export const FONT = 'Quote';
+/** The embedded face for bold fields Helvetica-Bold cannot draw. */
+export const FONT_WIDE = 'QuoteWide';
+export const LOGO = 'logo';
+/** Ids of the nodes whose positions decide the closing space. */
+export const CLOSING_START = 'closing-start';
+export const CLOSING_END = 'closing-end';
+
+// Helvetica-Bold is a standard PDF font: it draws WinAnsi (cp1252) text only.
+const CP1252_EXTRA = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ';
+export function helveticaCanDraw(text: string): boolean {
+  for (const ch of text) {
+    const c = ch.codePointAt(0)!;
+    if ((c >= 0x20 && c <= 0x7e) || (c >= 0xa0 && c <= 0xff) || c === 0x0a || c === 0x09) continue;
+    if (CP1252_EXTRA.includes(ch)) continue;
+    return false;
+  }
+  return true;
+}
+
+/** Bold text; a field in another script falls back to the embedded face so it still shows. */
+export function bold(text: string, extra: PdfNode = {}): PdfNode {
+  return { text, bold: true, ...(helveticaCanDraw(text) ? {} : { font: FONT_WIDE }), ...extra };
+}
+
+/** A 1-point black rule across the text width, centred in a band of the given height. */
+function rule(band: number): PdfNode {
+  return {
+    canvas: [
+      { type: 'line', x1: 0, y1: 0, x2: TEXT_WIDTH, y2: 0, lineWidth: 1, lineColor: '#000000' },
+    ],
+    margin: [0, (band - 1) / 2, 0, (band - 1) / 2],
+  };
+}
+
+/** A zero-height mark whose position the layout reports back. */
+function mark(id: string): PdfNode {
+  return {
+    id,
+    canvas: [{ type: 'line', x1: 0, y1: 0, x2: 0.01, y2: 0, lineWidth: 0, lineColor: '#ffffff' }],
+  };
+}
+
+export interface QuotationDocOptions {
+  website: string;
+  /** PNG or JPEG: a data URL or the bytes. */
+  logo: string | Uint8Array;
+  /** Height of the flexible space above the closing lines, found by a first layout. */
+  closingSpace?: number;
+}
+
+export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): PdfDocDefinition {
+  const by = project.createdBy;
+  const d = project.projectDetails;
+  const header = by.company != null ? `${by.name ?? ''} (${by.company}) ` : (by.name ?? '');
+
+  const content: PdfNode[] = [
+    bold(header, { fontSize: 20 }),
+    { text: by.phone ?? '' },
+    { text: by.email ?? '' },
+    rule(24),
+    { text: ['Project Name: ', bold(d.projectName)] },
+    { text: ['Customer Name: ', bold(d.customerName)] },
+    { text: ['Customer Phone: ', bold(d.customerNumber)] },
+  ];
+  if (d.others !== null) content.push({ text: `Others: ${d.others}` });
+  content.push(rule(24));
+
+  for (const row of project.projectDimensions) {
+    const block: PdfNode[] = [{ text: [`${row.dimensionID}: `, bold(row.type)] }];
+    if (row.remarks) block.push({ text: row.remarks, margin: [0, 0, 0, 8] });
+    block.push({
+      columns: [
+        {
+          width: '*',
+          text: [
+            bold(String(row.height)),
+            ' mm x ',
+            bold(String(row.width)),
+            ' mm = ',
+            bold(formatFixed2(row.esft.value)),
+            ' sq.ft x ',
+            bold(String(row.rate)),
+            ' rate',
+          ],
+        },
+        { width: 'auto', text: [' = ', bold(formatFixed2(lineAmount(row).value))] },
+      ],
+    });
+    content.push({ stack: block, margin: [0, 0, 0, 24] });
+  }
+
+  content.push(
+    rule(16),
+    {
+      text: ['+ 18% GST ', bold(` = ${formatFixed2(gstOf(project.totalCost))}`)],
+      alignment: 'right',
+    },
+    {
+      text: bold(`Total : ${roundedTotal(project.totalCharge)}`),
+      alignment: 'right',
+      margin: [0, 8, 0, 24],
+    },
+    {
+      // Kept together, so the closing lines never part from the logo across a page break.
+      unbreakable: true,
+      stack: [
+        { ...mark(CLOSING_START), margin: [0, opts.closingSpace ?? 0, 0, 0] },
+        { image: LOGO, fit: [TEXT_WIDTH, 24], alignment: 'right', margin: [0, 0, 0, 16] },
+        {
+          text: [
+            ' - Powered by ',
+            bold(opts.website, { decoration: 'underline', color: '#0066ff' }),
+          ],
+          alignment: 'right',
+        },
+        mark(CLOSING_END),
+      ],
+    },
+  );
+
+  return {
+    pageSize: A4,
+    pageOrientation: 'portrait',
+    pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
+    defaultStyle: { font: FONT, fontSize: 12, color: '#000000' },
+    content,
+    images: { [LOGO]: opts.logo },
+    info: { title: `${d.projectName} - ${d.customerName}`, creator: 'Quorvane' },
+  };
+}
+
+/** Position of a node as pdfmake reports it to `pageBreakBefore`. */
+export interface NodePosition {
+  pageNumber: number;
+  top: number;
+}
+
+/**
+ * The flexible space: whatever height the page where the closing block falls
+ * has left below it, found from a layout made without the space.
+ */
+export function closingSpaceFrom(start: NodePosition, end: NodePosition): number {
+  if (start.pageNumber !== end.pageNumber) return 0;
+  return Math.max(0, CONTENT_BOTTOM - end.top - 0.5);
+}
