@@ -1,5 +1,21 @@
+import * as account from './account-constants';
+import { appbarTitle1, doorData, windowsData } from './catalogue-data';
+
 /** Fixed tables and texts the screens share. */
 export const MyConstants = {
+  doorData,
+  windowsData,
+  appbarTitle1,
+  myAccountIcontitle: account.myAccountIcontitle,
+  myAccountIconLeft: account.myAccountIconLeft,
+  myAccountTitleStyle: account.myAccountTitleStyle,
+  nameLoginRegStyle: account.nameLoginRegStyle,
+  get rateTheApp() {
+    return account.rateTheApp();
+  },
+  fbLink: account.fbLink,
+  instaLink: account.instaLink,
+  twitterLink: account.twitterLink,
   /** Top-bar titles of dashboard tabs 1 to 4 (tab 0 shows the logo instead). */
   appbarTitle: [
     'My Projects',

@@ -1,0 +1,92 @@
+import { Capacitor } from '@capacitor/core';
+import ContactSupportOutlined from '@mui/icons-material/ContactSupportOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Logout from '@mui/icons-material/Logout';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import PublicOutlined from '@mui/icons-material/PublicOutlined';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import StarBorder from '@mui/icons-material/StarBorder';
+import type SvgIcon from '@mui/material/SvgIcon';
+import type { CSSProperties } from 'react';
+import { settings } from '../settings';
+import { FONT_TITLE } from '../theme';
+
+type SvgIconComponent = typeof SvgIcon;
+
+/** The account menu's titles, in menu order; the index is the menu action. */
+export const myAccountIcontitle: readonly string[] = Object.freeze([
+  'My Profile',
+  'Share the App',
+  'Rate Us',
+  'Social Networks',
+  'About Quorvane',
+  'Contact us',
+  'Logout',
+]);
+
+/** One icon per title, same order. */
+export const myAccountIconLeft: readonly SvgIconComponent[] = Object.freeze([
+  PersonOutlined,
+  ShareOutlined,
+  StarBorder,
+  PublicOutlined,
+  InfoOutlined,
+  ContactSupportOutlined,
+  Logout,
+]);
+
+export const myAccountTitleStyle: Readonly<CSSProperties> = Object.freeze({
+  fontFamily: FONT_TITLE,
+  fontSize: 14,
+  fontWeight: 400,
+  color: 'rgba(0, 0, 0, 0.45)',
+});
+
+export const nameLoginRegStyle: Readonly<CSSProperties> = Object.freeze({
+  fontFamily: FONT_TITLE,
+  fontSize: 14,
+  fontWeight: 400,
+  color: '#000000',
+});
+
+export const fbLink = settings.facebookUrl;
+export const instaLink = settings.instagramUrl;
+export const twitterLink = settings.twitterUrl;
+
+/** Whether the app's store is Google Play: on Android, or a browser on an Android phone. */
+function onAndroid(): boolean {
+  const platform = Capacitor.getPlatform();
+  if (platform !== 'web') return platform === 'android';
+  return typeof navigator !== 'undefined' && /Android/i.test(navigator.userAgent);
+}
+
+export function storeLink(android: boolean): string {
+  if (!android) return settings.appStoreUrl;
+  const url = new URL('/store/apps/details', settings.playStoreBase);
+  url.search = new URLSearchParams({ id: settings.packageId }).toString();
+  return url.toString();
+}
+
+let rate: string | undefined;
+/** The app's page in the platform's store, fixed the first time it is read. */
+export function rateTheApp(): string {
+  rate ??= storeLink(onAndroid());
+  return rate;
+}
+
+/** The business's click-to-chat address with `message` typed in. */
+export function whatsAppLink(message: string): string {
+  const number = '+' + settings.whatsappNumber.replace(/^\+/, '');
+  // encodeURIComponent keeps exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) and writes
+  // every other UTF-8 byte as %XX, which is what the chat's `text` key expects.
+  return `${settings.whatsappBase.replace(/\/+$/, '')}/${number}?text=${encodeURIComponent(message)}`;
+}
+
+export const appVersion = '1.0.0';
+
+/** Four paragraphs, one per line. */
+export const aboutText =
+  'In This World Of Digitalisation , It Has Become mandatory for Every Business to Become Digital & Fast. Fabricators of doors and windows deserve tools made for the way they work.\n' +
+  'Quorvane lets you measure openings on site, price them per square foot and add GST in just a few simple taps.\n' +
+  'Every quotation made in Quorvane becomes a clean PDF that you can share with your customer right away.\n' +
+  'From windows to doors, Quorvane keeps your projects safe in the cloud and ready to open wherever you go.';
