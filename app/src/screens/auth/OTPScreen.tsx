@@ -18,16 +18,12 @@ import { UserServices } from '../../services/user-service';
 import { FONT_MONO, PRIMARY } from '../../theme';
 import { Dashboard } from '../dashboard/Dashboard';
 import { BLOCKED_DURATION, BLOCKED_MESSAGE } from './blocked';
+import { formatCountdown } from './countdown';
 import { OTPFields } from './OTPFields';
 import { otpState } from './otp-state';
 import { AlertDialog, type AlertSpec } from './AlertDialog';
 
 const COUNTDOWN = 180;
-
-export function formatCountdown(secondsLeft: number): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(secondsLeft / 60))}:${two(secondsLeft % 60)}`;
-}
 
 const WRONG: AlertSpec = {
   title: 'Wrong OTP',

@@ -1,0 +1,91 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NavigatorProvider } from '../../controls/navigator';
+import { User } from '../../models/user';
+import { registry } from '../../services/registry';
+import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
+import { UserServices } from '../../services/user-service';
+import { LoginScreen } from './LoginScreen';
+
+vi.mock('./LoginAnimation', () => ({ LoginAnimation: () => null }));
+
+const store = new MemoryStore();
+const users = new UserServices(store, new MemoryAuth(store), new MemoryPrefs());
+
+beforeAll(() => registry.register(UserServices, () => users));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** Lookups that answer only when the test says so. */
+function heldLookups() {
+  const pending = new Map<string, (u: User) => void>();
+  vi.spyOn(users, 'login').mockImplementation(
+    (phone) => new Promise<User>((resolve) => pending.set(phone, resolve)),
+  );
+  return (phone: string, user: User) => act(() => pending.get(phone)!(user));
+}
+
+function setup() {
+  render(<NavigatorProvider root={<LoginScreen />} />);
+  return {
+    user: userEvent.setup(),
+    field: screen.getByRole('textbox', { name: 'Phone Number' }),
+    verify: () => screen.getByRole('button', { name: 'VERIFY' }),
+    indicator: () => screen.getByTestId('phone-indicator').dataset.indicator,
+  };
+}
+
+describe('LoginScreen', () => {
+  it('nine digits: no indicator and VERIFY disabled; the tenth starts a lookup', async () => {
+    const answer = heldLookups();
+    const { user, field, verify, indicator } = setup();
+    await user.type(field, '987654321');
+    expect(indicator()).toBe('none');
+    expect(verify()).toBeDisabled();
+    await user.type(field, '0');
+    expect(indicator()).toBe('busy');
+    expect(verify()).toBeDisabled();
+    await answer('9876543210', new User({ phone: '9876543210', disabled: false }));
+    expect(indicator()).toBe('registered');
+    expect(verify()).toBeEnabled();
+    await user.type(field, '{Backspace}');
+    expect(indicator()).toBe('none');
+    expect(verify()).toBeDisabled();
+  });
+
+  it('a late answer for a number no longer in the field changes nothing', async () => {
+    const answer = heldLookups();
+    const { user, field, verify, indicator } = setup();
+    await user.type(field, '9876543210{Backspace}1');
+    await answer('9876543210', new User({ phone: '9876543210', disabled: true }));
+    expect(indicator()).toBe('busy');
+    expect(verify()).toBeDisabled();
+    await answer('9876543211', User.empty);
+    expect(indicator()).toBe('unregistered');
+  });
+
+  it('a blocked number shows the red cross, and VERIFY only the blocked message', async () => {
+    const answer = heldLookups();
+    const { user, field, verify, indicator } = setup();
+    await user.type(field, '9876543210');
+    await answer('9876543210', new User({ phone: '9876543210', disabled: true }));
+    expect(indicator()).toBe('blocked');
+    await user.click(verify());
+    expect(
+      await screen.findByText('You have been blocked by the admin. Please contact the admin'),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Phone Number' })).toBe(field);
+  });
+
+  it('ten characters that are not all digits are looked up like any number', async () => {
+    const answer = heldLookups();
+    const { user, field, indicator } = setup();
+    await user.type(field, '+91-987654');
+    expect(users.login).toHaveBeenCalledWith('+91-987654');
+    await answer('+91-987654', User.empty);
+    expect(indicator()).toBe('unregistered');
+  });
+});

@@ -1,0 +1,82 @@
+import type { Collection, DocMap, UserStatus } from '@quorvane/common';
+import { VerifyError, type AuthBackend } from '../../data/auth-backend';
+import type { DocumentStore } from '../../data/document-store';
+import type { Prefs } from '../../platform/preferences';
+
+/** In-memory stand-ins for the ports, for service and screen tests. */
+
+export class MemoryStore implements DocumentStore {
+  readonly docs = new Map<string, DocMap>();
+  failReads = false;
+
+  async get(collection: Collection, id: string) {
+    if (this.failReads) throw new Error('offline');
+    return this.docs.get(`${collection}/${id}`) ?? null;
+  }
+  async set(collection: Collection, id: string, data: DocMap) {
+    this.docs.set(`${collection}/${id}`, data);
+  }
+  async delete(collection: Collection, id: string) {
+    this.docs.delete(`${collection}/${id}`);
+  }
+  watch(): () => void {
+    return () => {};
+  }
+}
+
+/** Answers from the store's `users` documents, as the backend does; the right code is "1234". */
+export class MemoryAuth implements AuthBackend {
+  session: string | null = null;
+  sent: string[] = [];
+  failStatus = false;
+
+  constructor(private readonly store: MemoryStore) {}
+
+  async status(phone: string): Promise<UserStatus> {
+    if (this.failStatus) throw new Error('offline');
+    const doc = this.store.docs.get(`users/${phone}`);
+    return { registered: !!doc, blocked: doc?.disabled === true };
+  }
+  async sendCode(phone: string) {
+    this.sent.push(phone);
+    return { retryAfter: 180 };
+  }
+  async verify(phone: string, code: string) {
+    if (code !== '1234') throw new VerifyError('wrong_code', 'Wrong code');
+    this.session = phone;
+    return this.store.docs.get(`users/${phone}`) ?? null;
+  }
+  async hasSession() {
+    return this.session !== null;
+  }
+  async signOut() {
+    this.session = null;
+  }
+}
+
+export class MemoryPrefs implements Prefs {
+  readonly entries = new Map<string, string>();
+  async get(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  async remove(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+export function userDoc(
+  phone: string,
+  extra: Partial<Record<string, string | boolean | null>> = {},
+): DocMap {
+  return {
+    name: 'Ravi',
+    email: 'ravi@example.in',
+    phone,
+    company: 'RK Glass',
+    disabled: false,
+    ...extra,
+  };
+}

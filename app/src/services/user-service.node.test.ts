@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../models/user';
+import { MemoryAuth, MemoryPrefs, MemoryStore, userDoc } from './testing/fakes';
+import { UserServices } from './user-service';
+
+const PHONE = '9876543210';
+
+function setup() {
+  const store = new MemoryStore();
+  const auth = new MemoryAuth(store);
+  const prefs = new MemoryPrefs();
+  return { store, auth, prefs, users: new UserServices(store, auth, prefs) };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('UserServices before a session', () => {
+  it('login of an unknown number gives the empty user and keeps currentUser', async () => {
+    const { users } = setup();
+    users.currentUser = new User({ phone: '1111111111' });
+    const found = await users.login(PHONE);
+    expect(found.toMap()).toEqual(User.empty.toMap());
+    expect(users.currentUser.phone).toBe('1111111111');
+  });
+
+  it('login and checkDisabled of a registered number tell only its phone and block', async () => {
+    const { store, users } = setup();
+    store.docs.set(`users/${PHONE}`, userDoc(PHONE, { disabled: true }));
+    expect(await users.checkDisabled(PHONE)).toBe(true);
+    const found = await users.login(PHONE);
+    expect(found).toMatchObject({ phone: PHONE, disabled: true, name: '' });
+    expect(users.currentUser).toBe(found);
+  });
+
+  it('checkDisabled: no document, or "disabled" missing or null, is not blocked', async () => {
+    const { store, users } = setup();
+    expect(await users.checkDisabled(PHONE)).toBe(false);
+    store.docs.set(`users/${PHONE}`, userDoc(PHONE, { disabled: null }));
+    expect(await users.checkDisabled(PHONE)).toBe(false);
+  });
+});
+
+describe('UserServices session', () => {
+  async function signedIn() {
+    const ctx = setup();
+    ctx.store.docs.set(`users/${PHONE}`, userDoc(PHONE));
+    await ctx.users.verify(PHONE, '1234');
+    await ctx.users.saveState();
+    return ctx;
+  }
+
+  it('a confirmed code makes the stored record current; the entry is its JSON form', async () => {
+    const { users, prefs } = await signedIn();
+    expect(users.currentUser?.name).toBe('Ravi');
+    expect(prefs.entries.get('user')).toBe(
+      `{"name":"Ravi","email":"ravi@example.in","phone":"${PHONE}","company":"RK Glass","disabled":false}`,
+    );
+  });
+
+  it('after a session, lookups of that number read its document', async () => {
+    const { store, users } = await signedIn();
+    store.docs.set(`users/${PHONE}`, userDoc(PHONE, { name: 'Ravi K' }));
+    expect((await users.login(PHONE)).name).toBe('Ravi K');
+  });
+
+  it('createUser writes the full map under its phone', async () => {
+    const { store, users } = setup();
+    await users.createUser(new User({ name: 'N', phone: PHONE, disabled: false }).toMap());
+    expect(store.docs.get(`users/${PHONE}`)).toEqual({
+      name: 'N',
+      email: null,
+      phone: PHONE,
+      company: null,
+      disabled: false,
+    });
+  });
+});
+
+describe('UserServices.getState', () => {
+  it('no entry, or an entry that is not a JSON object, is no session', async () => {
+    for (const text of [undefined, 'null', '[1]', '"x"', '{not json']) {
+      const { users, prefs } = setup();
+      if (text !== undefined) prefs.entries.set('user', text);
+      expect(await users.getState()).toBeUndefined();
+    }
+  });
+
+  it('saveState with no current user stores null, and the next start has no session', async () => {
+    const { users, prefs } = setup();
+    await users.saveState();
+    expect(prefs.entries.get('user')).toBe('null');
+    expect(await users.getState()).toBeUndefined();
+  });
+
+  it('refreshes the user from the backend', async () => {
+    const { store, auth, users, prefs } = setup();
+    prefs.entries.set('user', JSON.stringify(userDoc(PHONE, { name: 'Old' })));
+    store.docs.set(`users/${PHONE}`, userDoc(PHONE, { name: 'New' }));
+    auth.session = PHONE;
+    expect((await users.getState())?.name).toBe('New');
+  });
+
+  it('a user blocked since is signed out: entry and session gone', async () => {
+    const { store, auth, users, prefs } = setup();
+    prefs.entries.set('user', JSON.stringify(userDoc(PHONE)));
+    store.docs.set(`users/${PHONE}`, userDoc(PHONE, { disabled: true }));
+    auth.session = PHONE;
+    expect(await users.getState()).toBeUndefined();
+    await vi.waitFor(() => expect(prefs.entries.has('user')).toBe(false));
+    expect(auth.session).toBeNull();
+    expect(users.currentUser).toBeUndefined();
+  });
+
+  it('a deleted document leaves the saved user signed in', async () => {
+    const { auth, users, prefs } = setup();
+    prefs.entries.set('user', JSON.stringify(userDoc(PHONE)));
+    auth.session = PHONE;
+    expect((await users.getState())?.phone).toBe(PHONE);
+  });
+
+  it('a saved user without a phone comes back as it is (the root then shows login)', async () => {
+    const { users, prefs } = setup();
+    prefs.entries.set('user', JSON.stringify({ name: 'X' }));
+    const user = await users.getState();
+    expect(user?.name).toBe('X');
+    expect(user?.phone).toBeNull();
+  });
+
+  it('an entry without the backend session is no session', async () => {
+    const { users, prefs } = setup();
+    prefs.entries.set('user', JSON.stringify(userDoc(PHONE)));
+    expect(await users.getState()).toBeUndefined();
+    expect(prefs.entries.has('user')).toBe(true);
+  });
+
+  it('a failed check fails, keeps the entry and the user read from it', async () => {
+    const { auth, users, prefs } = setup();
+    prefs.entries.set('user', JSON.stringify(userDoc(PHONE)));
+    auth.session = PHONE;
+    auth.failStatus = true;
+    await expect(users.getState()).rejects.toThrow('offline');
+    expect(prefs.entries.has('user')).toBe(true);
+    expect(users.currentUser?.phone).toBe(PHONE);
+  });
+
+  it('after logout there is no session', async () => {
+    const { store, auth, users, prefs } = setup();
+    store.docs.set(`users/${PHONE}`, userDoc(PHONE));
+    await users.verify(PHONE, '1234');
+    await users.saveState();
+    await users.logout();
+    expect(prefs.entries.has('user')).toBe(false);
+    expect(auth.session).toBeNull();
+    expect(await users.getState()).toBeUndefined();
+  });
+});
