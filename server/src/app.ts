@@ -41,6 +41,10 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     trustProxy: o.settings.trustProxy.length > 0 ? o.settings.trustProxy : false,
     // The error handler writes every message; nothing of a request is echoed.
     return503OnClosing: true,
+    // Live streams never finish by themselves; on close they are ended, not waited for.
+    forceCloseConnections: true,
+    // Long ids reach the id check, which says what is wrong, instead of a bare 404.
+    routerOptions: { maxParamLength: 512 },
     ajv: { customOptions: { allErrors: false, removeAdditional: false, coerceTypes: false } },
   });
   const now = o.now ?? Date.now;

@@ -47,7 +47,6 @@ export async function watchRoutes(app: FastifyInstance) {
         ...headers,
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-store',
-        connection: 'keep-alive',
         'x-accel-buffering': 'no',
       });
       res.write(': connected\n\n');
@@ -60,7 +59,8 @@ export async function watchRoutes(app: FastifyInstance) {
         close: () => res.end(),
       };
       const stop = hub.add(watcher);
-      req.raw.on('close', stop);
+      // The response closes when the client goes away (or the server ends it).
+      res.on('close', stop);
     },
   );
 }

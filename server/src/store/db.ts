@@ -19,7 +19,9 @@ CREATE TABLE docs (
   product_id TEXT GENERATED ALWAYS AS (json_extract(fields, '$.productId.stringValue')) VIRTUAL,
   PRIMARY KEY (collection, id)
 );
-CREATE INDEX docs_owner ON docs (collection, owner_phone);
+-- id last: a user's project list is read in id order straight off the index; without it
+-- SQLite walks the whole collection by primary key to avoid a sort.
+CREATE INDEX docs_owner ON docs (collection, owner_phone, id);
 CREATE INDEX docs_type_product ON docs (collection, ptype, product_id DESC);
 CREATE INDEX docs_product ON docs (collection, product_id DESC);
 

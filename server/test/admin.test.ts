@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AdminError, runAdmin } from '../src/admin/commands.ts';
+import { openDb, type Db } from '../src/store/db.ts';
+import {
+  auth,
+  buildTest,
+  openWatch,
+  productDoc,
+  userDoc,
+  type TestServer,
+  type WatchStream,
+} from './helpers.ts';
+
+const PHONE = '9876543210';
+let dir: string;
+let s: TestServer | undefined;
+let admin: Db | undefined;
+let w: WatchStream | undefined;
+afterEach(async () => {
+  w?.close();
+  await s?.close();
+  admin?.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  s = admin = w = undefined;
+});
+
+/** A running server and the admin tool's own connection to the same file. */
+async function setup() {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-admin-'));
+  const file = path.join(dir, 'quorvane.sqlite');
+  s = await buildTest({ dbFile: file, realClock: true, pollMs: 50 });
+  await s.app.listen({ port: 0, host: '127.0.0.1' });
+  admin = openDb(file);
+  return `http://127.0.0.1:${(s.app.server.address() as { port: number }).port}`;
+}
+
+const importFile = (products: unknown) => {
+  const file = path.join(dir, 'products.json');
+  fs.writeFileSync(file, JSON.stringify(products));
+  return runAdmin(admin!, ['products', 'import', file]);
+};
+
+describe('admin tool', () => {
+  it('a block ends the open streams and requests of that user at once; unblock lets them sign in again', async () => {
+    const base = await setup();
+    s!.put('users', PHONE, userDoc(PHONE));
+    const token = await s!.signIn(PHONE);
+    w = await openWatch(base, token, 'collection=products');
+    await w.next();
+
+    expect(runAdmin(admin!, ['block', PHONE])).toEqual([`${PHONE} blocked`]);
+    await w.ended();
+    const res = await s!.app.inject({ url: '/api/docs/products/1', headers: auth(token) });
+    expect(res.statusCode).toBe(401);
+    expect((await s!.app.inject({ url: `/api/users/${PHONE}/status` })).json()).toEqual({
+      registered: true,
+      blocked: true,
+    });
+    expect(runAdmin(admin!, ['users']).join('\n')).toMatch(
+      new RegExp(`${PHONE}\\tBLOCKED\\tRavi Kumar`),
+    );
+
+    runAdmin(admin!, ['unblock', PHONE]);
+    await expect(s!.signIn(PHONE)).resolves.toEqual(expect.any(String));
+  });
+
+  it('imported products reach open product lists', async () => {
+    const base = await setup();
+    w = await openWatch(
+      base,
+      await s!.signIn(PHONE),
+      'collection=products&where=type%3D%3DGlass&orderBy=productId%20desc',
+    );
+    expect(await w.next()).toEqual([]);
+    expect(
+      importFile([productDoc('9', 'Glass'), productDoc('10', 'Glass'), productDoc('3', 'UPVC')]),
+    ).toEqual(['imported 3 products']);
+    expect((await w.next()).map((d) => d.id)).toEqual(['9', '10']);
+  });
+
+  it.each([
+    ['a file that is not a list', { name: 'x' }],
+    ['a product without a price', [{ ...productDoc('1', 'Glass'), price: undefined }]],
+    ['a price that is a number', [{ ...productDoc('1', 'Glass'), price: 1250 }]],
+    ['an unknown key', [{ ...productDoc('1', 'Glass'), colour: 'white' }]],
+    ['an unreadable createdOn', [{ ...productDoc('1', 'Glass'), createdOn: 'yesterday' }]],
+    ['a productId that cannot be an id', [{ ...productDoc('a/b', 'Glass') }]],
+    ['two products with one productId', [productDoc('1', 'Glass'), productDoc('1', 'UPVC')]],
+  ])('refuses %s and imports nothing', async (_n, products) => {
+    await setup();
+    const good = productDoc('5', 'Glass');
+    expect(() => importFile(Array.isArray(products) ? [good, ...products] : products)).toThrow(
+      AdminError,
+    );
+    expect(s!.app.services.store.list('products')).toEqual([]);
+  });
+
+  it.each([
+    [['block', '98765'], /ten digits/],
+    [['block', '0000000000'], /no user/],
+    [['frobnicate'], /usage/],
+  ])('refuses %j', async (args, message) => {
+    await setup();
+    expect(() => runAdmin(admin!, args)).toThrow(message);
+  });
+});
