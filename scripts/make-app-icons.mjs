@@ -1,43 +1,62 @@
-// Cuts the square mark out of the wordmark logo and writes the web app icons:
-// plain ones (the rounded amber mark on transparency) and maskable ones (the
-// mark inside the safe zone on a full amber square, for launchers that crop).
+// Draws the app's icons from the logo's emblem (the amber window tile of
+// app/public/assets/imgs/logo.png), at each size as vector art so none is an
+// enlarged bitmap:
+//   app/public/icons/  the web app's icons: plain, maskable (emblem inside the
+//                      safe zone on full amber) and the iOS home-screen icon;
+//   app/assets/        the sources `npx @capacitor/assets generate` turns into the
+//                      Android and iOS launcher icons and splash screens.
 // Run again after the logo changes: node scripts/make-app-icons.mjs
 import sharp from 'sharp';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { emblem, logoSvg } from './draw-brand.mjs';
+import { AMBER } from './draw-palette.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const logo = `${root}app/public/assets/imgs/logo.png`;
-const out = `${root}app/public/icons`;
-const AMBER = '#FCB21F';
+const web = `${root}app/public/icons`;
+const native = `${root}app/assets`;
+mkdirSync(web, { recursive: true });
+mkdirSync(native, { recursive: true });
 
-mkdirSync(out, { recursive: true });
+const svg = (size, body, background) =>
+  Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+      (background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '') +
+      `${body}</svg>`,
+  );
 
-const { info } = await sharp(logo).raw().toBuffer({ resolveWithObject: true });
-// The mark is the square at the left end of the wordmark, as tall as the logo.
-const side = info.height;
-const square = await sharp(logo)
-  .extract({ left: 0, top: 0, width: side, height: side })
-  .png()
-  .toBuffer();
-const mark = await sharp(square).trim().png().toBuffer();
+/** The emblem filling `share` of a square of `size`, centred. */
+const centred = (size, share, background) => {
+  const s = size * share;
+  return svg(size, emblem((size - s) / 2, (size - s) / 2, s), background);
+};
+
+const png = (input, file) => sharp(input).png().toFile(file);
 
 for (const size of [192, 512]) {
-  await sharp(mark)
-    .resize(size, size, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
-    .png()
-    .toFile(`${out}/icon-${size}.png`);
-  // Maskable: the visible part must sit within the central 80 %.
-  const inner = Math.round(size * 0.7);
-  const small = await sharp(mark).resize(inner, inner).png().toBuffer();
-  await sharp({ create: { width: size, height: size, channels: 4, background: AMBER } })
-    .composite([{ input: small, gravity: 'center' }])
-    .png()
-    .toFile(`${out}/maskable-${size}.png`);
+  await png(centred(size, 1), `${web}/icon-${size}.png`);
+  // Launchers may crop a maskable icon to a circle of 80 % of its width.
+  await png(centred(size, 0.62, AMBER), `${web}/maskable-${size}.png`);
 }
-await sharp(mark)
-  .resize(180, 180, { fit: 'contain', background: AMBER })
-  .flatten({ background: AMBER })
+await png(centred(180, 0.8, AMBER), `${web}/apple-touch-icon.png`);
+
+await png(centred(1024, 0.8, AMBER), `${native}/icon-only.png`);
+await png(centred(1024, 0.55), `${native}/icon-foreground.png`);
+await png(svg(1024, '', AMBER), `${native}/icon-background.png`);
+
+// Splash: the whole logo on white; on dark, the emblem alone (the wordmark's ink would vanish).
+const logo = await sharp(Buffer.from(logoSvg()), { density: 72 * 6 })
+  .resize({ width: 1100 })
   .png()
-  .toFile(`${out}/apple-touch-icon.png`);
-console.log(`icons written to ${out}`);
+  .toBuffer();
+const tile = await sharp(centred(400, 1)).png().toBuffer();
+for (const [name, background, input] of [
+  ['splash', '#FFFFFF', logo],
+  ['splash-dark', '#1E1E1E', tile],
+]) {
+  await sharp({ create: { width: 2732, height: 2732, channels: 4, background } })
+    .composite([{ input, gravity: 'center' }])
+    .png()
+    .toFile(`${native}/${name}.png`);
+}
+console.log(`icons written to ${web} and ${native}`);
