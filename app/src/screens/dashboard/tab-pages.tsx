@@ -17,10 +17,10 @@ function comingSoon(title: string): ComponentType {
 }
 
 // One line per tab page; each is replaced by its real page when that is ready.
-const Home = comingSoon('Home');
+import { Home } from '../home/Home';
 const MyProjects = comingSoon('My Projects');
 const CreateProjectScreen = comingSoon('Create Project');
-const ProductsScreen = comingSoon('Products');
+import { ProductsScreen } from '../products/ProductsScreen';
 const MyAccount = comingSoon('My Account');
 
 export interface TabPage {

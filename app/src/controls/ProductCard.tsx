@@ -1,0 +1,119 @@
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import { memo, useState } from 'react';
+import { productEnquiry, type Product } from '../models/product';
+import { launch } from '../platform/launcher';
+import { whatsAppLink } from '../utils/account-constants';
+import { useSizeConfig } from '../utils/size-config';
+
+const lines = (n: number) =>
+  ({
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: n,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  }) as const;
+
+/** Picture height for a card in a two-column grid on a screen this wide. */
+export function pictureHeight(screenWidth: number): number {
+  return ((screenWidth / 2 - 12 - 5 - 24) * 2) / 3;
+}
+
+function Picture({ url, name, height }: { url: string; name: string; height: number }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <Box sx={{ position: 'relative', height, bgcolor: grey[200], overflow: 'hidden' }}>
+      {state !== 'failed' && (
+        <Box
+          component="img"
+          src={url}
+          alt={name}
+          loading="lazy"
+          decoding="async"
+          // A picture already in the cache may finish before React listens.
+          ref={(img: HTMLImageElement | null) => {
+            if (img?.complete && img.naturalWidth > 0) setState('shown');
+          }}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          sx={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+            opacity: state === 'shown' ? 1 : 0,
+          }}
+        />
+      )}
+      {state === 'loading' && (
+        <CircularProgress
+          size={24}
+          aria-label="Loading picture"
+          sx={{ position: 'absolute', left: '50%', top: '50%', ml: '-12px', mt: '-12px' }}
+        />
+      )}
+      {state === 'failed' && (
+        <ImageOutlined
+          aria-label="No picture"
+          sx={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            color: grey[400],
+            fontSize: 36,
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function Card_({ product }: { product: Product }) {
+  const size = useSizeConfig();
+  return (
+    <Card elevation={2} sx={{ m: '5px', borderRadius: '6px' }}>
+      <CardActionArea onClick={() => void ProductCard.launchWhatsApp(product)}>
+        <Picture
+          url={product.imageUrl}
+          name={product.name}
+          height={pictureHeight(size.screenWidth)}
+        />
+        <Box sx={{ px: 1.25, pt: 1, pb: 1.25 }}>
+          <Typography sx={{ fontWeight: 600, fontSize: 14, lineHeight: 1.3, ...lines(2) }}>
+            {product.name}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 0.5 }}>
+            <Typography sx={{ fontSize: 12, color: grey[600], flex: 1, minWidth: 0, ...lines(1) }}>
+              {product.type}
+            </Typography>
+            <Typography
+              sx={{ fontSize: 13, fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere' }}
+            >
+              {'₹ ' + product.price}
+            </Typography>
+          </Box>
+          <Typography
+            sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5, lineHeight: 1.4, ...lines(3) }}
+          >
+            {product.description}
+          </Typography>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** One product for sale; a tap opens a WhatsApp chat with an enquiry about it. */
+export const ProductCard = Object.assign(memo(Card_), {
+  /** Opens the business's chat with the enquiry typed in; the platform's answer is not looked at. */
+  async launchWhatsApp(product: Product): Promise<void> {
+    await launch(whatsAppLink(productEnquiry(product)));
+  },
+});

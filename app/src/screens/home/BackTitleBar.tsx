@@ -1,0 +1,32 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { MyAppBar } from '../../controls/MyAppBar';
+import { useNavigator } from '../../controls/navigator';
+
+/**
+ * The shared top bar with the standard back control at its start, for screens
+ * pushed above the dashboard: a phone without a system back button (iOS)
+ * would otherwise have no way out of them.
+ */
+export function BackTitleBar({ title }: { title: string }) {
+  const nav = useNavigator();
+  return (
+    <Box sx={{ position: 'relative', flex: 'none' }}>
+      <MyAppBar title={title} />
+      <IconButton
+        aria-label="Back"
+        onClick={() => nav.pop()}
+        sx={{
+          position: 'absolute',
+          left: 4,
+          top: '50%',
+          transform: 'translateY(-50%)',
+          color: '#000',
+        }}
+      >
+        <ArrowBack />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,98 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useNavigator } from '../../controls/navigator';
+import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
+import { ColorCodeGen } from '../../utils/color-generator';
+import { MyConstants } from '../../utils/my-constants';
+import { useSizeConfig } from '../../utils/size-config';
+import { BackTitleBar } from './BackTitleBar';
+import { DoorScreen } from './DoorScreen';
+import { WindowScreen } from './WindowScreen';
+
+/**
+ * The wizard for a new project, opened above the dashboard. It has no top bar
+ * of its own (on its tab the dashboard supplies one), so this one carries the
+ * back control a phone without a back button needs.
+ */
+function PushedWizard() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <BackTitleBar title={MyConstants.appbarTitle[1]} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <CreateProjectScreen editMode={false} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The colour with its own alpha replaced by `opacity`, for CSS. */
+function withOpacity(hex: string, opacity: number): string {
+  const { value } = ColorCodeGen.colorFromHex(hex);
+  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${opacity})`;
+}
+
+const veil = `linear-gradient(to bottom right, ${withOpacity('#000000', 0.2)} 0%, ${withOpacity('#000000', 0.4)} 100%)`;
+
+/** The first tab: three square picture tiles leading to a new quotation and the two catalogues. */
+export function Home() {
+  const nav = useNavigator();
+  const size = useSizeConfig();
+  const [titles] = useState(() => ['Customize', 'Windows', 'Doors']);
+  const [pictures] = useState(() => [
+    'assets/imgs/home1.jpg',
+    'assets/imgs/home2.jpg',
+    'assets/imgs/home3.jpg',
+  ]);
+
+  const open = (index: number) => {
+    if (index === 0) nav.push(<PushedWizard />);
+    else if (index === 1) nav.push(<WindowScreen />);
+    else if (index === 2) nav.push(<DoorScreen />);
+  };
+
+  const buildTile = (index: number) => (
+    <ButtonBase
+      key={index}
+      focusRipple
+      onClick={() => open(index)}
+      aria-label={titles[index]}
+      sx={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        aspectRatio: '1 / 1',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        component="img"
+        src={'/' + pictures[index]}
+        alt=""
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <Box sx={{ position: 'absolute', inset: 0, background: veil }} />
+      <Typography
+        component="span"
+        sx={{
+          position: 'absolute',
+          left: 10 * size.blockSizeHorizontal,
+          bottom: 20,
+          color: '#fff',
+          fontWeight: 700,
+          fontSize: 18,
+          lineHeight: 1.2,
+        }}
+      >
+        {titles[index]}
+      </Typography>
+    </ButtonBase>
+  );
+
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', rowGap: '5px' }}>
+      {[0, 1, 2].map(buildTile)}
+    </Box>
+  );
+}

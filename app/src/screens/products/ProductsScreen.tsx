@@ -1,0 +1,113 @@
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState } from 'react';
+import { MasonryGrid } from '../../controls/masonry-grid';
+import { pictureHeight, ProductCard } from '../../controls/ProductCard';
+import { useLiveQuery } from '../../controls/use-live-query';
+import type { DocSnapshot } from '../../data/document-store';
+import { Product } from '../../models/product';
+import { ProjectServices } from '../../services/project-service';
+import { registry } from '../../services/registry';
+import { useSizeConfig } from '../../utils/size-config';
+import { LottieAsset } from './LottieAsset';
+
+export const productFilters = ['All', 'Aluminium', 'UPVC', 'Glass'] as const;
+
+/** The material a filter index asks for; "" (all products) for "All" and anything out of range. */
+export function filterType(index: number): string {
+  return index >= 1 && index <= 3 ? productFilters[index] : '';
+}
+
+function readProducts(docs: readonly DocSnapshot[]): { id: string; product: Product }[] {
+  const out: { id: string; product: Product }[] = [];
+  for (const doc of docs) {
+    try {
+      out.push({ id: doc.id, product: Product.fromMap(doc.data) });
+    } catch (e) {
+      // A malformed document is left out rather than breaking the whole list.
+      console.warn(`products/${doc.id} skipped:`, (e as Error).message);
+    }
+  }
+  return out;
+}
+
+/** Products for sale, live from the store, filtered by material, as a two-column masonry. */
+export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) {
+  const size = useSizeConfig();
+  const [selected, setSelected] = useState(initialIndex);
+  const type = filterType(selected);
+  const { docs, error } = useLiveQuery<DocSnapshot>(
+    (onResult, onError) => registry.get(ProjectServices).getProductsOf(type, onResult, onError),
+    [type],
+  );
+  // While a new filter's first result is on its way the previous cards stay,
+  // so cards present in both results are never unmounted and reloaded.
+  const [held, setHeld] = useState<DocSnapshot[]>();
+  useEffect(() => {
+    if (docs) setHeld(docs);
+  }, [docs]);
+  const shown = error ? undefined : (docs ?? held);
+  const products = useMemo(() => (shown ? readProducts(shown) : undefined), [shown]);
+
+  const items = useMemo(
+    () =>
+      (products ?? []).map(({ id, product }) => ({
+        key: id,
+        element: <ProductCard product={product} />,
+      })),
+    [products],
+  );
+
+  let body;
+  if (!products) {
+    body = (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading products" />
+      </Box>
+    );
+  } else if (products.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 4 }}>
+        <Box sx={{ width: size.screenWidth / 2, height: size.screenHeight / 2 }} aria-hidden>
+          <LottieAsset src="/assets/imgs/lotties/empty.json" loop={false} />
+        </Box>
+        <Typography sx={{ fontWeight: 600, color: 'text.secondary' }}>
+          No Products Available
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ py: 0.5 }}>
+        <MasonryGrid items={items} estimate={pictureHeight(size.screenWidth) + 96} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        role="radiogroup"
+        aria-label="Material"
+        sx={{ flex: 'none', display: 'flex', gap: 1, px: 1.5, py: 1.25, overflowX: 'auto' }}
+      >
+        {productFilters.map((label, i) => (
+          <Chip
+            key={label}
+            label={label}
+            role="radio"
+            aria-checked={i === selected}
+            color={i === selected ? 'primary' : 'default'}
+            onClick={() => setSelected(i)}
+            sx={{ flex: 'none', fontSize: 14, fontWeight: i === selected ? 700 : 500 }}
+          />
+        ))}
+      </Box>
+      <Box data-testid="products-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
