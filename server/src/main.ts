@@ -43,7 +43,7 @@ async function main() {
     keys,
     inbox,
     gateway: (log) => smsGateway(gatewayUrl, gatewayKey, log),
-    logger: { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization'] },
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
   });
   if (seeded) app.log.info(`First start: added ${seeded} demo products`);
 

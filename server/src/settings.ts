@@ -23,6 +23,7 @@ export interface Settings {
   /** Browser origins allowed to call the API from elsewhere (a phone build); none by default. */
   corsOrigins: string[];
   limits: Limits;
+  logLevel: string;
 }
 
 export interface Limits {
@@ -99,6 +100,14 @@ function listSetting(env: Env, name: string, check: (item: string) => boolean): 
   return items;
 }
 
+const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'];
+
+function logLevel(env: Env): string {
+  const raw = env.LOG_LEVEL?.trim() || 'info';
+  if (!LOG_LEVELS.includes(raw)) bad('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`);
+  return raw;
+}
+
 const IP_OR_CIDR = /^([0-9]{1,3}(\.[0-9]{1,3}){3}|[0-9A-Fa-f:]+)(\/[0-9]{1,3})?$/;
 const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^capacitor:\/\/localhost$/;
 
@@ -144,6 +153,7 @@ export function loadSettings(
       ? path.resolve(cwd, env.QUORVANE_STATIC_DIR.trim())
       : path.resolve(SERVER_DIR, '../app/dist'),
     corsOrigins: listSetting(env, 'CORS_ORIGINS', (s) => ORIGIN.test(s)),
+    logLevel: logLevel(env),
     limits: {
       sendsPerNumberHour: intSetting(env, 'OTP_SENDS_PER_NUMBER_HOUR', 5, 1, 1000),
       sendsPerNumberDay: intSetting(env, 'OTP_SENDS_PER_NUMBER_DAY', 10, 1, 10000),
