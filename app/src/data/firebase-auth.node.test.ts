@@ -1,0 +1,58 @@
+import { toTypedFields } from '@quorvane/common';
+import type { Auth } from 'firebase/auth';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VerifyError } from './auth-backend.ts';
+import { FirebaseAuthBackend } from './firebase-auth.ts';
+import { apiClient } from './http.ts';
+import { type FakeBackend, startFakeBackend } from './testing/fake-backend.ts';
+
+// Only the two calls into Firebase Auth are replaced; the backend routes are real HTTP.
+const signInWithCustomToken = vi.fn(async (_auth: Auth, _token: string) => ({}));
+const signOut = vi.fn(async (_auth: Auth) => {});
+vi.mock('firebase/auth', () => ({
+  signInWithCustomToken: (a: Auth, t: string) => signInWithCustomToken(a, t),
+  signOut: (a: Auth) => signOut(a),
+}));
+
+let backend: FakeBackend;
+let current: object | null;
+const auth = {
+  authStateReady: async () => {},
+  get currentUser() {
+    return current;
+  },
+} as unknown as Auth;
+
+beforeEach(async () => {
+  backend = await startFakeBackend();
+  current = null;
+  signInWithCustomToken.mockClear();
+  signOut.mockClear();
+});
+afterEach(() => backend.close());
+
+describe('FirebaseAuthBackend', () => {
+  it('signs in to Firebase with the custom token a right code yields', async () => {
+    const user = { name: 'Ravi', phone: '9876543210', disabled: false };
+    backend.override('POST /api/otp/verify', 200, { token: 'custom-token', user: toTypedFields(user) });
+    const a = new FirebaseAuthBackend(apiClient(backend.url), auth);
+    expect(await a.verify('9876543210', '1234')).toEqual(user);
+    expect(signInWithCustomToken).toHaveBeenCalledWith(auth, 'custom-token');
+  });
+
+  it('does not touch Firebase for a refused code', async () => {
+    backend.override('POST /api/otp/verify', 400, { error: 'wrong_code', message: 'Wrong code' });
+    const a = new FirebaseAuthBackend(apiClient(backend.url), auth);
+    await expect(a.verify('9876543210', '0000')).rejects.toBeInstanceOf(VerifyError);
+    expect(signInWithCustomToken).not.toHaveBeenCalled();
+  });
+
+  it('holds a session while Firebase has a user, and signs out of Firebase', async () => {
+    const a = new FirebaseAuthBackend(apiClient(backend.url), auth);
+    expect(await a.hasSession()).toBe(false);
+    current = { uid: '9876543210' };
+    expect(await a.hasSession()).toBe(true);
+    await a.signOut();
+    expect(signOut).toHaveBeenCalledWith(auth);
+  });
+});
