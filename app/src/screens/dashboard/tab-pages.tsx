@@ -18,8 +18,8 @@ function comingSoon(title: string): ComponentType {
 
 // One line per tab page; each is replaced by its real page when that is ready.
 import { Home } from '../home/Home';
-const MyProjects = comingSoon('My Projects');
-const CreateProjectScreen = comingSoon('Create Project');
+import { MyProjects } from '../projects/MyProjects';
+import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
 import { ProductsScreen } from '../products/ProductsScreen';
 const MyAccount = comingSoon('My Account');
 

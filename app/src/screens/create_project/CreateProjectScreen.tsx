@@ -1,0 +1,206 @@
+import Check from '@mui/icons-material/Check';
+import Edit from '@mui/icons-material/Edit';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Step from '@mui/material/Step';
+import StepButton from '@mui/material/StepButton';
+import Stepper from '@mui/material/Stepper';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useFormController } from '../../controls/form';
+import { MyButton } from '../../controls/MyButton';
+import { useNavigator } from '../../controls/navigator';
+import { Project } from '../../models/project';
+import { ProjectServices } from '../../services/project-service';
+import { registry } from '../../services/registry';
+import { UserServices } from '../../services/user-service';
+import { PRIMARY } from '../../theme';
+import { InvoicePDF, warmPdf } from '../../utils/invoice-pdf';
+import { totalChargeOf, totalCostOf } from '../../utils/quotation';
+import { CustomerDetails } from './CustomerDetails';
+import { DimensionModel } from './dimension-model';
+import { DimensionScreen } from './DimensionScreen';
+import { InvoiceScreen } from './InvoiceScreen';
+import { usePdfDialogs } from './pdf-dialogs';
+import { LAST_STEP, next, stepList, tapHeader, type StepView } from './wizard-steps';
+
+export interface CreateProjectScreenProps {
+  /** Change the given project instead of making a new one. */
+  editMode?: boolean;
+  /** The stored project to change (edit mode); its record is changed in place. */
+  project?: Project;
+}
+
+export const NOT_SAVED = 'The quotation was not saved. Check the connection and press Share again.';
+export const PDF_FAILED = 'The quotation was saved, but its PDF could not be made.';
+export const CONFIRM_DIMENSIONS = 'Please complete the dimensions and press Next before sharing.';
+
+/**
+ * The three-step quotation wizard: customer details, the measured openings,
+ * and the summary whose "Share" saves the project, makes its PDF and shares it.
+ */
+export function CreateProjectScreen({
+  editMode = false,
+  project: given,
+}: CreateProjectScreenProps) {
+  const nav = useNavigator();
+  const [project] = useState(() => (editMode && given ? given : Project.empty));
+  const customerForm = useFormController();
+  const dimensionsForm = useFormController();
+  const [model] = useState(() => new DimensionModel(project.projectDimensions, editMode));
+  const [index, setIndex] = useState(0);
+  const [, redrawWizard] = useReducer((n: number) => n + 1, 0);
+  const saving = useRef(false);
+  // How the rows stood when "Dimensions" was last confirmed; null: not confirmed since the last save.
+  const confirmedRows = useRef<string | null>(null);
+  const dialogs = usePdfDialogs(() => editMode && nav.pop());
+
+  useEffect(() => warmPdf(), []);
+
+  const goTo = (i: number) => {
+    if (i !== index) model.redraw();
+    setIndex(i);
+  };
+
+  const validate = (i: number): boolean => {
+    if (i === 0) {
+      if (!customerForm.validate()) return false;
+      customerForm.save();
+      return true;
+    }
+    if (i === 1) {
+      if (!dimensionsForm.validate()) {
+        // With more than two rows the list is drawn again, so the failing row shows open.
+        if (project.projectDimensions.length > 2) {
+          model.redraw();
+          redrawWizard();
+        }
+        return false;
+      }
+      dimensionsForm.save();
+      project.totalCost = totalCostOf(project.projectDimensions);
+      project.totalCharge = totalChargeOf(project.totalCost);
+      const user = registry.get(UserServices).currentUser;
+      if (user) project.createdBy = user;
+      project.status = 'Pending';
+      if (!editMode) project.projectID = String(Date.now());
+      confirmedRows.current = rowsSnapshot(project);
+      return true;
+    }
+    return false;
+  };
+
+  const onHeader = (target: number) => {
+    const to = tapHeader(index, target, validate, (i) => goTo(i));
+    goTo(to);
+  };
+
+  const onContinue = () => {
+    if (index < LAST_STEP) goTo(next(index, validate));
+    else void share();
+  };
+
+  const share = async () => {
+    if (saving.current) return;
+    // Rows are written as they are typed, so totals stand only for the rows as last confirmed.
+    if (confirmedRows.current === null || confirmedRows.current !== rowsSnapshot(project)) {
+      dialogs.notify(CONFIRM_DIMENSIONS);
+      goTo(1);
+      return;
+    }
+    saving.current = true;
+    const word = editMode ? 'Editing' : 'Creating';
+    dialogs.showWaiting(word, `${word} Project, please wait`);
+    try {
+      try {
+        await registry.get(ProjectServices).createProject(project);
+      } catch {
+        dialogs.closeWaiting();
+        dialogs.notify(NOT_SAVED);
+        return;
+      }
+      customerForm.reset();
+      dimensionsForm.reset();
+      model.clearEstimates();
+      confirmedRows.current = null;
+      let outcome;
+      try {
+        outcome = await InvoicePDF.createPDF(dialogs.host, project);
+      } catch {
+        dialogs.closeWaiting();
+        dialogs.notify(PDF_FAILED);
+        return;
+      }
+      goTo(0);
+      // After "Permission Denied" the page closes once its "OK" is pressed.
+      if (editMode && outcome === 'shared') nav.pop();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const steps = stepList(index);
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff' }} data-testid="create-project">
+      <Stepper nonLinear activeStep={index} sx={{ px: 2, pt: 2, pb: 1 }}>
+        {steps.map((s, i) => (
+          <Step key={s.title} completed={s.state === 'complete'}>
+            <StepButton onClick={() => onHeader(i)} icon={<StepCircle step={s} />}>
+              {s.title}
+            </StepButton>
+          </Step>
+        ))}
+      </Stepper>
+      <Box sx={{ px: 2, pb: 3 }}>
+        <Box hidden={index !== 0} sx={{ pt: 1 }}>
+          <CustomerDetails
+            form={customerForm}
+            details={project.projectDetails}
+            editMode={editMode}
+          />
+        </Box>
+        <Box hidden={index !== 1} sx={{ pt: 1 }}>
+          <DimensionScreen model={model} form={dimensionsForm} />
+        </Box>
+        <Box hidden={index !== 2} sx={{ pt: 1 }}>
+          <InvoiceScreen project={project} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 2 }}>
+          {index > 0 ? (
+            <Button onClick={() => goTo(index - 1)} sx={{ color: '#000' }}>
+              Back
+            </Button>
+          ) : (
+            <span />
+          )}
+          <MyButton compact label={index === LAST_STEP ? 'Share' : 'Next'} onPressed={onContinue} />
+        </Box>
+      </Box>
+      {dialogs.element}
+    </Box>
+  );
+}
+
+function StepCircle({ step }: { step: StepView }) {
+  const Icon = step.state === 'complete' ? Check : Edit;
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 24,
+        height: 24,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: step.active ? PRIMARY : 'grey.400',
+        color: step.active ? '#000' : '#fff',
+      }}
+    >
+      <Icon sx={{ fontSize: 16 }} data-state={step.state} />
+    </Box>
+  );
+}
+
+function rowsSnapshot(project: Project): string {
+  return JSON.stringify(project.projectDimensions.map((r) => r.toMap()));
+}

@@ -1,0 +1,49 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense, useRef, useState } from 'react';
+import type { LottieDirection, LottieHandle } from 'lottie-react';
+import { useSizeConfig } from '../../utils/size-config';
+
+// The player is large; it loads only when the list turns out to be empty.
+const LottieSvg = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieSvg })));
+
+const EMPTY = `${import.meta.env.BASE_URL}assets/imgs/lotties/empty.json`;
+
+/** An empty clipboard playing forward and back without end, and the words under it. */
+export function EmptyProjects() {
+  const size = useSizeConfig();
+  const player = useRef<LottieHandle>(null);
+  const [direction, setDirection] = useState<LottieDirection>('forward');
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box sx={{ width: size.screenWidth / 2, height: size.screenHeight / 2 }} aria-hidden>
+        <Suspense fallback={null}>
+          <LottieSvg
+            src={EMPTY}
+            lottieRef={player}
+            autoplay
+            loop={false}
+            direction={direction}
+            subscriptions={{
+              complete: () => {
+                setDirection((d) => (d === 'forward' ? 'reverse' : 'forward'));
+                player.current?.play();
+              },
+            }}
+            style={{ width: '100%', height: '100%' }}
+          />
+        </Suspense>
+      </Box>
+      <Typography sx={{ fontWeight: 600 }}>No Projects Available</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,248 @@
+import MoreVert from '@mui/icons-material/MoreVert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+import { useLiveQuery } from '../../controls/use-live-query';
+import { useNavigator } from '../../controls/navigator';
+import type { DocSnapshot } from '../../data/document-store';
+import { Project } from '../../models/project';
+import { ProjectServices } from '../../services/project-service';
+import { registry } from '../../services/registry';
+import { UserServices } from '../../services/user-service';
+import { formatFixed2 } from '../../utils/quotation';
+import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
+import { EmptyProjects } from './EmptyProjects';
+import { ProjectDetailScreen } from './ProjectDetailScreen';
+import { type SwipeAction, SwipeRow } from './SwipeRow';
+import { VirtualList } from './VirtualList';
+
+const ROW_HEIGHT = 84;
+
+interface Asking {
+  project: Project;
+  action: SwipeAction;
+  answer: (yes: boolean) => void;
+}
+
+/** Documents that do not read as projects (written by another program) are left out. */
+function readProjects(docs: DocSnapshot[]): Project[] {
+  const out: Project[] = [];
+  for (const doc of docs) {
+    try {
+      out.push(Project.fromMap(doc.data));
+    } catch (e) {
+      console.warn(`project ${doc.id} cannot be read:`, e);
+    }
+  }
+  return out;
+}
+
+/** The signed-in user's quotations, live: tap to open, swipe or long-press to edit or delete. */
+export function MyProjects() {
+  const nav = useNavigator();
+  const phone = registry.get(UserServices).currentUser?.phone ?? '';
+  const service = registry.get(ProjectServices);
+  const { docs } = useLiveQuery<DocSnapshot>(
+    (ok, fail) => service.getProjects(phone, ok, fail),
+    [phone],
+  );
+  const projects = useMemo(() => (docs ? readProjects(docs) : undefined), [docs]);
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
+  const [asking, setAsking] = useState<Asking | null>(null);
+  const [menu, setMenu] = useState<{ anchor: HTMLElement | null; project: Project } | null>(null);
+  const [deleted, setDeleted] = useState(0);
+
+  const ask = (project: Project, action: SwipeAction) =>
+    new Promise<boolean>((resolve) => {
+      setAsking({
+        project,
+        action,
+        answer: (yes) => {
+          setAsking(null);
+          resolve(yes);
+        },
+      });
+    });
+
+  /** Both ways of asking (swipe, or the row's menu) end here. */
+  const act = async (project: Project, action: SwipeAction): Promise<boolean> => {
+    const yes = await ask(project, action);
+    if (action === 'edit') {
+      if (yes) nav.push(<CreateProjectScreen editMode project={project} />);
+      // The row slides back and stays.
+      return false;
+    }
+    if (!yes) return false;
+    setRemoved((s) => new Set(s).add(project.projectID));
+    service.deleteProject(project).then(
+      () => setDeleted((n) => n + 1),
+      () =>
+        // Not deleted: the row comes back.
+        setRemoved((s) => {
+          const next = new Set(s);
+          next.delete(project.projectID);
+          return next;
+        }),
+    );
+    return true;
+  };
+
+  const shown = projects?.filter((p) => !removed.has(p.projectID));
+
+  return (
+    <Box sx={{ height: '100%', position: 'relative' }} data-testid="my-projects">
+      {shown === undefined ? (
+        <Box
+          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CircularProgress aria-label="Loading projects" />
+        </Box>
+      ) : shown.length === 0 ? (
+        <EmptyProjects />
+      ) : (
+        <VirtualList
+          count={shown.length}
+          rowHeight={ROW_HEIGHT}
+          renderRow={(i) => {
+            const p = shown[i];
+            return (
+              <SwipeRow
+                key={`${i}${p.projectDetails.projectName}`}
+                height={ROW_HEIGHT}
+                onSwipe={(action) => act(p, action)}
+                onLongPress={() => setMenu({ anchor: null, project: p })}
+              >
+                <ProjectRow
+                  project={p}
+                  onOpen={() => nav.push(<ProjectDetailScreen project={p} />)}
+                  onMenu={(anchor) => setMenu({ anchor, project: p })}
+                />
+              </SwipeRow>
+            );
+          }}
+        />
+      )}
+      <Menu
+        open={menu !== null}
+        anchorEl={menu?.anchor}
+        anchorReference={menu?.anchor ? 'anchorEl' : 'none'}
+        onClose={() => setMenu(null)}
+        slotProps={{
+          paper: menu?.anchor
+            ? {}
+            : {
+                sx: {
+                  top: '40% !important',
+                  left: '50% !important',
+                  transform: 'translateX(-50%) !important',
+                },
+              },
+        }}
+      >
+        {(['edit', 'delete'] as const).map((action) => (
+          <MenuItem
+            key={action}
+            onClick={() => {
+              const p = menu!.project;
+              setMenu(null);
+              void act(p, action);
+            }}
+          >
+            {action === 'edit' ? 'Edit' : 'Delete'}
+          </MenuItem>
+        ))}
+      </Menu>
+      <Dialog open={asking !== null} onClose={() => asking?.answer(false)}>
+        <DialogTitle>Confirm</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{`Are you sure you want to ${asking?.action ?? ''} this project?`}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => asking?.answer(false)}>CANCEL</Button>
+          <Button
+            onClick={() => asking?.answer(true)}
+            color={asking?.action === 'delete' ? 'error' : 'primary'}
+          >
+            {asking?.action === 'delete' ? 'DELETE' : 'EDIT'}
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <Snackbar
+        key={deleted}
+        open={deleted > 0}
+        message="Project deleted"
+        autoHideDuration={4000}
+        onClose={(_, reason) => reason !== 'clickaway' && setDeleted(0)}
+      />
+    </Box>
+  );
+}
+
+function ProjectRow({
+  project,
+  onOpen,
+  onMenu,
+}: {
+  project: Project;
+  onOpen: () => void;
+  onMenu: (anchor: HTMLElement) => void;
+}) {
+  const d = project.projectDetails;
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()}
+      data-testid="project-row"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 2,
+        pr: 0.5,
+        borderBottom: '1px solid',
+        borderColor: 'divider',
+        cursor: 'pointer',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {d.projectName}
+        </Typography>
+        <Typography noWrap variant="body2" sx={{ color: 'text.secondary' }}>
+          {d.customerName}
+        </Typography>
+        <Typography noWrap variant="body2" sx={{ color: 'text.secondary' }}>
+          {d.customerNumber}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 700, flexShrink: 0 }} data-testid="project-total">
+        {formatFixed2(project.totalCharge)}
+      </Typography>
+      <IconButton
+        aria-label={`Actions for ${d.projectName}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          onMenu(e.currentTarget);
+        }}
+        onPointerDown={(e) => e.stopPropagation()}
+      >
+        <MoreVert />
+      </IconButton>
+    </Box>
+  );
+}

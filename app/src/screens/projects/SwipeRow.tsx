@@ -1,0 +1,132 @@
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import Edit from '@mui/icons-material/Edit';
+import Box from '@mui/material/Box';
+import { useRef, useState, type ReactNode } from 'react';
+
+export type SwipeAction = 'delete' | 'edit';
+
+export interface SwipeRowProps {
+  height: number;
+  /** Asked when a swipe has gone far enough; true takes the row away, false slides it back. */
+  onSwipe: (action: SwipeAction) => Promise<boolean>;
+  /** A press held still for half a second. */
+  onLongPress: () => void;
+  children: ReactNode;
+}
+
+const LONG_PRESS_MS = 500;
+/** Share of the row's width a swipe must cover to count. */
+const THRESHOLD = 0.4;
+
+/**
+ * A row that can be swiped: towards the end (red, bin) asks to delete, towards
+ * the start (green, pencil) asks to edit. Nothing happens until the answer
+ * comes; a "no" slides the row back into place.
+ */
+export function SwipeRow({ height, onSwipe, onLongPress, children }: SwipeRowProps) {
+  const [dx, setDx] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(
+    null,
+  );
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const moved = useRef(false);
+
+  const cancelPress = () => {
+    if (press.current) clearTimeout(press.current);
+    press.current = null;
+  };
+
+  const release = async () => {
+    cancelPress();
+    const s = start.current;
+    start.current = null;
+    if (!s?.horizontal) return;
+    const width = box.current?.offsetWidth ?? 360;
+    if (Math.abs(dx) < width * THRESHOLD) {
+      setSettling(true);
+      setDx(0);
+      return;
+    }
+    const action: SwipeAction = dx > 0 ? 'delete' : 'edit';
+    setSettling(true);
+    setDx(dx > 0 ? width : -width);
+    const remove = await onSwipe(action);
+    if (!remove) setDx(0);
+  };
+
+  return (
+    <Box ref={box} sx={{ position: 'relative', height, overflow: 'hidden', touchAction: 'pan-y' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: dx >= 0 ? 'flex-start' : 'flex-end',
+          px: 3,
+          bgcolor: dx > 0 ? 'error.main' : dx < 0 ? 'success.main' : 'transparent',
+          color: '#fff',
+        }}
+      >
+        {dx > 0 && <DeleteOutlined />}
+        {dx < 0 && <Edit />}
+      </Box>
+      <Box
+        onPointerDown={(e) => {
+          if (e.button !== 0) return;
+          start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null };
+          moved.current = false;
+          setSettling(false);
+          press.current = setTimeout(() => {
+            press.current = null;
+            if (!moved.current) {
+              start.current = null;
+              onLongPress();
+            }
+          }, LONG_PRESS_MS);
+        }}
+        onPointerMove={(e) => {
+          const s = start.current;
+          if (!s || s.id !== e.pointerId) return;
+          const mx = e.clientX - s.x;
+          const my = e.clientY - s.y;
+          if (s.horizontal === null && Math.hypot(mx, my) > 8) {
+            s.horizontal = Math.abs(mx) > Math.abs(my);
+            moved.current = true;
+            cancelPress();
+            if (s.horizontal) e.currentTarget.setPointerCapture?.(e.pointerId);
+          }
+          if (s.horizontal) setDx(mx);
+        }}
+        onPointerUp={() => void release()}
+        onPointerCancel={() => {
+          cancelPress();
+          start.current = null;
+          setSettling(true);
+          setDx(0);
+        }}
+        onClickCapture={(e) => {
+          // The click that ends a swipe or a long press is not a tap.
+          if (moved.current || dx !== 0) {
+            e.stopPropagation();
+            moved.current = false;
+          }
+        }}
+        onContextMenu={(e) => e.preventDefault()}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: '#fff',
+          transform: `translateX(${dx}px)`,
+          transition: settling ? 'transform 200ms ease-out' : 'none',
+          userSelect: 'none',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,56 @@
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface VirtualListProps {
+  count: number;
+  rowHeight: number;
+  renderRow: (index: number) => ReactNode;
+  /** Rows drawn beyond each edge of the visible part. */
+  overscan?: number;
+}
+
+/**
+ * A scrolling list of equally high rows that draws only the rows in view, so
+ * a thousand quotations paint as fast as ten.
+ */
+export function VirtualList({ count, rowHeight, renderRow, overscan = 6 }: VirtualListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 800 });
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight || 800 });
+    measure();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+
+  const first = Math.max(0, Math.floor(view.top / rowHeight) - overscan);
+  const last = Math.min(count, Math.ceil((view.top + view.height) / rowHeight) + overscan);
+  const rows: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    rows.push(
+      <Box
+        key={i}
+        sx={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
+      >
+        {renderRow(i)}
+      </Box>,
+    );
+  }
+
+  return (
+    <Box
+      ref={scroller}
+      onScroll={(e) =>
+        setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight || 800 })
+      }
+      sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
+      role="list"
+    >
+      <Box sx={{ height: count * rowHeight, position: 'relative' }}>{rows}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,122 @@
+import type { Project } from '../models/project';
+import { saveFile } from '../platform/files';
+import { requestStoragePermission } from '../platform/permission';
+import { shareFiles } from '../platform/share';
+import { safeFileName } from '../platform/files';
+import { settings } from '../settings';
+import type { PdfJob, PdfReply } from './pdf-job';
+import type { PdfMakeLike } from './invoice-pdf-render';
+
+/** What `createPDF` needs of the screen that calls it. */
+export interface PdfHost {
+  /** Closes the waiting dialog the caller put up before calling. */
+  closeWaiting(): void;
+  /** Puts up "Permission Denied"; `createPDF` does not wait for it to be closed. */
+  showPermissionDenied(): void;
+}
+
+export type PdfOutcome = 'shared' | 'denied';
+
+const asset = (path: string) => new URL(`${import.meta.env.BASE_URL}${path}`, location.href).href;
+const FONT_URL = () => asset('assets/OpenSans-Regular.ttf');
+const LOGO_URL = () => asset('assets/imgs/logo.png');
+
+let worker: Worker | null | undefined;
+let nextId = 1;
+const waiting = new Map<number, (r: PdfReply) => void>();
+
+/** One worker for the life of the app, made on first use; null where workers are unavailable. */
+function pdfWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker = new Worker(new URL('./pdf-worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (e: MessageEvent<PdfReply>) => {
+      waiting.get(e.data.id)?.(e.data);
+      waiting.delete(e.data.id);
+    };
+    worker.onerror = () => {
+      // A worker that cannot start: finish what waits on it and build on this thread from now on.
+      for (const done of waiting.values()) done({ id: 0, ok: false, message: 'worker failed' });
+      waiting.clear();
+      worker?.terminate();
+      worker = null;
+    };
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+type NewJob = PdfJob extends infer J ? (J extends PdfJob ? Omit<J, 'id'> : never) : never;
+
+function ask(job: NewJob): Promise<PdfReply> {
+  const w = pdfWorker();
+  if (!w) return Promise.resolve({ id: 0, ok: false, message: 'no worker' });
+  const id = nextId++;
+  return new Promise((resolve) => {
+    waiting.set(id, resolve);
+    w.postMessage({ ...job, id } as PdfJob);
+  });
+}
+
+/** Loads the PDF writer and its assets in the background, so the first "Share" is quick. */
+export function warmPdf(): void {
+  void ask({ kind: 'warm', fontUrl: FONT_URL(), logoUrl: LOGO_URL() });
+}
+
+async function bytesOnThisThread(project: Project): Promise<Uint8Array> {
+  const [{ default: pdfMake }, { default: helvetica }, render] = await Promise.all([
+    import('pdfmake/build/pdfmake'),
+    import('pdfmake/build/standard-fonts/Helvetica'),
+    import('./invoice-pdf-render'),
+  ]);
+  const maker = pdfMake as unknown as PdfMakeLike & { addFontContainer(c: unknown): void };
+  maker.addFontContainer(helvetica);
+  const load = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const [font, logo] = await Promise.all([load(FONT_URL()), load(LOGO_URL())]);
+  render.registerQuotationFonts(maker, font);
+  return render.renderQuotation(maker, project, { font, logo, website: settings.website });
+}
+
+async function quotationBytes(project: Project): Promise<Uint8Array> {
+  const reply = await ask({
+    kind: 'build',
+    fontUrl: FONT_URL(),
+    logoUrl: LOGO_URL(),
+    website: settings.website,
+    project: project.toMap(),
+  });
+  if (reply.ok && reply.bytes) return reply.bytes;
+  if (!reply.ok && reply.message !== 'no worker' && reply.message !== 'worker failed') {
+    throw new Error(`The PDF could not be made: ${reply.message}`);
+  }
+  return bytesOnThisThread(project);
+}
+
+export const InvoicePDF = {
+  /**
+   * Lays out the quotation, writes it as "<customer name>_<number>.pdf" to the
+   * app's storage, closes the caller's waiting dialog and opens the share
+   * sheet with the file and the customer's name. When storage permission is
+   * refused it closes the dialog, puts up "Permission Denied" and ends.
+   * Any other failure rejects; the caller's dialog is then still up for the
+   * caller to close.
+   */
+  async createPDF(host: PdfHost, project: Project): Promise<PdfOutcome> {
+    const bytes = await quotationBytes(project);
+    if (!(await requestStoragePermission())) {
+      host.closeWaiting();
+      host.showPermissionDenied();
+      return 'denied';
+    }
+    const d = project.projectDetails;
+    const file = await saveFile(
+      safeFileName(`${d.customerName}_${d.customerNumber}`, '.pdf'),
+      bytes,
+      'application/pdf',
+    );
+    host.closeWaiting();
+    await shareFiles([file], d.customerName);
+    return 'shared';
+  },
+};
