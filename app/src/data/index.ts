@@ -1,5 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { type FirebasePlatformOptions, settings } from '../settings.ts';
+import { DefaultFirebaseOptions } from '../firebase-options.ts';
+import type { FirebasePlatformOptions } from '../settings.ts';
+import { settings } from '../settings.ts';
 import type { AuthBackend } from './auth-backend.ts';
 import type { DocumentStore } from './document-store.ts';
 import { apiClient } from './http.ts';
@@ -14,18 +15,10 @@ export interface Backend {
 export interface OpenOptions {
   /**
    * The Firebase configuration of the platform the app runs on; only read
-   * when the build's backend is "firebase". Defaults to the build settings'
-   * record for the current Capacitor platform.
+   * when the build's backend is "firebase", so a platform without one fails
+   * only there. Defaults to `DefaultFirebaseOptions.currentPlatform`.
    */
   firebaseOptions?: () => FirebasePlatformOptions;
-}
-
-function platformFirebaseOptions(): FirebasePlatformOptions {
-  const platform = Capacitor.getPlatform();
-  const record =
-    platform === 'android' || platform === 'ios' || platform === 'web' ? settings.firebase[platform] : null;
-  if (!record) throw new Error(`No Firebase configuration was built in for the ${platform} platform`);
-  return record;
 }
 
 /**
@@ -36,7 +29,7 @@ function platformFirebaseOptions(): FirebasePlatformOptions {
 export async function openBackend(opts: OpenOptions = {}): Promise<Backend> {
   const api = apiClient(settings.apiBase);
   if (settings.backend === 'firebase') {
-    const options = (opts.firebaseOptions ?? platformFirebaseOptions)();
+    const options = (opts.firebaseOptions ?? (() => DefaultFirebaseOptions.currentPlatform))();
     const { openFirebaseBackend } = await import('./firebase-backend.ts');
     return openFirebaseBackend(api, options);
   }

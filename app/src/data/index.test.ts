@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FirebasePlatformOptions } from '../settings.ts';
+
+// settings.ts reads the build's variables once, when first imported.
+async function openWith(env: Record<string, string>, options?: () => FirebasePlatformOptions) {
+  vi.resetModules();
+  for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v);
+  const { openBackend } = await import('./index.ts');
+  return openBackend(options ? { firebaseOptions: options } : {});
+}
+
+afterEach(() => vi.unstubAllEnvs());
+
+describe('openBackend', () => {
+  it('uses the local backend by default', async () => {
+    const { store, auth } = await openWith({ VITE_BACKEND: '' });
+    const { LocalStore } = await import('./local-store.ts');
+    const { LocalAuth } = await import('./local-auth.ts');
+    expect(store).toBeInstanceOf(LocalStore);
+    expect(auth).toBeInstanceOf(LocalAuth);
+  });
+
+  it('opens Firestore with the configuration of the platform for a Firebase build', async () => {
+    const options = {
+      apiKey: 'AIzaTestTestTestTestTestTestTestTestTes',
+      appId: '1:123456789012:web:abc',
+      messagingSenderId: '123456789012',
+      projectId: 'demo-quorvane',
+      storageBucket: 'demo-quorvane.appspot.com',
+    };
+    const { store, auth } = await openWith({ VITE_BACKEND: 'firebase' }, () => options);
+    const { FirestoreStore } = await import('./firestore-store.ts');
+    const { FirebaseAuthBackend } = await import('./firebase-auth.ts');
+    expect(store).toBeInstanceOf(FirestoreStore);
+    expect(auth).toBeInstanceOf(FirebaseAuthBackend);
+  });
+
+  it('fails a Firebase build on a platform that has no configuration', async () => {
+    await expect(openWith({ VITE_BACKEND: 'firebase', VITE_FIREBASE_WEB: '' })).rejects.toThrow(
+      /not supported for this platform|not been configured/,
+    );
+  });
+});
