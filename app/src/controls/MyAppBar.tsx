@@ -4,6 +4,8 @@ import Typography from '@mui/material/Typography';
 import { FONT_TITLE } from '../theme';
 
 export const APP_BAR_HEIGHT = 60;
+/** The status bar is transparent and drawn over the app, so top bars reach under it. */
+export const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
 
 export interface MyAppBarProps {
   title: string;
@@ -12,7 +14,7 @@ export interface MyAppBarProps {
 /** The flat top bar with a centred title, full width, 60 high. */
 export function MyAppBar({ title }: MyAppBarProps) {
   return (
-    <AppBar position="static" elevation={0} color="primary">
+    <AppBar position="static" elevation={0} color="primary" sx={{ pt: SAFE_TOP }}>
       <Toolbar sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, justifyContent: 'center' }}>
         <Typography
           component="h1"

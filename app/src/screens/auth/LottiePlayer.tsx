@@ -1,7 +1,10 @@
 import { useLottieLight, type LottieDirection } from 'lottie-react';
 import { useEffect, useState } from 'react';
 
-/** Plays an animation forwards, then backwards, without end (still when motion is reduced). */
+/** A frame that shows the whole story, for screens that ask for no motion. */
+const STILL_FRAME = 70;
+
+/** Plays an animation forwards, then backwards, without end (a still frame when motion is reduced). */
 export default function LottiePlayer({ src, still }: { src: string; still: boolean }) {
   const [direction, setDirection] = useState<LottieDirection>('forward');
   const [turns, setTurns] = useState(0);
@@ -11,6 +14,9 @@ export default function LottiePlayer({ src, still }: { src: string; still: boole
     loop: false,
     direction,
     subscriptions: {
+      ready: () => {
+        if (still) lottie.seek(STILL_FRAME);
+      },
       complete: () => {
         setDirection((d) => (d === 'forward' ? 'reverse' : 'forward'));
         setTurns((n) => n + 1);

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { VerifyError } from '../../data/auth-backend';
 import type { User } from '../../models/user';
+import { SAFE_TOP } from '../../controls/MyAppBar';
 import { MyButton } from '../../controls/MyButton';
 import { useBackInterceptor, useNavigator } from '../../controls/navigator';
 import { SwipeSnackbar } from '../../controls/SwipeSnackbar';
@@ -120,7 +121,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000', pt: SAFE_TOP }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={askToLeave} sx={{ color: '#000' }}>
             <ArrowBack />

@@ -12,7 +12,7 @@ import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import { APP_BAR_HEIGHT, MyAppBar } from '../../controls/MyAppBar';
+import { APP_BAR_HEIGHT, MyAppBar, SAFE_TOP } from '../../controls/MyAppBar';
 import { AMBER, PRIMARY } from '../../theme';
 import { MyConstants } from '../../utils/my-constants';
 import { tabPages } from './tab-pages';
@@ -30,7 +30,7 @@ const items = [
 
 function LogoBar() {
   return (
-    <AppBar position="static" elevation={0} color="primary">
+    <AppBar position="static" elevation={0} color="primary" sx={{ pt: SAFE_TOP }}>
       <Toolbar sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, justifyContent: 'center' }}>
         <Box component="img" src="/assets/imgs/logo.png" alt="Quorvane" sx={{ height: 40 }} />
       </Toolbar>
