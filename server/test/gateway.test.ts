@@ -96,6 +96,25 @@ describe('SMS gateway', () => {
     expect(log.text()).not.toContain(KEY);
   });
 
+  it('a fault inside the server answers 500 with no trace of it', async () => {
+    const log = captureLog();
+    s = await buildTest({
+      gateway: () => ({
+        send: async () => {
+          throw new TypeError(`boom at /work/secret/path.ts:12 with ${KEY}`);
+        },
+      }),
+      logger: { level: 'info', stream: log.stream },
+    });
+    const res = await send();
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({
+      error: 'internal',
+      message: 'Something went wrong on the server.',
+    });
+    expect(res.body).not.toMatch(/boom|path\.ts|TypeError/);
+  });
+
   it.each(['987654321', '+919876543210', '98765 43210', '٩٨٧٦٥٤٣٢١٠'])(
     'never passes %s on',
     async (phone) => {

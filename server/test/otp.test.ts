@@ -65,7 +65,7 @@ describe('one-time codes', () => {
       'too_many_attempts',
     ]);
     const after = await verify(code);
-    expect(after.statusCode).toBe(429);
+    expect(after.statusCode).toBe(400);
     expect(after.json().error).toBe('too_many_attempts');
   });
 
@@ -207,5 +207,21 @@ describe('one-time codes', () => {
     expect(await status()).toEqual({ registered: false, blocked: false });
     s.put('users', PHONE, userDoc(PHONE, { disabled: true }));
     expect(await status()).toEqual({ registered: true, blocked: true });
+  });
+
+  it('status lookups are limited per address', async () => {
+    s = await buildTest({ limits: { statusPerAddressMinute: 2 } });
+    const look = (remoteAddress: string) =>
+      s.app.inject({ url: `/api/users/${PHONE}/status`, remoteAddress });
+    expect([(await look('10.0.0.1')).statusCode, (await look('10.0.0.1')).statusCode]).toEqual([
+      200, 200,
+    ]);
+    const refused = await look('10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({
+      error: 'too_many_requests',
+      message: expect.any(String),
+    });
+    expect((await look('10.0.0.2')).statusCode).toBe(200);
   });
 });

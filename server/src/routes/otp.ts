@@ -9,7 +9,8 @@ import { errors, phoneField, typedFields } from './schemas.ts';
 const FAILURES: Record<VerifyFailure, [number, string]> = {
   wrong_code: [400, 'The code is not right.'],
   code_expired: [400, 'The code has expired. Ask for a new one.'],
-  too_many_attempts: [429, 'Too many wrong codes. Ask for a new one.'],
+  // Not 429: waiting does not help, only a new code does.
+  too_many_attempts: [400, 'Too many wrong codes. Ask for a new one.'],
   blocked: [403, 'You have been blocked by the admin. Please contact the admin'],
 };
 
