@@ -148,6 +148,31 @@ describe('one-time codes', () => {
     expect((await verify('1000', '9000000009', '10.0.0.3')).json().error).toBe('code_expired');
   });
 
+  it('X-Forwarded-For counts only when it comes from a configured proxy', async () => {
+    const burst = async () => {
+      const codes = [];
+      for (let i = 1; i <= 3; i++) {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/api/otp/send',
+          payload: { phone: `900000000${i}` },
+          remoteAddress: '10.9.9.9',
+          headers: { 'x-forwarded-for': `203.0.113.${i}` },
+        });
+        codes.push(res.statusCode);
+      }
+      return codes;
+    };
+    s = await buildTest({ limits: { sendsPerAddressHour: 2 } });
+    expect(await burst()).toEqual([200, 200, 429]);
+    await s.close();
+    s = await buildTest({
+      limits: { sendsPerAddressHour: 2 },
+      settings: { trustProxy: ['10.9.9.9'] },
+    });
+    expect(await burst()).toEqual([200, 200, 200]);
+  });
+
   it('ten wrong codes in a row lock the number for an hour', async () => {
     s = await buildTest();
     for (let round = 0; round < 2; round++) {

@@ -58,13 +58,13 @@ export class WatchHub {
     if (changes.length === 0) return;
     this.seen = changes[changes.length - 1].seq;
     const woken = new Set<Watcher>();
-    let usersChanged = false;
+    const users = new Set<string>();
     for (const c of changes) {
-      if (c.collection === 'users') usersChanged = true;
+      if (c.collection === 'users') users.add(c.id);
       for (const k of c.keys) for (const w of this.byKey.get(k) ?? []) woken.add(w);
     }
     // A block written by the admin tool ends that user's streams at once.
-    if (usersChanged) this.dropInvalid();
+    if (users.size) this.closeWhere((w) => users.has(w.phone) && !this.stillValid(w));
     for (const w of woken) if (this.all.has(w)) this.refresh(w);
   }
 
