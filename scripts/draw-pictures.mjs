@@ -10,6 +10,7 @@ import { logoSvg, avatarSvg, coverSvg } from './draw-brand.mjs';
 import { homePictures } from './draw-home.mjs';
 import { doorPictures } from './draw-doors.mjs';
 import { windowPictures } from './draw-windows.mjs';
+import { contactLottie } from './draw-lottie.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'app/public/assets/imgs');
@@ -25,6 +26,11 @@ const jobs = [
   ...doorPictures().map((p) => ({ ...p, format: 'jpeg' })),
   ...windowPictures().map((p) => ({ ...p, format: 'jpeg' })),
 ];
+
+const lottie = join(out, 'lotties/76817-contact-us.json');
+await mkdir(dirname(lottie), { recursive: true });
+await writeFile(lottie, JSON.stringify(contactLottie()));
+console.log('lotties/76817-contact-us.json');
 
 for (const job of jobs) {
   const file = join(out, job.path);

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
 
 /** Stands in for a tab whose page is not in the app yet. */
-function comingSoon(title: string): ComponentType {
+export function comingSoon(title: string): ComponentType {
   function Coming() {
     return (
       <Box sx={{ p: 4, textAlign: 'center' }}>
@@ -21,7 +21,7 @@ import { Home } from '../home/Home';
 import { MyProjects } from '../projects/MyProjects';
 import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
 import { ProductsScreen } from '../products/ProductsScreen';
-const MyAccount = comingSoon('My Account');
+import { MyAccount } from '../account/MyAccount';
 
 export interface TabPage {
   /** Where the page keeps its view state; fixed per tab. */

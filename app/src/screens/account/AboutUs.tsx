@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import { FONT_TITLE } from '../../theme';
+import { aboutText, appVersion } from '../../utils/account-constants';
+import { BackTitleBar } from '../home/BackTitleBar';
+
+const bodyStyle = {
+  fontFamily: FONT_TITLE,
+  color: grey[600],
+  fontSize: 14,
+  letterSpacing: '0.2px',
+} as const;
+
+/** Who is behind the app, with the version pinned at the foot of the screen. */
+export function AboutUs() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <BackTitleBar title="About Us" />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, py: 3 }}>
+        <Typography
+          sx={{
+            fontFamily: FONT_TITLE,
+            color: '#000',
+            fontWeight: 700,
+            fontSize: 16,
+            letterSpacing: '0.2px',
+            mb: 1.5,
+          }}
+        >
+          Quorvane
+        </Typography>
+        <Box data-testid="about-text">
+          {aboutText.split('\n').map((paragraph, i) => (
+            <Typography key={i} sx={{ ...bodyStyle, lineHeight: 1.7, mb: 1.5 }}>
+              {paragraph}
+            </Typography>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ flex: 'none', py: 2, textAlign: 'center', borderTop: `1px solid ${grey[200]}` }}>
+        <Typography sx={bodyStyle}>{`App Version : ${appVersion}`}</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,161 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import { Capacitor } from '@capacitor/core';
+import { useState } from 'react';
+import { useNavigator } from '../../controls/navigator';
+import { canLaunch, launch } from '../../platform/launcher';
+import { shareText } from '../../platform/share';
+import { registry } from '../../services/registry';
+import { UserServices } from '../../services/user-service';
+import { settings } from '../../settings';
+import { MyConstants } from '../../utils/my-constants';
+import { LoginScreen } from '../auth/LoginScreen';
+import { AboutUs } from './AboutUs';
+import { Avatar } from './Avatar';
+import { ContactUs } from './ContactUs';
+import { SocialSheet } from './SocialSheet';
+import { UserProfile } from './UserProfile';
+
+const faint = 'rgba(0, 0, 0, 0.26)';
+const dim = 'rgba(0, 0, 0, 0.45)';
+
+/**
+ * Opens an address through the launcher. Fails with "Could not launch " and
+ * the address when nothing can open it; callers leave that to the app's
+ * handler of uncaught errors.
+ */
+export async function openURL(url: string): Promise<void> {
+  if (!(await canLaunch(url))) throw new Error('Could not launch ' + url);
+  await launch(url);
+}
+
+/** The account tab: who is signed in, and a menu of seven entries. */
+export function MyAccount() {
+  const nav = useNavigator();
+  const users = registry.get(UserServices);
+  const user = users.currentUser;
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+
+  const openProfileScreen = () => nav.push(<UserProfile />, { transition: 'ios' });
+  const openAboutUsScreen = () => nav.push(<AboutUs />, { transition: 'ios' });
+  const openContactUsScreen = () => nav.push(<ContactUs />, { transition: 'ios' });
+  const showBottomDialogSocialnetworks = () => setSheetOpen(true);
+
+  const onShareTap = () => {
+    const link = MyConstants.rateTheApp;
+    // A browser without Web Share gets the link on its clipboard, and is told so.
+    const copies = !Capacitor.isNativePlatform() && typeof navigator.share !== 'function';
+    void shareText(link, 'quorvane').then(
+      () => copies && setNotice(navigator.clipboard ? 'Link copied: ' + link : link),
+      () => undefined,
+    );
+  };
+
+  const logout = async () => {
+    await users.logout();
+    nav.replaceAll(<LoginScreen />);
+  };
+
+  const onClickMethod = (index: number) => {
+    switch (index) {
+      case 0:
+        return openProfileScreen();
+      case 1:
+        return onShareTap();
+      case 2:
+        // Not caught: a link nothing can open reaches the uncaught-error handler.
+        void openURL(MyConstants.rateTheApp);
+        return;
+      case 3:
+        return showBottomDialogSocialnetworks();
+      case 4:
+        return openAboutUsScreen();
+      case 5:
+        return openContactUsScreen();
+      case 6:
+        void logout();
+        return;
+    }
+  };
+
+  const titles = MyConstants.myAccountIcontitle;
+  const icons = MyConstants.myAccountIconLeft;
+  const name = MyConstants.nameLoginRegStyle;
+
+  return (
+    <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 2.5 }}>
+        <Avatar
+          picture={settings.avatarUrl}
+          ringColor={grey[300]}
+          fillColor="#ffffff"
+          radius={40}
+          ringWidth={4}
+        />
+        <Box sx={{ minWidth: 0, textAlign: 'left' }}>
+          <Typography
+            sx={{ ...name, fontSize: 18, fontWeight: 700, color: dim, overflowWrap: 'anywhere' }}
+          >
+            {'Hi, ' + (user?.name ?? '')}
+          </Typography>
+          <Typography
+            sx={{ ...name, fontSize: 14, fontWeight: 400, color: dim, overflowWrap: 'anywhere' }}
+          >
+            {user?.email ?? ''}
+          </Typography>
+          <Typography sx={{ ...name, fontSize: 14, fontWeight: 400, color: dim }}>
+            {user?.phone ?? ''}
+          </Typography>
+        </Box>
+      </Box>
+      <Divider sx={{ borderColor: grey[400] }} />
+      <Box component="nav" aria-label="Account">
+        {titles.map((title, i) => {
+          if (i === 0 && !user) return null;
+          const Glyph = icons[i];
+          return (
+            <ButtonBase
+              key={title}
+              onClick={() => onClickMethod(i)}
+              sx={{
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 2,
+                px: 2,
+                minHeight: 56,
+                justifyContent: 'flex-start',
+              }}
+            >
+              <Glyph sx={{ color: faint }} />
+              <Typography
+                component="span"
+                sx={{ ...MyConstants.myAccountTitleStyle, flex: 1, textAlign: 'left' }}
+              >
+                {title}
+              </Typography>
+              <ChevronRight sx={{ color: faint }} />
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <SocialSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        openURL={(url) => void openURL(url)}
+      />
+      <Snackbar
+        open={notice !== null}
+        message={notice}
+        autoHideDuration={4000}
+        onClose={() => setNotice(null)}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,53 @@
+import Business from '@mui/icons-material/Business';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import Person from '@mui/icons-material/Person';
+import Phone from '@mui/icons-material/Phone';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import { registry } from '../../services/registry';
+import { UserServices } from '../../services/user-service';
+
+/** The signed-in user's record as a card of four rows; read afresh on every draw. */
+export function UserInfo() {
+  const user = registry.get(UserServices).currentUser;
+  const rows = [
+    { title: 'Name', value: user?.name, icon: <Person /> },
+    { title: 'Company Name', value: user?.company, icon: <Business /> },
+    { title: 'Phone', value: user?.phone, icon: <Phone /> },
+    { title: 'Email', value: user?.email, icon: <EmailOutlined /> },
+  ];
+  return (
+    <Box sx={{ px: 2, pb: 3 }}>
+      <Typography
+        sx={{ fontSize: 16, fontWeight: 500, color: 'rgba(0, 0, 0, 0.87)', mb: 1, mx: 0.5 }}
+      >
+        User Information
+      </Typography>
+      <Card elevation={1}>
+        <List disablePadding aria-label="User Information">
+          {rows.map((r, i) => (
+            <Fragment key={r.title}>
+              {i > 0 && <Divider component="li" />}
+              <ListItem>
+                <ListItemIcon sx={{ color: 'rgba(0, 0, 0, 0.54)' }}>{r.icon}</ListItemIcon>
+                <ListItemText
+                  primary={r.title}
+                  // An empty value still takes its line, so every row has the same shape.
+                  secondary={r.value || ' '}
+                  slotProps={{ secondary: { sx: { whiteSpace: 'pre', overflowWrap: 'anywhere' } } }}
+                />
+              </ListItem>
+            </Fragment>
+          ))}
+        </List>
+      </Card>
+    </Box>
+  );
+}

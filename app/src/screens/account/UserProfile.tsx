@@ -1,0 +1,53 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { grey } from '@mui/material/colors';
+import { useNavigator } from '../../controls/navigator';
+import { registry } from '../../services/registry';
+import { UserServices } from '../../services/user-service';
+import { settings } from '../../settings';
+import { ProfileHeader } from './ProfileHeader';
+import { UserInfo } from './UserInfo';
+
+/** The signed-in user's record, read-only, under a cover picture that runs behind the bar. */
+export function UserProfile() {
+  const nav = useNavigator();
+  const user = registry.get(UserServices).currentUser;
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: grey[100], position: 'relative' }}>
+      <ProfileHeader
+        coverImage={settings.coverUrl}
+        avatar={settings.avatarUrl}
+        title={user?.name ?? ''}
+        subtitle="user"
+      />
+      <UserInfo />
+      {/* A transparent, flat bar: only the back control, over the cover. */}
+      <Box
+        component="header"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 60,
+          display: 'flex',
+          alignItems: 'center',
+          px: 0.5,
+        }}
+      >
+        <IconButton
+          aria-label="Back"
+          onClick={() => nav.pop()}
+          sx={{
+            color: '#fff',
+            bgcolor: 'rgba(0, 0, 0, 0.18)',
+            '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.3)' },
+          }}
+        >
+          <ArrowBack />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
