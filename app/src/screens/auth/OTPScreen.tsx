@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { VerifyError } from '../../data/auth-backend';
 import type { User } from '../../models/user';
 import { SAFE_TOP } from '../../controls/MyAppBar';
@@ -54,6 +54,8 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
   const [blockedShown, setBlockedShown] = useState(false);
   const sender = useRef<OTPService | null>(null);
   const sent = useRef(false);
+  // Setting and starting the countdown tells no watcher; draw 03:00 (and disable RESEND) now.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const sendOTP = () => {
     sender.current ??= new OTPService(users.auth);
@@ -61,6 +63,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
     sender.current.sendOTP(phone).catch(() => {});
     timerService.setTimer(COUNTDOWN);
     timerService.startTimer();
+    redraw();
   };
 
   useEffect(() => {
