@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { RAISED_LIMITS, api, startBackend } from './lib/backend.ts';
 import { phoneOf, projectMap, typed } from './lib/fixtures.ts';
@@ -130,7 +131,7 @@ await runBench('load', async (notes) => {
       }),
     );
   } finally {
-    await b.stop().catch(() => undefined);
+    await b.stop(true).catch(() => undefined);
   }
   const elapsed = (performance.now() - started) / 1000;
 
@@ -143,6 +144,7 @@ await runBench('load', async (notes) => {
     ),
   );
   db.close();
+  rmSync(b.dataDir, { recursive: true, force: true });
   const lost = [...saved].filter((id) => !ids.has(id)).length;
   const stray = [...ids].filter((id) => !saved.has(id)).length;
 

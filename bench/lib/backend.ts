@@ -62,7 +62,8 @@ export interface Backend {
   stub?: StubGateway;
   /** Resident memory of the server process, in MB. */
   rssMb(): number;
-  stop(): Promise<void>;
+  /** Stops the server; its fresh data folder goes too unless `keepData`. */
+  stop(keepData?: boolean): Promise<void>;
 }
 
 export interface StartOptions {
@@ -71,6 +72,8 @@ export interface StartOptions {
   /** An existing data folder (seeded beforehand); a fresh one otherwise. */
   dataDir?: string;
   env?: Record<string, string>;
+  /** Extra node flags for the server process (--cpu-prof, when looking for hot paths). */
+  nodeArgs?: string[];
 }
 
 /** Starts the backend as its own process, the way `npm start -w server` does. */
@@ -93,11 +96,19 @@ export async function startBackend(opts: StartOptions = {}): Promise<Backend> {
     ...opts.env,
   };
   delete env.BENCH_OUT;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
-    cwd: path.join(repoRoot, 'server'),
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  // BENCH_PROFILE=<folder> writes a CPU profile of the server there, to find hot paths.
+  const prof = process.env.BENCH_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+    : [];
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...prof, ...(opts.nodeArgs ?? []), '--import', 'tsx', SERVER_MAIN],
+    {
+      cwd: path.join(repoRoot, 'server'),
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let log = '';
   const keep = (d: Buffer) => {
     log = (log + d.toString()).slice(-4000);
@@ -134,7 +145,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<Backend> {
       const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
       return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
     },
-    async stop() {
+    async stop(keepData = false) {
       stub?.close();
       if (child.exitCode === null) {
         const gone = new Promise((r) => child.once('exit', r));
@@ -143,7 +154,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<Backend> {
         await gone;
         clearTimeout(t);
       }
-      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.dataDir && !keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

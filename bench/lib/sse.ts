@@ -27,7 +27,13 @@ export function watch(
   let gotFirst = false;
   const req = http.get(
     `${base}/api/watch?${query}`,
-    { agent, headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' } },
+    {
+      agent,
+      headers: {
+        authorization: `Bearer ${token}`,
+        accept: 'text/event-stream',
+      },
+    },
     (res) => {
       if (res.statusCode !== 200) {
         rejectFirst(new Error(`watch: HTTP ${res.statusCode}`));
