@@ -16,7 +16,7 @@ export interface ServerKeys {
 export function loadSecret(dataDir: string, fromSetting?: string): string {
   if (fromSetting) return fromSetting;
   const file = path.join(dataDir, 'session-secret');
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   try {
     // 'wx' fails if the file exists, so two starts never overwrite each other's secret.
     fs.writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });

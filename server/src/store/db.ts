@@ -78,7 +78,8 @@ const VERSION = 1;
 
 /** Opens (and on first use creates) the one database file; ':memory:' for tests. */
 export function openDb(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  // The folder holds user records and session rows: the owner's alone.
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // A confirmed write survives a power cut: quotations are the user's work.

@@ -1,4 +1,5 @@
 import type { Collection, StoredDoc, TypedFields, WatchQuery } from '@quorvane/common';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.ts';
 import { INDEXED, keysTouched } from './indexes.ts';
 
@@ -21,6 +22,8 @@ interface DocRow {
  */
 export class DocumentStore {
   private readonly stmts;
+  /** Query shapes are few (a fixed set of indexed paths), so their statements are kept. */
+  private readonly queries = new Map<string, Statement<string[], DocRow>>();
 
   constructor(
     readonly db: Db,
