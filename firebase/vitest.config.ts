@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// The access rules against the Firestore emulator: `npm run test:rules`.
+// Everything that needs the Firestore emulator: the access rules, and the app's
+// Firestore adapter with a server behind it. `npm run test:rules`.
 export default defineConfig({
   test: {
     name: 'rules',
