@@ -109,7 +109,8 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   await app.register(staticRoutes);
 
   const { hub, db, sessions, otp, store } = app.services;
-  hub.start(db, { pollMs: o.pollMs ?? 250, heartbeatMs: o.heartbeatMs ?? 20_000 });
+  // Reading data_version costs microseconds, so the admin tool's changes are looked for often.
+  hub.start(db, { pollMs: o.pollMs ?? 20, heartbeatMs: o.heartbeatMs ?? 20_000 });
   const tidy = setInterval(() => {
     sessions.prune();
     otp.prune();

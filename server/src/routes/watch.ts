@@ -54,7 +54,7 @@ export async function watchRoutes(app: FastifyInstance) {
         query,
         phone: session.phone,
         jti: session.jti,
-        send: (docs) => res.write(`data: ${JSON.stringify({ docs })}\n\n`),
+        send: (docsJson) => res.write(`data: {"docs":${docsJson}}\n\n`),
         ping: () => res.write(': ping\n\n'),
         close: () => res.end(),
       };

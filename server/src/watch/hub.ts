@@ -1,4 +1,4 @@
-import type { StoredDoc, WatchQuery } from '@quorvane/common';
+import type { WatchQuery } from '@quorvane/common';
 import type { DocumentStore } from '../store/documents.ts';
 import { watchKey } from '../store/indexes.ts';
 import type { Db } from '../store/db.ts';
@@ -7,8 +7,8 @@ export interface Watcher {
   query: WatchQuery;
   phone: string;
   jti: string;
-  /** Sends one complete result. */
-  send(docs: StoredDoc[]): void;
+  /** Sends one complete result, given as the JSON text of its documents. */
+  send(docsJson: string): void;
   /** A comment line that keeps the connection from looking idle. */
   ping(): void;
   /** Ends the stream from the server's side. */
@@ -65,7 +65,9 @@ export class WatchHub {
     }
     // A block written by the admin tool ends that user's streams at once.
     if (users.size) this.closeWhere((w) => users.has(w.phone) && !this.stillValid(w));
-    for (const w of woken) if (this.all.has(w)) this.refresh(w);
+    // Watches of one query (every open Products tab) share one run and one text.
+    const results = new Map<string, string>();
+    for (const w of woken) if (this.all.has(w)) this.refresh(w, results);
   }
 
   /** Closes the streams of one session (logout) or of every session of a number. */
@@ -107,12 +109,16 @@ export class WatchHub {
     this.closeWhere((w) => !this.stillValid(w));
   }
 
-  private refresh(w: Watcher): void {
-    const docs = this.store.query(w.query);
-    const text = JSON.stringify(docs);
+  private refresh(w: Watcher, results?: Map<string, string>): void {
+    const shape = JSON.stringify(w.query);
+    let text = results?.get(shape);
+    if (text === undefined) {
+      text = JSON.stringify(this.store.query(w.query));
+      results?.set(shape, text);
+    }
     if (text === w.last) return;
     w.last = text;
-    w.send(docs);
+    w.send(text);
   }
 
   private end(w: Watcher): void {
