@@ -15,12 +15,18 @@ export interface Session {
  */
 export class Sessions {
   private readonly stmts;
+  /** Imported once: given raw bytes, jose imports the key afresh for every token. */
+  private readonly key: Promise<CryptoKey>;
 
   constructor(
     db: Db,
-    private readonly key: Uint8Array,
+    key: Uint8Array,
     private readonly now: () => number,
   ) {
+    this.key = crypto.subtle.importKey('raw', key, { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
     this.stmts = {
       add: db.prepare(
         'INSERT INTO sessions (jti, phone, issued_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -44,7 +50,7 @@ export class Sessions {
       .setJti(jti)
       .setIssuedAt(Math.floor(issued / 1000))
       .setExpirationTime(Math.floor(expires / 1000))
-      .sign(this.key);
+      .sign(await this.key);
     this.stmts.add.run(jti, phone, issued, expires);
     return token;
   }
@@ -52,7 +58,7 @@ export class Sessions {
   /** The session a token stands for, or null for a forged, expired or revoked one. */
   async check(token: string): Promise<Session | null> {
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
         requiredClaims: ['sub', 'jti', 'exp'],

@@ -74,7 +74,18 @@ CREATE TABLE meta (
 );
 `;
 
-const VERSION = 1;
+/** Each entry brings the schema from its index to the next version. */
+const MIGRATIONS = [
+  SCHEMA,
+  // Ids in the indexes serve the tie-break order too, with no sorting step.
+  `DROP INDEX IF EXISTS docs_owner;
+   DROP INDEX IF EXISTS docs_type_product;
+   DROP INDEX IF EXISTS docs_product;
+   CREATE INDEX docs_owner ON docs (collection, owner_phone, id);
+   CREATE INDEX docs_type_product ON docs (collection, ptype, product_id DESC, id DESC);
+   CREATE INDEX docs_product ON docs (collection, product_id DESC, id DESC);`,
+];
+const VERSION = MIGRATIONS.length;
 
 /** Opens (and on first use creates) the one database file; ':memory:' for tests. */
 export function openDb(file: string): Db {
@@ -88,9 +99,11 @@ export function openDb(file: string): Db {
   // The admin tool writes the same file; wait for it rather than fail.
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === 0) {
+  if (version < VERSION) {
     db.transaction(() => {
-      db.exec(SCHEMA);
+      // Read again under the write lock: the admin tool may have migrated meanwhile.
+      const now = db.pragma('user_version', { simple: true }) as number;
+      for (const step of MIGRATIONS.slice(now)) db.exec(step);
       db.pragma(`user_version = ${VERSION}`);
     }).immediate();
   } else if (version !== VERSION) {

@@ -79,31 +79,24 @@ export class DocumentStore {
     });
   }
 
-  /**
-   * Runs a query over indexed paths only (checked by the caller). Without an
-   * order the documents come by id; with one, documents lacking the field are
-   * left out and ties fall back to id in the same direction, as Firestore does.
-   */
+  /** Runs a query over indexed paths only (checked by the caller). */
   query(q: WatchQuery): StoredDoc[] {
-    const cols = INDEXED[q.collection];
-    const where = ['collection = ?'];
-    const params: string[] = [q.collection];
-    if (q.where) {
-      where.push(`${column(cols, q.where.path)} = ?`);
-      params.push(q.where.value);
-    }
-    let order = 'id';
-    if (q.orderByDesc) {
-      const c = column(cols, q.orderByDesc);
-      where.push(`${c} IS NOT NULL`);
-      order = `${c} DESC, id DESC`;
-    }
-    const rows = this.db
-      .prepare<string[], DocRow>(
-        `SELECT id, fields FROM docs WHERE ${where.join(' AND ')} ORDER BY ${order}`,
-      )
-      .all(...params);
-    return rows.map((r) => ({ id: r.id, fields: JSON.parse(r.fields) as TypedFields }));
+    const { sql, params } = sqlFor(q);
+    let stmt = this.queries.get(sql);
+    if (!stmt) this.queries.set(sql, (stmt = this.db.prepare<string[], DocRow>(sql)));
+    return stmt
+      .all(...params)
+      .map((r) => ({ id: r.id, fields: JSON.parse(r.fields) as TypedFields }));
+  }
+
+  /** SQLite's plan for a query, to check that an index serves it. */
+  plan(q: WatchQuery): string {
+    const { sql, params } = sqlFor(q);
+    return this.db
+      .prepare<string[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+      .all(...params)
+      .map((r) => r.detail)
+      .join(' | ');
   }
 
   list(collection: Collection): StoredDoc[] {
@@ -141,6 +134,31 @@ export class DocumentStore {
       this.now(),
     );
   }
+}
+
+/**
+ * Only indexed paths (checked by the caller). Without an order the documents
+ * come by id; with one, documents lacking the field are left out and ties fall
+ * back to id in the same direction, as Firestore does.
+ */
+function sqlFor(q: WatchQuery): { sql: string; params: string[] } {
+  const cols = INDEXED[q.collection];
+  const where = ['collection = ?'];
+  const params: string[] = [q.collection];
+  if (q.where) {
+    where.push(`${column(cols, q.where.path)} = ?`);
+    params.push(q.where.value);
+  }
+  let order = 'id';
+  if (q.orderByDesc) {
+    const c = column(cols, q.orderByDesc);
+    where.push(`${c} IS NOT NULL`);
+    order = `${c} DESC, id DESC`;
+  }
+  return {
+    sql: `SELECT id, fields FROM docs WHERE ${where.join(' AND ')} ORDER BY ${order}`,
+    params,
+  };
 }
 
 function column(cols: Record<string, string>, path: string): string {
