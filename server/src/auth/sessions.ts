@@ -23,10 +23,13 @@ export class Sessions {
     key: Uint8Array,
     private readonly now: () => number,
   ) {
-    this.key = crypto.subtle.importKey('raw', key, { name: 'HMAC', hash: 'SHA-256' }, false, [
-      'sign',
-      'verify',
-    ]);
+    this.key = crypto.subtle.importKey(
+      'raw',
+      new Uint8Array(key),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
     this.stmts = {
       add: db.prepare(
         'INSERT INTO sessions (jti, phone, issued_at, expires_at) VALUES (?, ?, ?, ?)',
