@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactElement } from 'react';
+import { StrictMode, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorProvider, NavigatorStore, useBackInterceptor, useNavigator } from './navigator';
 
@@ -42,6 +42,7 @@ function setup() {
   const history = new FakeHistory();
   const store = new NavigatorStore(<Named name="login" />, history as unknown as History);
   history.store = store;
+  store.attach();
   const names = () => store.getSnapshot().map((e) => screenName(e.element));
   return { history, store, names };
 }
@@ -122,7 +123,11 @@ describe('NavigatorProvider', () => {
 
   it('covered screens stay mounted with their state; the browser back asks the top screen', async () => {
     const user = userEvent.setup();
-    render(<NavigatorProvider root={<Login />} />);
+    render(
+      <StrictMode>
+        <NavigatorProvider root={<Login />} />
+      </StrictMode>,
+    );
     await user.type(screen.getByLabelText('typed'), '98765');
     await user.click(screen.getByRole('button', { name: 'open' }));
     expect(screen.queryByRole('textbox', { name: 'typed' })).toBeNull(); // covered: out of the accessibility tree

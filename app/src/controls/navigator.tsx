@@ -57,7 +57,8 @@ function markOf(state: unknown): HistoryMark | undefined {
 export class NavigatorStore implements Navigator {
   private entries: Entry[];
   private nextKey = 1;
-  private gen = Date.now();
+  // Unique across reloads, so entries left by an earlier page load never count as this stack's.
+  private gen = Date.now() * 1000 + Math.floor(Math.random() * 1000);
   private readonly listeners = new Set<() => void>();
   /** Back handlers of screens that ask before leaving, by entry key. */
   readonly interceptors = new Map<number, () => void>();
@@ -69,7 +70,11 @@ export class NavigatorStore implements Navigator {
       : window.history,
   ) {
     this.entries = [{ key: 0, element: root, transition: 'none' }];
-    this.history?.replaceState(this.stateFor(0), '');
+  }
+
+  /** Marks the current history entry as this stack's; called once the provider is mounted. */
+  attach() {
+    this.history?.replaceState(this.stateFor(this.entries.length - 1), '');
   }
 
   subscribe = (l: () => void) => {
@@ -222,6 +227,7 @@ export function NavigatorProvider({ root }: NavigatorProviderProps) {
   const entries = useSyncExternalStore(store.subscribe, store.getSnapshot);
 
   useEffect(() => {
+    store.attach();
     const onPop = (e: PopStateEvent) => store.historyMoved(e.state);
     window.addEventListener('popstate', onPop);
     const stopBack = onSystemBack(store.systemBack);
