@@ -1,0 +1,38 @@
+import { workerData, parentPort } from 'node:worker_threads';
+import { deriveKeys } from '../../src/auth/secret.ts';
+import { OtpCodes } from '../../src/otp/codes.ts';
+import { testSettings } from '../../src/settings.ts';
+import { openDb } from '../../src/store/db.ts';
+
+/**
+ * One of several threads checking codes against the same database file at the
+ * same moment, as several server processes on one data folder would.
+ */
+const { file, secret, phone, codes, now, gate } = workerData as {
+  file: string;
+  secret: string;
+  phone: string;
+  codes: string[];
+  now: number;
+  gate: SharedArrayBuffer;
+};
+const db = openDb(file);
+const limits = { ...testSettings().limits, verifiesPerAddressHour: 100000 };
+const otp = new OtpCodes(
+  db,
+  deriveKeys(secret).otp,
+  limits,
+  () => now,
+  () => false,
+);
+const flag = new Int32Array(gate);
+Atomics.wait(flag, 0, 0);
+const results = codes.map((c) => {
+  try {
+    return otp.verify(phone, c, '10.0.0.1') ?? 'ok';
+  } catch (e) {
+    return `thrown: ${(e as Error).message}`;
+  }
+});
+db.close();
+parentPort!.postMessage(results);
