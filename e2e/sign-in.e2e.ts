@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   admin,
+  baseURL,
   confirmSentCode,
   fillSignup,
   freshPhone,
@@ -178,5 +179,34 @@ describe('sign-in journeys', () => {
     // and back once more leaves sign-up for the login screen, number still there
     await page.goBack();
     await expect.poll(() => phoneField(page).inputValue()).toBe(phone);
+  });
+});
+
+describe('the first screen', () => {
+  /** The entry script and every chunk it imports statically, as the browser loads them at start. */
+  async function startupScripts(): Promise<Map<string, string>> {
+    const html = await (await fetch(`${baseURL}/`)).text();
+    const queue = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+    const seen = new Map<string, string>();
+    while (queue.length) {
+      const url = new URL(queue.shift()!, `${baseURL}/`).href;
+      if (seen.has(url)) continue;
+      const text = await (await fetch(url)).text();
+      seen.set(url, text);
+      for (const m of text.matchAll(/(?:from|import)\s*["'](\.\/[^"']+\.js)["']/g)) {
+        queue.push(new URL(m[1], url).href);
+      }
+    }
+    return seen;
+  }
+
+  it('loads no PDF writer, animation player or Firebase SDK', async () => {
+    const scripts = await startupScripts();
+    expect(scripts.size).toBeGreaterThan(0);
+    for (const [url, text] of scripts) {
+      for (const marker of ['pdfMake', 'bodymovin', 'FirebaseError']) {
+        expect(text.includes(marker), `${marker} in ${url}`).toBe(false);
+      }
+    }
   });
 });
