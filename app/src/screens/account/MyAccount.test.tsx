@@ -1,0 +1,63 @@
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NavigatorProvider } from '../../controls/navigator';
+import { User } from '../../models/user';
+import { registry } from '../../services/registry';
+import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
+import { UserServices } from '../../services/user-service';
+import { MyConstants } from '../../utils/my-constants';
+import { MyAccount, openURL } from './MyAccount';
+
+vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => <p>login screen</p> }));
+
+const store = new MemoryStore();
+const users = new UserServices(store, new MemoryAuth(store), new MemoryPrefs());
+beforeAll(() => registry.register(UserServices, () => users));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const rows = () =>
+  within(screen.getByRole('navigation', { name: 'Account' }))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+
+describe('MyAccount', () => {
+  it('shows the profile row only while a user is signed in, the others keeping their order', () => {
+    users.currentUser = new User({ name: 'Asha', email: 'a@b.in', phone: '9876543210' });
+    render(<NavigatorProvider root={<MyAccount />} />);
+    expect(rows()).toEqual([...MyConstants.myAccountIcontitle]);
+    expect(screen.getByText('Hi, Asha')).toBeInTheDocument();
+    cleanup();
+
+    users.currentUser = undefined;
+    render(<NavigatorProvider root={<MyAccount />} />);
+    expect(rows()).toEqual(MyConstants.myAccountIcontitle.slice(1));
+  });
+
+  it('rates the app through the store link, and logs out to the login screen', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    users.currentUser = new User({ name: 'Asha', phone: '9876543210' });
+    const logout = vi.spyOn(users, 'logout');
+    render(<NavigatorProvider root={<MyAccount />} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Rate Us' }));
+    await vi.waitFor(() =>
+      expect(open).toHaveBeenCalledWith(MyConstants.rateTheApp, '_blank', expect.any(String)),
+    );
+
+    await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('login screen')).toBeInTheDocument();
+    expect(logout).toHaveBeenCalledOnce();
+    expect(users.currentUser).toBeUndefined();
+  });
+
+  it('fails with "Could not launch " and the address when nothing can open it', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(openURL('ftp://files.example.test/app')).rejects.toThrow(
+      new Error('Could not launch ftp://files.example.test/app'),
+    );
+    expect(open).not.toHaveBeenCalled();
+  });
+});
