@@ -27,6 +27,10 @@ export const theme = createTheme({
         'input, textarea': { caretColor: CURSOR },
       },
     },
+    // Captions show exactly as written ("No", "Yes", "VERIFY"), never upper-cased by the toolkit.
+    MuiButton: {
+      styleOverrides: { root: { textTransform: 'none' } },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'primary' },
     },
