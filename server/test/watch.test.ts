@@ -1,6 +1,7 @@
 import { toTypedFields } from '@quorvane/common';
 import type { StoredDoc } from '@quorvane/common';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MAX_STREAMS_PER_SESSION } from '../src/routes/watch.ts';
 import {
   auth,
   buildTest,
@@ -142,6 +143,21 @@ describe('live queries', () => {
     s.put('users', A, userDoc(A, { disabled: true }));
     await mine.ended();
     expect(s.app.services.hub.size).toBe(0);
+  });
+
+  it('carry the security headers and are capped per session', async () => {
+    const base = await start();
+    const token = await s.signIn(A);
+    const res = await fetch(`${base}/api/watch?collection=products`, { headers: auth(token) });
+    expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'self'");
+    await res.body?.cancel();
+    // The first stream, cancelled, no longer counts.
+    for (let i = 0; i < MAX_STREAMS_PER_SESSION; i++)
+      await watch(base, token, 'collection=products');
+    const over = await fetch(`${base}/api/watch?collection=products`, { headers: auth(token) });
+    expect([over.status, (await over.json()).error]).toEqual([429, 'too_many_streams']);
+    await watch(base, await s.signIn(B), 'collection=products');
   });
 
   it.each([

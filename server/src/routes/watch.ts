@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../auth/guard.ts';
-import { denied } from '../errors.ts';
+import { HttpError, denied } from '../errors.ts';
 import { mayWatch } from '../rules/access.ts';
 import { parseWatchQuery, type RawWatchQuery } from '../watch/query.ts';
 import type { Watcher } from '../watch/hub.ts';
 import { errors } from './schemas.ts';
+
+export const MAX_STREAMS_PER_SESSION = 32;
 
 /**
  * Live queries as Server-Sent Events: the whole result at once, then a whole
@@ -35,6 +37,15 @@ export async function watchRoutes(app: FastifyInstance) {
       const query = parseWatchQuery(req.query);
       const session = req.session!;
       if (!mayWatch(query, session.phone)) throw denied('this query');
+      // An app has a few lists open at once; more from one session is a leak or abuse.
+      if (hub.countFor(session.jti) >= MAX_STREAMS_PER_SESSION) {
+        throw new HttpError(
+          429,
+          'too_many_streams',
+          'Too many live queries open for this session.',
+          5,
+        );
+      }
 
       const res = reply.raw;
       // Headers the security plugin put on the reply go out with the stream too.

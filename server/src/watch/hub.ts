@@ -52,6 +52,13 @@ export class WatchHub {
     return this.all.size;
   }
 
+  /** Open streams of one session. */
+  countFor(jti: string): number {
+    let n = 0;
+    for (const w of this.all) if (w.jti === jti) n++;
+    return n;
+  }
+
   /** Delivers every change logged since the last call to the watches it touches. */
   pump(): void {
     const changes = this.store.changesSince(this.seen);
