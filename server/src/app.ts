@@ -1,7 +1,11 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { ServerKeys } from './auth/secret.ts';
 import { makeServices } from './context.ts';
 import { registerErrorHandler } from './error-handler.ts';
@@ -45,6 +49,12 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     forceCloseConnections: true,
     // Long ids reach the id check, which says what is wrong, instead of a bare 404.
     routerOptions: { maxParamLength: 512 },
+    // A malformed address (bad %-escape, invalid UTF-8) fails before any route or error
+    // handler; answer it in the usual shape, without echoing the address back.
+    frameworkErrors: (_err, _req, reply) =>
+      void (reply as FastifyReply)
+        .code(400)
+        .send({ error: 'bad_url', message: 'The address is not valid.' }),
     ajv: { customOptions: { allErrors: false, removeAdditional: false, coerceTypes: false } },
   });
   const now = o.now ?? Date.now;

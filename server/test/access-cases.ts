@@ -1,4 +1,4 @@
-import type { DocMap } from '@quorvane/common';
+import { int, type DocMap } from '@quorvane/common';
 
 /**
  * Who may do what, as data: each case names the session (the owner of the
@@ -255,6 +255,33 @@ export const ACCESS_CASES: AccessCase[] = [
     collection: 'projects',
     id: 'p2',
     data: project('p2', OWNER),
+    expect: 'denied',
+  },
+  {
+    name: 'a new project without a creator phone',
+    as: 'other',
+    op: 'set',
+    collection: 'projects',
+    id: 'p3',
+    data: { ...project('p3', OTHER), createdBy: { name: 'Ravi Kumar', email: '' } },
+    expect: 'denied',
+  },
+  {
+    name: 'a creator phone that is a number, not text',
+    as: 'other',
+    op: 'set',
+    collection: 'projects',
+    id: 'p3',
+    data: { ...project('p3', OTHER), createdBy: user(OTHER, { phone: int(9123456780) }) },
+    expect: 'denied',
+  },
+  {
+    name: 'a creator that is the phone alone',
+    as: 'other',
+    op: 'set',
+    collection: 'projects',
+    id: 'p3',
+    data: { ...project('p3', OTHER), createdBy: OTHER },
     expect: 'denied',
   },
   {
