@@ -42,6 +42,8 @@ registerRoute(
   }),
 );
 
-// A new build takes over at once; the app shell is fetched fresh on the next start.
-self.addEventListener('install', () => void self.skipWaiting());
+// The first worker takes charge of the page that installed it. A later build's
+// worker waits until every open copy of the app has closed: taking over at
+// once would drop the old build's files from the cache while an open copy may
+// still load one of its lazy chunks.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
