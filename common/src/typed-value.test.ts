@@ -14,7 +14,13 @@ describe('typed-value codec', () => {
     [
       'nested map',
       { a: { b: int(1), c: null } },
-      { mapValue: { fields: { a: { mapValue: { fields: { b: { integerValue: '1' }, c: { nullValue: null } } } } } } },
+      {
+        mapValue: {
+          fields: {
+            a: { mapValue: { fields: { b: { integerValue: '1' }, c: { nullValue: null } } } },
+          },
+        },
+      },
     ],
     [
       'array of maps',
