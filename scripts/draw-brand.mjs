@@ -48,30 +48,46 @@ export function avatarSvg() {
   </svg>`;
 }
 
-/** The profile cover: a dusk façade of lit windows, mostly grey with amber light. */
+/** The profile cover: a glazed building against a warm evening sky. */
 export function coverSvg() {
   const w = 1080;
   const h = 720;
-  const cells = [];
-  for (let row = 0; row < 6; row++) {
-    for (let col = 0; col < 9; col++) {
-      const x = 40 + col * 118;
-      const y = 60 + row * 110;
-      const lit = (row * 7 + col * 5) % 4 === 0 || (row + col) % 5 === 1;
-      cells.push(
-        `<rect x="${x}" y="${y}" width="96" height="84" rx="3" fill="${lit ? AMBER : '#5C636B'}" opacity="${lit ? 0.9 : 1}"/>` +
-          `<rect x="${x}" y="${y}" width="96" height="84" rx="3" fill="none" stroke="#2A2E33" stroke-width="6"/>` +
-          `<path d="M${x + 48} ${y}V${y + 84}" stroke="#2A2E33" stroke-width="5"/>` +
-          (lit
-            ? `<path d="M${x + 10} ${y + 60}L${x + 34} ${y + 14}" stroke="#FFE3A3" stroke-width="5" opacity="0.7"/>`
-            : ''),
+  const panes = [];
+  const cols = 8;
+  const rows = 5;
+  const bx = 150;
+  const by = 250;
+  const cw = 96;
+  const rh = 84;
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      const x = bx + 24 + c * cw;
+      const y = by + 30 + r * rh;
+      const lit = [3, 12, 14, 21, 26, 33, 36].includes(r * cols + c);
+      panes.push(
+        `<rect x="${x}" y="${y}" width="${cw - 14}" height="${rh - 16}" fill="${lit ? 'url(#lit)' : 'url(#glass)'}"/>` +
+          `<path d="M${x + 8} ${y + rh - 24}L${x + 40} ${y + 8}" stroke="#FFFFFF" stroke-opacity="${lit ? 0.25 : 0.18}" stroke-width="8"/>`,
       );
     }
   }
+  const tree = (x, y, r, c) =>
+    `<circle cx="${x}" cy="${y}" r="${r}" fill="${c}"/><circle cx="${x + r * 0.7}" cy="${y + r * 0.3}" r="${r * 0.8}" fill="${c}"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-    <defs><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#3E444B"/><stop offset="1" stop-color="#23272B"/></linearGradient></defs>
+    <defs>
+      <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#8E99A4"/><stop offset="0.55" stop-color="#D9D2C4"/><stop offset="1" stop-color="#F6C46A"/></linearGradient>
+      <linearGradient id="glass" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#B9C3CC"/><stop offset="1" stop-color="#7F8A95"/></linearGradient>
+      <linearGradient id="lit" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#FFE3A3"/><stop offset="1" stop-color="${AMBER}"/></linearGradient>
+    </defs>
     <rect width="${w}" height="${h}" fill="url(#sky)"/>
-    ${cells.join('')}
+    <circle cx="990" cy="160" r="60" fill="#FFE3A3" opacity="0.9"/>
+    <rect x="${bx}" y="${by}" width="${cols * cw + 34}" height="${h - by}" fill="#3A3F45"/>
+    <rect x="${bx - 16}" y="${by - 22}" width="${cols * cw + 66}" height="26" fill="#2B2F34"/>
+    ${panes.join('')}
+    <rect x="${bx + cols * cw + 34}" y="${by + 40}" width="120" height="${h - by - 40}" fill="#4A5057"/>
+    ${tree(90, 640, 80, '#5F6B62')}${tree(1010, 660, 70, '#56615A')}
+    <rect y="${h - 30}" width="${w}" height="30" fill="#2B2F34"/>
   </svg>`;
 }

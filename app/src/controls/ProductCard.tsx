@@ -89,12 +89,30 @@ function Card_({ product }: { product: Product }) {
           <Typography sx={{ fontWeight: 600, fontSize: 14, lineHeight: 1.3, ...lines(2) }}>
             {product.name}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 0.5 }}>
-            <Typography sx={{ fontSize: 12, color: grey[600], flex: 1, minWidth: 0, ...lines(1) }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'baseline',
+              flexWrap: 'wrap',
+              columnGap: 1,
+              mt: 0.5,
+            }}
+          >
+            <Typography
+              sx={{ fontSize: 12, color: grey[600], flex: 'none', maxWidth: '100%', ...lines(1) }}
+            >
               {product.type}
             </Typography>
+            {/* A long price moves to its own line rather than squeezing the material. */}
             <Typography
-              sx={{ fontSize: 13, fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere' }}
+              sx={{
+                fontSize: 13,
+                fontWeight: 700,
+                flex: '1 0 auto',
+                maxWidth: '100%',
+                textAlign: 'end',
+                overflowWrap: 'anywhere',
+              }}
             >
               {'₹ ' + product.price}
             </Typography>
