@@ -77,6 +77,15 @@ describe('account journeys', () => {
 
   it('social sheet stays open across taps and closes on the barrier; profile and about show the user and version', async () => {
     const page = await signedInOnAccount();
+    // Without Web Share (desktop Chromium) the store link goes to the clipboard, and the app says so.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const webShare = await page.evaluate(() => typeof navigator.share === 'function');
+    await page.getByRole('button', { name: 'Share the App' }).click();
+    if (!webShare) {
+      const link = 'https://apps.apple.com/app/quorvane/id0000000000';
+      await page.getByText('Link copied: ' + link).waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    }
     await page.getByRole('button', { name: 'Social Networks' }).click();
     const instagram = page.getByRole('button', { name: 'Instagram' });
     await instagram.click();
