@@ -43,7 +43,9 @@ function findChromium(): string {
 function build(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(ROOT, 'app/dist/index.html')))
     return;
-  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: ROOT, stdio: 'inherit' });
+  // Vitest sets NODE_ENV=test, which would make Vite build the development bundle.
+  const env = { ...process.env, NODE_ENV: 'production' };
+  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: ROOT, stdio: 'inherit', env });
   if (r.status !== 0) throw new Error('the app did not build');
 }
 
