@@ -7,7 +7,8 @@ import path from 'node:path';
 import { skip } from './report.ts';
 import { repoRoot } from './paths.ts';
 
-const SERVER_MAIN = path.join(repoRoot, 'server/src/main.ts');
+// BENCH_SERVER_MAIN points at another copy of the server, to try a change before making it.
+const SERVER_MAIN = process.env.BENCH_SERVER_MAIN ?? path.join(repoRoot, 'server/src/main.ts');
 export const SMS_KEY = 'benchkey0123456789';
 
 /**

@@ -1,4 +1,5 @@
 import { jsPDF } from 'jspdf';
+import { pageCount, toBase64, type Made } from './engines.ts';
 
 /** What the quotation prints, already as text: the floor needs no app code. */
 export interface FloorQuote {
@@ -190,5 +191,14 @@ export function floorQuote(n: number): FloorQuote {
     gst: (cost * 18) / 100,
     total: Math.round(cost * 1.18),
     website: 'quorvane.in',
+  };
+}
+
+/** The baseline engine: jsPDF with every position set by hand. */
+export function floorEngine(font: Uint8Array, logo: Uint8Array) {
+  const fontB64 = toBase64(font);
+  return (n: number): Made => {
+    const bytes = new Uint8Array(floorPdf(floorQuote(n), fontB64, logo));
+    return { bytes: bytes.length, pages: pageCount(bytes) };
   };
 }

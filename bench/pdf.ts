@@ -1,0 +1,127 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { launch, throttle } from './lib/browser.ts';
+import { repoRoot } from './lib/paths.ts';
+import { runBench, skip, type Figure } from './lib/report.ts';
+import { median } from './lib/stats.ts';
+import type { Made } from './pdf/engines.ts';
+
+/**
+ * The quotation PDF: the app's document builder (pdfmake) against a floor made in the same
+ * run, a jsPDF writer that draws the same lines in the same two fonts at hand-set positions.
+ * In Node, and in Chromium at 4× CPU throttling on the page's own thread. The first
+ * document of each engine also pays for loading it; that cost is shown apart.
+ */
+const QUICK = process.env.BENCH_QUICK === '1';
+const SIZES = [10, 100, 1000];
+const RUNS: Record<number, number> = QUICK
+  ? { 10: 2, 100: 2, 1000: 1 }
+  : { 10: 5, 100: 5, 1000: 3 };
+const BUDGET = { node: 1.5, chromium: 2.5 };
+
+type Run = (engine: string, n: number) => Promise<Made & { ms: number }>;
+
+async function measure(where: 'node' | 'chromium', run: Run): Promise<Figure[]> {
+  const out: Figure[] = [];
+  const warm: Record<string, Record<number, number>> = {};
+  const first: Record<string, number> = {};
+  for (const engine of ['builder', 'floor']) {
+    first[engine] = (await run(engine, 10)).ms;
+    warm[engine] = {};
+    for (const n of SIZES) {
+      const times: number[] = [];
+      let made: Made | undefined;
+      for (let i = 0; i < RUNS[n]; i++) {
+        const r = await run(engine, n);
+        times.push(r.ms);
+        made = r;
+      }
+      warm[engine][n] = median(times);
+      out.push({
+        figure: `${where} ${engine} ${n} openings, time to bytes`,
+        value: warm[engine][n],
+        unit: 'ms',
+        note: `${(made!.bytes / 1024).toFixed(0)} KB, ${made!.pages} pages`,
+      });
+    }
+    out.push({
+      figure: `${where} ${engine} engine load (first document − warm, 10 openings)`,
+      value: first[engine] - warm[engine][10],
+      unit: 'ms',
+    });
+  }
+  for (const n of SIZES) {
+    out.push({
+      figure: `${where} builder ÷ floor, ${n} openings`,
+      value: warm.builder[n] / warm.floor[n],
+      unit: '×',
+      ...(n === 100 ? { budget: { op: '<=' as const, limit: BUDGET[where] } } : {}),
+    });
+  }
+  return out;
+}
+
+async function inNode(): Promise<Figure[]> {
+  const { loadBuilder, loadFloor } = await import('./pdf/node-run.ts');
+  const loaders = { builder: loadBuilder, floor: loadFloor };
+  const engines: Record<string, (n: number) => Promise<Made> | Made> = {};
+  return measure('node', async (engine, n) => {
+    const t0 = performance.now();
+    engines[engine] ??= await loaders[engine as keyof typeof loaders]();
+    const made = await engines[engine](n);
+    return { ...made, ms: performance.now() - t0 };
+  });
+}
+
+async function inChromium(): Promise<Figure[]> {
+  const { buildPdfPage } = await import('./pdf/browser-run.ts');
+  const site = await buildPdfPage();
+  const browser = await launch();
+  try {
+    // One fresh page per engine, so each first document pays its own engine's load.
+    const pages: Record<string, import('playwright-core').Page> = {};
+    const pageFor = async (engine: string) => {
+      if (!pages[engine]) {
+        const page = await browser.newPage();
+        await page.goto(site.url);
+        await page.waitForFunction(() => 'pdfBench' in window);
+        await throttle(page, 4);
+        pages[engine] = page;
+      }
+      return pages[engine];
+    };
+    return await measure('chromium', async (engine, n) =>
+      (await pageFor(engine)).evaluate(
+        ([e, k]) =>
+          (window as unknown as { pdfBench: { run: Run } }).pdfBench.run(e as string, k as number),
+        [engine, n],
+      ),
+    );
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+await runBench('pdf', async (notes) => {
+  const render = path.join(repoRoot, 'app/src/utils/invoice-pdf-render.ts');
+  if (!existsSync(render))
+    skip('document builder not built yet (app/src/utils/invoice-pdf-render.ts)');
+  if (!existsSync(path.join(repoRoot, 'app/public/assets/OpenSans-Regular.ttf'))) {
+    skip('app/public/assets/OpenSans-Regular.ttf missing');
+  }
+  notes.push('Chromium: 4× CPU throttling (CDP), on the page thread; medians of warm runs');
+  const figures = await inNode();
+  try {
+    figures.push(...(await inChromium()));
+  } catch (err) {
+    const msg = err instanceof Error ? err.message.split('\n')[0] : String(err);
+    figures.push({
+      figure: 'chromium',
+      value: null,
+      unit: '',
+      note: `skipped: ${msg.slice(0, 140)}`,
+    });
+  }
+  return figures;
+});

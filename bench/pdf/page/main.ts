@@ -1,0 +1,53 @@
+import { Project } from '../../../app/src/models/project';
+import { phoneOf, projectMap } from '../../lib/fixtures.ts';
+import { WEBSITE, pageCount, type Made } from '../engines.ts';
+
+/**
+ * The browser side of the PDF benchmark: each engine is fetched and set up on first use,
+ * exactly as the app loads its PDF writer lazily, then asked for quotations of n openings.
+ */
+type Engine = (n: number) => Promise<Made> | Made;
+
+async function bytesOf(url: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await fetch(url)).arrayBuffer());
+}
+
+const assets = () =>
+  Promise.all([bytesOf('/assets/OpenSans-Regular.ttf'), bytesOf('/assets/imgs/logo.png')]);
+
+async function loadBuilder(): Promise<Engine> {
+  const [{ default: pdfMake }, { default: helvetica }, render, [font, logo]] = await Promise.all([
+    import('pdfmake/build/pdfmake'),
+    import('pdfmake/build/standard-fonts/Helvetica'),
+    import('../../../app/src/utils/invoice-pdf-render'),
+    assets(),
+  ]);
+  const maker = pdfMake as unknown as Parameters<typeof render.renderQuotation>[0] & {
+    addFontContainer(c: unknown): void;
+  };
+  maker.addFontContainer(helvetica);
+  render.registerQuotationFonts(maker, font);
+  return async (n) => {
+    const project = Project.fromMap(projectMap('1766140000000', phoneOf(1), n));
+    const bytes = await render.renderQuotation(maker, project, { font, logo, website: WEBSITE });
+    return { bytes: bytes.length, pages: pageCount(bytes) };
+  };
+}
+
+async function loadFloor(): Promise<Engine> {
+  const [{ floorEngine }, [font, logo]] = await Promise.all([import('../floor.ts'), assets()]);
+  return floorEngine(font, logo);
+}
+
+const engines: Record<string, Engine> = {};
+const loaders: Record<string, () => Promise<Engine>> = { builder: loadBuilder, floor: loadFloor };
+
+/** Milliseconds to make one quotation; the first call also loads the engine. */
+async function run(name: string, n: number): Promise<Made & { ms: number }> {
+  const t0 = performance.now();
+  engines[name] ??= await loaders[name]();
+  const made = await engines[name](n);
+  return { ...made, ms: performance.now() - t0 };
+}
+
+(window as unknown as { pdfBench: unknown }).pdfBench = { run };
