@@ -1,8 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdtempSync, rmSync, type WriteStream } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { collectCodes, findLeaks, sampleSecrets, type OutputSecrets } from './output-hygiene.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -50,7 +51,11 @@ function build(): void {
 }
 
 /** Starts the backend on a free port; resolves with its address once it says where it runs. */
-function startServer(dataDir: string): Promise<{ child: ChildProcess; baseURL: string }> {
+function startServer(
+  dataDir: string,
+  secrets: OutputSecrets,
+  log: WriteStream,
+): Promise<{ child: ChildProcess; baseURL: string }> {
   const tsx = path.join(ROOT, 'node_modules/.bin/tsx');
   const child = spawn(tsx, ['server/src/main.ts', '--dev'], {
     cwd: ROOT,
@@ -67,8 +72,12 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; baseURL: s
       OTP_SENDS_GLOBAL_HOUR: '1000000',
       OTP_VERIFIES_PER_ADDRESS_HOUR: '100000',
       STATUS_LOOKUPS_PER_ADDRESS_MINUTE: '100000',
+      // Known values, so the output can be searched for them afterwards.
+      ...secrets,
     },
   });
+  child.stdout!.pipe(log);
+  child.stderr!.pipe(log);
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => {
@@ -112,12 +121,17 @@ export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   build();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvane-e2e-'));
-  const { child, baseURL } = await startServer(dataDir);
+  const secrets = sampleSecrets();
+  const logFile = path.join(tmpdir(), `quorvane-e2e-server-${process.pid}.log`);
+  const log = createWriteStream(logFile);
+  const { child, baseURL } = await startServer(dataDir, secrets, log);
   await waitForHealth(baseURL);
+  const inbox = collectCodes(baseURL);
   project.provide('baseURL', baseURL);
   project.provide('dataDir', dataDir);
   project.provide('chromiumPath', chromiumPath);
   return async () => {
+    await inbox.stop();
     child.removeAllListeners('exit');
     await new Promise<void>((resolve) => {
       child.once('exit', () => resolve());
@@ -128,5 +142,13 @@ export default async function setup(project: TestProject) {
       }, 5000).unref();
     });
     rmSync(dataDir, { recursive: true, force: true });
+    await new Promise((r) => log.end(r));
+    const leaks = findLeaks(logFile, secrets, inbox.codes);
+    if (leaks.length) {
+      // A failing teardown alone does not fail the run.
+      process.exitCode = 1;
+      throw new Error(`the backend wrote ${leaks.join('; ')} (see ${logFile})`);
+    }
+    rmSync(logFile, { force: true });
   };
 }

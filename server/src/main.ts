@@ -31,8 +31,9 @@ async function main() {
   let gatewayKey = settings.smsGatewayKey!;
   if (settings.devSms) {
     inbox = new Inbox();
-    // A key made for this run: the development gateway checks it like the real one.
-    gatewayKey = randomBytes(30).toString('hex').slice(0, 40);
+    // A key made for this run (or the one set, so a test can look for it in the output):
+    // the development gateway checks it like the real one.
+    gatewayKey = settings.smsGatewayKey ?? randomBytes(30).toString('hex').slice(0, 40);
     dev = await startDevGateway(inbox, gatewayKey);
     gatewayUrl = dev.url;
   }

@@ -1,0 +1,116 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { baseURL, freshPhone, newPhonePage, registerNew } from './support/helpers.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
+describe('what leaves the server', () => {
+  it('the built app holds none of the backend secrets present while it was built', () => {
+    const out = mkdtempSync(path.join(tmpdir(), 'quorvane-dist-'));
+    const secrets = {
+      SMS_GATEWAY_KEY: 'SampleGatewayKey0123456789abcdefABCDEF',
+      QUORVANE_SESSION_SECRET: 'sample-session-secret-0123456789-abcdef',
+      SMS_GATEWAY_URL: 'https://gateway.sample-secret-host.example',
+    };
+    try {
+      const r = spawnSync('npx', ['vite', 'build', 'app', '--outDir', out, '--emptyOutDir'], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        env: { ...process.env, ...secrets, NODE_ENV: 'production' },
+      });
+      expect(r.status, r.stderr).toBe(0);
+      const files = filesUnder(out);
+      expect(files.some((f) => f.endsWith('.js'))).toBe(true);
+      for (const f of files) {
+        const text = readFileSync(f).toString('latin1');
+        for (const [name, value] of Object.entries(secrets))
+          expect(text.includes(value), `${name} in ${path.relative(out, f)}`).toBe(false);
+      }
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('pages and API replies carry a content security policy and the usual headers', async () => {
+    for (const url of ['/', '/some/page/address', '/api/health', '/api/users/123/status']) {
+      const res = await fetch(`${baseURL}${url}`);
+      const h = res.headers;
+      const csp = h.get('content-security-policy') ?? '';
+      expect(csp, url).toMatch(/default-src 'self'/);
+      expect(csp, url).toMatch(/script-src 'self'(;|$)/);
+      expect(csp, url).toMatch(/frame-ancestors 'none'/);
+      expect(csp, url).toMatch(/object-src 'none'/);
+      expect(csp, url).not.toMatch(/unsafe-eval|\*/);
+      expect(h.get('x-content-type-options'), url).toBe('nosniff');
+      expect(h.get('referrer-policy'), url).toBeTruthy();
+      expect(h.get('x-powered-by'), url).toBeNull();
+      await res.arrayBuffer();
+    }
+  });
+
+  it('another web origin is not let in: no wildcard, no echo, on replies and preflights', async () => {
+    const origin = 'https://evil.example';
+    const replies = [
+      await fetch(`${baseURL}/api/health`, { headers: { origin } }),
+      await fetch(`${baseURL}/api/otp/send`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization',
+        },
+      }),
+      await fetch(`${baseURL}/api/docs/projects/x`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'PUT' },
+      }),
+    ];
+    for (const res of replies) {
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(res.headers.get('access-control-allow-credentials')).toBeNull();
+      await res.arrayBuffer();
+    }
+  });
+
+  it('the app runs under that policy: signing up and opening every tab breaks none of it', async () => {
+    const page = await newPhonePage();
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    const console: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) console.push(m.text());
+    });
+    await registerNew(page, freshPhone());
+    for (const [tab, title] of [
+      ['Projects', 'My Projects'],
+      ['New project', 'Create Project'],
+      ['Products', 'Products Sell'],
+      ['Account', 'My Account'],
+    ]) {
+      await page.getByRole('button', { name: tab, exact: true }).click();
+      await expect.poll(() => page.locator('header h1').textContent()).toBe(title);
+    }
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByRole('img').first().waitFor();
+    const violations = await page.evaluate(
+      () => (window as unknown as { cspViolations: string[] }).cspViolations,
+    );
+    expect(violations).toEqual([]);
+    expect(console).toEqual([]);
+    await page.context().close();
+  });
+});
