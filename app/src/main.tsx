@@ -44,6 +44,13 @@ async function main(root: Root): Promise<void> {
   await setupStatusBar().catch(() => {});
 }
 
+// The app's handler of uncaught errors: a failure nobody waited for (a link that could not be
+// opened, say) is logged for the developer and never shown to the user.
+window.addEventListener('unhandledrejection', (event) => {
+  event.preventDefault();
+  console.error('Uncaught error:', event.reason);
+});
+
 const root = createRoot(document.getElementById('root')!);
 main(root).catch((error: unknown) => {
   console.error(error);

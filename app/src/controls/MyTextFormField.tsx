@@ -30,7 +30,9 @@ const KEYBOARDS: Record<
   text: { type: 'text', inputMode: 'text' },
   phone: { type: 'tel', inputMode: 'tel' },
   number: { type: 'text', inputMode: 'decimal' },
-  email: { type: 'email', inputMode: 'email', autoCapitalize: 'none' },
+  // A plain text input with the e-mail keyboard: type="email" would make the browser trim
+  // the value, and the forms take any text as typed, spaces included.
+  email: { type: 'text', inputMode: 'email', autoCapitalize: 'none' },
   name: { type: 'text', inputMode: 'text', autoCapitalize: 'words' },
   multiline: { type: 'text', inputMode: 'text', autoCapitalize: 'sentences' },
 };
