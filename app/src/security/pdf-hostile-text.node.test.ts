@@ -98,6 +98,7 @@ describe('quotation PDF with text in any script', () => {
   ])('the file for %j and %j is one safe name', (name, number, file) => {
     const safe = safeFileName(`${name}_${number}`, '.pdf');
     expect(safe).toBe(file);
-    expect(safe).not.toMatch(/[/\\\u0000]|\.\./);
+    expect(safe).not.toMatch(/[/\\]|\.\./);
+    expect(safe).not.toContain('\u0000');
   });
 });
