@@ -1,4 +1,7 @@
 import path from 'node:path';
+import { firebaseSettings, type FirebaseSettings } from './firebase/settings.ts';
+
+export type { FirebaseSettings } from './firebase/settings.ts';
 
 export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
@@ -8,6 +11,10 @@ export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
  * silently different behaviour.
  */
 export interface Settings {
+  /** Where documents live: `local` (SQLite, served here) or `firebase` (Cloud Firestore). */
+  backend: 'local' | 'firebase';
+  /** Present exactly when `backend` is `firebase`. */
+  firebase?: FirebaseSettings;
   port: number;
   host: string;
   dataDir: string;
@@ -140,7 +147,22 @@ export function loadSettings(
   if (smsGatewayKey !== undefined && !/^[A-Za-z0-9]{8,200}$/.test(smsGatewayKey)) {
     bad('SMS_GATEWAY_KEY', 'must be letters and digits only'); // never echo the value
   }
+  const backend = (env.QUORVANE_BACKEND?.trim() || 'local') as Settings['backend'];
+  if (backend !== 'local' && backend !== 'firebase') {
+    bad('QUORVANE_BACKEND', `must be local or firebase, got "${env.QUORVANE_BACKEND}"`);
+  }
+  const limits = {
+    sendsPerNumberHour: intSetting(env, 'OTP_SENDS_PER_NUMBER_HOUR', 5, 1, 1000),
+    sendsPerNumberDay: intSetting(env, 'OTP_SENDS_PER_NUMBER_DAY', 10, 1, 10000),
+    sendsPerAddressHour: intSetting(env, 'OTP_SENDS_PER_ADDRESS_HOUR', 20, 1, 100000),
+    sendsGlobalHour: intSetting(env, 'OTP_SENDS_GLOBAL_HOUR', 1000, 1, 10000000),
+    verifiesPerAddressHour: intSetting(env, 'OTP_VERIFIES_PER_ADDRESS_HOUR', 60, 1, 100000),
+    statusPerAddressMinute: intSetting(env, 'STATUS_LOOKUPS_PER_ADDRESS_MINUTE', 60, 1, 100000),
+  };
+  const firebase = backend === 'firebase' ? firebaseSettings(env, cwd, limits, bad) : undefined;
   return {
+    backend,
+    firebase,
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host,
     dataDir: path.resolve(cwd, env.QUORVANE_DATA?.trim() || './data'),
@@ -154,14 +176,7 @@ export function loadSettings(
       : path.resolve(SERVER_DIR, '../app/dist'),
     corsOrigins: listSetting(env, 'CORS_ORIGINS', (s) => ORIGIN.test(s)),
     logLevel: logLevel(env),
-    limits: {
-      sendsPerNumberHour: intSetting(env, 'OTP_SENDS_PER_NUMBER_HOUR', 5, 1, 1000),
-      sendsPerNumberDay: intSetting(env, 'OTP_SENDS_PER_NUMBER_DAY', 10, 1, 10000),
-      sendsPerAddressHour: intSetting(env, 'OTP_SENDS_PER_ADDRESS_HOUR', 20, 1, 100000),
-      sendsGlobalHour: intSetting(env, 'OTP_SENDS_GLOBAL_HOUR', 1000, 1, 10000000),
-      verifiesPerAddressHour: intSetting(env, 'OTP_VERIFIES_PER_ADDRESS_HOUR', 60, 1, 100000),
-      statusPerAddressMinute: intSetting(env, 'STATUS_LOOKUPS_PER_ADDRESS_MINUTE', 60, 1, 100000),
-    },
+    limits,
   };
 }
 

@@ -1,33 +1,43 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../store/db.ts';
 import type { Limits } from '../settings.ts';
-import { HttpError } from '../errors.ts';
+import {
+  CodePolicy,
+  DAY,
+  HOUR,
+  type CheckView,
+  type CodeChange,
+  type CodeChecker,
+  type CodeView,
+  type Issued,
+  type VerifyFailure,
+} from './policy.ts';
 
-export const CODE_TTL_MS = 10 * 60 * 1000;
-export const COOLDOWN_MS = 180 * 1000;
-export const MAX_WRONG_PER_CODE = 5;
-export const FAILS_BEFORE_LOCK = 10;
-export const LOCK_MS = 3600 * 1000;
-const HOUR = 3600 * 1000;
-const DAY = 24 * HOUR;
-
-export type VerifyFailure = 'wrong_code' | 'code_expired' | 'too_many_attempts' | 'blocked';
+export {
+  CODE_TTL_MS,
+  COOLDOWN_MS,
+  FAILS_BEFORE_LOCK,
+  LOCK_MS,
+  MAX_WRONG_PER_CODE,
+  type VerifyFailure,
+} from './policy.ts';
 
 /**
- * One-time codes: made here, kept only as a keyed hash, checked here. Each
- * check and the count it updates run in one transaction, so parallel guesses
- * cannot slip past the limits.
+ * One-time codes with their state in the SQLite file: each check and the
+ * count it updates run in one immediate transaction, so parallel guesses, from
+ * this process or another on the same file, cannot slip past the limits.
  */
-export class OtpCodes {
+export class OtpCodes implements CodeChecker {
   private readonly q;
+  private readonly policy: CodePolicy;
 
   constructor(
     private readonly db: Db,
-    private readonly key: Buffer,
-    private readonly limits: Limits,
+    key: Buffer,
+    limits: Limits,
     private readonly now: () => number,
     private readonly isBlocked: (phone: string) => boolean,
   ) {
+    this.policy = new CodePolicy(key, limits);
     const count = (where: string) =>
       db.prepare<unknown[], { n: number; oldest: number | null }>(
         `SELECT count(*) AS n, min(at) AS oldest FROM otp_events WHERE ${where} AND at > ?`,
@@ -38,13 +48,12 @@ export class OtpCodes {
         { hash: string; sent_at: number; expires_at: number; wrong: number }
       >('SELECT hash, sent_at, expires_at, wrong FROM otp_codes WHERE phone = ?'),
       putCode: db.prepare(
-        `INSERT INTO otp_codes (phone, hash, sent_at, expires_at, wrong) VALUES (?, ?, ?, ?, 0)
+        `INSERT INTO otp_codes (phone, hash, sent_at, expires_at, wrong) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (phone) DO UPDATE SET hash = excluded.hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, wrong = 0`,
+           expires_at = excluded.expires_at, wrong = excluded.wrong`,
       ),
       dropCode: db.prepare('DELETE FROM otp_codes WHERE phone = ?'),
       dropCodeIf: db.prepare('DELETE FROM otp_codes WHERE phone = ? AND hash = ?'),
-      wrong: db.prepare('UPDATE otp_codes SET wrong = wrong + 1 WHERE phone = ?'),
       event: db.prepare('INSERT INTO otp_events (kind, phone, address, at) VALUES (?, ?, ?, ?)'),
       byPhone: count("kind = 'send' AND phone = ?"),
       byAddress: count('kind = ? AND address = ?'),
@@ -52,11 +61,10 @@ export class OtpCodes {
       lock: db.prepare<[string], { fails: number; locked_until: number }>(
         'SELECT fails, locked_until FROM otp_locks WHERE phone = ?',
       ),
-      fail: db.prepare(
-        `INSERT INTO otp_locks (phone, fails) VALUES (?, 1)
-         ON CONFLICT (phone) DO UPDATE SET fails = fails + 1`,
+      putLock: db.prepare(
+        `INSERT INTO otp_locks (phone, fails, locked_until) VALUES (?, ?, ?)
+         ON CONFLICT (phone) DO UPDATE SET fails = excluded.fails, locked_until = excluded.locked_until`,
       ),
-      setLock: db.prepare('UPDATE otp_locks SET fails = 0, locked_until = ? WHERE phone = ?'),
       clearLock: db.prepare('DELETE FROM otp_locks WHERE phone = ?'),
       prune: db.prepare('DELETE FROM otp_events WHERE at < ?'),
     };
@@ -67,38 +75,25 @@ export class OtpCodes {
    * the cooldown and the send limits. Returns the code for the gateway and a
    * function that withdraws it should the SMS fail.
    */
-  issue(phone: string, address: string): { code: string; withdraw: () => void } {
+  issue(phone: string, address: string): Issued {
     return this.db
       .transaction(() => {
         const now = this.now();
-        if (this.isBlocked(phone)) throw blocked();
-        const lock = this.q.lock.get(phone);
-        if (lock && lock.locked_until > now) throw tooMany(lock.locked_until - now);
-        const current = this.q.code.get(phone);
-        if (current && current.sent_at + COOLDOWN_MS > now) {
-          const wait = secondsUntil(current.sent_at + COOLDOWN_MS, now);
-          throw new HttpError(
-            429,
-            'cooldown',
-            `Wait ${wait} seconds before asking for a new code.`,
-            wait,
-          );
-        }
-        const L = this.limits;
-        this.limit(this.q.byPhone.get(phone, now - HOUR), L.sendsPerNumberHour, HOUR, now);
-        this.limit(this.q.byPhone.get(phone, now - DAY), L.sendsPerNumberDay, DAY, now);
-        this.limit(
-          this.q.byAddress.get('send', address, now - HOUR),
-          L.sendsPerAddressHour,
-          HOUR,
+        const w = (c: { n: number; oldest: number | null } | undefined) =>
+          c ?? { n: 0, oldest: null };
+        const { change, result } = this.policy.send(
+          phone,
+          {
+            ...this.view(phone),
+            sendsByNumberHour: w(this.q.byPhone.get(phone, now - HOUR)),
+            sendsByNumberDay: w(this.q.byPhone.get(phone, now - DAY)),
+            sendsByAddressHour: w(this.q.byAddress.get('send', address, now - HOUR)),
+            sendsHour: w(this.q.global.get(now - HOUR)),
+          },
           now,
         );
-        this.limit(this.q.global.get(now - HOUR), L.sendsGlobalHour, HOUR, now);
-        this.q.event.run('send', phone, address, now);
-        // 1000..9998: the upper bound is exclusive, so 9999 is never drawn.
-        const code = String(randomInt(1000, 9999));
-        const hash = this.hash(phone, code);
-        this.q.putCode.run(phone, hash, now, now + CODE_TTL_MS);
+        this.apply(phone, address, now, change);
+        const { code, hash } = result;
         return { code, withdraw: () => void this.q.dropCodeIf.run(phone, hash) };
       })
       .immediate();
@@ -109,38 +104,16 @@ export class OtpCodes {
     return this.db
       .transaction((): VerifyFailure | null => {
         const now = this.now();
-        this.limit(
-          this.q.byAddress.get('verify', address, now - HOUR),
-          this.limits.verifiesPerAddressHour,
-          HOUR,
-          now,
-        );
-        this.q.event.run('verify', phone, address, now);
-        if (this.isBlocked(phone)) return 'blocked';
-        const lock = this.q.lock.get(phone);
-        if (lock && lock.locked_until > now) return 'too_many_attempts';
-        const row = this.q.code.get(phone);
-        if (!row) return 'code_expired';
-        if (row.expires_at <= now) {
-          this.q.dropCode.run(phone);
-          return 'code_expired';
-        }
-        if (row.wrong >= MAX_WRONG_PER_CODE) return 'too_many_attempts';
-        const given = Buffer.from(this.hash(phone, code), 'hex');
-        const kept = Buffer.from(row.hash, 'hex');
-        if (given.length === kept.length && timingSafeEqual(given, kept)) {
-          this.q.dropCode.run(phone);
-          this.q.clearLock.run(phone);
-          return null;
-        }
-        this.q.wrong.run(phone);
-        this.q.fail.run(phone);
-        if ((this.q.lock.get(phone)?.fails ?? 0) >= FAILS_BEFORE_LOCK) {
-          this.q.setLock.run(now + LOCK_MS, phone);
-          this.q.dropCode.run(phone);
-          return 'too_many_attempts';
-        }
-        return row.wrong + 1 >= MAX_WRONG_PER_CODE ? 'too_many_attempts' : 'wrong_code';
+        const view: CheckView = {
+          ...this.view(phone),
+          checksByAddressHour: this.q.byAddress.get('verify', address, now - HOUR) ?? {
+            n: 0,
+            oldest: null,
+          },
+        };
+        const { change, result } = this.policy.check(phone, view, code, now);
+        this.apply(phone, address, now, change);
+        return result;
       })
       .immediate();
   }
@@ -149,31 +122,32 @@ export class OtpCodes {
     this.q.prune.run(this.now() - DAY);
   }
 
-  private hash(phone: string, code: string): string {
-    return createHmac('sha256', this.key).update(`${phone}:${code}`).digest('hex');
+  private view(phone: string): CodeView {
+    const row = this.q.code.get(phone);
+    const lock = this.q.lock.get(phone);
+    return {
+      blocked: this.isBlocked(phone),
+      code: row
+        ? { hash: row.hash, sentAt: row.sent_at, expiresAt: row.expires_at, wrong: row.wrong }
+        : null,
+      fails: lock?.fails ?? 0,
+      lockedUntil: lock?.locked_until ?? 0,
+    };
   }
 
-  private limit(
-    c: { n: number; oldest: number | null } | undefined,
-    max: number,
-    window: number,
-    now: number,
-  ) {
-    if (c && c.n >= max) throw tooMany((c.oldest ?? now) + window - now);
+  private apply(phone: string, address: string, now: number, c: CodeChange) {
+    if (c.event) this.q.event.run(c.event === 'send' ? 'send' : 'verify', phone, address, now);
+    if (c.code === null) this.q.dropCode.run(phone);
+    else if (c.code) {
+      const { hash, sentAt, expiresAt, wrong } = c.code;
+      this.q.putCode.run(phone, hash, sentAt, expiresAt, wrong);
+    }
+    if (c.fails !== undefined || c.lockedUntil !== undefined) {
+      const old = this.q.lock.get(phone);
+      const fails = c.fails ?? old?.fails ?? 0;
+      const lockedUntil = c.lockedUntil ?? old?.locked_until ?? 0;
+      if (fails === 0 && lockedUntil === 0) this.q.clearLock.run(phone);
+      else this.q.putLock.run(phone, fails, lockedUntil);
+    }
   }
 }
-
-const secondsUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 1000));
-
-const blocked = () =>
-  new HttpError(403, 'blocked', 'You have been blocked by the admin. Please contact the admin');
-
-const tooMany = (ms: number) => {
-  const wait = Math.max(1, Math.ceil(ms / 1000));
-  return new HttpError(
-    429,
-    'too_many_requests',
-    `Too many attempts. Try again in ${wait} seconds.`,
-    wait,
-  );
-};

@@ -1,0 +1,175 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { HttpError } from '../errors.ts';
+import type { Limits } from '../settings.ts';
+
+export const CODE_TTL_MS = 10 * 60 * 1000;
+export const COOLDOWN_MS = 180 * 1000;
+export const MAX_WRONG_PER_CODE = 5;
+export const FAILS_BEFORE_LOCK = 10;
+export const LOCK_MS = 3600 * 1000;
+export const HOUR = 3600 * 1000;
+export const DAY = 24 * HOUR;
+
+export type VerifyFailure = 'wrong_code' | 'code_expired' | 'too_many_attempts' | 'blocked';
+
+/** Sends or checks counted in a sliding window: how many, and when the oldest was. */
+export interface Window {
+  n: number;
+  oldest: number | null;
+}
+
+export interface StoredCode {
+  hash: string;
+  sentAt: number;
+  expiresAt: number;
+  wrong: number;
+}
+
+/** What one number's code state looks like at the start of a transaction. */
+export interface CodeView {
+  blocked: boolean;
+  code: StoredCode | null;
+  /** Wrong codes in a row, across codes, since the last lock or success. */
+  fails: number;
+  lockedUntil: number;
+}
+
+export interface SendView extends CodeView {
+  sendsByNumberHour: Window;
+  sendsByNumberDay: Window;
+  sendsByAddressHour: Window;
+  sendsHour: Window;
+}
+
+export interface CheckView extends CodeView {
+  checksByAddressHour: Window;
+}
+
+/**
+ * What a decision writes back, in the same transaction. Absent fields stay as
+ * they are; `code: null` removes the code.
+ */
+export interface CodeChange {
+  code?: StoredCode | null;
+  fails?: number;
+  lockedUntil?: number;
+  /** Counted in the windows from now on. */
+  event?: 'send' | 'check';
+}
+
+export interface Decision<T> {
+  change: CodeChange;
+  result: T;
+}
+
+export interface Issued {
+  code: string;
+  /** Removes the code again should the SMS fail, unless a newer one replaced it. */
+  withdraw: () => void | Promise<void>;
+}
+
+/** The one-time code checker, whichever store keeps its state. */
+export interface CodeChecker {
+  issue(phone: string, address: string): Issued | Promise<Issued>;
+  verify(
+    phone: string,
+    code: string,
+    address: string,
+  ): VerifyFailure | null | Promise<VerifyFailure | null>;
+  prune(): void | Promise<void>;
+}
+
+/**
+ * The rules of the codes, apart from where their state is kept: each store
+ * reads a view inside its transaction, asks these, and writes the change in
+ * the same transaction, so parallel requests cannot slip past the limits.
+ */
+export class CodePolicy {
+  constructor(
+    private readonly key: Buffer,
+    private readonly limits: Limits,
+  ) {}
+
+  hash(phone: string, code: string): string {
+    return createHmac('sha256', this.key).update(`${phone}:${code}`).digest('hex');
+  }
+
+  /** A new code, replacing any earlier one; throws while the cooldown or a limit holds. */
+  send(phone: string, v: SendView, now: number): Decision<{ code: string; hash: string }> {
+    if (v.blocked) throw blocked();
+    if (v.lockedUntil > now) throw tooMany(v.lockedUntil - now);
+    if (v.code && v.code.sentAt + COOLDOWN_MS > now) {
+      const wait = secondsUntil(v.code.sentAt + COOLDOWN_MS, now);
+      throw new HttpError(
+        429,
+        'cooldown',
+        `Wait ${wait} seconds before asking for a new code.`,
+        wait,
+      );
+    }
+    const L = this.limits;
+    limit(v.sendsByNumberHour, L.sendsPerNumberHour, HOUR, now);
+    limit(v.sendsByNumberDay, L.sendsPerNumberDay, DAY, now);
+    limit(v.sendsByAddressHour, L.sendsPerAddressHour, HOUR, now);
+    limit(v.sendsHour, L.sendsGlobalHour, HOUR, now);
+    // 1000..9998: the upper bound is exclusive, so 9999 is never drawn.
+    const code = String(randomInt(1000, 9999));
+    const hash = this.hash(phone, code);
+    return {
+      change: {
+        event: 'send',
+        code: { hash, sentAt: now, expiresAt: now + CODE_TTL_MS, wrong: 0 },
+      },
+      result: { code, hash },
+    };
+  }
+
+  /** Checks a typed code; a null result means right (and the code is used up). */
+  check(phone: string, v: CheckView, code: string, now: number): Decision<VerifyFailure | null> {
+    limit(v.checksByAddressHour, this.limits.verifiesPerAddressHour, HOUR, now);
+    const counted: CodeChange = { event: 'check' };
+    const fail = (result: VerifyFailure, more: CodeChange = {}) => ({
+      change: { ...counted, ...more },
+      result,
+    });
+    if (v.blocked) return fail('blocked');
+    if (v.lockedUntil > now) return fail('too_many_attempts');
+    const row = v.code;
+    if (!row) return fail('code_expired');
+    if (row.expiresAt <= now) return fail('code_expired', { code: null });
+    if (row.wrong >= MAX_WRONG_PER_CODE) return fail('too_many_attempts');
+    const a = Buffer.from(this.hash(phone, code), 'hex');
+    const b = Buffer.from(row.hash, 'hex');
+    if (a.length === b.length && timingSafeEqual(a, b)) {
+      return { change: { ...counted, code: null, fails: 0, lockedUntil: 0 }, result: null };
+    }
+    const fails = v.fails + 1;
+    if (fails >= FAILS_BEFORE_LOCK) {
+      return fail('too_many_attempts', { code: null, fails: 0, lockedUntil: now + LOCK_MS });
+    }
+    const wrong = row.wrong + 1;
+    return fail(wrong >= MAX_WRONG_PER_CODE ? 'too_many_attempts' : 'wrong_code', {
+      code: { ...row, wrong },
+      fails,
+    });
+  }
+}
+
+function limit(c: Window, max: number, window: number, now: number) {
+  if (c.n >= max) throw tooMany((c.oldest ?? now) + window - now);
+}
+
+const secondsUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 1000));
+
+export const blocked = () =>
+  new HttpError(403, 'blocked', 'You have been blocked by the admin. Please contact the admin');
+
+const tooMany = (ms: number) => {
+  const wait = Math.max(1, Math.ceil(ms / 1000));
+  return new HttpError(
+    429,
+    'too_many_requests',
+    `Too many attempts. Try again in ${wait} seconds.`,
+    wait,
+  );
+};
