@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { freshPhone, newPhonePage, registerNew } from './support/helpers';
@@ -102,7 +102,8 @@ describe('what a user may type', () => {
     const file = await download;
     const name = file.suggestedFilename();
     expect(name).toMatch(/\.pdf$/);
-    expect(name).not.toMatch(/[/\\\u0000]|\.\./);
+    expect(name).not.toMatch(/[/\\]|\.\./);
+    expect(name).not.toContain('\u0000');
     expect(name).toContain('a_b');
     const pdf = await pdfText(await file.path());
     expect(pdf.pages).toBeGreaterThan(1);
