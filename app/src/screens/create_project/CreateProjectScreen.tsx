@@ -43,10 +43,14 @@ export function CreateProjectScreen({
   project: given,
 }: CreateProjectScreenProps) {
   const nav = useNavigator();
-  const [project] = useState(() => (editMode && given ? given : Project.empty));
+  // Made together: the row model adds the first row to the project's own list,
+  // so a second run of this initialiser must not reuse the first one's project.
+  const [{ project, model }] = useState(() => {
+    const p = editMode && given ? given : Project.empty;
+    return { project: p, model: new DimensionModel(p.projectDimensions, editMode) };
+  });
   const customerForm = useFormController();
   const dimensionsForm = useFormController();
-  const [model] = useState(() => new DimensionModel(project.projectDimensions, editMode));
   const [index, setIndex] = useState(0);
   const [, redrawWizard] = useReducer((n: number) => n + 1, 0);
   const saving = useRef(false);
@@ -140,7 +144,10 @@ export function CreateProjectScreen({
 
   const steps = stepList(index);
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff' }} data-testid="create-project">
+    <Box
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff', pb: 10 }}
+      data-testid="create-project"
+    >
       <Stepper nonLinear activeStep={index} sx={{ px: 2, pt: 2, pb: 1 }}>
         {steps.map((s, i) => (
           <Step key={s.title} completed={s.state === 'complete'}>

@@ -97,6 +97,7 @@ const DimensionRow = memo(function DimensionRow(props: RowProps) {
       disableGutters
       slotProps={{ transition: { timeout: PANEL_MS } }}
       sx={{ mb: 1 }}
+      data-testid="dimension-row"
     >
       <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 44 }}>
         <Typography sx={{ fontWeight: 700 }}>{label}</Typography>

@@ -24,7 +24,13 @@ const THRESHOLD = 0.4;
  * comes; a "no" slides the row back into place.
  */
 export function SwipeRow({ height, onSwipe, onLongPress, children }: SwipeRowProps) {
-  const [dx, setDx] = useState(0);
+  const [dx, setDxState] = useState(0);
+  // Pointer events can outrun rendering: the release must see the latest offset.
+  const offset = useRef(0);
+  const setDx = (v: number) => {
+    offset.current = v;
+    setDxState(v);
+  };
   const [settling, setSettling] = useState(false);
   const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(
     null,
@@ -44,6 +50,7 @@ export function SwipeRow({ height, onSwipe, onLongPress, children }: SwipeRowPro
     start.current = null;
     if (!s?.horizontal) return;
     const width = box.current?.offsetWidth ?? 360;
+    const dx = offset.current;
     if (Math.abs(dx) < width * THRESHOLD) {
       setSettling(true);
       setDx(0);
@@ -82,10 +89,13 @@ export function SwipeRow({ height, onSwipe, onLongPress, children }: SwipeRowPro
           setSettling(false);
           press.current = setTimeout(() => {
             press.current = null;
-            if (!moved.current) {
-              start.current = null;
-              onLongPress();
-            }
+            // Decide at the next frame, once input that queued up meanwhile has been handled.
+            requestAnimationFrame(() => {
+              if (!moved.current && start.current) {
+                start.current = null;
+                onLongPress();
+              }
+            });
           }, LONG_PRESS_MS);
         }}
         onPointerMove={(e) => {
@@ -110,7 +120,7 @@ export function SwipeRow({ height, onSwipe, onLongPress, children }: SwipeRowPro
         }}
         onClickCapture={(e) => {
           // The click that ends a swipe or a long press is not a tap.
-          if (moved.current || dx !== 0) {
+          if (moved.current || offset.current !== 0) {
             e.stopPropagation();
             moved.current = false;
           }
