@@ -50,6 +50,7 @@ async function shareAndCapture(
   await button.click();
   const file = await download;
   const path = await file.path();
+  if (shotsDir) await file.saveAs(`${shotsDir}/${Date.now()}-${file.suggestedFilename()}`);
   return { name: file.suggestedFilename(), text: (await pdfText(path)).join('\n') };
 }
 
