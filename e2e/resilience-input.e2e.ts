@@ -73,7 +73,7 @@ describe('what a user may type', () => {
       for (const [text, taken] of NUMBER_TEXTS) {
         await field(row, name).fill(text);
         await expect
-          .poll(() => refusedIn(row, message), `${name} ${JSON.stringify(text)}`)
+          .poll(() => refusedIn(row, message), { message: `${name} ${JSON.stringify(text)}` })
           .toBe(taken[kind] ? 0 : 1);
       }
       // A good value again, so the next field's message is the only one in the row.

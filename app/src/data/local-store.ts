@@ -32,7 +32,9 @@ export class WatchPayloadError extends Error {
   override name = 'WatchPayloadError';
 }
 
-const DEFAULT_BACKOFF: Backoff = { firstMs: 500, maxMs: 30_000 };
+// Capped at 4 s: after an outage of any length, open lists are back within seconds of the
+// backend, and a few small requests every 4 s from each open list cost a backend nothing.
+const DEFAULT_BACKOFF: Backoff = { firstMs: 500, maxMs: 4_000 };
 
 function requireId(id: string): string {
   if (id === '') throw new TypeError('a document id must not be empty');
