@@ -1,0 +1,337 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { double, type DocMap } from '@quorvane/common';
+import { NavigatorProvider, useNavigator } from '../../controls/navigator';
+import { Project } from '../../models/project';
+import { ProjectDetails } from '../../models/project-details';
+import { ProjectDimensions } from '../../models/project-dimensions';
+import { User } from '../../models/user';
+import { ProjectServices } from '../../services/project-service';
+import { registry } from '../../services/registry';
+import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
+import { UserServices } from '../../services/user-service';
+import { InvoicePDF } from '../../utils/invoice-pdf';
+import {
+  CONFIRM_DIMENSIONS,
+  CreateProjectScreen,
+  NOT_SAVED,
+  PDF_FAILED,
+} from './CreateProjectScreen';
+
+vi.mock('../../utils/invoice-pdf', () => ({
+  warmPdf: () => {},
+  InvoicePDF: { createPDF: vi.fn() },
+}));
+const createPDF = vi.mocked(InvoicePDF.createPDF);
+
+const store = new MemoryStore();
+const users = new UserServices(store, new MemoryAuth(store), new MemoryPrefs());
+const RAVI = new User({
+  name: 'Ravi',
+  email: 'r@x.in',
+  phone: '9876543210',
+  company: null,
+  disabled: false,
+});
+
+beforeAll(() => {
+  registry.register(UserServices, () => users);
+  registry.register(ProjectServices, () => new ProjectServices(store));
+});
+beforeEach(() => {
+  store.docs.clear();
+  users.currentUser = RAVI;
+  createPDF.mockReset();
+  createPDF.mockImplementation(async (host) => {
+    host.closeWaiting();
+    return 'shared';
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const settle = () => act(async () => {});
+/** Waits for the waiting dialog's closing transition to end. */
+const noDialog = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+const text = (name: string) => screen.getByRole('textbox', { name });
+const type = (name: string, value: string, scope: HTMLElement = document.body) =>
+  fireEvent.change(within(scope).getByRole('textbox', { name }), { target: { value } });
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const header = (title: string) =>
+  fireEvent.click(
+    [...document.querySelectorAll('.MuiStepButton-root')].find((b) => b.textContent === title)!,
+  );
+const rows = () => screen.getAllByTestId('dimension-row');
+const stored = () => [...store.docs.values()] as DocMap[];
+
+function fillDetails(name = 'Kitchen') {
+  type('Project Name', name);
+  type('Customer Name', 'Asha');
+  type('Customer Phone', '12345');
+}
+
+function chooseType(row: HTMLElement, value: string) {
+  fireEvent.mouseDown(within(row).getByRole('combobox'));
+  fireEvent.click(screen.getByRole('option', { name: value }));
+}
+
+function fillRow(
+  i: number,
+  v: { type?: string; h?: string; w?: string; e?: string; rate?: string },
+) {
+  if (i > 0 && rows().length <= i) press('Add more');
+  const row = () => rows()[i];
+  const summary = row().querySelector('[aria-expanded]')!;
+  if (summary.getAttribute('aria-expanded') !== 'true') fireEvent.click(summary);
+  if (v.type) chooseType(row(), v.type);
+  if (v.h !== undefined) type('Height (in mm)', v.h, row());
+  if (v.w !== undefined) type('Width (in mm)', v.w, row());
+  if (v.e !== undefined) type('Estimated SQFT', v.e, row());
+  if (v.rate !== undefined) type('Rate', v.rate, row());
+}
+
+function open(props: { editMode?: boolean; project?: Project } = {}) {
+  render(<NavigatorProvider root={<CreateProjectScreen {...props} />} />);
+}
+
+describe('details step', () => {
+  it('stays on "Details" with a message when the project name is empty', () => {
+    open();
+    press('Next');
+    expect(screen.getByText('Please enter project name')).toBeInTheDocument();
+    expect(text('Project Name')).toBeVisible();
+  });
+
+  it('a forward tap on "Share" checks only the details, and sharing then asks for the dimensions', async () => {
+    open();
+    fillDetails();
+    header('Share');
+    expect(screen.getByTestId('invoice')).toBeVisible();
+    press('Share');
+    await settle();
+    expect(screen.getByText(CONFIRM_DIMENSIONS)).toBeInTheDocument();
+    expect(stored()).toEqual([]);
+    expect(rows()[0]).toBeVisible();
+  });
+});
+
+describe('dimensions step', () => {
+  it('totals the rows, stamps the project and saves it on "Share", then starts over', async () => {
+    open();
+    fillDetails();
+    press('Next');
+    fillRow(0, { type: 'Door', h: '1000', w: '1200', e: '10.0', rate: '100' });
+    fillRow(1, { type: 'Window', h: '600', w: '600', e: '5', rate: '200' });
+    press('Next');
+    expect(screen.getByText('Total : 2360')).toBeInTheDocument();
+
+    let dialogText = '';
+    createPDF.mockImplementationOnce(async (host) => {
+      dialogText = screen.getByRole('dialog').textContent ?? '';
+      host.closeWaiting();
+      return 'shared';
+    });
+    press('Share');
+    await settle();
+    expect(dialogText).toContain('Creating');
+    expect(dialogText).toContain('Creating Project, please wait');
+    const [doc] = stored();
+    expect(doc).toMatchObject({
+      totalCost: double(2000),
+      totalCharge: double(2360),
+      status: 'Pending',
+      createdBy: RAVI.toMap(),
+      projectDetails: {
+        projectName: 'Kitchen',
+        customerName: 'Asha',
+        customerNumber: '12345',
+        others: '',
+      },
+    });
+    expect(doc.projectID).toMatch(/^\d{13}$/);
+    expect((doc.projectDimensions as DocMap[]).map((r) => r.dimensionID)).toEqual([
+      'Door 1',
+      'Window 1',
+    ]);
+    // Back on "Details" with empty fields; the estimates are empty too.
+    await noDialog();
+    expect(text('Project Name')).toHaveValue('');
+
+    // A second save from the same wizard makes a second document.
+    fillDetails('Hall');
+    press('Next');
+    fillRow(0, { e: '10' });
+    fillRow(1, { e: '5' });
+    press('Next');
+    // A new id is the time in milliseconds.
+    await new Promise((r) => setTimeout(r, 2));
+    press('Share');
+    await settle();
+    expect(stored().map((d) => (d.projectDetails as DocMap).projectName)).toEqual([
+      'Kitchen',
+      'Hall',
+    ]);
+  });
+
+  it('a failed write keeps everything and "Share" works once the network is back', async () => {
+    open();
+    fillDetails();
+    press('Next');
+    fillRow(0, { type: 'Door', h: '1000', w: '1200', rate: '150' });
+    expect(within(rows()[0]).getByRole('textbox', { name: 'Estimated SQFT' })).toHaveValue('14');
+    press('Next');
+    const set = vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('offline'));
+    press('Share');
+    await settle();
+    expect(screen.getByText(NOT_SAVED)).toBeInTheDocument();
+    await noDialog();
+    expect(screen.getByText('Total : 2478')).toBeVisible();
+    expect(createPDF).not.toHaveBeenCalled();
+    press('Share');
+    await settle();
+    expect(set).toHaveBeenCalledTimes(2);
+    expect(stored()).toHaveLength(1);
+    expect(createPDF).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed PDF closes the dialog, says so and stays on "Share"', async () => {
+    open();
+    fillDetails();
+    press('Next');
+    fillRow(0, { type: 'Door', h: '1', w: '1', e: '1', rate: '1' });
+    press('Next');
+    createPDF.mockRejectedValueOnce(new Error('no logo'));
+    press('Share');
+    await settle();
+    expect(screen.getByText(PDF_FAILED)).toBeInTheDocument();
+    await noDialog();
+    expect(screen.getByTestId('invoice')).toBeVisible();
+  });
+
+  it('text that is not a number is not taken and keeps the step from confirming', () => {
+    open();
+    fillDetails();
+    press('Next');
+    fillRow(0, { type: 'Door', h: '1e3', w: '1200', e: '4', rate: '150' });
+    expect(screen.getByRole('status')).toHaveTextContent('Not taken');
+    press('Next');
+    expect(rows()[0]).toBeVisible();
+    expect(screen.queryByTestId('invoice')).not.toBeVisible();
+  });
+
+  it('with more than two rows a failed check redraws: only the failing row is open, without message', () => {
+    open();
+    fillDetails();
+    press('Next');
+    fillRow(0, { type: 'Door', h: '1', w: '1', e: '1', rate: '1' });
+    fillRow(1, { type: 'Door', h: '1', w: '1', e: '1' });
+    fillRow(2, { type: 'Door', h: '1', w: '1', e: '1', rate: '1' });
+    press('Next');
+    const expanded = rows().map((r) => r.querySelector('[aria-expanded="true"]') !== null);
+    expect(expanded).toEqual([false, true, false]);
+    expect(screen.queryByText('Please enter a rate')).toBeNull();
+  });
+
+  it('with two rows the message stays under the field', () => {
+    open();
+    fillDetails();
+    press('Next');
+    fillRow(0, { type: 'Door', h: '1', w: '1', e: '1' });
+    fillRow(1, { type: 'Door', h: '1', w: '1', e: '1', rate: '1' });
+    press('Next');
+    expect(screen.getByText('Please enter a rate')).toBeInTheDocument();
+  });
+
+  it('an untyped row asks for a type but still passes, and is saved as "Type"', async () => {
+    open();
+    fillDetails();
+    press('Next');
+    fillRow(0, { h: '1', w: '1', e: '1', rate: '1' });
+    press('Next');
+    expect(screen.getByText('Please select a type')).toBeInTheDocument();
+    expect(screen.getByTestId('invoice')).toBeVisible();
+    press('Share');
+    await settle();
+    expect((stored()[0].projectDimensions as DocMap[])[0]).toMatchObject({
+      type: 'Type',
+      dimensionID: 'Type 1',
+    });
+  });
+
+  it('a tap on "Details" from "Share" passes through the dimensions check', () => {
+    open();
+    fillDetails();
+    press('Next');
+    fillRow(0, { type: 'Door', h: '1', w: '1', e: '1', rate: '1' });
+    press('Next');
+    press('Back');
+    type('Rate', '', rows()[0]);
+    header('Share');
+    expect(screen.getByText('Please enter a rate')).toBeInTheDocument();
+    type('Rate', '2', rows()[0]);
+    header('Share');
+    header('Details');
+    expect(text('Project Name')).toBeVisible();
+  });
+});
+
+describe('edit mode', () => {
+  function storedProject() {
+    const p = Project.empty;
+    p.projectID = '1700000000000';
+    p.projectDetails = new ProjectDetails('Kitchen', 'Asha', '12345', null);
+    p.projectDimensions.push(
+      new ProjectDimensions('Door 1', 1000, 1200, double(14), 150, '', 'Door'),
+      new ProjectDimensions('Door 2', 600, 600, double(4), 100, '', 'Door'),
+    );
+    p.status = 'Sent';
+    p.createdBy = new User({
+      name: 'Old',
+      email: '',
+      phone: '9876543210',
+      company: null,
+      disabled: false,
+    });
+    return p;
+  }
+
+  it('keeps the id, says "Editing", and closes its page after sharing', async () => {
+    const project = storedProject();
+    const createdOn = project.toMap().createdOn;
+    // Pushed over the list, as the project list does.
+    let push: ((el: React.ReactElement) => void) | undefined;
+    function Pusher() {
+      push = useNavigator().push;
+      return <p>list</p>;
+    }
+    render(<NavigatorProvider root={<Pusher />} />);
+    act(() => push!(<CreateProjectScreen editMode project={project} />));
+    expect(text('Customer Name')).toHaveValue('Asha');
+    press('Next');
+    expect(within(rows()[0]).getByRole('textbox', { name: 'Estimated SQFT' })).toHaveValue('14.0');
+    fireEvent.click(within(rows()[1]).getByText('Door 2'));
+    fireEvent.click(within(rows()[1]).getByRole('button', { name: 'Delete' }));
+    press('Next');
+    let title = '';
+    createPDF.mockImplementationOnce(async (host) => {
+      title = screen.getByRole('dialog').textContent ?? '';
+      host.closeWaiting();
+      return 'shared';
+    });
+    press('Share');
+    await settle();
+    expect(title).toContain('Editing Project, please wait');
+    const [doc] = stored();
+    expect(doc).toMatchObject({
+      projectID: '1700000000000',
+      status: 'Pending',
+      createdBy: RAVI.toMap(),
+      createdOn,
+    });
+    expect(doc.projectDimensions).toHaveLength(1);
+    expect(screen.queryByTestId('create-project')).toBeNull();
+    expect(screen.getByText('list')).toBeInTheDocument();
+  });
+});
