@@ -56,6 +56,9 @@ export function CreateProjectScreen({
   const saving = useRef(false);
   // How the rows stood when "Dimensions" was last confirmed; null: not confirmed since the last save.
   const confirmedRows = useRef<string | null>(null);
+  // The id of a save that failed: it may have landed with only its answer lost, so the
+  // retry writes under the same id instead of making a second copy.
+  const unsavedId = useRef<string | null>(null);
   const dialogs = usePdfDialogs(() => editMode && nav.pop());
 
   useEffect(() => warmPdf(), []);
@@ -86,7 +89,7 @@ export function CreateProjectScreen({
       const user = registry.get(UserServices).currentUser;
       if (user) project.createdBy = user;
       project.status = 'Pending';
-      if (!editMode) project.projectID = String(Date.now());
+      if (!editMode) project.projectID = unsavedId.current ?? String(Date.now());
       confirmedRows.current = rowsSnapshot(project);
       return true;
     }
@@ -117,7 +120,9 @@ export function CreateProjectScreen({
     try {
       try {
         await registry.get(ProjectServices).createProject(project);
+        unsavedId.current = null;
       } catch {
+        unsavedId.current = project.projectID;
         dialogs.closeWaiting();
         dialogs.notify(NOT_SAVED);
         return;
