@@ -6,14 +6,19 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import { localAccounts } from './auth/accounts.ts';
 import type { ServerKeys } from './auth/secret.ts';
-import { makeServices } from './context.ts';
+import { makeServices, type SignIn } from './context.ts';
 import { registerErrorHandler } from './error-handler.ts';
 import { HttpError } from './errors.ts';
 import { devSmsRoutes } from './routes/dev-sms.ts';
+import { FirebaseAccounts } from './firebase/accounts.ts';
+import { FirestoreOtpCodes } from './firebase/codes.ts';
+import type { FirebaseClients } from './firebase/port.ts';
 import { docRoutes } from './routes/docs.ts';
 import { healthRoutes } from './routes/health.ts';
 import { otpRoutes } from './routes/otp.ts';
+import { sessionRoutes } from './routes/session.ts';
 import { staticRoutes } from './routes/static.ts';
 import { userRoutes } from './routes/users.ts';
 import { watchRoutes } from './routes/watch.ts';
@@ -24,7 +29,10 @@ import type { Db } from './store/db.ts';
 
 export interface BuildOptions {
   settings: Settings;
-  db: Db;
+  /** The local mode's store (SQLite). */
+  db?: Db;
+  /** The Firebase mode's Firestore and Auth (firebase-admin). */
+  firebase?: Pick<FirebaseClients, 'firestore' | 'auth'>;
   keys: ServerKeys;
   /** Made with the server's logger, so its lines go where the server's go. */
   gateway: (log: GatewayLog) => SmsGateway;
@@ -37,12 +45,21 @@ export interface BuildOptions {
 
 export const BODY_LIMIT = 64 * 1024;
 
-/** The whole server: plugins first, then the routes. */
+/**
+ * The whole server: plugins first, then the routes. The local mode serves the
+ * app, the documents and live queries; the Firebase mode only sign-in, since
+ * the app reads and writes Firestore itself.
+ */
 export async function build(o: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: o.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: o.settings.trustProxy.length > 0 ? o.settings.trustProxy : false,
+    trustProxy:
+      o.settings.trustProxyHops > 0
+        ? (_addr: string, hop: number) => hop < o.settings.trustProxyHops
+        : o.settings.trustProxy.length > 0
+          ? o.settings.trustProxy
+          : false,
     // The error handler writes every message; nothing of a request is echoed.
     return503OnClosing: true,
     // Live streams never finish by themselves; on close they are ended, not waited for.
@@ -58,17 +75,37 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { allErrors: false, removeAdditional: false, coerceTypes: false } },
   });
   const now = o.now ?? Date.now;
-  app.decorate(
-    'services',
-    makeServices({
+  const gateway = o.gateway(app.log);
+  const local = o.settings.backend === 'local';
+  if (local) {
+    if (!o.db) throw new Error('the local backend needs its database');
+    const services = makeServices({
       settings: o.settings,
       db: o.db,
       keys: o.keys,
       now,
-      gateway: o.gateway(app.log),
+      gateway,
       inbox: o.inbox,
-    }),
-  );
+    });
+    app.decorate('services', services);
+    app.decorate<SignIn>('signIn', {
+      settings: o.settings,
+      now,
+      otp: services.otp,
+      accounts: localAccounts(services.store, services.sessions, services.isBlocked),
+      gateway,
+    });
+  } else {
+    if (!o.firebase) throw new Error('the Firebase backend needs its Firestore and Auth clients');
+    const { firestore, auth } = o.firebase;
+    app.decorate<SignIn>('signIn', {
+      settings: o.settings,
+      now,
+      otp: new FirestoreOtpCodes(firestore, o.keys.otp, o.settings.limits, now),
+      accounts: new FirebaseAccounts(firestore, auth),
+      gateway,
+    });
+  }
   registerErrorHandler(app);
 
   await app.register(helmet, {
@@ -113,9 +150,16 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   await app.register(healthRoutes);
   await app.register(userRoutes);
   await app.register(otpRoutes);
+  if (o.inbox) await app.register(devSmsRoutes, { inbox: o.inbox });
+  if (!local) {
+    app.setNotFoundHandler((_req, reply) =>
+      reply.code(404).send({ error: 'not_found', message: 'Nothing here.' }),
+    );
+    return app;
+  }
+  await app.register(sessionRoutes);
   await app.register(docRoutes);
   await app.register(watchRoutes);
-  if (o.inbox) await app.register(devSmsRoutes, { inbox: o.inbox });
   await app.register(staticRoutes);
 
   const { hub, db, sessions, otp, store } = app.services;

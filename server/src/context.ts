@@ -4,11 +4,22 @@ import { DocumentStore } from './store/documents.ts';
 import { Sessions, type Session } from './auth/sessions.ts';
 import type { ServerKeys } from './auth/secret.ts';
 import { OtpCodes } from './otp/codes.ts';
+import type { CodeChecker } from './otp/policy.ts';
+import type { Accounts } from './auth/accounts.ts';
 import type { SmsGateway } from './sms/gateway.ts';
 import type { Inbox } from './sms/dev-gateway.ts';
 import { WatchHub } from './watch/hub.ts';
 
-/** Everything the routes share, made once per server. */
+/** What the sign-in routes need, in either mode. */
+export interface SignIn {
+  settings: Settings;
+  now: () => number;
+  otp: CodeChecker;
+  accounts: Accounts;
+  gateway: SmsGateway;
+}
+
+/** Everything the local mode's routes share (store, sessions, live queries), made once per server. */
 export interface Services {
   settings: Settings;
   db: Db;
@@ -54,6 +65,8 @@ export function makeServices(o: {
 
 declare module 'fastify' {
   interface FastifyInstance {
+    signIn: SignIn;
+    /** The local mode only: in the Firebase mode no route that reads it is registered. */
     services: Services;
   }
   interface FastifyRequest {

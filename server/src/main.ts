@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { build } from './app.ts';
+import type { FastifyInstance } from 'fastify';
+import { build, type BuildOptions } from './app.ts';
 import { deriveKeys, loadSecret } from './auth/secret.ts';
 import { SettingsError, loadSettings } from './settings.ts';
 import { Inbox, startDevGateway, type DevGateway } from './sms/dev-gateway.ts';
@@ -21,32 +22,41 @@ async function main() {
     throw e;
   }
 
-  const keys = deriveKeys(loadSecret(settings.dataDir, settings.sessionSecret));
-  const db = openDb(dbFile(settings.dataDir));
-  const seeded = seedOnce(new DocumentStore(db, Date.now));
-
   let dev: DevGateway | undefined;
   let inbox: Inbox | undefined;
   let gatewayUrl = settings.smsGatewayUrl!;
   let gatewayKey = settings.smsGatewayKey!;
   if (settings.devSms) {
     inbox = new Inbox();
-    // A key made for this run (or the one set, so a test can look for it in the output):
-    // the development gateway checks it like the real one.
-    gatewayKey = settings.smsGatewayKey ?? randomBytes(30).toString('hex').slice(0, 40);
+    // A key made for this run: the development gateway checks it like the real one.
+    gatewayKey = randomBytes(30).toString('hex').slice(0, 40);
     dev = await startDevGateway(inbox, gatewayKey);
     gatewayUrl = dev.url;
   }
-
-  const app = await build({
+  const common: Omit<BuildOptions, 'keys'> = {
     settings,
-    db,
-    keys,
     inbox,
     gateway: (log) => smsGateway(gatewayUrl, gatewayKey, log),
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
-  });
-  if (seeded) app.log.info(`First start: added ${seeded} demo products`);
+  };
+
+  let app: FastifyInstance;
+  let closeData: () => Promise<void> | void;
+  if (settings.firebase) {
+    // Loaded only here: the local mode never loads the Admin SDK.
+    const { openFirebase } = await import('./firebase/admin.ts');
+    const firebase = await openFirebase(settings.firebase);
+    app = await build({ ...common, keys: deriveKeys(settings.sessionSecret!), firebase });
+    app.log.info(`Documents in Cloud Firestore of project ${settings.firebase.projectId}`);
+    closeData = () => firebase.close();
+  } else {
+    const keys = deriveKeys(loadSecret(settings.dataDir, settings.sessionSecret));
+    const db = openDb(dbFile(settings.dataDir));
+    const seeded = seedOnce(new DocumentStore(db, Date.now));
+    app = await build({ ...common, keys, db });
+    if (seeded) app.log.info(`First start: added ${seeded} demo products`);
+    closeData = () => void db.close();
+  }
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -55,7 +65,7 @@ async function main() {
     app.log.info(`${signal}: stopping`);
     await app.close();
     await dev?.close();
-    db.close();
+    await closeData();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop('SIGINT'));
@@ -66,7 +76,11 @@ async function main() {
   const port = typeof addr === 'object' && addr ? addr.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const base = `http://${host}:${port}`;
-  console.log(`Quorvane is running at ${base}/`);
+  console.log(
+    settings.firebase
+      ? `Quorvane sign-in API is running at ${base}/api (documents in Cloud Firestore)`
+      : `Quorvane is running at ${base}/`,
+  );
   if (inbox) console.log(`Development SMS inbox: ${base}/dev/sms`);
 }
 

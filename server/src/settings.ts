@@ -26,6 +26,8 @@ export interface Settings {
   smsGatewayKey?: string;
   /** Proxy addresses whose X-Forwarded-For is believed; empty trusts none. */
   trustProxy: string[];
+  /** Instead of addresses: how many proxies in front append to X-Forwarded-For (0: none). */
+  trustProxyHops: number;
   staticDir: string;
   /** Browser origins allowed to call the API from elsewhere (a phone build); none by default. */
   corsOrigins: string[];
@@ -118,6 +120,18 @@ function logLevel(env: Env): string {
 const IP_OR_CIDR = /^([0-9]{1,3}(\.[0-9]{1,3}){3}|[0-9A-Fa-f:]+)(\/[0-9]{1,3})?$/;
 const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^capacitor:\/\/localhost$/;
 
+/** Addresses or ranges of the proxies in front, or (a plain number) how many there are. */
+function trustProxy(env: Env): { trustProxy: string[]; trustProxyHops: number } {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  if (/^[0-9]+$/.test(raw)) {
+    return { trustProxy: [], trustProxyHops: intSetting(env, 'TRUST_PROXY', 0, 0, 10) };
+  }
+  return {
+    trustProxy: listSetting(env, 'TRUST_PROXY', (s) => IP_OR_CIDR.test(s)),
+    trustProxyHops: 0,
+  };
+}
+
 /** Reads the settings; `devDefaults` is what `npm start` asks for (the development SMS gateway on). */
 export function loadSettings(
   env: Env = process.env,
@@ -170,7 +184,7 @@ export function loadSettings(
     devSms,
     smsGatewayUrl,
     smsGatewayKey,
-    trustProxy: listSetting(env, 'TRUST_PROXY', (s) => IP_OR_CIDR.test(s)),
+    ...trustProxy(env),
     staticDir: env.QUORVANE_STATIC_DIR?.trim()
       ? path.resolve(cwd, env.QUORVANE_STATIC_DIR.trim())
       : path.resolve(SERVER_DIR, '../app/dist'),

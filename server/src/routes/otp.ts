@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { requireSession } from '../auth/guard.ts';
 import { HttpError } from '../errors.ts';
 import { COOLDOWN_MS, type VerifyFailure } from '../otp/codes.ts';
 import { SmsError } from '../sms/gateway.ts';
@@ -15,7 +14,7 @@ const FAILURES: Record<VerifyFailure, [number, string]> = {
 };
 
 export async function otpRoutes(app: FastifyInstance) {
-  const { otp, gateway, sessions, store } = app.services;
+  const { otp, gateway, accounts } = app.signIn;
 
   app.post<{ Body: { phone: string } }>(
     '/api/otp/send',
@@ -39,13 +38,13 @@ export async function otpRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const phone = checkPhone(req.body.phone);
-      const { code, withdraw } = otp.issue(phone, req.ip);
+      const { code, withdraw } = await otp.issue(phone, req.ip);
       try {
         await gateway.send(phone, code);
       } catch (e) {
         if (!(e instanceof SmsError)) throw e;
         // Never delivered, so it must not hold up a new try with a cooldown.
-        withdraw();
+        await withdraw();
         throw new HttpError(502, 'sms_failed', 'The SMS could not be sent. Try again in a moment.');
       }
       return { retryAfter: COOLDOWN_MS / 1000 };
@@ -80,23 +79,9 @@ export async function otpRoutes(app: FastifyInstance) {
       if (!/^[0-9]{4}$/.test(req.body.code)) {
         throw new HttpError(400, 'invalid_code', 'A code is four digits.');
       }
-      const failure = otp.verify(phone, req.body.code, req.ip);
+      const failure = await otp.verify(phone, req.body.code, req.ip);
       if (failure) throw new HttpError(FAILURES[failure][0], failure, FAILURES[failure][1]);
-      return { token: await sessions.issue(phone), user: store.get('users', phone) };
-    },
-  );
-
-  app.delete(
-    '/api/session',
-    {
-      preHandler: requireSession,
-      schema: { response: { 204: { type: 'null' }, ...errors } },
-    },
-    async (req, reply) => {
-      const { jti } = req.session!;
-      sessions.revoke(jti);
-      app.services.hub.closeWhere((w) => w.jti === jti);
-      return reply.code(204).send();
+      return { token: await accounts.session(phone), user: await accounts.user(phone) };
     },
   );
 }

@@ -8,7 +8,7 @@ export async function userRoutes(app: FastifyInstance) {
     '/api/users/:phone/status',
     {
       config: {
-        rateLimit: { max: app.services.settings.limits.statusPerAddressMinute, timeWindow: 60_000 },
+        rateLimit: { max: app.signIn.settings.limits.statusPerAddressMinute, timeWindow: 60_000 },
       },
       schema: {
         params: { type: 'object', properties: { phone: { type: 'string' } } },
@@ -25,8 +25,7 @@ export async function userRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const phone = checkPhone(req.params.phone);
-      const { store, isBlocked } = app.services;
-      return { registered: store.get('users', phone) !== null, blocked: isBlocked(phone) };
+      return app.signIn.accounts.status(phone);
     },
   );
 }

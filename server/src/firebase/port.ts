@@ -1,0 +1,36 @@
+/**
+ * The few parts of firebase-admin this backend uses, so the rest of the
+ * server names only these (and firebase-admin itself is loaded only in the
+ * Firebase mode). The Admin SDK's Firestore and Auth fit them as they are.
+ */
+export interface DocSnap {
+  readonly exists: boolean;
+  data(): Record<string, unknown> | undefined;
+}
+
+export interface DocRef {
+  readonly id: string;
+  readonly path: string;
+  get(): Promise<DocSnap>;
+}
+
+export interface Txn {
+  getAll(...refs: DocRef[]): Promise<DocSnap[]>;
+  set(ref: DocRef, data: Record<string, unknown>): unknown;
+}
+
+export interface FirestorePort {
+  doc(path: string): DocRef;
+  runTransaction<T>(fn: (tx: Txn) => Promise<T>): Promise<T>;
+}
+
+export interface AuthPort {
+  createCustomToken(uid: string): Promise<string>;
+}
+
+export interface FirebaseClients {
+  firestore: FirestorePort;
+  auth: AuthPort;
+  /** Ends the SDK's connections. */
+  close(): Promise<void>;
+}

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { onRequest } from 'firebase-functions/v2/https';
+import { build } from './app.ts';
+import { deriveKeys } from './auth/secret.ts';
+import { openFirebase } from './firebase/admin.ts';
+import { forwardTo } from './firebase/forward.ts';
+import { loadSettings } from './settings.ts';
+import { smsGateway } from './sms/gateway.ts';
+
+/**
+ * The backend as one Firebase HTTPS function (2nd gen): the sign-in API
+ * beside Firestore. Settings come from the function's environment (its .env
+ * file and the secrets bound below); the app is made on the first request and
+ * kept for the instance's life.
+ */
+async function makeApp(): Promise<FastifyInstance> {
+  const settings = loadSettings({ ...process.env, QUORVANE_BACKEND: 'firebase' });
+  // Its inbox would show every code to anyone who can reach the function.
+  if (settings.devSms) throw new Error('QUORVANE_DEV_SMS must be off in a deployed function');
+  const firebase = await openFirebase(settings.firebase!);
+  return build({
+    settings,
+    keys: deriveKeys(settings.sessionSecret!),
+    firebase,
+    gateway: (log) => smsGateway(settings.smsGatewayUrl!, settings.smsGatewayKey!, log),
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+  });
+}
+
+let ready: Promise<FastifyInstance> | undefined;
+const app = () => {
+  ready ??= makeApp().then(
+    async (a) => {
+      await a.ready();
+      return a;
+    },
+    (e: unknown) => {
+      // A setting error names the variable only; try again on the next request.
+      console.error(`Quorvane could not start: ${e instanceof Error ? e.message : String(e)}`);
+      ready = undefined;
+      throw e;
+    },
+  );
+  return ready;
+};
+
+export const api = onRequest(
+  {
+    region: process.env.QUORVANE_FUNCTION_REGION || 'asia-south1',
+    secrets: ['FIREBASE_SERVICE_ACCOUNT', 'QUORVANE_SESSION_SECRET', 'SMS_GATEWAY_KEY'],
+    invoker: 'public',
+  },
+  forwardTo(app),
+);

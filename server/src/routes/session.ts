@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { requireSession } from '../auth/guard.ts';
+import { errors } from './schemas.ts';
+
+/** Logout of a local session: the token stops working at once. */
+export async function sessionRoutes(app: FastifyInstance) {
+  const { sessions, hub } = app.services;
+  app.delete(
+    '/api/session',
+    {
+      preHandler: requireSession,
+      schema: { response: { 204: { type: 'null' }, ...errors } },
+    },
+    async (req, reply) => {
+      const { jti } = req.session!;
+      sessions.revoke(jti);
+      hub.closeWhere((w) => w.jti === jti);
+      return reply.code(204).send();
+    },
+  );
+}
