@@ -159,6 +159,17 @@ describe('quotation PDF', () => {
     const pdf = await read(await renderQuotation(pdfmake, p, assets));
     expect(pdf.lines.some((l) => l.text.startsWith('Customer Name:'))).toBe(true);
   });
+
+  it('takes remarks of any length and script without failing', async () => {
+    const long = 'frosted glass, '.repeat(700);
+    const p = quotation([
+      door(1, double(14), 150, `${long}🪟 खिड़की`),
+      door(2, double(1), 1, 'ஜன்னல் 🚪'),
+    ]);
+    const pdf = await read(await renderQuotation(pdfmake, p, assets));
+    expect(pdf.pages).toBeGreaterThan(1);
+    expect(pdf.lines.some((l) => l.text.startsWith('Door 2: Door'))).toBe(true);
+  });
 });
 
 describe('file name', () => {

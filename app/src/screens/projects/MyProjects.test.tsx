@@ -1,0 +1,138 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { double } from '@quorvane/common';
+import { NavigatorProvider } from '../../controls/navigator';
+import type { DocSnapshot, DocumentStore, LiveQuery } from '../../data/document-store';
+import { Project } from '../../models/project';
+import { ProjectDetails } from '../../models/project-details';
+import { User } from '../../models/user';
+import { ProjectServices } from '../../services/project-service';
+import { registry } from '../../services/registry';
+import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
+import { UserServices } from '../../services/user-service';
+import { MyProjects } from './MyProjects';
+
+vi.mock('./EmptyProjects', () => ({ EmptyProjects: () => <p>No Projects Available</p> }));
+vi.mock('../create_project/CreateProjectScreen', () => ({
+  CreateProjectScreen: ({ project }: { project: Project }) => <p>editing {project.projectID}</p>,
+}));
+
+/** A store whose live query the test answers by hand. */
+class LiveStore implements DocumentStore {
+  queries: LiveQuery[] = [];
+  emit: (docs: DocSnapshot[]) => void = () => {};
+  get = vi.fn(async () => null);
+  set = vi.fn(async () => {});
+  delete = vi.fn(async () => {});
+  watch(q: LiveQuery, onResult: (docs: DocSnapshot[]) => void) {
+    this.queries.push(q);
+    this.emit = (docs) => act(() => onResult(docs));
+    return () => {};
+  }
+}
+
+const live = new LiveStore();
+const memory = new MemoryStore();
+const users = new UserServices(memory, new MemoryAuth(memory), new MemoryPrefs());
+
+beforeAll(() => {
+  registry.register(UserServices, () => users);
+  registry.register(ProjectServices, () => new ProjectServices(live));
+});
+beforeEach(() => {
+  users.currentUser = new User({
+    name: 'Ravi',
+    email: '',
+    phone: '9876543210',
+    company: null,
+    disabled: false,
+  });
+  live.queries = [];
+  live.delete.mockReset();
+  live.delete.mockResolvedValue(undefined);
+});
+afterEach(cleanup);
+
+function doc(id: string, name: string, totalCharge: number): DocSnapshot {
+  const p = Project.empty;
+  p.projectID = id;
+  p.projectDetails = new ProjectDetails(name, 'Asha', '12345', null);
+  p.totalCost = double(totalCharge / 1.18);
+  p.totalCharge = totalCharge;
+  return { id, data: p.toMap() };
+}
+
+const open = () => render(<NavigatorProvider root={<MyProjects />} />);
+const rows = () => screen.queryAllByTestId('project-row');
+
+async function askFromMenu(name: string, action: 'Edit' | 'Delete') {
+  fireEvent.click(screen.getAllByRole('button', { name: `Actions for ${name}` })[0]);
+  fireEvent.click(await screen.findByRole('menuitem', { name: action }));
+}
+
+describe('MyProjects', () => {
+  it('waits with a spinner, then shows the empty state or the rows with two-decimal totals', () => {
+    open();
+    expect(live.queries).toEqual([
+      { collection: 'projects', where: { path: 'createdBy.phone', value: '9876543210' } },
+    ]);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    live.emit([]);
+    expect(screen.getByText('No Projects Available')).toBeInTheDocument();
+    live.emit([doc('1', 'Kitchen', 2212.5), doc('2', 'Kitchen', 100)]);
+    expect(rows().map((r) => within(r).getByTestId('project-total').textContent)).toEqual([
+      '2212.50',
+      '100.00',
+    ]);
+  });
+
+  it('leaves out a document that does not read as a project', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    open();
+    live.emit([{ id: 'bad', data: { projectID: 'bad' } }, doc('1', 'Hall', 10)]);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('"DELETE" takes the row away at once and confirms; "CANCEL" changes nothing', async () => {
+    open();
+    live.emit([doc('1', 'Kitchen', 10), doc('2', 'Hall', 20)]);
+    await askFromMenu('Hall', 'Delete');
+    expect(screen.getByText('Are you sure you want to delete this project?')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(live.delete).not.toHaveBeenCalled();
+    expect(rows()).toHaveLength(2);
+
+    let finish = () => {};
+    live.delete.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+    await askFromMenu('Hall', 'Delete');
+    fireEvent.click(screen.getByRole('button', { name: 'DELETE' }));
+    // Gone while the deletion is still under way; confirmed once it is done.
+    await waitFor(() => expect(live.delete).toHaveBeenCalledWith('projects', '2'));
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByText('Project deleted')).toBeNull();
+    await act(async () => finish());
+    expect(await screen.findByText('Project deleted')).toBeInTheDocument();
+  });
+
+  it('a failed deletion brings the row back without a message', async () => {
+    open();
+    live.emit([doc('1', 'Kitchen', 10)]);
+    live.delete.mockRejectedValueOnce(new Error('offline'));
+    await askFromMenu('Kitchen', 'Delete');
+    fireEvent.click(screen.getByRole('button', { name: 'DELETE' }));
+    await waitFor(() => expect(live.delete).toHaveBeenCalled());
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(screen.queryByText('Project deleted')).toBeNull();
+  });
+
+  it('"EDIT" keeps the row and opens the wizard with the project', async () => {
+    open();
+    live.emit([doc('7', 'Kitchen', 10)]);
+    await askFromMenu('Kitchen', 'Edit');
+    expect(screen.getByText('Are you sure you want to edit this project?')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'EDIT' }));
+    expect(await screen.findByText('editing 7')).toBeInTheDocument();
+    expect(live.delete).not.toHaveBeenCalled();
+  });
+});
