@@ -1,0 +1,59 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { double, int, type Num } from '@quorvane/common';
+import { Project } from '../../models/project';
+import { ProjectDetails } from '../../models/project-details';
+import { ProjectDimensions } from '../../models/project-dimensions';
+import { totalChargeOf, totalCostOf } from '../../utils/quotation';
+import { InvoiceScreen } from './InvoiceScreen';
+
+afterEach(cleanup);
+
+function show(others: string | null, rows: [Num, number, string?][]) {
+  const p = Project.empty;
+  p.projectDetails = new ProjectDetails('Kitchen', 'Asha', '12345', others);
+  rows.forEach(([esft, rate, remarks], i) =>
+    p.projectDimensions.push(
+      new ProjectDimensions(`Door ${i + 1}`, 1000, 1200, esft, rate, remarks ?? null, 'Door'),
+    ),
+  );
+  p.totalCost = totalCostOf(p.projectDimensions);
+  p.totalCharge = totalChargeOf(p.totalCost);
+  render(<InvoiceScreen project={p} />);
+  return screen.getByTestId('invoice');
+}
+
+const lines = (el: HTMLElement) => el.innerText ?? el.textContent;
+
+describe('InvoiceScreen', () => {
+  it('writes each row with its own number forms, then GST and the rounded total', () => {
+    const invoice = show(null, [
+      [double(14), 150],
+      [double(10.1), 3, 'frosted'],
+      [int(0), 150, ''],
+    ]);
+    const rows = screen.getAllByTestId('invoice-row').map((r) => r.textContent);
+    expect(rows).toEqual([
+      'Door 1: Door1000 mm x 1200 mm = 14.0 sq.ft x 150 rate = 2100.0',
+      'Door 2: Doorfrosted1000 mm x 1200 mm = 10.1 sq.ft x 3 rate = 30.299999999999997',
+      'Door 3: Door1000 mm x 1200 mm = 0 sq.ft x 150 rate = 0',
+    ]);
+    // Two blanks before the equals sign; 2130.3 × 18 / 100 = 383.454.
+    expect(lines(invoice)).toContain('+ 18% GST  = 383.45');
+    expect(lines(invoice)).toContain('Total : 2514');
+  });
+
+  it('has an Others line only when the project has others, even an empty one', () => {
+    show(null, []);
+    expect(screen.queryByTestId('invoice-others')).toBeNull();
+    cleanup();
+    show('', []);
+    expect(screen.getByTestId('invoice-others')).toHaveTextContent('');
+  });
+
+  it('rounds the total half away from zero: 1875.0 gives GST 337.50 and Total : 2213', () => {
+    const invoice = show(null, [[double(12.5), 150]]);
+    expect(lines(invoice)).toContain('= 337.50');
+    expect(lines(invoice)).toContain('Total : 2213');
+  });
+});

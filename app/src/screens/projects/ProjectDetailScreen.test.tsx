@@ -1,0 +1,55 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorProvider, useNavigator } from '../../controls/navigator';
+import { Project } from '../../models/project';
+import { ProjectDetails } from '../../models/project-details';
+import { InvoicePDF } from '../../utils/invoice-pdf';
+import { ProjectDetailScreen, SHARE_FAILED } from './ProjectDetailScreen';
+
+vi.mock('../../utils/invoice-pdf', () => ({
+  warmPdf: () => {},
+  InvoicePDF: { createPDF: vi.fn() },
+}));
+const createPDF = vi.mocked(InvoicePDF.createPDF);
+afterEach(cleanup);
+
+function openOverList() {
+  const p = Project.empty;
+  p.projectDetails = new ProjectDetails('Kitchen', 'Asha', '1', null);
+  let push: (el: React.ReactElement) => void = () => {};
+  function List() {
+    push = useNavigator().push;
+    return <p>list</p>;
+  }
+  render(<NavigatorProvider root={<List />} />);
+  act(() => push(<ProjectDetailScreen project={p} />));
+  return p;
+}
+
+describe('ProjectDetailScreen', () => {
+  it('shares under a "Loading" dialog and goes back to the list', async () => {
+    let seen = '';
+    createPDF.mockImplementationOnce(async (host) => {
+      seen = screen.getByRole('dialog').textContent ?? '';
+      host.closeWaiting();
+      return 'shared';
+    });
+    const project = openOverList();
+    expect(screen.getByRole('heading', { name: 'Kitchen', level: 1 })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => {});
+    expect(seen).toContain('Loading');
+    expect(seen).toContain('Creating PDF, please wait');
+    expect(createPDF).toHaveBeenCalledWith(expect.anything(), project);
+    expect(screen.queryByTestId('invoice')).toBeNull();
+  });
+
+  it('stays, with a message, when the PDF fails', async () => {
+    createPDF.mockRejectedValueOnce(new Error('no font'));
+    openOverList();
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => {});
+    expect(screen.getByText(SHARE_FAILED)).toBeInTheDocument();
+    expect(screen.getByTestId('invoice')).toBeInTheDocument();
+  });
+});

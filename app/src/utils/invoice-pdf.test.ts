@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Project } from '../models/project';
+import { ProjectDetails } from '../models/project-details';
+import { saveFile } from '../platform/files';
+import { requestStoragePermission } from '../platform/permission';
+import { shareFiles } from '../platform/share';
+import { InvoicePDF } from './invoice-pdf';
+
+vi.mock('../platform/permission', () => ({ requestStoragePermission: vi.fn() }));
+vi.mock('../platform/share', () => ({ shareFiles: vi.fn(async () => {}) }));
+vi.mock('../platform/files', async (real) => ({
+  ...(await real<typeof import('../platform/files')>()),
+  saveFile: vi.fn(async (name: string) => ({ name })),
+}));
+vi.mock('pdfmake/build/pdfmake', () => ({ default: { addFontContainer: () => {} } }));
+vi.mock('pdfmake/build/standard-fonts/Helvetica', () => ({ default: {} }));
+vi.mock('./invoice-pdf-render', () => ({
+  registerQuotationFonts: () => {},
+  renderQuotation: async () => new Uint8Array([37, 80, 68, 70]),
+}));
+
+const order: string[] = [];
+const host = {
+  closeWaiting: vi.fn(() => order.push('close')),
+  showPermissionDenied: vi.fn(() => order.push('denied')),
+};
+
+function project(name: string, number: string) {
+  const p = Project.empty;
+  p.projectID = '1';
+  p.projectDetails = new ProjectDetails('Kitchen', name, number, null);
+  return p;
+}
+
+beforeEach(() => {
+  order.length = 0;
+  vi.clearAllMocks();
+  vi.stubGlobal('fetch', async () => new Response(new Uint8Array([1, 2, 3])));
+  vi.mocked(shareFiles).mockImplementation(async () => {
+    order.push('share');
+  });
+});
+
+describe('InvoicePDF.createPDF', () => {
+  it("writes the file under a safe name, closes the caller's dialog, then shares it with the name", async () => {
+    vi.mocked(requestStoragePermission).mockResolvedValue(true);
+    expect(await InvoicePDF.createPDF(host, project('Asha/../x', '12345'))).toBe('shared');
+    const [name, bytes, type] = vi.mocked(saveFile).mock.calls[0];
+    expect(name).toBe('Asha___x_12345.pdf');
+    expect(bytes).toEqual(new Uint8Array([37, 80, 68, 70]));
+    expect(type).toBe('application/pdf');
+    expect(order).toEqual(['close', 'share']);
+    expect(shareFiles).toHaveBeenCalledWith([{ name: 'Asha___x_12345.pdf' }], 'Asha/../x');
+  });
+
+  it('with storage refused, closes the dialog, says "Permission Denied" and writes nothing', async () => {
+    vi.mocked(requestStoragePermission).mockResolvedValue(false);
+    expect(await InvoicePDF.createPDF(host, project('Asha', '1'))).toBe('denied');
+    expect(order).toEqual(['close', 'denied']);
+    expect(saveFile).not.toHaveBeenCalled();
+    expect(shareFiles).not.toHaveBeenCalled();
+  });
+
+  it('a failed write rejects before anything is shared, leaving the dialog to the caller', async () => {
+    vi.mocked(requestStoragePermission).mockResolvedValue(true);
+    vi.mocked(saveFile).mockRejectedValueOnce(new Error('disk full'));
+    await expect(InvoicePDF.createPDF(host, project('Asha', '1'))).rejects.toThrow('disk full');
+    expect(order).toEqual([]);
+  });
+});
