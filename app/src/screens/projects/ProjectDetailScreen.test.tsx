@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider, useNavigator } from '../../controls/navigator';
 import { Project } from '../../models/project';
@@ -30,6 +30,7 @@ describe('ProjectDetailScreen', () => {
   it('shares under a "Loading" dialog and goes back to the list', async () => {
     let seen = '';
     createPDF.mockImplementationOnce(async (host) => {
+      await new Promise((r) => setTimeout(r, 0));
       seen = screen.getByRole('dialog').textContent ?? '';
       host.closeWaiting();
       return 'shared';
@@ -37,11 +38,10 @@ describe('ProjectDetailScreen', () => {
     const project = openOverList();
     expect(screen.getByRole('heading', { name: 'Kitchen', level: 1 })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
-    await act(async () => {});
+    await waitFor(() => expect(screen.queryByTestId('invoice')).toBeNull());
     expect(seen).toContain('Loading');
     expect(seen).toContain('Creating PDF, please wait');
     expect(createPDF).toHaveBeenCalledWith(expect.anything(), project);
-    expect(screen.queryByTestId('invoice')).toBeNull();
   });
 
   it('stays, with a message, when the PDF fails', async () => {
