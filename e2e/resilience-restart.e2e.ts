@@ -12,6 +12,7 @@ import { User } from '../app/src/models/user';
 import { dbFile, openDb } from '../server/src/store/db';
 import { DocumentStore } from '../server/src/store/documents';
 import { freshPhone, newPhonePage, typeCode } from './support/helpers';
+import { leaksIn } from './support/output-hygiene';
 
 /**
  * This file runs a backend of its own, on a port it keeps across the restart
@@ -21,6 +22,8 @@ import { freshPhone, newPhonePage, typeCode } from './support/helpers';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-restart-'));
 let child: ChildProcess | undefined;
+/** Everything both runs of the backend wrote. */
+let output = '';
 afterAll(async () => {
   await stop();
   rmSync(dir, { recursive: true, force: true });
@@ -38,12 +41,13 @@ function start(port: number): Promise<void> {
   child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts', '--dev'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(port), QUORVANE_DATA: dir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), QUORVANE_DATA: dir, LOG_LEVEL: 'info' },
   });
   let out = '';
   return new Promise((resolve, reject) => {
     const seen = (c: Buffer) => {
       out += c.toString();
+      output += c.toString();
       if (out.includes('running at')) resolve();
     };
     child!.stdout!.on('data', seen);
@@ -63,7 +67,7 @@ async function stop(): Promise<void> {
   });
 }
 
-async function signUp(page: Page, base: string, phone: string): Promise<void> {
+async function signUp(page: Page, base: string, phone: string): Promise<string> {
   await page.goto(`${base}/`);
   await page.getByRole('textbox', { name: 'Phone Number' }).fill(phone);
   await expect
@@ -89,6 +93,7 @@ async function signUp(page: Page, base: string, phone: string): Promise<void> {
   await typeCode(page, code!);
   await page.getByRole('button', { name: 'CONFIRM' }).click();
   await page.getByRole('button', { name: 'Create Project' }).waitFor();
+  return code!;
 }
 
 function projectFields(id: string, name: string, phone: string) {
@@ -121,7 +126,7 @@ describe('the backend restarted while the app is open', () => {
     await start(port);
     const page = await newPhonePage();
     const phone = freshPhone();
-    await signUp(page, base, phone);
+    const code = await signUp(page, base, phone);
     const token = await page.evaluate(() =>
       Object.values(localStorage).find((v) => /^eyJ[\w-]+\.[\w-]+\.[\w-]+$/.test(v)),
     );
@@ -164,5 +169,9 @@ describe('the backend restarted while the app is open', () => {
     await page.getByRole('button', { name: 'Products', exact: true }).click();
     await expect.poll(() => page.getByText('Outage Skylight').count(), { timeout: 5000 }).toBe(1);
     await page.context().close();
+    // The request lines of both runs name no code and no session.
+    expect(output).toContain('"url":"/api/watch');
+    expect(leaksIn(output, [code])).toEqual([]);
+    expect(output).not.toContain(token!.split('.')[1]);
   });
 });

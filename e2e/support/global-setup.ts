@@ -66,7 +66,8 @@ function startServer(
       HOST: '127.0.0.1',
       QUORVANE_DATA: dataDir,
       QUORVANE_DEV_SMS: 'on',
-      LOG_LEVEL: 'warn',
+      // As in production, so the output searched afterwards holds every request line.
+      LOG_LEVEL: 'info',
       // Every journey comes from the same address and signs in several times.
       OTP_SENDS_PER_ADDRESS_HOUR: '100000',
       OTP_SENDS_GLOBAL_HOUR: '1000000',

@@ -44,16 +44,25 @@ export function collectCodes(baseURL: string): { codes: Set<string>; stop(): Pro
   };
 }
 
-/** What of the secrets the output holds, by kind and line; empty when it is clean. */
+/** What of the secrets the output file holds, by kind and line; empty when it is clean. */
 export function findLeaks(file: string, secrets: OutputSecrets, codes: Set<string>): string[] {
-  const lines = readFileSync(file, 'utf8').split('\n');
+  return leaksIn(readFileSync(file, 'utf8'), codes, secrets);
+}
+
+/** The same search over text; the key and secret only where they are known. */
+export function leaksIn(text: string, codes: Iterable<string>, secrets?: OutputSecrets): string[] {
   const found: string[] = [];
-  lines.forEach((raw, i) => {
+  text.split('\n').forEach((raw, i) => {
     const at = `line ${i + 1}`;
-    // Process ids, times and ports are numbers too; a code is looked for in the rest.
-    const line = raw.replace(/"(pid|time|responseTime)":[0-9.]+|:[0-9]{2,5}\b/g, '');
-    if (raw.includes(secrets.SMS_GATEWAY_KEY)) found.push(`the SMS gateway key at ${at}`);
-    if (raw.includes(secrets.QUORVANE_SESSION_SECRET)) found.push(`the session secret at ${at}`);
+    // Process ids, times, request ids and ports are numbers too; a code is looked for in the rest.
+    const line = raw.replace(
+      /"(pid|time|responseTime|remotePort|reqId|hostname)":("[^"]*"|[0-9.]+)|:[0-9]{2,5}\b/g,
+      '',
+    );
+    if (secrets && raw.includes(secrets.SMS_GATEWAY_KEY))
+      found.push(`the SMS gateway key at ${at}`);
+    if (secrets && raw.includes(secrets.QUORVANE_SESSION_SECRET))
+      found.push(`the session secret at ${at}`);
     if (/eyJ[A-Za-z0-9_-]{8,}\.eyJ[A-Za-z0-9_-]{8,}\./.test(raw))
       found.push(`a session token at ${at}`);
     for (const c of codes)
