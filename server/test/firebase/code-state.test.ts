@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import { deriveKeys } from '../../src/auth/secret.ts';
+import { CODE_COLLECTION, FirestoreOtpCodes } from '../../src/firebase/codes.ts';
+import { OtpCodes } from '../../src/otp/codes.ts';
+import type { CodeChecker } from '../../src/otp/policy.ts';
+import { testSettings, type Limits } from '../../src/settings.ts';
+import { openDb } from '../../src/store/db.ts';
+import { DocumentStore } from '../../src/store/documents.ts';
+import { T0 } from '../helpers.ts';
+import { FakeFirestore } from './fake-firestore.ts';
+
+const PHONE = '9876543210';
+const MIN = 60_000;
+const KEY = deriveKeys('test-secret-test-secret-test-secret-0123').otp;
+
+interface Rig {
+  otp: CodeChecker;
+  clock: { now: number };
+  block(): void;
+}
+
+/** Sync throws of the SQLite store become rejections, as the routes see them through await. */
+const asAsync = (otp: CodeChecker): CodeChecker => ({
+  issue: async (p, a) => otp.issue(p, a),
+  verify: async (p, c, a) => otp.verify(p, c, a),
+  prune: async () => otp.prune(),
+});
+
+/** The same rules over both places the code state can live. */
+const stores: [string, (limits?: Partial<Limits>) => Rig][] = [
+  [
+    'SQLite',
+    (limits) => {
+      const clock = { now: T0 };
+      const db = openDb(':memory:');
+      const docs = new DocumentStore(db, () => clock.now);
+      const isBlocked = (p: string) =>
+        (docs.get('users', p)?.disabled as { booleanValue?: boolean } | undefined)?.booleanValue ===
+        true;
+      const otp = new OtpCodes(
+        db,
+        KEY,
+        { ...testSettings().limits, ...limits },
+        () => clock.now,
+        isBlocked,
+      );
+      return {
+        otp: asAsync(otp),
+        clock,
+        block: () => docs.put('users', PHONE, { disabled: { booleanValue: true } }),
+      };
+    },
+  ],
+  [
+    'Firestore',
+    (limits) => {
+      const clock = { now: T0 };
+      const fs = new FakeFirestore();
+      const otp = new FirestoreOtpCodes(
+        fs,
+        KEY,
+        { ...testSettings().limits, ...limits },
+        () => clock.now,
+      );
+      return { otp, clock, block: () => fs.put(`users/${PHONE}`, { disabled: true }) };
+    },
+  ],
+];
+
+const wrongFor = (code: string) => (code === '1000' ? '1001' : '1000');
+
+describe.each(stores)('one-time codes kept in %s', (_name, make) => {
+  it('a right code works once; five wrong tries kill a code', async () => {
+    const r = make();
+    const { code } = await r.otp.issue(PHONE, '10.0.0.1');
+    expect(await r.otp.verify(PHONE, wrongFor(code), '10.0.0.1')).toBe('wrong_code');
+    expect(await r.otp.verify(PHONE, code, '10.0.0.1')).toBeNull();
+    expect(await r.otp.verify(PHONE, code, '10.0.0.1')).toBe('code_expired');
+
+    r.clock.now += 3 * MIN;
+    const second = await r.otp.issue(PHONE, '10.0.0.1');
+    const replies = [];
+    for (let i = 0; i < 5; i++)
+      replies.push(await r.otp.verify(PHONE, wrongFor(second.code), '10.0.0.1'));
+    expect(replies).toEqual([...Array(4).fill('wrong_code'), 'too_many_attempts']);
+    expect(await r.otp.verify(PHONE, second.code, '10.0.0.1')).toBe('too_many_attempts');
+  });
+
+  it('expiry, the cooldown and the number lock hold', async () => {
+    const r = make({ sendsPerNumberHour: 100, sendsPerNumberDay: 100 });
+    const { code } = await r.otp.issue(PHONE, '10.0.0.1');
+    await expect(r.otp.issue(PHONE, '10.0.0.1')).rejects.toMatchObject({ code: 'cooldown' });
+    r.clock.now += 10 * MIN;
+    expect(await r.otp.verify(PHONE, code, '10.0.0.1')).toBe('code_expired');
+
+    // Ten wrong codes in a row, over two codes, lock the number for an hour.
+    let last = '';
+    for (let n = 0; n < 2; n++) {
+      const issued = await r.otp.issue(PHONE, '10.0.0.1');
+      last = issued.code;
+      for (let i = 0; i < 5; i++) await r.otp.verify(PHONE, wrongFor(issued.code), '10.0.0.1');
+      r.clock.now += 3 * MIN;
+    }
+    await expect(r.otp.issue(PHONE, '10.0.0.1')).rejects.toMatchObject({
+      code: 'too_many_requests',
+    });
+    expect(await r.otp.verify(PHONE, last, '10.0.0.1')).toBe('too_many_attempts');
+    r.clock.now += 60 * MIN;
+    const fresh = await r.otp.issue(PHONE, '10.0.0.1');
+    expect(await r.otp.verify(PHONE, fresh.code, '10.0.0.1')).toBeNull();
+  });
+
+  it('send limits count in sliding windows; a withdrawn code frees the number', async () => {
+    const r = make({ sendsPerNumberHour: 2, sendsPerAddressHour: 3 });
+    await r.otp.issue(PHONE, '10.0.0.1');
+    r.clock.now += 3 * MIN;
+    const second = await r.otp.issue(PHONE, '10.0.0.1');
+    r.clock.now += 3 * MIN;
+    await expect(r.otp.issue(PHONE, '10.0.0.1')).rejects.toMatchObject({
+      code: 'too_many_requests',
+      retryAfter: 54 * 60,
+    });
+    await r.otp.issue('9000000001', '10.0.0.1');
+    await expect(r.otp.issue('9000000002', '10.0.0.1')).rejects.toMatchObject({
+      code: 'too_many_requests',
+    });
+    await r.otp.issue('9000000002', '10.0.0.2');
+
+    // The SMS of this one failed: the code goes, and no cooldown holds the number.
+    const failed = await r.otp.issue('9000000003', '10.0.0.3');
+    await failed.withdraw();
+    expect(await r.otp.verify('9000000003', failed.code, '10.0.0.3')).toBe('code_expired');
+    // Withdrawing an old code leaves a newer one alone.
+    r.clock.now += 60 * MIN;
+    const third = await r.otp.issue(PHONE, '10.0.0.1');
+    await second.withdraw();
+    expect(await r.otp.verify(PHONE, third.code, '10.0.0.1')).toBeNull();
+  });
+
+  it('a blocked number gets no code and no session', async () => {
+    const r = make();
+    const { code } = await r.otp.issue(PHONE, '10.0.0.1');
+    r.block();
+    expect(await r.otp.verify(PHONE, code, '10.0.0.1')).toBe('blocked');
+    await expect(r.otp.issue(PHONE, '10.0.0.1')).rejects.toMatchObject({ code: 'blocked' });
+  });
+});
+
+describe('code state in Firestore', () => {
+  it('parallel checks of one code are counted one by one', async () => {
+    const fs = new FakeFirestore();
+    const otp = new FirestoreOtpCodes(fs, KEY, testSettings().limits, () => T0);
+    const { code } = await otp.issue(PHONE, '10.0.0.1');
+    const guesses = Array.from({ length: 12 }, (_, i) => String(1000 + i)).filter(
+      (c) => c !== code,
+    );
+    const replies = await Promise.all(
+      [...guesses, code].map((c) => otp.verify(PHONE, c, '10.0.0.1')),
+    );
+    expect(replies.filter((x) => x === 'wrong_code').length).toBeLessThanOrEqual(4);
+    // Conflicting transactions ran again rather than overwrite each other.
+    expect(fs.retries).toBeGreaterThan(0);
+    expect(fs.docs.get(`${CODE_COLLECTION}/n${PHONE}`)?.data.wrong).toBe(5);
+  });
+
+  it('keeps only a keyed hash, and addresses only hashed', async () => {
+    const fs = new FakeFirestore();
+    const otp = new FirestoreOtpCodes(fs, KEY, testSettings().limits, () => T0);
+    const { code } = await otp.issue(PHONE, '203.0.113.9');
+    const stored = JSON.stringify([...fs.docs]);
+    expect(stored).not.toContain('203.0.113.9');
+    expect(stored).not.toMatch(new RegExp(`"${code}"|:${code}[,}]`));
+    const paths = [...fs.docs.keys()];
+    expect(paths.every((p) => p.startsWith(`${CODE_COLLECTION}/`))).toBe(true);
+    expect(fs.docs.get(`${CODE_COLLECTION}/n${PHONE}`)?.data.expireAt).toBeInstanceOf(Date);
+  });
+});

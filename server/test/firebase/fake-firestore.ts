@@ -1,0 +1,58 @@
+import type { DocRef, DocSnap, FirestorePort, Txn } from '../../src/firebase/port.ts';
+
+interface Stored {
+  data: Record<string, unknown>;
+  version: number;
+}
+
+const snap = (d: Stored | undefined): DocSnap => ({
+  exists: d !== undefined,
+  data: () => (d ? structuredClone(d.data) : undefined),
+});
+
+/**
+ * Just enough of Firestore for the code-state adapter: documents by path and
+ * transactions that commit only if nothing they read has changed meanwhile,
+ * else run again (as Firestore retries on contention). Reads yield to other
+ * work before they answer, so parallel transactions really do interleave. It models no
+ * queries, no rules and no types beyond what structuredClone keeps.
+ */
+export class FakeFirestore implements FirestorePort {
+  readonly docs = new Map<string, Stored>();
+  retries = 0;
+
+  put(path: string, data: Record<string, unknown>) {
+    this.docs.set(path, { data, version: (this.docs.get(path)?.version ?? 0) + 1 });
+  }
+
+  doc(path: string): DocRef {
+    return { id: path.split('/').pop()!, path, get: async () => snap(this.docs.get(path)) };
+  }
+
+  async runTransaction<T>(fn: (tx: Txn) => Promise<T>): Promise<T> {
+    for (let attempt = 0; attempt < 100; attempt++) {
+      const seen = new Map<string, number>();
+      const writes = new Map<string, Record<string, unknown>>();
+      const tx: Txn = {
+        getAll: async (...refs) => {
+          if (writes.size) throw new Error('Firestore transactions must read before they write');
+          const read = refs.map((r) => {
+            seen.set(r.path, this.docs.get(r.path)?.version ?? 0);
+            return snap(this.docs.get(r.path));
+          });
+          await new Promise((r) => setImmediate(r));
+          return read;
+        },
+        set: (ref, data) => void writes.set(ref.path, structuredClone(data)),
+      };
+      const result = await fn(tx);
+      if ([...seen].some(([p, v]) => (this.docs.get(p)?.version ?? 0) !== v)) {
+        this.retries++;
+        continue;
+      }
+      for (const [p, data] of writes) this.put(p, data);
+      return result;
+    }
+    throw new Error('too much contention');
+  }
+}
