@@ -43,7 +43,8 @@ export interface BuildOptions {
   heartbeatMs?: number;
 }
 
-export const BODY_LIMIT = 64 * 1024;
+// A Cloud Firestore document holds up to 1 MiB; a quotation that fits there fits here.
+export const BODY_LIMIT = 1024 * 1024;
 
 /**
  * The whole server: plugins first, then the routes. The local mode serves the

@@ -86,8 +86,8 @@ describe('bad input is refused with a clear error', () => {
     );
   });
 
-  it('a body over 64 KB', async () => {
-    const fields = toTypedFields(projectDoc('big', PHONE, { status: 'x'.repeat(70_000) }));
+  it('a body over 1 MB', async () => {
+    const fields = toTypedFields(projectDoc('big', PHONE, { status: 'x'.repeat(1_100_000) }));
     expectRefusal(
       await s.app.inject({
         method: 'PUT',

@@ -1,4 +1,4 @@
-import { toTypedFields } from '@quorvane/common';
+import { double, int, toTypedFields } from '@quorvane/common';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auth, buildTest, projectDoc, type TestServer } from '../helpers.ts';
@@ -180,7 +180,7 @@ const CASES: [string, InjectOptions][] = [
     withAuth({
       method: 'PUT',
       url: '/api/docs/projects/p1',
-      payload: { fields: { ...good(), status: { stringValue: 'x'.repeat(100_000) } } },
+      payload: { fields: { ...good(), status: { stringValue: 'x'.repeat(1_100_000) } } },
     }),
   ],
   // live queries
@@ -222,6 +222,24 @@ describe('hostile input', () => {
 
   it('the gateway never saw anything from the cases above', () => {
     expect(s.sent.map((x) => x.phone)).toEqual([PHONE]);
+  });
+
+  it('a big but real quotation is kept: a hundred openings with long remarks in Devanagari', async () => {
+    const rows = Array.from({ length: 100 }, (_, i) => ({
+      dimensionID: `Door ${i + 1}`,
+      height: int(1000),
+      width: int(1200),
+      esft: double(14),
+      rate: int(150),
+      remarks: 'खिड़की का शीशा '.repeat(50),
+      type: 'Door',
+    }));
+    const fields = toTypedFields(projectDoc('p-big', PHONE, { projectDimensions: rows }));
+    expect(JSON.stringify({ fields }).length).toBeGreaterThan(64 * 1024);
+    const put = await s.app.inject(
+      withAuth({ method: 'PUT', url: '/api/docs/projects/p-big', payload: { fields } }),
+    );
+    expect(put.statusCode, put.body).toBe(200);
   });
 
   it('text a user may type is kept exactly: emoji, Devanagari, Tamil, NUL, lone halves of a pair', async () => {
