@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Inbox } from '../sms/dev-gateway.ts';
 
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
 const escape = (s: string) =>
   s.replace(
     /[&<>"']/g,
@@ -10,6 +12,12 @@ const escape = (s: string) =>
 /** The development inbox, registered only while the development gateway is on. */
 export async function devSmsRoutes(app: FastifyInstance, opts: { inbox: Inbox }) {
   const { inbox } = opts;
+  // Every code sent is readable here, so only this machine may look, whatever HOST says.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!LOOPBACK.test(req.ip)) {
+      return reply.code(404).send({ error: 'not_found', message: 'Nothing here.' });
+    }
+  });
   app.get(
     '/dev/sms/messages',
     {
