@@ -161,13 +161,13 @@ export class DimensionModel {
 
   /**
    * The type check never keeps the step from confirming; an untyped row is
-   * only opened (with a redraw) so the user sees it. True when it was untyped.
+   * only opened so the user sees it. The fields are not made anew here: that
+   * would wipe the messages the other checks of the same confirmation put up,
+   * and any text not yet taken. True when the row was untyped.
    */
   openIfUntyped(item: Item): boolean {
     if (item.type !== NO_TYPE) return false;
-    for (const it of this.items) it.isExpanded = false;
-    item.isExpanded = true;
-    this.redraw();
+    this.openOnly(item);
     return true;
   }
 

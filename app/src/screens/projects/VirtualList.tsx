@@ -7,13 +7,21 @@ export interface VirtualListProps {
   renderRow: (index: number) => ReactNode;
   /** Rows drawn beyond each edge of the visible part. */
   overscan?: number;
+  /** Free space after the last row, so it can scroll clear of the create button. */
+  endSpace?: number;
 }
 
 /**
  * A scrolling list of equally high rows that draws only the rows in view, so
  * a thousand quotations paint as fast as ten.
  */
-export function VirtualList({ count, rowHeight, renderRow, overscan = 6 }: VirtualListProps) {
+export function VirtualList({
+  count,
+  rowHeight,
+  renderRow,
+  overscan = 6,
+  endSpace = 80,
+}: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 800 });
 
@@ -50,7 +58,7 @@ export function VirtualList({ count, rowHeight, renderRow, overscan = 6 }: Virtu
       sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
       role="list"
     >
-      <Box sx={{ height: count * rowHeight, position: 'relative' }}>{rows}</Box>
+      <Box sx={{ height: count * rowHeight + endSpace, position: 'relative' }}>{rows}</Box>
     </Box>
   );
 }
