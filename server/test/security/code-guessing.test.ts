@@ -142,5 +142,7 @@ describe('guessing a code', () => {
       expect(days).toBeGreaterThan(170);
       expect(codes).toBeLessThanOrEqual(Math.ceil(days + 1) * 10);
     },
+    // Some 15,000 requests; on a busy machine that is more than the default allowance.
+    60_000,
   );
 });

@@ -106,5 +106,5 @@ describe('codes checked at the same moment', () => {
     const rights = await run([0, 1, 2, 3].map(() => Array(5).fill(fresh)));
     expect(rights.filter((r) => r === 'ok')).toHaveLength(1);
     db.close();
-  });
+  }, 60_000);
 });

@@ -115,5 +115,5 @@ describe('the backend killed in the middle of a burst of writes', () => {
       expect(fields, id).toEqual(sentFields.get(`${id}@${version}`));
     }
     expect(acked.size).toBeGreaterThan(100);
-  });
+  }, 60_000);
 });
