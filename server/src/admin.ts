@@ -1,33 +1,56 @@
 import path from 'node:path';
 import { AdminError, runAdmin } from './admin/commands.ts';
-import { SettingsError, loadSettings } from './settings.ts';
+import { SettingsError, loadSettings, type FirebaseSettings, type Settings } from './settings.ts';
 import { dbFile, openDb } from './store/db.ts';
 
-// Only the data folder matters here, so the SMS settings are not required.
-let settings;
+// Only where the data lives matters here: the SMS settings and the session secret are not
+// required (nor used).
+let settings: Settings;
 try {
   settings = loadSettings({
     ...process.env,
     QUORVANE_DEV_SMS: 'on',
     SMS_GATEWAY_URL: '',
     SMS_GATEWAY_HOST: '',
+    QUORVANE_SESSION_SECRET:
+      process.env.QUORVANE_SESSION_SECRET || 'unused-by-the-admin-tool-'.repeat(2),
   });
 } catch (e) {
   if (!(e instanceof SettingsError)) throw e;
   console.error(`Setting error: ${e.message}`);
   process.exit(1);
 }
-const db = openDb(dbFile(settings.dataDir));
 const args = process.argv.slice(2).map((a, i, all) =>
   // A file name is meant from where npm was started, not from server/.
   all[0] === 'products' && i === 2 ? path.resolve(process.env.INIT_CWD ?? process.cwd(), a) : a,
 );
+
+async function inFirebase(firebase: FirebaseSettings): Promise<string[]> {
+  const { openFirebase } = await import('./firebase/admin.ts');
+  const { runFirebaseAdmin } = await import('./admin/firebase-commands.ts');
+  const clients = await openFirebase(firebase);
+  try {
+    return await runFirebaseAdmin(clients.firestore, clients.auth, args);
+  } finally {
+    await clients.close();
+  }
+}
+
 try {
-  for (const line of runAdmin(db, args)) console.log(line);
+  let lines: string[];
+  if (settings.firebase) {
+    lines = await inFirebase(settings.firebase);
+  } else {
+    const db = openDb(dbFile(settings.dataDir));
+    try {
+      lines = runAdmin(db, args);
+    } finally {
+      db.close();
+    }
+  }
+  for (const line of lines) console.log(line);
 } catch (e) {
   if (!(e instanceof AdminError)) throw e;
   console.error(e.message);
   process.exitCode = 1;
-} finally {
-  db.close();
 }

@@ -8,7 +8,7 @@ import { checkId } from '../routes/ids.ts';
 
 export class AdminError extends Error {}
 
-const USAGE = `usage: npm run admin -- block <phone> | unblock <phone> | users | products import <file.json>`;
+export const USAGE = `usage: npm run admin -- block <phone> | unblock <phone> | users | products import <file.json>`;
 
 /**
  * The administrator's commands, on the same database file as the running
@@ -32,7 +32,7 @@ export function runAdmin(db: Db, args: string[], now: () => number = Date.now): 
   }
 }
 
-function phoneArg(rest: string[]): string {
+export function phoneArg(rest: string[]): string {
   if (rest.length !== 1 || !PHONE_PATTERN.test(rest[0])) {
     throw new AdminError('give one phone number of exactly ten digits 0-9');
   }
@@ -59,11 +59,17 @@ function setDisabled(
 }
 
 function listUsers(store: DocumentStore): string[] {
-  const users = store.list('users').map((d) => {
-    const u = fromTypedFields(d.fields);
+  return formatUsers(
+    store.list('users').map((d) => ({ id: d.id, user: fromTypedFields(d.fields) })),
+  );
+}
+
+/** One line per user, tab-separated, under a heading. */
+export function formatUsers(rows: { id: string; user: Record<string, unknown> }[]): string[] {
+  const users = rows.map(({ id, user: u }) => {
     const text = (v: unknown) => (typeof v === 'string' ? v : '-');
     return [
-      d.id,
+      id,
       u.disabled === true ? 'BLOCKED' : 'active',
       text(u.name),
       text(u.company),
@@ -79,6 +85,15 @@ function listUsers(store: DocumentStore): string[] {
  * whole import, so a file is taken entirely or not at all.
  */
 function importProducts(store: DocumentStore, file: string): string {
+  const products = readProducts(file);
+  store.transaction(() => {
+    for (const p of products) store.put('products', p.productId, productFields(p));
+  });
+  return `imported ${products.length} product${products.length === 1 ? '' : 's'}`;
+}
+
+/** The products of an import file, every entry checked before any is written. */
+export function readProducts(file: string): ProductRecord[] {
   let data: unknown;
   try {
     data = JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -89,13 +104,10 @@ function importProducts(store: DocumentStore, file: string): string {
   const products = data.map((p, i) => checkProduct(p, i));
   const ids = new Set(products.map((p) => p.productId));
   if (ids.size !== products.length) throw new AdminError('two products share a productId');
-  store.transaction(() => {
-    for (const p of products) store.put('products', p.productId, productFields(p));
-  });
-  return `imported ${products.length} product${products.length === 1 ? '' : 's'}`;
+  return products;
 }
 
-type ProductRecord = Record<(typeof PRODUCT_KEYS)[number], string>;
+export type ProductRecord = Record<(typeof PRODUCT_KEYS)[number], string>;
 
 function checkProduct(p: unknown, i: number): ProductRecord {
   const where = `product ${i + 1}`;

@@ -21,11 +21,17 @@ export interface Txn {
 
 export interface FirestorePort {
   doc(path: string): DocRef;
+  /** Every document of a collection (the administrator's listing). */
+  collection(path: string): {
+    get(): Promise<{ docs: { id: string; data(): Record<string, unknown> }[] }>;
+  };
   runTransaction<T>(fn: (tx: Txn) => Promise<T>): Promise<T>;
 }
 
 export interface AuthPort {
   createCustomToken(uid: string): Promise<string>;
+  updateUser(uid: string, props: { disabled: boolean }): Promise<unknown>;
+  revokeRefreshTokens(uid: string): Promise<void>;
 }
 
 export interface FirebaseClients {

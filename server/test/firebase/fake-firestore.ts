@@ -15,7 +15,7 @@ const snap = (d: Stored | undefined): DocSnap => ({
  * transactions that commit only if nothing they read has changed meanwhile,
  * else run again (as Firestore retries on contention). Reads yield to other
  * work before they answer, so parallel transactions really do interleave. It models no
- * queries, no rules and no types beyond what structuredClone keeps.
+ * queries (only a whole collection's listing), no rules and no types beyond what structuredClone keeps.
  */
 export class FakeFirestore implements FirestorePort {
   readonly docs = new Map<string, Stored>();
@@ -27,6 +27,14 @@ export class FakeFirestore implements FirestorePort {
 
   doc(path: string): DocRef {
     return { id: path.split('/').pop()!, path, get: async () => snap(this.docs.get(path)) };
+  }
+
+  collection(path: string) {
+    const docs = () =>
+      [...this.docs]
+        .filter(([p]) => p.startsWith(`${path}/`) && !p.slice(path.length + 1).includes('/'))
+        .map(([p, d]) => ({ id: p.slice(path.length + 1), data: () => structuredClone(d.data) }));
+    return { get: async () => ({ docs: docs() }) };
   }
 
   async runTransaction<T>(fn: (tx: Txn) => Promise<T>): Promise<T> {
