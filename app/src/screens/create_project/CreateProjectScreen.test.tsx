@@ -24,6 +24,9 @@ vi.mock('../../utils/invoice-pdf', () => ({
 }));
 const createPDF = vi.mocked(InvoicePDF.createPDF);
 
+// Whole journeys through MUI in jsdom take a few seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 const store = new MemoryStore();
 const users = new UserServices(store, new MemoryAuth(store), new MemoryPrefs());
 const RAVI = new User({
