@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors.ts';
+import { addressKey } from '../otp/address.ts';
 import { COOLDOWN_MS, type VerifyFailure } from '../otp/codes.ts';
 import { SmsError } from '../sms/gateway.ts';
 import { checkPhone } from './ids.ts';
@@ -38,7 +39,7 @@ export async function otpRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const phone = checkPhone(req.body.phone);
-      const { code, withdraw } = await otp.issue(phone, req.ip);
+      const { code, withdraw } = await otp.issue(phone, addressKey(req.ip));
       try {
         await gateway.send(phone, code);
       } catch (e) {
@@ -79,7 +80,7 @@ export async function otpRoutes(app: FastifyInstance) {
       if (!/^[0-9]{4}$/.test(req.body.code)) {
         throw new HttpError(400, 'invalid_code', 'A code is four digits.');
       }
-      const failure = await otp.verify(phone, req.body.code, req.ip);
+      const failure = await otp.verify(phone, req.body.code, addressKey(req.ip));
       if (failure) throw new HttpError(FAILURES[failure][0], failure, FAILURES[failure][1]);
       return { token: await accounts.session(phone), user: await accounts.user(phone) };
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { addressKey } from '../otp/address.ts';
 import { errors } from './schemas.ts';
 import { checkPhone } from './ids.ts';
 
@@ -8,7 +9,11 @@ export async function userRoutes(app: FastifyInstance) {
     '/api/users/:phone/status',
     {
       config: {
-        rateLimit: { max: app.signIn.settings.limits.statusPerAddressMinute, timeWindow: 60_000 },
+        rateLimit: {
+          max: app.signIn.settings.limits.statusPerAddressMinute,
+          timeWindow: 60_000,
+          keyGenerator: (req) => addressKey(req.ip),
+        },
       },
       schema: {
         params: { type: 'object', properties: { phone: { type: 'string' } } },

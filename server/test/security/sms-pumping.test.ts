@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../src/settings.ts';
+import { addressKey } from '../../src/otp/address.ts';
 import { smsGateway } from '../../src/sms/gateway.ts';
 import { buildTest, type TestServer } from '../helpers.ts';
 
@@ -48,6 +49,11 @@ describe('sending codes to run up the gateway bill', () => {
       DEFAULTS.sendsPerAddressHour,
       (i) => ({ phone: number(i), address: '127.0.0.1', xff: `198.51.100.${i}, 203.0.113.7` }),
       { trustProxy: ['127.0.0.1'] },
+    ],
+    [
+      'one phone on its IPv6 /64, each time a new address and number',
+      DEFAULTS.sendsPerAddressHour,
+      (i) => ({ phone: number(i), address: `2405:201:abcd:12::${(i + 1).toString(16)}:1` }),
     ],
     [
       'each time a new number from a new address',
@@ -137,5 +143,21 @@ describe('sending codes to run up the gateway bill', () => {
     expect(seen).toHaveLength(1);
     const q = new URL(seen[0], base).searchParams;
     expect(q.getAll('numbers')).toEqual(['9876543210']);
+  });
+});
+
+describe('what counts as one address', () => {
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2405:201:abcd:12::5:1', '2405:201:abcd:12::/64'],
+    ['2405:0201:ABCD:0012:0000:0000:0000:0001', '2405:201:abcd:12::/64'],
+    ['2405:201::1', '2405:201:0:0::/64'],
+    ['2001:db8:1:2::', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::203.0.113.9', '64:ff9b:0:0::/64'],
+  ])('%s is counted as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
   });
 });
