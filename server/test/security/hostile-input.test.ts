@@ -220,6 +220,19 @@ describe('hostile input', () => {
     expect((await s.app.inject({ url: '/api/health' })).statusCode).toBe(200);
   });
 
+  it.each([
+    '/media/products/..%2F..%2Fpackage.json',
+    '/media/products/%2e%2e/%2e%2e/package.json',
+    '/media/products/..\\..\\package.json',
+    '/..%2f..%2fserver%2fpackage.json',
+    '/%2e%2e/%2e%2e/%2e%2e/%2e%2e/etc/passwd',
+    '/assets/../../server/package.json',
+    '/media/products/....//....//package.json',
+  ])('no file outside the served folders: %s', async (url) => {
+    const res = await s.app.inject({ url });
+    expect(res.body).not.toMatch(/"name": "@quorvane|root:x:0:0/);
+  });
+
   it('the gateway never saw anything from the cases above', () => {
     expect(s.sent.map((x) => x.phone)).toEqual([PHONE]);
   });
