@@ -34,4 +34,7 @@ const pkg = {
   dependencies: Object.fromEntries(external.map((n) => [n, own.dependencies[n]])),
 };
 fs.writeFileSync(path.join(out, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
+// The function's plain settings (secrets go to Secret Manager), read by the platform on deploy.
+const env = path.join(server, 'functions.env');
+if (fs.existsSync(env)) fs.copyFileSync(env, path.join(out, '.env'));
 console.log(`Built ${path.relative(process.cwd(), out)}/ (index.js, package.json)`);

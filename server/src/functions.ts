@@ -14,7 +14,9 @@ import { smsGateway } from './sms/gateway.ts';
  * kept for the instance's life.
  */
 async function makeApp(): Promise<FastifyInstance> {
-  const settings = loadSettings({ ...process.env, QUORVANE_BACKEND: 'firebase' });
+  // The platform's front end is the one proxy in front, and it appends the client's address;
+  // trusting one hop counts that address. Set TRUST_PROXY to change it.
+  const settings = loadSettings({ TRUST_PROXY: '1', ...process.env, QUORVANE_BACKEND: 'firebase' });
   // Its inbox would show every code to anyone who can reach the function.
   if (settings.devSms) throw new Error('QUORVANE_DEV_SMS must be off in a deployed function');
   const firebase = await openFirebase(settings.firebase!);
