@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Step from '@mui/material/Step';
 import StepButton from '@mui/material/StepButton';
 import Stepper from '@mui/material/Stepper';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { useFormController } from '../../controls/form';
 import { MyButton } from '../../controls/MyButton';
 import { useNavigator } from '../../controls/navigator';
@@ -61,7 +61,14 @@ export function CreateProjectScreen({
   const unsavedId = useRef<string | null>(null);
   const dialogs = usePdfDialogs(() => editMode && nav.pop());
 
-  useEffect(() => warmPdf(), []);
+  // The dashboard keeps this page alive while hidden, so the PDF writer loads
+  // on the first touch of the wizard: long before "Share" can be pressed.
+  const warm = useRef(false);
+  const warmOnce = () => {
+    if (warm.current) return;
+    warm.current = true;
+    warmPdf();
+  };
 
   const goTo = (i: number) => {
     if (i !== index) model.redraw();
@@ -150,6 +157,8 @@ export function CreateProjectScreen({
   const steps = stepList(index);
   return (
     <Box
+      onPointerDownCapture={warmOnce}
+      onFocusCapture={warmOnce}
       sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff', pb: 10 }}
       data-testid="create-project"
     >
