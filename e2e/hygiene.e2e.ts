@@ -13,6 +13,31 @@ function filesUnder(dir: string): string[] {
     .map((e) => path.join(e.parentPath, e.name));
 }
 
+describe('a session in the app', () => {
+  it('is a token the backend stops taking the moment the app logs out', async () => {
+    const page = await newPhonePage();
+    await registerNew(page, freshPhone());
+    const token = await page.evaluate(() =>
+      Object.values(localStorage).find((v) => /^eyJ[\w-]+\.[\w-]+\.[\w-]+$/.test(v)),
+    );
+    expect(token).toBeTruthy();
+    const asks = () =>
+      fetch(`${baseURL}/api/docs/products/1`, { headers: { authorization: `Bearer ${token}` } });
+    expect((await asks()).status).not.toBe(401);
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('textbox', { name: 'Phone Number' }).waitFor();
+    await expect.poll(async () => (await asks()).status).toBe(401);
+    // Nothing of the session is left on the phone either.
+    const kept = await page.evaluate(
+      (t) => Object.values(localStorage).some((v) => v.includes(t)),
+      token!,
+    );
+    expect(kept).toBe(false);
+    await page.context().close();
+  });
+});
+
 describe('what leaves the server', () => {
   it('the built app holds none of the backend secrets present while it was built', () => {
     const out = mkdtempSync(path.join(tmpdir(), 'quorvane-dist-'));
