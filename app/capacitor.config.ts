@@ -21,8 +21,10 @@ const config: ShellConfig = {
   appName: setting('VITE_APP_NAME', 'Quorvane'),
   webDir: 'dist',
   android: {
-    // The quotation PDF is shared as a content:// URI from the app's external files dir.
     allowMixedContent: false,
+    // MainActivity keeps the web view clear of the navigation bar and keyboard itself,
+    // leaving the top free for the transparent status bar.
+    adjustMarginsForEdgeToEdge: 'disable',
   },
   ios: { contentInset: 'never' },
   plugins: {

@@ -4,8 +4,11 @@ import Typography from '@mui/material/Typography';
 import { FONT_TITLE } from '../theme';
 
 export const APP_BAR_HEIGHT = 60;
-/** The status bar is transparent and drawn over the app, so top bars reach under it. */
-export const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
+/**
+ * The status bar is transparent and drawn over the app, so top bars reach under it.
+ * Android's WebView has no safe-area inset for it: the Android shell sets --system-bar-top.
+ */
+export const SAFE_TOP = 'var(--system-bar-top, env(safe-area-inset-top, 0px))';
 
 export interface MyAppBarProps {
   title: string;

@@ -7,6 +7,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { Form, useFormController } from '../../controls/form';
+import { SAFE_TOP } from '../../controls/MyAppBar';
 import { MyButton } from '../../controls/MyButton';
 import { MyTextFormField } from '../../controls/MyTextFormField';
 import { useNavigator } from '../../controls/navigator';
@@ -66,7 +67,7 @@ export function SignupScreen({ phone }: SignupScreenProps) {
       <WaveHeader blocks={27}>
         <Box
           sx={{
-            pt: 'calc(env(safe-area-inset-top, 0px) + 40px)',
+            pt: `calc(${SAFE_TOP} + 40px)`,
             display: 'flex',
             justifyContent: 'center',
           }}
