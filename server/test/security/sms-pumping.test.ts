@@ -51,6 +51,12 @@ describe('sending codes to run up the gateway bill', () => {
       { trustProxy: ['127.0.0.1'] },
     ],
     [
+      'one client behind one trusted hop (a hosting front end), forging entries in front',
+      DEFAULTS.sendsPerAddressHour,
+      (i) => ({ phone: number(i), address: `35.191.0.${i}`, xff: `198.51.100.${i}, 203.0.113.7` }),
+      { trustProxyHops: 1 },
+    ],
+    [
       'one phone on its IPv6 /64, each time a new address and number',
       DEFAULTS.sendsPerAddressHour,
       (i) => ({ phone: number(i), address: `2405:201:abcd:12::${(i + 1).toString(16)}:1` }),
