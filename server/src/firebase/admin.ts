@@ -7,11 +7,12 @@ import type { FirebaseClients, FirestorePort } from './port.ts';
  * on demand, so the local mode never loads it.
  */
 export async function openFirebase(f: FirebaseSettings): Promise<FirebaseClients> {
-  const [{ initializeApp, cert, deleteApp }, { getAuth }, { getFirestore }] = await Promise.all([
-    import('firebase-admin/app'),
-    import('firebase-admin/auth'),
-    import('firebase-admin/firestore'),
-  ]);
+  const [{ initializeApp, cert, deleteApp }, { getAuth }, { initializeFirestore }] =
+    await Promise.all([
+      import('firebase-admin/app'),
+      import('firebase-admin/auth'),
+      import('firebase-admin/firestore'),
+    ]);
   const { projectId, clientEmail, privateKey } = f.serviceAccount;
   // A name of its own, so a second server in one process (tests) never meets this one.
   const app = initializeApp(
@@ -21,7 +22,8 @@ export async function openFirebase(f: FirebaseSettings): Promise<FirebaseClients
   return {
     // The port's references are always this Firestore's own (from its doc()), which is
     // what its transactions require; TypeScript cannot see that through the port.
-    firestore: getFirestore(app) as unknown as FirestorePort,
+    // REST instead of gRPC: this backend never listens, and a function instance starts faster.
+    firestore: initializeFirestore(app, { preferRest: true }) as unknown as FirestorePort,
     auth: getAuth(app),
     close: () => deleteApp(app),
   };
