@@ -96,6 +96,9 @@ describe('what a user may type', () => {
     const invoice = wizard.getByTestId('invoice');
     await invoice.getByText('12.5 sq.ft x -5 rate', { exact: false }).waitFor();
     expect(await invoice.innerText()).toContain(remark.trim().slice(0, 200));
+    // For a person to look at, when E2E_SHOTS names a folder.
+    if (process.env.E2E_SHOTS)
+      await page.screenshot({ path: `${process.env.E2E_SHOTS}/odd-text-invoice.png` });
 
     const download = page.waitForEvent('download', { timeout: 30_000 });
     await wizard.getByRole('button', { name: 'Share' }).click();
