@@ -1,0 +1,49 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { double } from '@quorvane/common';
+import { FormController } from '../../controls/form';
+import { ProjectDimensions } from '../../models/project-dimensions';
+import { DimensionModel } from './dimension-model';
+import { DimensionScreen } from './DimensionScreen';
+
+const renders: string[] = [];
+vi.mock('../../controls/MyTextFormField', async (real) => {
+  const { MyTextFormField: Real } = await real<typeof import('../../controls/MyTextFormField')>();
+  return {
+    MyTextFormField: (props: Parameters<typeof Real>[0]) => {
+      renders.push(props.hint);
+      return <Real {...props} />;
+    },
+  };
+});
+
+afterEach(cleanup);
+
+describe('DimensionScreen', () => {
+  it('typing into one of fifty rows draws no other row again', () => {
+    const rows = Array.from(
+      { length: 50 },
+      (_, i) => new ProjectDimensions(`Door ${i + 1}`, 1000, 1200, double(14), 150, '', 'Door'),
+    );
+    const model = new DimensionModel(rows, true);
+    render(<DimensionScreen model={model} form={new FormController()} />);
+    expect(renders.length).toBeGreaterThanOrEqual(250);
+
+    act(() => model.tapPanel(model.items[20]));
+    const row = screen.getAllByTestId('dimension-row')[20];
+    renders.length = 0;
+    fireEvent.change(within(row).getByRole('textbox', { name: 'Height (in mm)' }), {
+      target: { value: '600' },
+    });
+    fireEvent.change(within(row).getByRole('textbox', { name: 'Height (in mm)' }), {
+      target: { value: '6000' },
+    });
+    // Typing redraws the field (and the estimate) from their own state: no row is drawn again.
+    expect(renders).toEqual([]);
+    // Opening another panel draws again only the two rows whose panels change.
+    act(() => model.openOnly(model.items[21]));
+    expect(renders).toHaveLength(10);
+    expect(rows[20].height).toBe(6000);
+    expect(within(row).getByRole('textbox', { name: 'Estimated SQFT' })).toHaveValue('83');
+  });
+});
