@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Inbox, startDevGateway, type DevGateway } from '../src/sms/dev-gateway.ts';
 import { smsGateway } from '../src/sms/gateway.ts';
@@ -46,6 +47,23 @@ describe('serving the app', () => {
     expect((await s.app.inject({ url: '/media/products/..%2F..%2Fpackage.json' })).statusCode).toBe(
       404,
     );
+  });
+
+  it('sends the compressed twin the build wrote to a browser that accepts it', async () => {
+    const dir = builtApp();
+    const script = 'console.log("quotation");'.repeat(100);
+    fs.writeFileSync(path.join(dir, 'assets/big.js'), script);
+    fs.writeFileSync(path.join(dir, 'assets/big.js.gz'), zlib.gzipSync(script));
+    s = await buildTest({ settings: { staticDir: dir } });
+    const zipped = await s.app.inject({
+      url: '/assets/big.js',
+      headers: { 'accept-encoding': 'gzip, deflate' },
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(zipped.rawPayload).toString()).toBe(script);
+    const plain = await s.app.inject({ url: '/assets/big.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
   });
 
   it('without a built app, says so in the log and still serves the API', async () => {

@@ -28,6 +28,8 @@ export async function staticRoutes(app: FastifyInstance) {
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      // The build writes .br and .gz beside each text asset; a browser that accepts one gets it.
+      preCompressed: true,
     });
   }
 

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 // The player is large; it loads after the first screen is up.
 const LottiePlayer = lazy(() => import('./LottiePlayer'));
@@ -12,8 +12,36 @@ function prefersStill(): boolean {
     : false;
 }
 
+/**
+ * True once the page has loaded and the browser has a quiet moment: the player and its
+ * animation then download without delaying the login screen's first paint.
+ */
+function useAfterFirstScreen(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let idle = 0;
+    let timer = 0;
+    const go = () => {
+      if (typeof window.requestIdleCallback === 'function') {
+        idle = window.requestIdleCallback(() => setReady(true), { timeout: 1000 });
+      } else {
+        timer = window.setTimeout(() => setReady(true), 200);
+      }
+    };
+    if (document.readyState === 'complete') go();
+    else window.addEventListener('load', go, { once: true });
+    return () => {
+      window.removeEventListener('load', go);
+      if (idle) window.cancelIdleCallback(idle);
+      window.clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
 /** The phone-receives-a-code animation in a centred box of the given size. */
 export function LoginAnimation({ width, height }: { width: number; height: number }) {
+  const ready = useAfterFirstScreen();
   return (
     <Box
       aria-hidden
@@ -26,9 +54,11 @@ export function LoginAnimation({ width, height }: { width: number; height: numbe
         transform: 'translate(-50%, -50%)',
       }}
     >
-      <Suspense fallback={null}>
-        <LottiePlayer src={SRC} still={prefersStill()} />
-      </Suspense>
+      {ready && (
+        <Suspense fallback={null}>
+          <LottiePlayer src={SRC} still={prefersStill()} />
+        </Suspense>
+      )}
     </Box>
   );
 }
