@@ -1,10 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { runBench, skip, type Figure } from './lib/report.ts';
-import { repoRoot } from './lib/paths.ts';
+import { buildApp } from './lib/app-build.ts';
 
 /**
  * What the first screen downloads: the entry script of dist/index.html, every chunk it
@@ -42,7 +41,7 @@ function describe(c: ChunkInfo): string {
   return names.join(', ') || path.basename(c.file);
 }
 
-async function buildOnce(mode: string, outDir: string): Promise<Map<string, ChunkInfo>> {
+async function buildOnce(mode: string) {
   const chunks = new Map<string, ChunkInfo>();
   const recorder: Plugin = {
     name: 'bench-chunk-recorder',
@@ -60,16 +59,7 @@ async function buildOnce(mode: string, outDir: string): Promise<Map<string, Chun
       }
     },
   };
-  const { build } = await import('vite');
-  process.env.VITE_BACKEND = mode;
-  await build({
-    root: path.join(repoRoot, 'app'),
-    configFile: path.join(repoRoot, 'app/vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-    plugins: [recorder],
-  });
-  return chunks;
+  return { chunks, outDir: await buildApp(mode, [recorder]) };
 }
 
 /** Files named by dist/index.html: the entry script, modulepreload links and stylesheets. */
@@ -88,9 +78,8 @@ function htmlAssets(outDir: string): string[] {
 }
 
 async function measure(mode: string, notes: string[]): Promise<Figure[]> {
-  const outDir = mkdtempSync(path.join(os.tmpdir(), `quorvane-dist-${mode}-`));
+  const { chunks, outDir } = await buildOnce(mode);
   try {
-    const chunks = await buildOnce(mode, outDir);
     const entry = [...chunks.values()].find((c) => c.isEntry);
     if (!entry) return skip('the build produced no entry chunk');
     // The entry and its static imports, transitively (what modulepreload names).
@@ -130,12 +119,22 @@ async function measure(mode: string, notes: string[]): Promise<Figure[]> {
     ];
     const lazy = [...chunks.values()].filter((c) => !first.has(c.file));
     lazy.sort((a, b) => size(b.file) - size(a.file));
+    // Every lazy chunk of a kilobyte or more (the local build in full, the Firebase build
+    // where it differs in weight); the small rest summed in a note.
+    let small = 0;
+    let smallKb = 0;
     for (const c of lazy) {
       const kb = size(c.file);
-      if (mode === 'local' || kb >= 20) {
+      if (kb >= (mode === 'local' ? 1 : 20)) {
         figures.push({ figure: `lazy chunk (${mode}) ${describe(c)}`, value: kb, unit: 'KB' });
+      } else {
+        small++;
+        smallKb += kb;
       }
     }
+    notes.push(
+      `${mode}: ${lazy.length} lazy chunks; ${small} not listed, ${smallKb.toFixed(1)} KB together`,
+    );
     notes.push(
       `${mode}: first screen = ${[...first].map((f) => `${f} ${size(f).toFixed(1)} KB`).join(', ')}`,
     );

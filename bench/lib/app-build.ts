@@ -1,0 +1,23 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { repoRoot } from './paths.ts';
+
+/**
+ * Builds the app as `npm run build -w app` does, into a folder of its own, so a benchmark
+ * never disturbs anyone's app/dist. VITE_BACKEND picks the backend kind.
+ */
+export async function buildApp(backend = 'local', plugins: Plugin[] = []): Promise<string> {
+  const outDir = mkdtempSync(path.join(os.tmpdir(), `quorvane-dist-${backend}-`));
+  const { build } = await import('vite');
+  process.env.VITE_BACKEND = backend;
+  await build({
+    root: path.join(repoRoot, 'app'),
+    configFile: path.join(repoRoot, 'app/vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+    plugins,
+  });
+  return outDir;
+}
