@@ -70,7 +70,11 @@ export function DashboardScreen() {
           </Box>
         ))}
       </Box>
-      <Box component="nav" sx={{ position: 'relative' }}>
+      {/* On iPhones the bar stays above the home indicator; the amber runs on beneath it. */}
+      <Box
+        component="nav"
+        sx={{ position: 'relative', pb: 'env(safe-area-inset-bottom, 0px)', bgcolor: PRIMARY }}
+      >
         <Tooltip title="Create Project">
           <Fab
             aria-label="Create Project"
