@@ -2,7 +2,7 @@
 // native projects, from the logo's emblem and wordmark as vector art at each
 // size (no enlarged bitmaps, no extra tool):
 //   app/android/app/src/main/res/  mipmap-*: legacy, round and adaptive icons;
-//                                  drawable(-night)-port/land-*: splash pictures
+//                                  drawable(-port/land)(-night)-*: splash pictures
 //                                  (Android 11 and older; 12+ shows the icon);
 //   app/ios/App/App/Assets.xcassets/  AppIcon (1024², opaque, as the App Store
 //                                  requires) and Splash, light and dark.
@@ -102,7 +102,7 @@ for (const dark of [false, true]) {
       ['port', [w, h]],
       ['land', [h, w]],
     ]) {
-      const dir = `${res}/drawable${night}-${orientation}-${name}`;
+      const dir = `${res}/drawable-${orientation}${night}-${name}`;
       mkdirSync(dir, { recursive: true });
       await splash(pw, ph, dark, `${dir}/splash.png`);
     }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -41,6 +41,26 @@ describe('Android project', () => {
     expect(
       read(`${androidMain}/java/${config.appId.replaceAll('.', '/')}/MainActivity.java`),
     ).toContain(`package ${config.appId};`);
+  });
+
+  it('names resource folder qualifiers in the order the resource compiler accepts', () => {
+    // Out of order ("drawable-night-port-hdpi") the build fails with an invalid directory name.
+    const order = [
+      /^(port|land)$/,
+      /^(night|notnight)$/,
+      /^(l|m|h|xh|xxh|xxxh|any|no)dpi$/,
+      /^v\d+$/,
+    ];
+    const folders = readdirSync(`${app}${androidMain}/res`);
+    expect(folders).toContain('drawable-port-night-hdpi');
+    for (const folder of folders) {
+      const ranks = folder
+        .split('-')
+        .slice(1)
+        .map((q) => order.findIndex((re) => re.test(q)));
+      expect([folder, ranks.includes(-1)]).toEqual([folder, false]);
+      expect([folder, ranks]).toEqual([folder, [...ranks].sort((a, b) => a - b)]);
+    }
   });
 
   it('has every launcher icon at its density’s size', async () => {
