@@ -1,4 +1,5 @@
 import type { Project } from '../models/project';
+import { FONT_DEVA, FONT_TAMIL, type Script, scriptRuns } from './pdf-scripts';
 import { formatFixed2, gstOf, lineAmount, roundedTotal } from './quotation';
 
 /**
@@ -50,6 +51,30 @@ export function bold(text: string, extra: PdfNode = {}): PdfNode {
   return { text, bold: true, ...(helveticaCanDraw(text) ? {} : { font: FONT_WIDE }), ...extra };
 }
 
+/** The faces registered for the scripts beside Latin. */
+export type ScriptFaces = Partial<Record<Exclude<Script, 'latin'>, boolean>>;
+
+/**
+ * Text from the user, cut into runs per script so that each run is drawn in a
+ * face that has its letters; Latin runs in bold go to Helvetica-Bold.
+ */
+export function userText(
+  text: string,
+  strong: boolean,
+  faces: ScriptFaces,
+  extra: PdfNode = {},
+): PdfNode {
+  const parts = scriptRuns(text).map(({ script, text: t }): PdfNode => {
+    if (script === 'deva' && faces.deva)
+      return { text: t, font: FONT_DEVA, ...(strong ? { bold: true } : {}) };
+    if (script === 'tamil' && faces.tamil)
+      return { text: t, font: FONT_TAMIL, ...(strong ? { bold: true } : {}) };
+    return strong ? bold(t) : { text: t };
+  });
+  if (parts.length === 1) return { ...parts[0], ...extra };
+  return { text: parts.length ? parts : '', ...extra };
+}
+
 /** A 1-point black rule across the text width, centred in a band of the given height. */
 function rule(band: number): PdfNode {
   return {
@@ -74,28 +99,33 @@ export interface QuotationDocOptions {
   logo: string | Uint8Array;
   /** Height of the flexible space above the closing lines, found by a first layout. */
   closingSpace?: number;
+  /** Faces available for Devanagari and Tamil text; without one such text falls back to Open Sans. */
+  faces?: ScriptFaces;
 }
 
 export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): PdfDocDefinition {
   const by = project.createdBy;
   const d = project.projectDetails;
   const header = by.company != null ? `${by.name ?? ''} (${by.company}) ` : (by.name ?? '');
+  const faces = opts.faces ?? {};
+  const strong = (t: string, extra: PdfNode = {}) => userText(t, true, faces, extra);
+  const plain = (t: string, extra: PdfNode = {}) => userText(t, false, faces, extra);
 
   const content: PdfNode[] = [
-    bold(header, { fontSize: 20 }),
-    { text: by.phone ?? '' },
-    { text: by.email ?? '' },
+    strong(header, { fontSize: 20 }),
+    plain(by.phone ?? ''),
+    plain(by.email ?? ''),
     rule(24),
-    { text: ['Project Name: ', bold(d.projectName)] },
-    { text: ['Customer Name: ', bold(d.customerName)] },
-    { text: ['Customer Phone: ', bold(d.customerNumber)] },
+    { text: ['Project Name: ', strong(d.projectName)] },
+    { text: ['Customer Name: ', strong(d.customerName)] },
+    { text: ['Customer Phone: ', strong(d.customerNumber)] },
   ];
-  if (d.others !== null) content.push({ text: `Others: ${d.others}` });
+  if (d.others !== null) content.push({ text: ['Others: ', plain(d.others)] });
   content.push(rule(24));
 
   for (const row of project.projectDimensions) {
-    const block: PdfNode[] = [{ text: [`${row.dimensionID}: `, bold(row.type)] }];
-    if (row.remarks) block.push({ text: row.remarks, margin: [0, 0, 0, 8] });
+    const block: PdfNode[] = [{ text: [plain(`${row.dimensionID}: `), strong(row.type)] }];
+    if (row.remarks) block.push(plain(row.remarks, { margin: [0, 0, 0, 8] }));
     block.push({
       columns: [
         {
@@ -137,7 +167,7 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
         {
           text: [
             ' - Powered by ',
-            bold(opts.website, { decoration: 'underline', color: '#0066ff' }),
+            strong(opts.website, { decoration: 'underline', color: '#0066ff' }),
           ],
           alignment: 'right',
         },

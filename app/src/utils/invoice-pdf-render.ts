@@ -1,4 +1,5 @@
 import type { Project } from '../models/project';
+import { FONT_DEVA, FONT_TAMIL, SCRIPT_FONT_FILES, scriptsIn } from './pdf-scripts';
 import {
   CLOSING_END,
   CLOSING_START,
@@ -24,6 +25,9 @@ export interface QuotationAssets {
   /** The logo, PNG or JPEG. */
   logo: Uint8Array;
   website: string;
+  /** Faces for Devanagari and Tamil text, when the quotation has any. */
+  deva?: Uint8Array;
+  tamil?: Uint8Array;
 }
 
 interface LaidOutNode {
@@ -31,11 +35,22 @@ interface LaidOutNode {
   startPosition?: NodePosition;
 }
 
-/** Registers the two font families: Open Sans with Helvetica-Bold, and Open Sans alone. */
-export function registerQuotationFonts(pdfmake: PdfMakeLike, font: Uint8Array): void {
+const oneFace = (f: Uint8Array) => ({ normal: f, bold: f, italics: f, bolditalics: f });
+
+/**
+ * Registers the font families: Open Sans with Helvetica-Bold, Open Sans alone,
+ * and, when given, the Devanagari and Tamil faces.
+ */
+export function registerQuotationFonts(
+  pdfmake: PdfMakeLike,
+  font: Uint8Array,
+  scripts: { deva?: Uint8Array; tamil?: Uint8Array } = {},
+): void {
   pdfmake.addFonts({
     [FONT]: { normal: font, bold: 'Helvetica-Bold', italics: font, bolditalics: 'Helvetica-Bold' },
-    [FONT_WIDE]: { normal: font, bold: font, italics: font, bolditalics: font },
+    [FONT_WIDE]: oneFace(font),
+    ...(scripts.deva ? { [FONT_DEVA]: oneFace(scripts.deva) } : {}),
+    ...(scripts.tamil ? { [FONT_TAMIL]: oneFace(scripts.tamil) } : {}),
   });
 }
 
@@ -49,7 +64,11 @@ export async function renderQuotation(
   project: Project,
   assets: QuotationAssets,
 ): Promise<Uint8Array> {
-  const opts = { website: assets.website, logo: assets.logo };
+  const opts = {
+    website: assets.website,
+    logo: assets.logo,
+    faces: { deva: assets.deva !== undefined, tamil: assets.tamil !== undefined },
+  };
   const seen: Record<string, NodePosition> = {};
   const probe = {
     ...buildQuotationDoc(project, opts),
@@ -65,4 +84,59 @@ export async function renderQuotation(
   const end = seen[CLOSING_END];
   const closingSpace = start && end ? closingSpaceFrom(start, end) : 0;
   return pdfmake.createPdf(buildQuotationDoc(project, { ...opts, closingSpace })).getBuffer();
+}
+
+/** Every text of the quotation that the user typed or that describes its maker. */
+function textsOf(project: Project): string[] {
+  const by = project.createdBy;
+  const d = project.projectDetails;
+  return [
+    by.name ?? '',
+    by.company ?? '',
+    by.phone ?? '',
+    by.email ?? '',
+    d.projectName,
+    d.customerName,
+    d.customerNumber,
+    d.others ?? '',
+    ...project.projectDimensions.flatMap((r) => [r.dimensionID, r.type, r.remarks ?? '']),
+  ];
+}
+
+/**
+ * The quotation made from fonts and pictures fetched (once each) from the
+ * app's own files, `base` being the address the app was served from. The
+ * Devanagari and Tamil faces are fetched only for a quotation that uses them.
+ */
+export function quotationMaker(pdfmake: PdfMakeLike, base: string) {
+  const cache = new Map<string, Promise<Uint8Array>>();
+  const bytes = (path: string) => {
+    let p = cache.get(path);
+    if (!p) {
+      p = fetch(new URL(path, base)).then(async (res) => {
+        if (!res.ok) throw new Error(`${path}: ${res.status}`);
+        return new Uint8Array(await res.arrayBuffer());
+      });
+      // A failed fetch is tried again next time.
+      p.catch(() => cache.delete(path));
+      cache.set(path, p);
+    }
+    return p;
+  };
+  const load = async (project?: Project) => {
+    const [font, logo] = await Promise.all([
+      bytes('assets/OpenSans-Regular.ttf'),
+      bytes('assets/imgs/logo.png'),
+    ]);
+    const wanted = project ? scriptsIn(textsOf(project)) : new Set<never>();
+    const extra: { deva?: Uint8Array; tamil?: Uint8Array } = {};
+    for (const script of wanted) extra[script] = await bytes(SCRIPT_FONT_FILES[script]);
+    registerQuotationFonts(pdfmake, font, extra);
+    return { font, logo, ...extra };
+  };
+  return {
+    warm: async () => void (await load()),
+    make: async (project: Project, website: string) =>
+      renderQuotation(pdfmake, project, { ...(await load(project)), website }),
+  };
 }

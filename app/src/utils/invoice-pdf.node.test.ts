@@ -27,7 +27,13 @@ pdfmake.setUrlAccessPolicy(() => false);
 pdfmake.setLocalAccessPolicy((path) => path === 'Helvetica-Bold');
 const font = readFileSync(new URL('../../public/assets/OpenSans-Regular.ttf', import.meta.url));
 const logo = readFileSync(new URL('../../public/assets/imgs/logo.png', import.meta.url));
-registerQuotationFonts(pdfmake, font);
+const deva = readFileSync(
+  new URL('../../public/assets/fonts/NotoSansDevanagari-Regular.ttf', import.meta.url),
+);
+const tamil = readFileSync(
+  new URL('../../public/assets/fonts/NotoSansTamil-Regular.woff', import.meta.url),
+);
+registerQuotationFonts(pdfmake, font, { deva, tamil });
 const assets = { font, logo, website: 'www.quorvane.in' };
 
 function quotation(
@@ -148,16 +154,26 @@ describe('quotation PDF', () => {
     expect(closing.y).toBeLessThan(56.69 + 20);
   });
 
-  it('draws a bold field in another script with the embedded face, and still renders', async () => {
-    const p = quotation([door(1)]);
-    p.projectDetails.customerName = 'आशा';
-    const doc = buildQuotationDoc(p, { website: 'w', logo });
-    expect(JSON.stringify(doc.content)).toContain(
-      `{"text":"आशा","bold":true,"font":"${FONT_WIDE}"}`,
+  it('draws Devanagari and Tamil in their own faces, the Latin around them as usual', async () => {
+    const p = quotation([door(1, double(14), 150, 'खिड़की frosted')]);
+    p.projectDetails.customerName = 'आशा Devi';
+    p.projectDetails.others = 'ஜன்னல்';
+    const doc = buildQuotationDoc(p, { website: 'w', logo, faces: { deva: true, tamil: true } });
+    const json = JSON.stringify(doc.content);
+    expect(json).toContain(
+      '{"text":"आशा ","font":"QuoteDeva","bold":true},{"text":"Devi","bold":true}',
     );
-    expect(JSON.stringify(doc.content)).toContain('{"text":"Kitchen","bold":true}');
-    const pdf = await read(await renderQuotation(pdfmake, p, assets));
-    expect(pdf.lines.some((l) => l.text.startsWith('Customer Name:'))).toBe(true);
+    expect(json).toContain('{"text":"Kitchen","bold":true}');
+    // Without the faces, a bold field falls back to Open Sans rather than Helvetica-Bold.
+    expect(JSON.stringify(buildQuotationDoc(p, { website: 'w', logo }).content)).toContain(
+      `{"text":"आशा ","bold":true,"font":"${FONT_WIDE}"}`,
+    );
+    const pdf = await read(await renderQuotation(pdfmake, p, { ...assets, deva, tamil }));
+    expect(pdf.raw).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoSansDevanagari/);
+    expect(pdf.raw).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoSansTamil/);
+    const texts = pdf.lines.map((l) => l.text);
+    expect(texts).toContain('Customer Name: आशा Devi');
+    expect(texts).toContain('Others: ஜன்னல்');
   });
 
   it('takes remarks of any length and script without failing', async () => {

@@ -15,8 +15,10 @@ vi.mock('../platform/files', async (real) => ({
 vi.mock('pdfmake/build/pdfmake', () => ({ default: { addFontContainer: () => {} } }));
 vi.mock('pdfmake/build/standard-fonts/Helvetica', () => ({ default: {} }));
 vi.mock('./invoice-pdf-render', () => ({
-  registerQuotationFonts: () => {},
-  renderQuotation: async () => new Uint8Array([37, 80, 68, 70]),
+  quotationMaker: () => ({
+    warm: async () => {},
+    make: async () => new Uint8Array([37, 80, 68, 70]),
+  }),
 }));
 
 const order: string[] = [];
@@ -35,7 +37,6 @@ function project(name: string, number: string) {
 beforeEach(() => {
   order.length = 0;
   vi.clearAllMocks();
-  vi.stubGlobal('fetch', async () => new Response(new Uint8Array([1, 2, 3])));
   vi.mocked(shareFiles).mockImplementation(async () => {
     order.push('share');
   });

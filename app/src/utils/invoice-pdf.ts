@@ -17,9 +17,8 @@ export interface PdfHost {
 
 export type PdfOutcome = 'shared' | 'denied';
 
-const asset = (path: string) => new URL(`${import.meta.env.BASE_URL}${path}`, location.href).href;
-const FONT_URL = () => asset('assets/OpenSans-Regular.ttf');
-const LOGO_URL = () => asset('assets/imgs/logo.png');
+/** Where the app's own files are served from (fonts, logo). */
+const BASE = () => new URL(import.meta.env.BASE_URL, location.href).href;
 
 let worker: Worker | null | undefined;
 let nextId = 1;
@@ -61,28 +60,31 @@ function ask(job: NewJob): Promise<PdfReply> {
 
 /** Loads the PDF writer and its assets in the background, so the first "Share" is quick. */
 export function warmPdf(): void {
-  void ask({ kind: 'warm', fontUrl: FONT_URL(), logoUrl: LOGO_URL() });
+  void ask({ kind: 'warm', base: BASE() });
 }
 
+let onThisThread:
+  Promise<ReturnType<typeof import('./invoice-pdf-render').quotationMaker>> | undefined;
+
+/** The same PDF made on this thread, where no worker can be started. */
 async function bytesOnThisThread(project: Project): Promise<Uint8Array> {
-  const [{ default: pdfMake }, { default: helvetica }, render] = await Promise.all([
+  onThisThread ??= Promise.all([
     import('pdfmake/build/pdfmake'),
     import('pdfmake/build/standard-fonts/Helvetica'),
     import('./invoice-pdf-render'),
-  ]);
-  const maker = pdfMake as unknown as PdfMakeLike & { addFontContainer(c: unknown): void };
-  maker.addFontContainer(helvetica);
-  const load = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const [font, logo] = await Promise.all([load(FONT_URL()), load(LOGO_URL())]);
-  render.registerQuotationFonts(maker, font);
-  return render.renderQuotation(maker, project, { font, logo, website: settings.website });
+  ]).then(([{ default: pdfMake }, { default: helvetica }, render]) => {
+    const maker = pdfMake as unknown as PdfMakeLike & { addFontContainer(c: unknown): void };
+    maker.addFontContainer(helvetica);
+    return render.quotationMaker(maker, BASE());
+  });
+  onThisThread.catch(() => (onThisThread = undefined));
+  return (await onThisThread).make(project, settings.website);
 }
 
 async function quotationBytes(project: Project): Promise<Uint8Array> {
   const reply = await ask({
     kind: 'build',
-    fontUrl: FONT_URL(),
-    logoUrl: LOGO_URL(),
+    base: BASE(),
     website: settings.website,
     project: project.toMap(),
   });

@@ -1,16 +1,9 @@
 import type { DocMap } from '@quorvane/common';
 
-/** Messages between the screen and the PDF worker. */
+/** Messages between the screen and the PDF worker; `base` is the address the app's files are served from. */
 export type PdfJob =
-  | { kind: 'warm'; id: number; fontUrl: string; logoUrl: string }
-  | {
-      kind: 'build';
-      id: number;
-      fontUrl: string;
-      logoUrl: string;
-      website: string;
-      project: DocMap;
-    };
+  | { kind: 'warm'; id: number; base: string }
+  | { kind: 'build'; id: number; base: string; website: string; project: DocMap };
 
 export type PdfReply =
   { id: number; ok: true; bytes?: Uint8Array } | { id: number; ok: false; message: string };
