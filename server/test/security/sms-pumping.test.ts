@@ -152,6 +152,22 @@ describe('sending codes to run up the gateway bill', () => {
   });
 });
 
+describe('looking numbers up to find who is registered', () => {
+  it('is limited per client, an IPv6 client by its /64', async () => {
+    s = await buildTest({ limits: DEFAULTS });
+    const codes: number[] = [];
+    for (let i = 0; i <= DEFAULTS.statusPerAddressMinute; i++) {
+      const res = await s.app.inject({
+        url: `/api/users/${number(i)}/status`,
+        remoteAddress: `2405:201:abcd:12:${(i + 1).toString(16)}::1`,
+      });
+      codes.push(res.statusCode);
+    }
+    expect(codes.slice(0, -1).every((c) => c === 200)).toBe(true);
+    expect(codes.at(-1)).toBe(429);
+  });
+});
+
 describe('what counts as one address', () => {
   it.each([
     ['203.0.113.9', '203.0.113.9'],
