@@ -172,6 +172,7 @@ describe('a quotation from measurement to the customer', () => {
     const editor = top(page).getByTestId('create-project');
     await shot(page, 'edit-details');
     expect(await field(editor, 'Customer Name').inputValue()).toBe('Asha');
+    await field(editor, 'Others').fill('मुख्य द्वार');
     await editor.getByRole('button', { name: 'Next' }).click();
     const editRows = editor.getByTestId('dimension-row');
     await editRows.nth(1).getByText('Window 1').click();
@@ -184,6 +185,8 @@ describe('a quotation from measurement to the customer', () => {
     await shot(page, 'edit-invoice');
     const edited = await shareAndCapture(page, editor.getByRole('button', { name: 'Share' }));
     expect(edited.text).not.toContain('Window');
+    // Devanagari comes out as itself, in its own face (the reader may space out a conjunct).
+    expect(edited.text.replace(/\s/g, '')).toContain('Others:मुख्यद्वार');
     await list.getByTestId('project-row').getByText('2478.00').waitFor();
     await second.getByTestId('project-row').getByText('2478.00').waitFor();
     await list.getByTestId('project-row').click();

@@ -203,6 +203,7 @@ function ProjectRow({
     <Box
       role="button"
       tabIndex={0}
+      aria-label={`${d.projectName}, ${d.customerName}, ${formatFixed2(project.totalCharge)}`}
       onClick={onOpen}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()}
       data-testid="project-row"
