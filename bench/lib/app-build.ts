@@ -16,7 +16,8 @@ export async function buildApp(backend = 'local', plugins: Plugin[] = []): Promi
     root: path.join(repoRoot, 'app'),
     configFile: path.join(repoRoot, 'app/vite.config.ts'),
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
+    // BENCH_NO_MINIFY=1 keeps names readable in CPU profiles of the page.
+    build: { outDir, emptyOutDir: true, ...(process.env.BENCH_NO_MINIFY ? { minify: false } : {}) },
     plugins,
   });
   return outDir;

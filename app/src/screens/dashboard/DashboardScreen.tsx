@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { createContext, useState } from 'react';
 import { APP_BAR_HEIGHT, MyAppBar, SAFE_TOP } from '../../controls/MyAppBar';
 import { AMBER, PRIMARY } from '../../theme';
 import { MyConstants } from '../../utils/my-constants';
@@ -37,6 +37,9 @@ function LogoBar() {
     </AppBar>
   );
 }
+
+/** Whether the tab page around a component is the one shown; covered pages pause their animations. */
+export const TabShown = createContext(true);
 
 /**
  * Five tab pages, all made when the dashboard opens and kept alive side by
@@ -64,9 +67,11 @@ export function DashboardScreen() {
               inset: 0,
               overflowY: 'auto',
               visibility: i === tab ? 'visible' : 'hidden',
+              // Covered pages keep their state and scroll place but cost no style, layout or paint.
+              contentVisibility: i === tab ? 'visible' : 'hidden',
             }}
           >
-            {element}
+            <TabShown.Provider value={i === tab}>{element}</TabShown.Provider>
           </Box>
         ))}
       </Box>

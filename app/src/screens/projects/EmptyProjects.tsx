@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import type { LottieDirection, LottieHandle } from 'lottie-react';
+import { TabShown } from '../dashboard/DashboardScreen';
 import { useSizeConfig } from '../../utils/size-config';
 
 // The player is large; it loads only when the list turns out to be empty.
@@ -14,6 +15,14 @@ export function EmptyProjects() {
   const size = useSizeConfig();
   const player = useRef<LottieHandle>(null);
   const [direction, setDirection] = useState<LottieDirection>('forward');
+  // Endless, so it waits while another tab covers this one: it would take every frame's time.
+  const shown = useContext(TabShown);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  useEffect(() => {
+    if (shown) player.current?.play();
+    else player.current?.pause();
+  }, [shown]);
 
   return (
     <Box
@@ -30,13 +39,13 @@ export function EmptyProjects() {
           <LottieSvg
             src={EMPTY}
             lottieRef={player}
-            autoplay
+            autoplay={shown}
             loop={false}
             direction={direction}
             subscriptions={{
               complete: () => {
                 setDirection((d) => (d === 'forward' ? 'reverse' : 'forward'));
-                player.current?.play();
+                if (shownRef.current) player.current?.play();
               },
             }}
             style={{ width: '100%', height: '100%' }}

@@ -1,0 +1,64 @@
+import { rmSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { buildApp } from './app-build.ts';
+import { api, signIn, startBackend, type Backend, type StartOptions } from './backend.ts';
+import { launch } from './browser.ts';
+import { typed, userMap } from './fixtures.ts';
+
+/**
+ * The built app on a started backend, and a phone-sized page of a signed-in user: the
+ * session goes where the app keeps it (Capacitor Preferences' web store in localStorage).
+ */
+export interface AppSession {
+  backend: Backend;
+  browser: Browser;
+  page: Page;
+  token: string;
+  close(): Promise<void>;
+}
+
+export async function openApp(phone: string, opts: StartOptions = {}): Promise<AppSession> {
+  const dist = await buildApp('local');
+  const backend = await startBackend({ ...opts, env: { ...opts.env, QUORVANE_STATIC_DIR: dist } });
+  const browser = await launch();
+  const close = async () => {
+    await browser.close();
+    await backend.stop();
+    rmSync(dist, { recursive: true, force: true });
+  };
+  try {
+    const token = await signIn(backend, phone);
+    const user = userMap(phone, 'Ravi');
+    await api(backend.url, 'PUT', `/api/docs/users/${phone}`, { fields: typed(user) }, token);
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 780 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/api/health`);
+    await page.evaluate(
+      ([u, t]) => {
+        localStorage.setItem('CapacitorStorage.user', u);
+        localStorage.setItem('CapacitorStorage.session', t);
+      },
+      [JSON.stringify(user), token],
+    );
+    await page.goto(`${backend.url}/`);
+    await page.getByRole('button', { name: 'Projects', exact: true }).waitFor({ timeout: 30_000 });
+    return { backend, browser, page, token, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
+/** Time after the next frame has been painted, measured from inside the page. */
+export const AFTER_PAINT = `
+  window.__afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve(performance.now());
+    ch.port2.postMessage(0);
+  }));
+`;

@@ -1,0 +1,118 @@
+import { writeFileSync } from 'node:fs';
+import type { Locator } from 'playwright-core';
+import { openApp } from './lib/app-session.ts';
+import { throttle } from './lib/browser.ts';
+import { phoneOf } from './lib/fixtures.ts';
+import { runBench, type Figure } from './lib/report.ts';
+import { median, quantile } from './lib/stats.ts';
+
+/**
+ * Typing in the dimension step of a project with 50 openings, at 4× CPU throttling: from
+ * the keydown of each keystroke in a height field to the frame painted after the row's
+ * "Estimated SQFT" shows the new estimate. The width is 99999 mm, so every keystroke
+ * (digits typed, then taken back) changes the estimate.
+ */
+const ROWS = 50;
+const WIDTH = 99999;
+const ROUNDS = process.env.BENCH_QUICK === '1' ? 3 : 8;
+
+/**
+ * In-page probe (plain script: the page gets no bundler helpers). On each keydown in the
+ * height field, waits frame by frame until the estimate field shows what the typed height
+ * gives, then records the time after that frame was painted.
+ */
+const PROBE = `
+window.__lat = [];
+window.__probe = function (input, est, w) {
+  function want() {
+    var n = input.value === '' ? 0 : Number(input.value);
+    var v = Math.round(w * 0.0034 * n * 0.0034);
+    return v === 0 ? '' : String(v);
+  }
+  input.addEventListener('keydown', function (ev) {
+    var t0 = ev.timeStamp;
+    function frame() {
+      requestAnimationFrame(function () {
+        if (est.value !== want()) return frame();
+        var ch = new MessageChannel();
+        ch.port1.onmessage = function () { window.__lat.push(performance.now() - t0); };
+        ch.port2.postMessage(0);
+      });
+    }
+    // Looked at once the key's own input event has been handled.
+    setTimeout(frame, 0);
+  }, true);
+};
+`;
+
+const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
+
+await runBench('typing', async (notes) => {
+  const s = await openApp(phoneOf(11));
+  try {
+    const { page } = s;
+    await page.getByRole('button', { name: 'Create Project' }).click();
+    const wizard = page.locator('[data-screen="top"] [data-page="Page3"]');
+    await field(wizard, 'Project Name').fill('Tower B');
+    await field(wizard, 'Customer Name').fill('Asha');
+    await field(wizard, 'Customer Phone').fill('9812345678');
+    await wizard.getByRole('button', { name: 'Next' }).click();
+    const rows = wizard.getByTestId('dimension-row');
+    await rows.first().waitFor();
+    for (let i = 1; i < ROWS; i++) await wizard.getByRole('button', { name: 'Add more' }).click();
+    const row = rows.nth(ROWS - 1);
+    await field(row, 'Width (in mm)').fill(String(WIDTH));
+    const height = field(row, 'Height (in mm)');
+    const estimate = await field(row, 'Estimated SQFT').elementHandle();
+    await height.click();
+    await page.evaluate(PROBE);
+    await page.evaluate(
+      ([h, e, w]) => (window as unknown as { __probe(...a: unknown[]): void }).__probe(h, e, w),
+      [await height.elementHandle(), estimate, WIDTH] as const,
+    );
+    await throttle(page, 4);
+    // BENCH_PAGE_PROFILE=<file> records the page's CPU while the keys are typed.
+    const cdp = process.env.BENCH_PAGE_PROFILE ? await page.context().newCDPSession(page) : null;
+    await cdp?.send('Profiler.enable');
+    await cdp?.send('Profiler.start');
+    // BENCH_PAGE_TRACE=<file> records a timeline trace instead (style, layout, paint).
+    if (process.env.BENCH_PAGE_TRACE) {
+      await s.browser.startTracing(page, {
+        path: process.env.BENCH_PAGE_TRACE,
+        screenshots: false,
+      });
+    }
+    const keys = [...'8888', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const k of keys) {
+        await page.keyboard.press(k);
+        await page.waitForTimeout(60);
+      }
+    }
+    await page.waitForTimeout(300);
+    if (process.env.BENCH_PAGE_TRACE) await s.browser.stopTracing();
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(process.env.BENCH_PAGE_PROFILE!, JSON.stringify(profile));
+    }
+    const lat = await page.evaluate(() => (window as unknown as { __lat: number[] }).__lat);
+    // The first round warms the page; the rest are measured.
+    const measured = lat.slice(keys.length);
+    notes.push(`${measured.length} keystrokes measured, ${ROWS} openings, 4× CPU throttling`);
+    const finalEstimate = await estimate!.inputValue();
+    if (finalEstimate !== '')
+      notes.push(`estimate field ended at "${finalEstimate}", expected empty`);
+    const figures: Figure[] = [
+      {
+        figure: `keystroke → estimate shown, p95 (${ROWS} openings, 4× CPU)`,
+        value: quantile(measured, 0.95),
+        unit: 'ms',
+        budget: { op: '<=', limit: 16 },
+      },
+      { figure: 'keystroke → estimate shown, p50', value: median(measured), unit: 'ms' },
+    ];
+    return figures;
+  } finally {
+    await s.close();
+  }
+});
