@@ -17,12 +17,22 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function openApp(phone: string, opts: StartOptions = {}): Promise<AppSession> {
+export interface OpenOptions extends StartOptions {
+  /** Where the page goes instead of the backend itself (a proxy in front of it). */
+  front?: (backendUrl: string) => Promise<{ url: string; close(): Promise<void> }>;
+  /** A script run in the page before the app's own. */
+  initScript?: string;
+}
+
+export async function openApp(phone: string, opts: OpenOptions = {}): Promise<AppSession> {
   const dist = await buildApp('local');
   const backend = await startBackend({ ...opts, env: { ...opts.env, QUORVANE_STATIC_DIR: dist } });
   const browser = await launch();
+  const front = opts.front ? await opts.front(backend.url) : null;
+  const origin = front?.url ?? backend.url;
   const close = async () => {
     await browser.close();
+    await front?.close();
     await backend.stop();
     rmSync(dist, { recursive: true, force: true });
   };
@@ -37,7 +47,8 @@ export async function openApp(phone: string, opts: StartOptions = {}): Promise<A
       hasTouch: true,
     });
     const page = await context.newPage();
-    await page.goto(`${backend.url}/api/health`);
+    if (opts.initScript) await page.addInitScript(opts.initScript);
+    await page.goto(`${origin}/api/health`);
     await page.evaluate(
       ([u, t]) => {
         localStorage.setItem('CapacitorStorage.user', u);
@@ -45,7 +56,7 @@ export async function openApp(phone: string, opts: StartOptions = {}): Promise<A
       },
       [JSON.stringify(user), token],
     );
-    await page.goto(`${backend.url}/`);
+    await page.goto(`${origin}/`);
     await page.getByRole('button', { name: 'Projects', exact: true }).waitFor({ timeout: 30_000 });
     return { backend, browser, page, token, close };
   } catch (e) {
