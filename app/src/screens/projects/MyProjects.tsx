@@ -22,6 +22,7 @@ import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
 import { formatFixed2 } from '../../utils/quotation';
 import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
+import { BackBar } from './BackBar';
 import { EmptyProjects } from './EmptyProjects';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 import { type SwipeAction, SwipeRow } from './SwipeRow';
@@ -79,7 +80,7 @@ export function MyProjects() {
   const act = async (project: Project, action: SwipeAction): Promise<boolean> => {
     const yes = await ask(project, action);
     if (action === 'edit') {
-      if (yes) nav.push(<CreateProjectScreen editMode project={project} />);
+      if (yes) nav.push(<EditProjectPage project={project} />);
       // The row slides back and stays.
       return false;
     }
@@ -244,6 +245,22 @@ function ProjectRow({
       >
         <MoreVert />
       </IconButton>
+    </Box>
+  );
+}
+
+/**
+ * The wizard in edit mode on a page of its own. The bar's back arrow is the
+ * way out on a phone without a back button; after a save the wizard closes
+ * this page itself.
+ */
+function EditProjectPage({ project }: { project: Project }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <BackBar title={project.projectDetails.projectName} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <CreateProjectScreen editMode project={project} />
+      </Box>
     </Box>
   );
 }

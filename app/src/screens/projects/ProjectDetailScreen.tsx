@@ -1,19 +1,13 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ShareIcon from '@mui/icons-material/Share';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import { APP_BAR_HEIGHT } from '../../controls/MyAppBar';
 import { useNavigator } from '../../controls/navigator';
 import type { Project } from '../../models/project';
-import { FONT_TITLE } from '../../theme';
 import { InvoicePDF, warmPdf } from '../../utils/invoice-pdf';
 import { InvoiceScreen } from '../create_project/InvoiceScreen';
 import { usePdfDialogs } from '../create_project/pdf-dialogs';
+import { BackBar } from './BackBar';
 
 export const SHARE_FAILED = 'The PDF could not be made. Please try again.';
 
@@ -43,25 +37,7 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <AppBar position="static" elevation={0} color="primary">
-        <Toolbar sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, gap: 1 }}>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => nav.pop()}
-            sx={{ color: '#000' }}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ fontFamily: FONT_TITLE, fontWeight: 700, fontSize: 20, color: '#000', flex: 1 }}
-          >
-            {project.projectDetails.projectName}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackBar title={project.projectDetails.projectName} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ m: 3 }}>
           <InvoiceScreen project={project} />
