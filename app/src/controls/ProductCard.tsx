@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { memo, useState } from 'react';
-import { productEnquiry, type Product } from '../models/product';
+import { formatTimestamp, productEnquiry, type Product } from '../models/product';
 import { launch } from '../platform/launcher';
 import { whatsAppLink } from '../utils/account-constants';
 import { useSizeConfig } from '../utils/size-config';
@@ -54,6 +54,9 @@ function Picture({ url, name, height }: { url: string; name: string; height: num
       {state === 'loading' && (
         <CircularProgress
           size={24}
+          // Turning only: a compositor animation, where the shrinking stroke would cost every
+          // frame's style and paint for each of the many cards still waiting.
+          disableShrink
           aria-label="Loading picture"
           sx={{ position: 'absolute', left: '50%', top: '50%', ml: '-12px', mt: '-12px' }}
         />
@@ -128,8 +131,19 @@ function Card_({ product }: { product: Product }) {
   );
 }
 
+/** Every live result brings new records; a card whose product reads the same is not redrawn. */
+const sameProduct = (a: { product: Product }, b: { product: Product }) =>
+  a.product === b.product ||
+  (a.product.name === b.product.name &&
+    a.product.price === b.product.price &&
+    a.product.description === b.product.description &&
+    a.product.imageUrl === b.product.imageUrl &&
+    a.product.productId === b.product.productId &&
+    a.product.type === b.product.type &&
+    formatTimestamp(a.product.createdOn) === formatTimestamp(b.product.createdOn));
+
 /** One product for sale; a tap opens a WhatsApp chat with an enquiry about it. */
-export const ProductCard = Object.assign(memo(Card_), {
+export const ProductCard = Object.assign(memo(Card_, sameProduct), {
   /** Opens the business's chat with the enquiry typed in; the platform's answer is not looked at. */
   async launchWhatsApp(product: Product): Promise<void> {
     await launch(whatsAppLink(productEnquiry(product)));

@@ -89,6 +89,24 @@ describe('ProductsScreen', () => {
     expect(screen.getByAltText('Product 10')).toBe(picture);
   });
 
+  it('redraws a card whose product changed, whichever field changed', async () => {
+    live.docs = [product('1', 'Glass'), product('2', 'Glass')];
+    render(<ProductsScreen />);
+    await screen.findByTestId('masonry');
+    const changed = (over: DocMap) => ({
+      ...product('1', 'Glass'),
+      data: { ...product('1', 'Glass').data, ...over },
+    });
+    live.change([changed({ price: '250 per sq.ft' }), product('2', 'Glass')]);
+    expect(await screen.findByText('₹ 250 per sq.ft')).toBeInTheDocument();
+    live.change([
+      changed({ price: '250 per sq.ft', description: 'now toughened' }),
+      product('2', 'Glass'),
+    ]);
+    expect(await screen.findByText('now toughened')).toBeInTheDocument();
+    expect(screen.getAllByText('₹ 100')).toHaveLength(1);
+  });
+
   it('follows the store live, shows the empty state, and leaves out a malformed document', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     live.docs = [];
