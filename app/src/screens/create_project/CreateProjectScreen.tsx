@@ -70,8 +70,13 @@ export function CreateProjectScreen({
     warmPdf();
   };
 
+  const scroller = useRef<HTMLDivElement>(null);
   const goTo = (i: number) => {
-    if (i !== index) model.redraw();
+    if (i !== index) {
+      model.redraw();
+      // Each step starts at its top, under the stepper, not where the last one was left.
+      scroller.current?.scrollTo?.({ top: 0 });
+    }
     setIndex(i);
   };
 
@@ -157,6 +162,7 @@ export function CreateProjectScreen({
   const steps = stepList(index);
   return (
     <Box
+      ref={scroller}
       onPointerDownCapture={warmOnce}
       onFocusCapture={warmOnce}
       sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff', pb: 10 }}

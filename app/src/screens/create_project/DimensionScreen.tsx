@@ -21,6 +21,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Form, type FormController } from '../../controls/form';
 import { MyTextFormField } from '../../controls/MyTextFormField';
+import type { ProjectDimensions } from '../../models/project-dimensions';
 import { DimensionModel, type Item, NO_TYPE, TYPE_CHOICES } from './dimension-model';
 import { NumberInput } from './NumberInput';
 
@@ -52,6 +53,7 @@ export function DimensionScreen({ model, form }: DimensionScreenProps) {
             form={form}
             item={item}
             label={model.label(item)}
+            summary={item.isExpanded ? '' : sizeSummary(model.rowOf(item))}
             expanded={item.isExpanded}
             generation={model.generation}
             canDelete={many}
@@ -77,11 +79,18 @@ export function DimensionScreen({ model, form }: DimensionScreenProps) {
   );
 }
 
+/** "1000 × 1200 mm" once both sizes are in, so closed rows can be told apart at a glance. */
+function sizeSummary(row: ProjectDimensions): string {
+  return row.height && row.width ? `${row.height} × ${row.width} mm` : '';
+}
+
 interface RowProps {
   model: DimensionModel;
   form: FormController;
   item: Item;
   label: string;
+  /** The row's sizes, shown beside the label of a closed panel. */
+  summary: string;
   expanded: boolean;
   generation: number;
   canDelete: boolean;
@@ -89,7 +98,7 @@ interface RowProps {
 }
 
 const DimensionRow = memo(function DimensionRow(props: RowProps) {
-  const { model, item, label, expanded, generation } = props;
+  const { model, item, label, summary, expanded, generation } = props;
   return (
     <Accordion
       expanded={expanded}
@@ -101,6 +110,11 @@ const DimensionRow = memo(function DimensionRow(props: RowProps) {
     >
       <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 44 }}>
         <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
+        {summary && (
+          <Typography noWrap sx={{ ml: 'auto', pl: 1, color: 'text.secondary', fontSize: 14 }}>
+            {summary}
+          </Typography>
+        )}
       </AccordionSummary>
       <AccordionDetails>
         <RowFields key={generation} {...props} />
