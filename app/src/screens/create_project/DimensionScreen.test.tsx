@@ -46,4 +46,23 @@ describe('DimensionScreen', () => {
     expect(rows[20].height).toBe(6000);
     expect(within(row).getByRole('textbox', { name: 'Estimated SQFT' })).toHaveValue('83');
   });
+
+  it('a redraw makes the fields anew from the rows: a typed 0 shows as empty and then fails its check', () => {
+    const model = new DimensionModel([], false);
+    const form = new FormController();
+    render(<DimensionScreen model={model} form={form} />);
+    const first = () => screen.getAllByTestId('dimension-row')[0];
+    fireEvent.change(within(first()).getByRole('textbox', { name: 'Height (in mm)' }), {
+      target: { value: '0' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Add more' }));
+    fireEvent.click(within(first()).getByText('Type 1'));
+    expect(within(first()).getByRole('textbox', { name: 'Height (in mm)' })).toHaveValue('');
+    let passed = true;
+    act(() => {
+      passed = form.validate();
+    });
+    expect(passed).toBe(false);
+    expect(within(first()).getByText('Please enter a height')).toBeInTheDocument();
+  });
 });
