@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../auth/guard.ts';
 import { HttpError, denied } from '../errors.ts';
 import { mayDelete, mayRead, mayWrite } from '../rules/access.ts';
+import { GroupCommit } from '../store/group-commit.ts';
 import { checkCollection, checkId } from './ids.ts';
 import { errors, storedDoc, typedFields } from './schemas.ts';
 
@@ -19,6 +20,7 @@ const notFound = () => new HttpError(404, 'not_found', 'There is no such documen
 /** One document by id: read, full replace, delete; each under the access rules. */
 export async function docRoutes(app: FastifyInstance) {
   const { store, hub } = app.services;
+  const commits = new GroupCommit(store.db);
   const target = (p: Params) => {
     const collection = checkCollection(p.collection);
     return { collection, id: checkId(collection, p.id) };
@@ -54,7 +56,7 @@ export async function docRoutes(app: FastifyInstance) {
     async (req) => {
       const { collection, id } = target(req.params);
       const fields = normalise(req.body.fields);
-      store.transaction(() => {
+      await commits.run(() => {
         if (!mayWrite(collection, id, store.get(collection, id), fields, req.session!.phone))
           throw denied();
         store.put(collection, id, fields);
@@ -72,7 +74,7 @@ export async function docRoutes(app: FastifyInstance) {
     },
     async (req, reply) => {
       const { collection, id } = target(req.params);
-      const existed = store.transaction(() => {
+      const existed = await commits.run(() => {
         if (!mayDelete(collection, store.get(collection, id), req.session!.phone)) throw denied();
         return store.delete(collection, id);
       });
