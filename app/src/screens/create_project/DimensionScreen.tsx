@@ -18,7 +18,7 @@ import Select from '@mui/material/Select';
 import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Form, type FormController } from '../../controls/form';
 import { MyTextFormField } from '../../controls/MyTextFormField';
 import type { ProjectDimensions } from '../../models/project-dimensions';
@@ -42,6 +42,8 @@ export function DimensionScreen({ model, form }: DimensionScreenProps) {
   const [snacks, setSnacks] = useState<number[]>([]);
   const askForType = useCallback(() => setSnacks((s) => [...s, Date.now() + Math.random()]), []);
   const many = model.items.length > 1;
+  const swipeFrom = useRef<number | null>(null);
+  const dismiss = () => setSnacks((s) => s.slice(1));
 
   return (
     <Box>
@@ -73,7 +75,13 @@ export function DimensionScreen({ model, form }: DimensionScreenProps) {
         autoHideDuration={2000}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         onClose={(_, reason) => reason !== 'clickaway' && setSnacks((s) => s.slice(1))}
-        onClick={() => setSnacks((s) => s.slice(1))}
+        // A swipe down (or a tap) puts the message away.
+        onPointerDown={(e) => (swipeFrom.current = e.clientY)}
+        onPointerUp={(e) => {
+          if (swipeFrom.current !== null && e.clientY - swipeFrom.current > 16) dismiss();
+          swipeFrom.current = null;
+        }}
+        onClick={dismiss}
       />
     </Box>
   );
