@@ -3,6 +3,8 @@ import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from '../store/db.ts';
 
 const THIRTY_DAYS_MS = 30 * 24 * 3600 * 1000;
+/** Signed tokens remembered at most; a forgotten one is simply checked again. */
+const SIGNED_KEPT = 20_000;
 
 export interface Session {
   phone: string;
@@ -17,6 +19,8 @@ export class Sessions {
   private readonly stmts;
   /** Imported once: given raw bytes, jose imports the key afresh for every token. */
   private readonly key: Promise<CryptoKey>;
+  /** Tokens whose signature has been checked, oldest first. */
+  private readonly signed = new Map<string, { sub: string; jti: string }>();
 
   constructor(
     db: Db,
@@ -58,17 +62,27 @@ export class Sessions {
     return token;
   }
 
-  /** The session a token stands for, or null for a forged, expired or revoked one. */
+  /**
+   * The session a token stands for, or null for a forged, expired or revoked one. A token
+   * whose signature passed once is remembered, so later requests skip the signature check;
+   * its row is still read every time, and it carries the same expiry as the token.
+   */
   async check(token: string): Promise<Session | null> {
     try {
-      const { payload } = await jwtVerify(token, await this.key, {
-        algorithms: ['HS256'],
-        currentDate: new Date(this.now()),
-        requiredClaims: ['sub', 'jti', 'exp'],
-      });
-      const row = this.stmts.get.get(payload.jti as string);
-      if (!row || row.phone !== payload.sub || row.expires_at <= this.now()) return null;
-      return { phone: row.phone, jti: payload.jti as string };
+      let claims = this.signed.get(token);
+      if (!claims) {
+        const { payload } = await jwtVerify(token, await this.key, {
+          algorithms: ['HS256'],
+          currentDate: new Date(this.now()),
+          requiredClaims: ['sub', 'jti', 'exp'],
+        });
+        claims = { sub: payload.sub as string, jti: payload.jti as string };
+        if (this.signed.size >= SIGNED_KEPT) this.signed.delete(this.signed.keys().next().value!);
+        this.signed.set(token, claims);
+      }
+      const row = this.stmts.get.get(claims.jti);
+      if (!row || row.phone !== claims.sub || row.expires_at <= this.now()) return null;
+      return { phone: row.phone, jti: claims.jti };
     } catch {
       return null;
     }
