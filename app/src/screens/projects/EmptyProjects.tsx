@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef } from 'react';
 import type { LottieDirection, LottieHandle } from 'lottie-react';
 import { TabShown } from '../dashboard/DashboardScreen';
 import { useSizeConfig } from '../../utils/size-config';
@@ -14,7 +14,7 @@ const EMPTY = `${import.meta.env.BASE_URL}assets/imgs/lotties/empty.json`;
 export function EmptyProjects() {
   const size = useSizeConfig();
   const player = useRef<LottieHandle>(null);
-  const [direction, setDirection] = useState<LottieDirection>('forward');
+  const direction = useRef<LottieDirection>('forward');
   // Endless, so it waits while another tab covers this one: it would take every frame's time.
   const shown = useContext(TabShown);
   const shownRef = useRef(shown);
@@ -41,10 +41,12 @@ export function EmptyProjects() {
             lottieRef={player}
             autoplay={shown}
             loop={false}
-            direction={direction}
             subscriptions={{
+              // Forward, then back, then forward again: the direction is set on the
+              // player itself, since a prop would only reach it after play() is called.
               complete: () => {
-                setDirection((d) => (d === 'forward' ? 'reverse' : 'forward'));
+                direction.current = direction.current === 'forward' ? 'reverse' : 'forward';
+                player.current?.setDirection(direction.current);
                 if (shownRef.current) player.current?.play();
               },
             }}
