@@ -119,7 +119,9 @@ export function MyProjects() {
             const p = shown[i];
             return (
               <SwipeRow
-                key={`${i}${p.projectDetails.projectName}`}
+                // By id: a row taking the place of a deleted one with the same name
+                // must not inherit its swiped-away state.
+                key={p.projectID}
                 height={ROW_HEIGHT}
                 onSwipe={(action) => act(p, action)}
                 onLongPress={() => setMenu({ anchor: null, project: p })}
