@@ -8,7 +8,8 @@ import Fastify, {
 } from 'fastify';
 import { localAccounts } from './auth/accounts.ts';
 import type { ServerKeys } from './auth/secret.ts';
-import { makeServices, type SignIn } from './context.ts';
+import { makeServices, type Services, type SignIn } from './context.ts';
+import type { CodeChecker } from './otp/policy.ts';
 import { registerErrorHandler } from './error-handler.ts';
 import { HttpError } from './errors.ts';
 import { devSmsRoutes } from './routes/dev-sms.ts';
@@ -92,7 +93,7 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     app.decorate<SignIn>('signIn', {
       settings: o.settings,
       now,
-      otp: services.otp,
+      otp: groupedCodes(services),
       accounts: localAccounts(services.store, services.sessions, services.isBlocked),
       gateway,
     });
@@ -178,4 +179,17 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     hub.stop();
   });
   return app;
+}
+
+/**
+ * The local code checks as sign-in uses them: each send and check joins the shared commits,
+ * so sign-ins arriving together share one fsync. Each still runs alone in its savepoint
+ * inside one immediate transaction, so a check and the count it updates cannot be split.
+ */
+function groupedCodes({ otp, commits }: Services): CodeChecker {
+  return {
+    issue: (phone, address) => commits.run(() => otp.issue(phone, address)),
+    verify: (phone, code, address) => commits.run(() => otp.verify(phone, code, address)),
+    prune: () => otp.prune(),
+  };
 }

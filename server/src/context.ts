@@ -1,6 +1,7 @@
 import type { Settings } from './settings.ts';
 import type { Db } from './store/db.ts';
 import { DocumentStore } from './store/documents.ts';
+import { GroupCommit } from './store/group-commit.ts';
 import { Sessions, type Session } from './auth/sessions.ts';
 import type { ServerKeys } from './auth/secret.ts';
 import { OtpCodes } from './otp/codes.ts';
@@ -25,6 +26,8 @@ export interface Services {
   db: Db;
   now: () => number;
   store: DocumentStore;
+  /** Writes made together share one commit (see GroupCommit). */
+  commits: GroupCommit;
   sessions: Sessions;
   otp: OtpCodes;
   hub: WatchHub;
@@ -47,7 +50,9 @@ export function makeServices(o: {
     const user = store.get('users', phone);
     return (user?.disabled as { booleanValue?: unknown } | undefined)?.booleanValue === true;
   };
-  const sessions = new Sessions(o.db, o.keys.session, o.now);
+  // One queue of commits for every write a request makes, so writes arriving together share an fsync.
+  const commits = new GroupCommit(o.db);
+  const sessions = new Sessions(o.db, o.keys.session, o.now, commits);
   const hub = new WatchHub(store, (w) => sessions.isLive(w.jti) && !isBlocked(w.phone));
   return {
     settings: o.settings,
@@ -56,6 +61,7 @@ export function makeServices(o: {
     store,
     sessions,
     otp: new OtpCodes(o.db, o.keys.otp, o.settings.limits, o.now, isBlocked),
+    commits,
     hub,
     gateway: o.gateway,
     inbox: o.inbox,

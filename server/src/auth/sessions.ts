@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from '../store/db.ts';
+import type { GroupCommit } from '../store/group-commit.ts';
 
 const THIRTY_DAYS_MS = 30 * 24 * 3600 * 1000;
 /** Signed tokens remembered at most; a forgotten one is simply checked again. */
@@ -26,6 +27,8 @@ export class Sessions {
     db: Db,
     key: Uint8Array,
     private readonly now: () => number,
+    /** When given, new session rows join the server's shared commits. */
+    private readonly commits?: GroupCommit,
   ) {
     this.key = crypto.subtle.importKey(
       'raw',
@@ -58,7 +61,9 @@ export class Sessions {
       .setIssuedAt(Math.floor(issued / 1000))
       .setExpirationTime(Math.floor(expires / 1000))
       .sign(await this.key);
-    this.stmts.add.run(jti, phone, issued, expires);
+    const add = () => this.stmts.add.run(jti, phone, issued, expires);
+    if (this.commits) await this.commits.run(add);
+    else add();
     return token;
   }
 

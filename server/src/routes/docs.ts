@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../auth/guard.ts';
 import { HttpError, denied } from '../errors.ts';
 import { mayDelete, mayRead, mayWrite } from '../rules/access.ts';
-import { GroupCommit } from '../store/group-commit.ts';
 import { checkCollection, checkId } from './ids.ts';
 import { errors, storedDoc, typedFields } from './schemas.ts';
 
@@ -19,8 +18,7 @@ const notFound = () => new HttpError(404, 'not_found', 'There is no such documen
 
 /** One document by id: read, full replace, delete; each under the access rules. */
 export async function docRoutes(app: FastifyInstance) {
-  const { store, hub } = app.services;
-  const commits = new GroupCommit(store.db);
+  const { store, hub, commits } = app.services;
   const target = (p: Params) => {
     const collection = checkCollection(p.collection);
     return { collection, id: checkId(collection, p.id) };
