@@ -27,26 +27,65 @@ function figures(name: string, t: Throughput, budget?: number): Figure[] {
   ];
 }
 
+/** A client address per number, as a reverse proxy in front of the backend reports it. */
+const addressOf = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+
 /** Sends codes to `n` fresh numbers, 64 at a time; returns the pairs and the send rate. */
-async function codePool(b: Backend, first: number, n: number) {
-  const pairs: { phone: string; code: string }[] = [];
+async function codePool(b: Backend, first: number, n: number, spread: boolean) {
+  const pairs: { phone: string; code: string; address: string }[] = [];
   let next = 0;
   const t0 = performance.now();
   await Promise.all(
     Array.from({ length: 64 }, async () => {
       while (next < n) {
-        const phone = phoneOf(first + next++);
-        const r = await api(b.url, 'POST', '/api/otp/send', { phone });
-        if (r.status !== 200) throw new Error(`send: ${r.status} ${JSON.stringify(r.body)}`);
-        pairs.push({ phone, code: b.stub!.codes.get(phone)! });
+        const i = next++;
+        const phone = phoneOf(first + i);
+        const address = spread ? addressOf(i) : '';
+        const res = await fetch(`${b.url}/api/otp/send`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            ...(spread ? { 'x-forwarded-for': address } : {}),
+          },
+          body: JSON.stringify({ phone }),
+        });
+        if (res.status !== 200) throw new Error(`send: ${res.status} ${await res.text()}`);
+        pairs.push({ phone, code: b.stub!.codes.get(phone)!, address });
       }
     }),
   );
   return { pairs, sendRps: n / ((performance.now() - t0) / 1000) };
 }
 
+/** Verify throughput over fresh codes, each used once; from many addresses or from one. */
+async function verifyRun(b: Backend, first: number, spread: boolean) {
+  const perRun = QUICK ? 3000 : 6000;
+  const { pairs, sendRps } = await codePool(b, first, 1000 + perRun * RUNS, spread);
+  let i = 0;
+  const verifyReq = {
+    method: 'POST',
+    path: '/api/otp/verify',
+    setupRequest: (req: object) => {
+      const p = pairs[i++ % pairs.length];
+      return {
+        ...req,
+        headers: {
+          'content-type': 'application/json',
+          ...(spread ? { 'x-forwarded-for': p.address } : {}),
+        },
+        body: JSON.stringify({ phone: p.phone, code: p.code }),
+      };
+    },
+  };
+  const t = await measure({ url: b.url, amount: perRun, requests: [verifyReq] }, RUNS, {
+    amount: 1000,
+  });
+  return { t, sendRps };
+}
+
 await runBench('backend', async (notes) => {
-  const b = await startBackend();
+  // The proxy in front is this machine; it reports each fabricator's own address.
+  const b = await startBackend({ env: { TRUST_PROXY: '127.0.0.1' } });
   try {
     notes.push(
       `rate limits raised for the run: ${Object.entries(RAISED_LIMITS)
@@ -64,28 +103,18 @@ await runBench('backend', async (notes) => {
     );
     out.push(...figures('status', status));
 
-    // Every verify needs its own unused code.
-    const perRun = QUICK ? 3000 : 6000;
-    const { pairs, sendRps } = await codePool(b, 100_000, 1000 + perRun * RUNS);
+    // Every verify needs its own unused code. Fabricators reach the backend through its
+    // reverse proxy, each from an address of its own; then the same from one address
+    // (the per-address counts then grow with every request).
+    const many = await verifyRun(b, 100_000, true);
     out.push({
       figure: 'otp send req/s (64 concurrent, setup for verify)',
-      value: sendRps,
+      value: many.sendRps,
       unit: 'req/s',
     });
-    let i = 0;
-    const verifyReq = {
-      method: 'POST',
-      path: '/api/otp/verify',
-      headers: { 'content-type': 'application/json' },
-      setupRequest: (req: object) => {
-        const p = pairs[i++ % pairs.length];
-        return { ...req, body: JSON.stringify({ phone: p.phone, code: p.code }) };
-      },
-    };
-    const verify = await measure({ url: b.url, amount: perRun, requests: [verifyReq] }, RUNS, {
-      amount: 1000,
-    });
-    out.push(...figures('verify', verify, 2000));
+    out.push(...figures('verify', many.t, 2000));
+    const one = await verifyRun(b, 150_000, false);
+    out.push({ figure: 'verify req/s, all from one address', value: one.t.rps, unit: 'req/s' });
 
     const phone = phoneOf(1);
     const token = await signIn(b, phone);

@@ -24,6 +24,8 @@ interface CannonResult {
   requests: { total: number };
   latency: { p50: number; p99: number };
   duration: number;
+  start: Date;
+  finish: Date;
   non2xx: number;
   errors: number;
   timeouts: number;
@@ -62,7 +64,13 @@ export async function measure(
     }
   }
   return {
-    rps: median(results.map((r) => r.requests.total / r.duration)),
+    // From the start and finish times: `duration` is rounded to whole seconds.
+    rps: median(
+      results.map(
+        (r) =>
+          r.requests.total / ((new Date(r.finish).getTime() - new Date(r.start).getTime()) / 1000),
+      ),
+    ),
     p50: median(results.map((r) => r.latency.p50)),
     p99: median(results.map((r) => r.latency.p99)),
     bad: results.reduce((s, r) => s + r.non2xx + r.errors, 0),
