@@ -55,9 +55,9 @@ export async function docRoutes(app: FastifyInstance) {
       const { collection, id } = target(req.params);
       const fields = normalise(req.body.fields);
       await commits.run(() => {
-        if (!mayWrite(collection, id, store.get(collection, id), fields, req.session!.phone))
-          throw denied();
-        store.put(collection, id, fields);
+        const before = store.get(collection, id);
+        if (!mayWrite(collection, id, before, fields, req.session!.phone)) throw denied();
+        store.put(collection, id, fields, before);
       });
       hub.pump();
       return { id, fields };

@@ -59,9 +59,15 @@ export class DocumentStore {
   }
 
   /** Full replace: no field of an earlier version survives. Returns whether the document is new. */
-  put(collection: Collection, id: string, fields: TypedFields): boolean {
+  put(
+    collection: Collection,
+    id: string,
+    fields: TypedFields,
+    /** The stored version, when the caller has just read it in the same transaction. */
+    known?: TypedFields | null,
+  ): boolean {
     return this.transaction(() => {
-      const before = this.get(collection, id);
+      const before = known !== undefined ? known : this.get(collection, id);
       this.stmts.put.run(collection, id, JSON.stringify(fields));
       this.logChange(collection, id, before, fields);
       return before === null;
