@@ -113,6 +113,19 @@ describe('account journeys', () => {
     expect(await page.getByTestId('about-text').innerText()).toContain(
       'In This World Of Digitalisation',
     );
+    // The about text is regular Inter, not the bold face standing in for it.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          let regular = false;
+          document.fonts.forEach((f) => {
+            if (f.family.includes('Inter') && f.weight === '400' && f.status === 'loaded')
+              regular = true;
+          });
+          return regular;
+        }),
+      )
+      .toBe(true);
   });
 
   it('logout returns to the login screen, and browser back does not reach the dashboard', async () => {

@@ -1,3 +1,6 @@
+// The account styles and the about text are Inter at weight 400; without its face the
+// browser would draw them in the bold one.
+import '@fontsource/inter/latin-400.css';
 import { Capacitor } from '@capacitor/core';
 import ContactSupportOutlined from '@mui/icons-material/ContactSupportOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
