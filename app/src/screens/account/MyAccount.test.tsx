@@ -8,6 +8,7 @@ import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fak
 import { UserServices } from '../../services/user-service';
 import { MyConstants } from '../../utils/my-constants';
 import { MyAccount, openURL } from './MyAccount';
+import { UserProfile } from './UserProfile';
 
 vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => <p>login screen</p> }));
 
@@ -51,6 +52,14 @@ describe('MyAccount', () => {
     expect(await screen.findByText('login screen')).toBeInTheDocument();
     expect(logout).toHaveBeenCalledOnce();
     expect(users.currentUser).toBeUndefined();
+  });
+
+  it('profile: the back control stays outside the content that scrolls under it', () => {
+    users.currentUser = new User({ name: 'Asha', email: '', phone: '9876543210' });
+    render(<NavigatorProvider root={<UserProfile />} />);
+    expect(screen.getAllByText('Asha')).toHaveLength(2);
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(screen.getByTestId('profile-scroll')).not.toContainElement(back);
   });
 
   it('fails with "Could not launch " and the address when nothing can open it', async () => {

@@ -14,15 +14,17 @@ export function UserProfile() {
   const nav = useNavigator();
   const user = registry.get(UserServices).currentUser;
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: grey[100], position: 'relative' }}>
-      <ProfileHeader
-        coverImage={settings.coverUrl}
-        avatar={settings.avatarUrl}
-        title={user?.name ?? ''}
-        subtitle="user"
-      />
-      <UserInfo />
-      {/* A transparent, flat bar: only the back control, over the cover. */}
+    <Box sx={{ height: '100%', bgcolor: grey[100], position: 'relative' }}>
+      <Box data-testid="profile-scroll" sx={{ height: '100%', overflowY: 'auto' }}>
+        <ProfileHeader
+          coverImage={settings.coverUrl}
+          avatar={settings.avatarUrl}
+          title={user?.name ?? ''}
+          subtitle="user"
+        />
+        <UserInfo />
+      </Box>
+      {/* A transparent, flat bar: only the back control; it stays put while the content scrolls under it. */}
       <Box
         component="header"
         sx={{
