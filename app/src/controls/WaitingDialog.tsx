@@ -20,9 +20,10 @@ export function WaitingDialog({ open, title, text }: WaitingDialogProps) {
     <Dialog open={open} aria-busy="true">
       {title && <DialogTitle>{title}</DialogTitle>}
       <DialogContent>
-        <Stack direction="row" spacing={2} sx={{ alignItems: 'center', py: 1 }}>
-          <CircularProgress size={28} />
+        {/* The text, and the spinner under it. */}
+        <Stack spacing={2} sx={{ alignItems: 'center', py: 1 }}>
           {text && <Typography>{text}</Typography>}
+          <CircularProgress size={28} aria-label={text || title} />
         </Stack>
       </DialogContent>
     </Dialog>

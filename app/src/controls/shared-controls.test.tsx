@@ -6,6 +6,7 @@ import {
   renderHook,
   screen,
   waitFor,
+  within,
 } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useLiveQuery, type LiveSubscribe } from './use-live-query';
@@ -59,6 +60,11 @@ describe('WaitingDialog', () => {
     const { rerender } = render(<WaitingDialog open title="Please wait" text="Making the PDF" />);
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveTextContent('Please waitMaking the PDF');
+    // The spinner stands under the text.
+    const spinner = within(dialog).getByRole('progressbar');
+    const text = within(dialog).getByText('Making the PDF');
+    expect(text.compareDocumentPosition(spinner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(spinner.parentElement).toHaveStyle({ flexDirection: 'column' });
     fireEvent.keyDown(dialog, { key: 'Escape' });
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
