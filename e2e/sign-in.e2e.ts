@@ -33,6 +33,10 @@ describe('sign-in journeys', () => {
           (window as unknown as { sawSpinner: boolean }).sawSpinner = true;
       }).observe(document, { childList: true, subtree: true });
     });
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url}`);
+    });
     await page.goto('/');
     await phoneField(page).waitFor();
     expect(
@@ -40,6 +44,9 @@ describe('sign-in journeys', () => {
     ).toBe(true);
     await expect.poll(() => page.getByTestId('root-spinner').count()).toBe(0);
     expect(await page.getByText('One Time Password').isVisible()).toBe(true);
+    // Nothing the first screen asks for is missing (the browser's own icon request included).
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
   });
 
   it('nine digits: no indicator and VERIFY disabled', async () => {
