@@ -83,6 +83,38 @@ async function verifyRun(b: Backend, first: number, spread: boolean) {
   return { t, sendRps };
 }
 
+/** The same put run on a server logging warnings only (LOG_LEVEL=warn), for comparison. */
+async function putWithoutRequestLog(): Promise<Figure> {
+  const b = await startBackend({ env: { LOG_LEVEL: 'warn' } });
+  try {
+    const phone = phoneOf(2);
+    const token = await signIn(b, phone);
+    const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const body = JSON.stringify({ fields: typed(projectMap('1766140000000', phone, 10)) });
+    let n = 0;
+    const putReq = {
+      method: 'PUT',
+      headers: auth,
+      setupRequest: (req: object) => {
+        const id = String(1766140000000 + (n++ % 1000));
+        return {
+          ...req,
+          path: `/api/docs/projects/${id}`,
+          body: body.replaceAll('1766140000000', id),
+        };
+      },
+    };
+    const put = await measure({ url: b.url, duration: SECONDS, requests: [putReq] }, RUNS);
+    return {
+      figure: 'document put req/s with LOG_LEVEL=warn (no request log)',
+      value: put.rps,
+      unit: 'req/s',
+    };
+  } finally {
+    await b.stop();
+  }
+}
+
 await runBench('backend', async (notes) => {
   // The proxy in front is this machine; it reports each fabricator's own address.
   const b = await startBackend({ env: { TRUST_PROXY: '127.0.0.1' } });
@@ -152,6 +184,7 @@ await runBench('backend', async (notes) => {
     const put = await measure({ url: b.url, duration: SECONDS, requests: [putReq] }, RUNS);
     out.push(...figures('document put', put, 5000));
     out.push({ figure: 'backend RSS after the runs', value: b.rssMb(), unit: 'MB' });
+    out.push(await putWithoutRequestLog());
     return out;
   } finally {
     await b.stop();

@@ -28,7 +28,17 @@ export function pictureHeight(screenWidth: number): number {
 function Picture({ url, name, height }: { url: string; name: string; height: number }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <Box sx={{ position: 'relative', height, bgcolor: grey[200], overflow: 'hidden' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height,
+        bgcolor: grey[200],
+        overflow: 'hidden',
+        // Off screen, the box (of fixed height) skips its drawing and its spinner stops.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${height}px`,
+      }}
+    >
       {state !== 'failed' && (
         <Box
           component="img"

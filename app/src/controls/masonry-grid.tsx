@@ -69,12 +69,13 @@ export function MasonryGrid({ items, estimate, margin = 12 }: MasonryGridProps) 
       {items.map((it, i) => {
         const p = layout.placements[i];
         return (
-          <Box
+          // A plain style: as a styled class, every card position would add a style rule.
+          <div
             key={it.key}
             ref={attach(it.key)}
             data-key={it.key}
             data-column={p.column}
-            sx={{
+            style={{
               position: 'absolute',
               width: '50%',
               left: p.column === 0 ? 0 : '50%',
@@ -82,7 +83,7 @@ export function MasonryGrid({ items, estimate, margin = 12 }: MasonryGridProps) 
             }}
           >
             {it.element}
-          </Box>
+          </div>
         );
       })}
     </Box>

@@ -1,5 +1,16 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+/** One row's content; a row still in view keeps its drawing while the list scrolls. */
+const Slot = memo(function Slot({
+  index,
+  render,
+}: {
+  index: number;
+  render: (index: number) => ReactNode;
+}) {
+  return render(index);
+});
 
 export interface VirtualListProps {
   count: number;
@@ -40,21 +51,29 @@ export function VirtualList({
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     rows.push(
-      <Box
+      // A plain style: as a styled class, every row position would add a style rule.
+      <div
         key={i}
-        sx={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
+        style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
       >
-        {renderRow(i)}
-      </Box>,
+        <Slot index={i} render={renderRow} />
+      </div>,
     );
   }
 
   return (
     <Box
       ref={scroller}
-      onScroll={(e) =>
-        setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight || 800 })
-      }
+      onScroll={(e) => {
+        const top = e.currentTarget.scrollTop;
+        const height = e.currentTarget.clientHeight || 800;
+        // Only a move that brings another row into view needs drawing.
+        setView((v) =>
+          v.height === height && Math.floor(v.top / rowHeight) === Math.floor(top / rowHeight)
+            ? v
+            : { top, height },
+        );
+      }}
       sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
       role="list"
     >
