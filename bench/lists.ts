@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -181,6 +181,10 @@ await runBench('lists', async (notes) => {
     const rows = '[data-page="Page2"] [data-testid="project-row"]';
     await page.locator(rows).first().waitFor({ timeout: 30_000 });
     await throttle(page, 4);
+    // BENCH_PAGE_PROFILE=<file> records the page's CPU over the list's live updates.
+    const cdp = process.env.BENCH_PAGE_PROFILE ? await page.context().newCDPSession(page) : null;
+    await cdp?.send('Profiler.enable');
+    await cdp?.send('Profiler.start');
     const project = typed(projectMap('1766000000000', PHONE, 3));
     const projectUpdates = await liveUpdates(
       page,
@@ -200,6 +204,10 @@ await runBench('lists', async (notes) => {
       rows,
       (k) => `Live ${k}`,
     );
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(process.env.BENCH_PAGE_PROFILE!, JSON.stringify(profile));
+    }
     figures.push(
       {
         figure: `projects list (${PROJECTS}): live result → painted, median`,
@@ -245,7 +253,17 @@ await runBench('lists', async (notes) => {
     });
     const scroller = '[data-page="Page4"] [data-testid="products-scroll"]';
     if (process.env.BENCH_DEBUG) {
-      console.error(await page.evaluate(() => document.getAnimations().map((a) => `${(a as CSSAnimation).animationName ?? a.constructor.name} ${(a.effect as KeyframeEffect)?.target?.tagName}`).reduce((m, k) => ({ ...m, [k]: ((m as Record<string, number>)[k] ?? 0) + 1 }), {})));
+      console.error(
+        await page.evaluate(() =>
+          document
+            .getAnimations()
+            .map(
+              (a) =>
+                `${(a as CSSAnimation).animationName ?? a.constructor.name} ${(a.effect as KeyframeEffect)?.target?.tagName}`,
+            )
+            .reduce((m, k) => ({ ...m, [k]: ((m as Record<string, number>)[k] ?? 0) + 1 }), {}),
+        ),
+      );
     }
     // BENCH_PAGE_TRACE=<file> records a timeline trace of the grid's scrolling.
     if (process.env.BENCH_PAGE_TRACE) {
