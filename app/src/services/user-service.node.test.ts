@@ -34,6 +34,14 @@ describe('UserServices before a session', () => {
     expect(users.currentUser).toBe(found);
   });
 
+  it('ten characters that are not all digits are an unregistered number, not a failed lookup', async () => {
+    const { auth, users } = setup();
+    // The backend refuses such a lookup; the answer must not depend on it.
+    auth.failStatus = true;
+    expect((await users.login('98765-4321')).toMap()).toEqual(User.empty.toMap());
+    expect(await users.checkDisabled('+987654321')).toBe(false);
+  });
+
   it('checkDisabled: no document, or "disabled" missing or null, is not blocked', async () => {
     const { store, users } = setup();
     expect(await users.checkDisabled(PHONE)).toBe(false);

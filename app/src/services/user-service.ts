@@ -1,4 +1,4 @@
-import type { DocMap } from '@quorvane/common';
+import { PHONE_PATTERN, type DocMap } from '@quorvane/common';
 import type { AuthBackend } from '../data/auth-backend';
 import type { DocumentStore } from '../data/document-store';
 import { User } from '../models/user';
@@ -52,6 +52,9 @@ export class UserServices {
   }
 
   private async lookUp(phone: string): Promise<User | undefined> {
+    // Only ten digits are ever registered (the phone keyboard also offers symbols);
+    // the backend refuses to look anything else up, and nothing is stored under it.
+    if (!PHONE_PATTERN.test(phone)) return undefined;
     const status = await this.auth.status(phone);
     if (!status.registered) return undefined;
     // A blocked user's session no longer opens their document; the status says enough.
