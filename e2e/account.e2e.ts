@@ -100,6 +100,12 @@ describe('account journeys', () => {
     await page.getByRole('button', { name: 'My Profile' }).click();
     const info = page.getByRole('list', { name: 'User Information' });
     await info.waitFor();
+    // The cover runs under the status bar; the back control does not.
+    await page.evaluate(() =>
+      document.documentElement.style.setProperty('--system-bar-top', '24px'),
+    );
+    expect((await page.getByRole('button', { name: 'Back' }).boundingBox())!.y).toBeGreaterThan(24);
+    await page.evaluate(() => document.documentElement.style.removeProperty('--system-bar-top'));
     const rows = await info.getByRole('listitem').allInnerTexts();
     expect(rows.map((r) => r.replace(/\n+/g, '\n'))).toEqual([
       'Name\nAsha Patil',

@@ -70,6 +70,21 @@ describe('catalogue journeys', () => {
     const page = await phone();
     await page.getByRole('button', { name: 'Doors' }).click();
     await page.locator('header h1', { hasText: 'Doors' }).waitFor();
+    // Under a status bar (as the Android shell reports it) the back arrow stays level with the title.
+    await page.evaluate(() =>
+      document.documentElement.style.setProperty('--system-bar-top', '24px'),
+    );
+    const middle = async (box: Promise<{ y: number; height: number } | null>) => {
+      const b = (await box)!;
+      return b.y + b.height / 2;
+    };
+    const title = await middle(page.locator('header h1', { hasText: 'Doors' }).boundingBox());
+    expect(title).toBeCloseTo(24 + 30, 0);
+    expect(await middle(page.getByRole('button', { name: 'Back' }).boundingBox())).toBeCloseTo(
+      title,
+      0,
+    );
+    await page.evaluate(() => document.documentElement.style.removeProperty('--system-bar-top'));
     expect(
       await page.getByRole('radio', { name: 'Slider', exact: true }).getAttribute('aria-checked'),
     ).toBe('true');

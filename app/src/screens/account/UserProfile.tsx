@@ -2,6 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { grey } from '@mui/material/colors';
+import { APP_BAR_HEIGHT, SAFE_TOP } from '../../controls/MyAppBar';
 import { useNavigator } from '../../controls/navigator';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
@@ -32,7 +33,10 @@ export function UserProfile() {
           top: 0,
           left: 0,
           right: 0,
-          height: 60,
+          height: APP_BAR_HEIGHT,
+          // The cover runs under the status bar; the back control stays below it.
+          boxSizing: 'content-box',
+          pt: SAFE_TOP,
           display: 'flex',
           alignItems: 'center',
           px: 0.5,

@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { MyAppBar } from '../../controls/MyAppBar';
+import { APP_BAR_HEIGHT, MyAppBar, SAFE_TOP } from '../../controls/MyAppBar';
 import { useNavigator } from '../../controls/navigator';
 
 /**
@@ -20,7 +20,8 @@ export function BackTitleBar({ title }: { title: string }) {
         sx={{
           position: 'absolute',
           left: 4,
-          top: '50%',
+          // Level with the title: the bar's middle, below the status bar it reaches under.
+          top: `calc(${SAFE_TOP} + ${APP_BAR_HEIGHT / 2}px)`,
           transform: 'translateY(-50%)',
           color: '#000',
         }}
