@@ -102,6 +102,13 @@ describe('catalogue journeys', () => {
     await selectChip(page, 'Designer');
     await selectChip(page, 'Slider');
     expect(await features(page).count()).toBe(5);
+    // Turned sideways, the chip row is a tenth of a low screen: the chips still show whole.
+    await page.setViewportSize({ width: 780, height: 360 });
+    const row = (await page.getByRole('radiogroup', { name: 'Doors types' }).boundingBox())!;
+    const chip = (await page.getByRole('radio', { name: 'Slider', exact: true }).boundingBox())!;
+    expect(chip.y).toBeGreaterThanOrEqual(row.y);
+    expect(chip.y + chip.height).toBeLessThanOrEqual(row.y + row.height);
+    await page.setViewportSize({ width: 360, height: 780 });
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Windows' }).click();

@@ -86,7 +86,8 @@ export function CatalogueScreen({ title, names, table }: CatalogueScreenProps) {
         aria-label={`${title} types`}
         sx={{
           flex: 1,
-          minHeight: 0,
+          // A tenth of a landscape screen is lower than a chip; the chips are never cut.
+          minHeight: 40,
           display: 'flex',
           alignItems: 'center',
           gap: 1,
