@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import type { Locator } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { openApp } from './lib/app-session.ts';
 import { throttle } from './lib/browser.ts';
 import { phoneOf } from './lib/fixtures.ts';
@@ -46,6 +46,44 @@ window.__probe = function (input, est, w) {
 `;
 
 const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
+
+/**
+ * The same keystrokes and probe on a page with nothing but a height field, a width of
+ * 99999 and an estimate worked out in the input handler: what waiting for the next painted
+ * frame alone costs, the floor under the app's figure.
+ */
+async function floorLatency(browser: Browser, keys: string[]): Promise<number[]> {
+  const page = await browser.newPage();
+  try {
+    await page.setContent(`<input id="h" inputmode="numeric"><input id="e" readonly>
+      <script>
+        const h = document.getElementById('h'), e = document.getElementById('e');
+        h.addEventListener('input', () => {
+          const n = h.value === '' ? 0 : Number(h.value);
+          const v = Math.round(${WIDTH} * 0.0034 * n * 0.0034);
+          e.value = v === 0 ? '' : String(v);
+        });
+      </script>`);
+    await page.evaluate(PROBE);
+    await page.evaluate(() => {
+      const w = window as unknown as { __probe(...a: unknown[]): void };
+      w.__probe(document.getElementById('h'), document.getElementById('e'), 99999);
+    });
+    await page.click('#h');
+    await throttle(page, 4);
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const k of keys) {
+        await page.keyboard.press(k);
+        await page.waitForTimeout(60);
+      }
+    }
+    await page.waitForTimeout(300);
+    const lat = await page.evaluate(() => (window as unknown as { __lat: number[] }).__lat);
+    return lat.slice(keys.length);
+  } finally {
+    await page.close();
+  }
+}
 
 await runBench('typing', async (notes) => {
   const s = await openApp(phoneOf(11));
@@ -102,6 +140,7 @@ await runBench('typing', async (notes) => {
     const finalEstimate = await estimate!.inputValue();
     if (finalEstimate !== '')
       notes.push(`estimate field ended at "${finalEstimate}", expected empty`);
+    const floor = await floorLatency(s.browser, keys);
     const figures: Figure[] = [
       {
         figure: `keystroke → estimate shown, p95 (${ROWS} openings, 4× CPU)`,
@@ -110,6 +149,12 @@ await runBench('typing', async (notes) => {
         budget: { op: '<=', limit: 16 },
       },
       { figure: 'keystroke → estimate shown, p50', value: median(measured), unit: 'ms' },
+      {
+        figure: 'floor: bare input and estimate, same probe, p95',
+        value: quantile(floor, 0.95),
+        unit: 'ms',
+        note: `p50 ${median(floor).toFixed(1)} ms: the wait for the next painted frame`,
+      },
     ];
     return figures;
   } finally {
