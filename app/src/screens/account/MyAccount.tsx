@@ -20,6 +20,7 @@ import { Avatar } from './Avatar';
 import { ContactUs } from './ContactUs';
 import { SocialSheet } from './SocialSheet';
 import { UserProfile } from './UserProfile';
+import { useSnackPlacement } from '../../controls/snack-offset';
 
 const faint = 'rgba(0, 0, 0, 0.26)';
 const dim = 'rgba(0, 0, 0, 0.45)';
@@ -41,6 +42,7 @@ export function MyAccount() {
   const user = users.currentUser;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
+  const snackPlacement = useSnackPlacement();
 
   const openProfileScreen = () => nav.push(<UserProfile />, { transition: 'ios' });
   const openAboutUsScreen = () => nav.push(<AboutUs />, { transition: 'ios' });
@@ -155,6 +157,7 @@ export function MyAccount() {
         message={notice}
         autoHideDuration={4000}
         onClose={() => setNotice(null)}
+        sx={snackPlacement}
       />
     </Box>
   );

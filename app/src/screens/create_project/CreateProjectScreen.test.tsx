@@ -253,7 +253,8 @@ describe('dimensions step', () => {
     press('Next');
     fillRow(0, { h: '1', w: '1', e: '1', rate: '1' });
     press('Next');
-    expect(screen.getByText('Please select a type')).toBeInTheDocument();
+    // The message outlives the step it came from: it is still to be read on "Share".
+    expect(screen.getByText('Please select a type')).toBeVisible();
     expect(screen.getByTestId('invoice')).toBeVisible();
     press('Share');
     await settle();

@@ -15,6 +15,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -24,6 +25,7 @@ import { MyTextFormField } from '../../controls/MyTextFormField';
 import type { ProjectDimensions } from '../../models/project-dimensions';
 import { DimensionModel, type Item, NO_TYPE, TYPE_CHOICES } from './dimension-model';
 import { NumberInput } from './NumberInput';
+import { useSnackPlacement } from '../../controls/snack-offset';
 
 const PANEL_MS = 200;
 
@@ -44,6 +46,7 @@ export function DimensionScreen({ model, form }: DimensionScreenProps) {
   const many = model.items.length > 1;
   const swipeFrom = useRef<number | null>(null);
   const dismiss = () => setSnacks((s) => s.slice(1));
+  const snackPlacement = useSnackPlacement();
 
   return (
     <Box>
@@ -68,21 +71,26 @@ export function DimensionScreen({ model, form }: DimensionScreenProps) {
           Add more
         </Button>
       </Box>
-      <Snackbar
-        key={snacks[0]}
-        open={snacks.length > 0}
-        message="Please select a type"
-        autoHideDuration={2000}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        onClose={(_, reason) => reason !== 'clickaway' && setSnacks((s) => s.slice(1))}
-        // A swipe down (or a tap) puts the message away.
-        onPointerDown={(e) => (swipeFrom.current = e.clientY)}
-        onPointerUp={(e) => {
-          if (swipeFrom.current !== null && e.clientY - swipeFrom.current > 16) dismiss();
-          swipeFrom.current = null;
-        }}
-        onClick={dismiss}
-      />
+      {/* In a portal: the check passes and the wizard moves on, hiding this step, while the
+          message is still to be read. */}
+      <Portal>
+        <Snackbar
+          key={snacks[0]}
+          open={snacks.length > 0}
+          message="Please select a type"
+          autoHideDuration={2000}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          onClose={(_, reason) => reason !== 'clickaway' && setSnacks((s) => s.slice(1))}
+          // A swipe down (or a tap) puts the message away.
+          onPointerDown={(e) => (swipeFrom.current = e.clientY)}
+          onPointerUp={(e) => {
+            if (swipeFrom.current !== null && e.clientY - swipeFrom.current > 16) dismiss();
+            swipeFrom.current = null;
+          }}
+          onClick={dismiss}
+          sx={snackPlacement}
+        />
+      </Portal>
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useSnackPlacement } from '../../controls/snack-offset';
 import { WaitingDialog } from '../../controls/WaitingDialog';
 import type { PdfHost } from '../../utils/invoice-pdf';
 
@@ -29,6 +30,7 @@ export function usePdfDialogs(afterDenied?: () => void): PdfDialogs {
   const [waiting, setWaiting] = useState<{ title: string; text: string } | null>(null);
   const [denied, setDenied] = useState(false);
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const snackPlacement = useSnackPlacement();
   const after = useRef(afterDenied);
   after.current = afterDenied;
 
@@ -69,6 +71,7 @@ export function usePdfDialogs(afterDenied?: () => void): PdfDialogs {
         open={message !== null}
         message={message?.text}
         autoHideDuration={6000}
+        sx={snackPlacement}
         onClose={(_, reason) => reason !== 'clickaway' && setMessage(null)}
       />
     </>

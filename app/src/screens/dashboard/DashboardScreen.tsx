@@ -13,12 +13,15 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { createContext, useState } from 'react';
 import { APP_BAR_HEIGHT, MyAppBar, SAFE_TOP } from '../../controls/MyAppBar';
+import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY } from '../../theme';
 import { MyConstants } from '../../utils/my-constants';
 import { tabPages } from './tab-pages';
 
 const BAR_HEIGHT = 56;
 const CREATE_TAB = 2;
+/** Messages on a tab page stand above the bar and the half of the create button over it. */
+const SNACK_OFFSET = `calc(${BAR_HEIGHT + 28}px + env(safe-area-inset-bottom, 0px))`;
 
 const items = [
   { label: 'Home', icon: <Home /> },
@@ -71,7 +74,9 @@ export function DashboardScreen() {
               contentVisibility: i === tab ? 'visible' : 'hidden',
             }}
           >
-            <TabShown.Provider value={i === tab}>{element}</TabShown.Provider>
+            <TabShown.Provider value={i === tab}>
+              <SnackOffset.Provider value={SNACK_OFFSET}>{element}</SnackOffset.Provider>
+            </TabShown.Provider>
           </Box>
         ))}
       </Box>

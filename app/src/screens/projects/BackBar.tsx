@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { APP_BAR_HEIGHT } from '../../controls/MyAppBar';
+import { APP_BAR_HEIGHT, SAFE_TOP } from '../../controls/MyAppBar';
 import { useNavigator } from '../../controls/navigator';
 import { FONT_TITLE } from '../../theme';
 
@@ -11,7 +11,7 @@ import { FONT_TITLE } from '../../theme';
 export function BackBar({ title }: { title: string }) {
   const nav = useNavigator();
   return (
-    <AppBar position="static" elevation={0} color="primary">
+    <AppBar position="static" elevation={0} color="primary" sx={{ pt: SAFE_TOP }}>
       <Toolbar sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, gap: 1 }}>
         <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: '#000' }}>
           <ArrowBack />

@@ -27,6 +27,7 @@ import { EmptyProjects } from './EmptyProjects';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 import { type SwipeAction, SwipeRow } from './SwipeRow';
 import { VirtualList } from './VirtualList';
+import { useSnackPlacement } from '../../controls/snack-offset';
 
 const ROW_HEIGHT = 84;
 
@@ -63,6 +64,7 @@ export function MyProjects() {
   const [asking, setAsking] = useState<Asking | null>(null);
   const [menu, setMenu] = useState<{ anchor: HTMLElement | null; project: Project } | null>(null);
   const [deleted, setDeleted] = useState(0);
+  const snackPlacement = useSnackPlacement();
 
   const ask = (project: Project, action: SwipeAction) =>
     new Promise<boolean>((resolve) => {
@@ -186,6 +188,7 @@ export function MyProjects() {
         open={deleted > 0}
         message="Project deleted"
         autoHideDuration={4000}
+        sx={snackPlacement}
         onClose={(_, reason) => reason !== 'clickaway' && setDeleted(0)}
       />
     </Box>
