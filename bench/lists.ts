@@ -252,19 +252,6 @@ await runBench('lists', async (notes) => {
       note: `p95 ${quantile(productUpdates, 0.95).toFixed(0)} ms over ${productUpdates.length}`,
     });
     const scroller = '[data-page="Page4"] [data-testid="products-scroll"]';
-    if (process.env.BENCH_DEBUG) {
-      console.error(
-        await page.evaluate(() =>
-          document
-            .getAnimations()
-            .map(
-              (a) =>
-                `${(a as CSSAnimation).animationName ?? a.constructor.name} ${(a.effect as KeyframeEffect)?.target?.tagName}`,
-            )
-            .reduce((m, k) => ({ ...m, [k]: ((m as Record<string, number>)[k] ?? 0) + 1 }), {}),
-        ),
-      );
-    }
     // BENCH_PAGE_TRACE=<file> records a timeline trace of the grid's scrolling.
     if (process.env.BENCH_PAGE_TRACE) {
       await s.browser.startTracing(page, { path: process.env.BENCH_PAGE_TRACE });
