@@ -1,3 +1,5 @@
+// One autocannon run against a fresh backend, for trying a server change quickly:
+// `node --import tsx bench/tools/probe.ts status|get|put` (BENCH_PROFILE=<dir> profiles it).
 import { api, signIn, startBackend } from '../lib/backend.ts';
 import { measure } from '../lib/cannon.ts';
 import { phoneOf, projectMap, typed } from '../lib/fixtures.ts';
