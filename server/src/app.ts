@@ -117,7 +117,9 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
         scriptSrc: ["'self'"],
         // Material UI writes its styles into <style> elements at run time.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        // Product pictures and the profile placeholders may live on any https host (a CDN,
+        // Cloud Storage), as their addresses come from product documents and build settings.
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
         workerSrc: ["'self'", 'blob:'],
