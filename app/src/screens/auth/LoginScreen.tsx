@@ -5,12 +5,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Form, useFormController } from '../../controls/form';
 import { MyButton } from '../../controls/MyButton';
 import { useNavigator } from '../../controls/navigator';
-import { SwipeSnackbar } from '../../controls/SwipeSnackbar';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
 import { PRIMARY } from '../../theme';
 import { useSizeConfig } from '../../utils/size-config';
-import { BLOCKED_DURATION, BLOCKED_MESSAGE } from './blocked';
+import { BlockedSnackbar } from './BlockedSnackbar';
 import { LoginAnimation } from './LoginAnimation';
 import { OTPScreen } from './OTPScreen';
 import { PhoneField, type Indicator } from './PhoneField';
@@ -138,12 +137,7 @@ export function LoginScreen() {
           </Link>
         </Typography>
       </Box>
-      <SwipeSnackbar
-        open={blockedShown}
-        message={BLOCKED_MESSAGE}
-        duration={BLOCKED_DURATION}
-        onClose={() => setBlockedShown(false)}
-      />
+      <BlockedSnackbar open={blockedShown} onClose={() => setBlockedShown(false)} />
     </Box>
   );
 }

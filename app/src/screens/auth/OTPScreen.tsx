@@ -11,14 +11,13 @@ import type { User } from '../../models/user';
 import { SAFE_TOP } from '../../controls/MyAppBar';
 import { MyButton } from '../../controls/MyButton';
 import { useBackInterceptor, useNavigator } from '../../controls/navigator';
-import { SwipeSnackbar } from '../../controls/SwipeSnackbar';
 import { OTPService } from '../../services/otp-service';
 import { registry } from '../../services/registry';
 import { TimerService } from '../../services/timer-service';
 import { UserServices } from '../../services/user-service';
 import { FONT_MONO, PRIMARY } from '../../theme';
 import { Dashboard } from '../dashboard/Dashboard';
-import { BLOCKED_DURATION, BLOCKED_MESSAGE } from './blocked';
+import { BlockedSnackbar } from './BlockedSnackbar';
 import { formatCountdown } from './countdown';
 import { OTPFields } from './OTPFields';
 import { otpState } from './otp-state';
@@ -161,12 +160,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
         <MyButton label="CONFIRM" onPressed={otpFilled ? confirm : undefined} loading={busy} />
       </Box>
       <AlertDialog spec={alert} onClose={() => setAlert(null)} />
-      <SwipeSnackbar
-        open={blockedShown}
-        message={BLOCKED_MESSAGE}
-        duration={BLOCKED_DURATION}
-        onClose={() => setBlockedShown(false)}
-      />
+      <BlockedSnackbar open={blockedShown} onClose={() => setBlockedShown(false)} />
     </Box>
   );
 }

@@ -11,12 +11,11 @@ import { SAFE_TOP } from '../../controls/MyAppBar';
 import { MyButton } from '../../controls/MyButton';
 import { MyTextFormField } from '../../controls/MyTextFormField';
 import { useNavigator } from '../../controls/navigator';
-import { SwipeSnackbar } from '../../controls/SwipeSnackbar';
 import { User } from '../../models/user';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
 import { FONT_TITLE, PRIMARY } from '../../theme';
-import { BLOCKED_DURATION, BLOCKED_MESSAGE } from './blocked';
+import { BlockedSnackbar } from './BlockedSnackbar';
 import { LoginScreen } from './LoginScreen';
 import { OTPScreen } from './OTPScreen';
 import { SmallPrint } from './SmallPrint';
@@ -125,12 +124,7 @@ export function SignupScreen({ phone }: SignupScreenProps) {
           {' instead'}
         </Typography>
       </Box>
-      <SwipeSnackbar
-        open={blockedShown}
-        message={BLOCKED_MESSAGE}
-        duration={BLOCKED_DURATION}
-        onClose={() => setBlockedShown(false)}
-      />
+      <BlockedSnackbar open={blockedShown} onClose={() => setBlockedShown(false)} />
     </Box>
   );
 }
