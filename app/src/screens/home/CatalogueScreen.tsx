@@ -3,7 +3,6 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ThumbUpAltOutlined from '@mui/icons-material/ThumbUpAltOutlined';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
@@ -14,6 +13,7 @@ import type { Catalogue, CatalogueEntry } from '../../utils/catalogue-data';
 import { useSizeConfig } from '../../utils/size-config';
 import { BackTitleBar } from './BackTitleBar';
 import { SteadyPicture } from './SteadyPicture';
+import { ChoiceChips } from '../../controls/ChoiceChips';
 
 type Icon = typeof SvgIcon;
 
@@ -98,17 +98,7 @@ export function CatalogueScreen({ title, names, table }: CatalogueScreenProps) {
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        {names.map((name, i) => (
-          <Chip
-            key={name}
-            label={name}
-            role="radio"
-            aria-checked={i === selected}
-            color={i === selected ? 'primary' : 'default'}
-            onClick={() => setSelected(i)}
-            sx={{ flex: 'none', fontSize: 14, fontWeight: i === selected ? 700 : 500 }}
-          />
-        ))}
+        <ChoiceChips labels={names} selected={selected} onSelect={setSelected} />
       </Box>
       <Box
         data-testid="catalogue-details"

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
@@ -12,6 +11,7 @@ import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { useSizeConfig } from '../../utils/size-config';
 import { LottieAsset } from './LottieAsset';
+import { ChoiceChips } from '../../controls/ChoiceChips';
 
 export const productFilters = ['All', 'Aluminium', 'UPVC', 'Glass'] as const;
 
@@ -93,17 +93,7 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
         aria-label="Material"
         sx={{ flex: 'none', display: 'flex', gap: 1, px: 1.5, py: 1.25, overflowX: 'auto' }}
       >
-        {productFilters.map((label, i) => (
-          <Chip
-            key={label}
-            label={label}
-            role="radio"
-            aria-checked={i === selected}
-            color={i === selected ? 'primary' : 'default'}
-            onClick={() => setSelected(i)}
-            sx={{ flex: 'none', fontSize: 14, fontWeight: i === selected ? 700 : 500 }}
-          />
-        ))}
+        <ChoiceChips labels={productFilters} selected={selected} onSelect={setSelected} />
       </Box>
       <Box data-testid="products-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {body}
