@@ -65,4 +65,21 @@ describe('DimensionScreen', () => {
     expect(passed).toBe(false);
     expect(within(first()).getByText('Please enter a height')).toBeInTheDocument();
   });
+
+  it('a "Not taken" message under the estimate goes once height and width rewrite its text', () => {
+    const model = new DimensionModel([], false);
+    render(<DimensionScreen model={model} form={new FormController()} />);
+    const row = screen.getAllByTestId('dimension-row')[0];
+    const type = (name: string, value: string) =>
+      fireEvent.change(within(row).getByRole('textbox', { name }), { target: { value } });
+    type('Width (in mm)', '1200');
+    type('Estimated SQFT', '1.2.3');
+    expect(within(row).getByRole('status')).toHaveTextContent(/^Not taken/);
+    type('Height (in mm)', '1000');
+    expect(within(row).getByRole('textbox', { name: 'Estimated SQFT' })).toHaveValue('14');
+    expect(within(row).queryByRole('status')).toBeNull();
+    // A number field typed into by the user still says so while its text stands.
+    type('Rate', '15x');
+    expect(within(row).getByRole('status')).toHaveTextContent(/^Not taken/);
+  });
 });

@@ -1,5 +1,5 @@
 import FormHelperText from '@mui/material/FormHelperText';
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { TextController } from '../../controls/form';
 import { MyTextFormField } from '../../controls/MyTextFormField';
 import { parseDecimal, parseWhole } from '../../utils/quotation';
@@ -36,7 +36,8 @@ export interface NumberInputProps {
  */
 export function NumberInput(props: NumberInputProps) {
   const { kind, emptyMessage, onEdit, onSave, onFail } = props;
-  const [live, setLive] = useState<string | null>(null);
+  // The message about the last text typed, and that text.
+  const [live, setLive] = useState<{ message: string; text: string } | null>(null);
   // The message the last check put under the field, so the same words are not shown twice.
   const [checked, setChecked] = useState<string | null>(null);
 
@@ -56,14 +57,33 @@ export function NumberInput(props: NumberInputProps) {
         initialValue={props.initialValue}
         controller={props.controller}
         validator={validator}
-        onChanged={(text) => setLive(onEdit(text) ? null : NOT_READABLE[kind])}
+        onChanged={(text) => setLive(onEdit(text) ? null : { message: NOT_READABLE[kind], text })}
         onSaved={onSave}
       />
-      {live && live !== checked && (
-        <FormHelperText error sx={{ mx: 1.5 }} role="status">
-          {live}
-        </FormHelperText>
+      {live && live.message !== checked && (
+        <NotTaken message={live.message} about={live.text} controller={props.controller} />
       )}
     </>
+  );
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * The estimate's text is also rewritten from the height and width: once it no
+ * longer holds the text the message was about, the message goes. Its own
+ * component, so that the field itself is not drawn again.
+ */
+function NotTaken(props: { message: string; about: string; controller?: TextController }) {
+  const { controller, about } = props;
+  const text = useSyncExternalStore(
+    controller ? controller.subscribe : noSubscription,
+    controller ? controller.getSnapshot : () => about,
+  );
+  if (text !== about) return null;
+  return (
+    <FormHelperText error sx={{ mx: 1.5 }} role="status">
+      {props.message}
+    </FormHelperText>
   );
 }
