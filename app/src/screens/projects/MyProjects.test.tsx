@@ -13,9 +13,14 @@ import { UserServices } from '../../services/user-service';
 import { MyProjects } from './MyProjects';
 
 vi.mock('./EmptyProjects', () => ({ EmptyProjects: () => <p>No Projects Available</p> }));
+const wizard = vi.hoisted(() => ({ project: undefined as Project | undefined }));
 vi.mock('../create_project/CreateProjectScreen', () => ({
-  CreateProjectScreen: ({ project }: { project: Project }) => <p>editing {project.projectID}</p>,
+  CreateProjectScreen: ({ project }: { project: Project }) => {
+    wizard.project = project;
+    return <p>editing {project.projectID}</p>;
+  },
 }));
+vi.mock('../../utils/invoice-pdf', () => ({ warmPdf: () => {}, InvoicePDF: {} }));
 
 /** A store whose live query the test answers by hand. */
 class LiveStore implements DocumentStore {
@@ -134,5 +139,24 @@ describe('MyProjects', () => {
     fireEvent.click(screen.getByRole('button', { name: 'EDIT' }));
     expect(await screen.findByText('editing 7')).toBeInTheDocument();
     expect(live.delete).not.toHaveBeenCalled();
+  });
+
+  it('edits a copy: what the wizard changes and leaves unsaved never shows in the list', async () => {
+    open();
+    live.emit([doc('7', 'Kitchen', 10)]);
+    await askFromMenu('Kitchen', 'Edit');
+    fireEvent.click(screen.getByRole('button', { name: 'EDIT' }));
+    await screen.findByText('editing 7');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(wizard.project?.projectDetails.projectName).toBe('Kitchen');
+    // The wizard writes rows and totals into its record as the user works, then the user goes back.
+    wizard.project!.projectDetails.projectName = 'Changed';
+    wizard.project!.totalCharge = 999;
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByText('editing 7')).toBeNull());
+    fireEvent.click(rows()[0]);
+    const detail = await screen.findByRole('heading', { level: 1 });
+    expect(detail).toHaveTextContent('Kitchen');
+    expect(screen.getByTestId('invoice')).toHaveTextContent('Total : 10');
   });
 });

@@ -82,7 +82,9 @@ export function MyProjects() {
   const act = async (project: Project, action: SwipeAction): Promise<boolean> => {
     const yes = await ask(project, action);
     if (action === 'edit') {
-      if (yes) nav.push(<EditProjectPage project={project} />);
+      // The wizard writes into its record as the user types; a copy keeps edits that are
+      // never saved out of this list, its detail screen and the PDF shared from there.
+      if (yes) nav.push(<EditProjectPage project={Project.fromMap(project.toMap())} />);
       // The row slides back and stays.
       return false;
     }
