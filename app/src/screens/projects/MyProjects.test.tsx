@@ -57,6 +57,7 @@ beforeEach(() => {
   live.delete.mockResolvedValue(undefined);
 });
 afterEach(cleanup);
+beforeAll(() => vi.stubGlobal('PointerEvent', FakePointerEvent));
 
 function doc(id: string, name: string, totalCharge: number): DocSnapshot {
   const p = Project.empty;
@@ -69,6 +70,23 @@ function doc(id: string, name: string, totalCharge: number): DocSnapshot {
 
 const open = () => render(<NavigatorProvider root={<MyProjects />} />);
 const rows = () => screen.queryAllByTestId('project-row');
+
+// jsdom has no PointerEvent; without one the pointer's position is lost.
+class FakePointerEvent extends MouseEvent {
+  readonly pointerId: number;
+  constructor(type: string, init: PointerEventInit = {}) {
+    super(type, init);
+    this.pointerId = init.pointerId ?? 0;
+  }
+}
+
+function swipe(row: Element, dx: number) {
+  const at = (x: number) => ({ clientX: x, clientY: 10, pointerId: 1, button: 0 });
+  fireEvent.pointerDown(row, at(200));
+  fireEvent.pointerMove(row, at(200 + dx / 2));
+  fireEvent.pointerMove(row, at(200 + dx));
+  fireEvent.pointerUp(row, at(200 + dx));
+}
 
 async function askFromMenu(name: string, action: 'Edit' | 'Delete') {
   fireEvent.click(screen.getAllByRole('button', { name: `Actions for ${name}` })[0]);
@@ -158,5 +176,42 @@ describe('MyProjects', () => {
     const detail = await screen.findByRole('heading', { level: 1 });
     expect(detail).toHaveTextContent('Kitchen');
     expect(screen.getByTestId('invoice')).toHaveTextContent('Total : 10');
+  });
+
+  it('a swipe towards the end asks to delete over red, towards the start to edit over green', async () => {
+    // The row's width sets how far a swipe must go and where the row slides to.
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(360);
+    open();
+    live.emit([doc('1', 'Kitchen', 10)]);
+    const cases = [
+      { dx: 300, text: 'delete', button: 'DELETE', colour: 'error', icon: 'DeleteOutlinedIcon' },
+      { dx: -300, text: 'edit', button: 'EDIT', colour: 'success', icon: 'EditIcon' },
+    ];
+    for (const c of cases) {
+      swipe(rows()[0], c.dx);
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText('Confirm')).toBeInTheDocument();
+      expect(dialog).toHaveTextContent(`Are you sure you want to ${c.text} this project?`);
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['CANCEL', c.button]);
+      // Uncovered behind the row while the question stands.
+      const behind = rows()[0].parentElement!.previousElementSibling!;
+      expect(behind.querySelector(`[data-testid="${c.icon}"]`)).not.toBeNull();
+      expect(getComputedStyle(behind).backgroundColor).toBe(
+        c.colour === 'error' ? 'rgb(211, 47, 47)' : 'rgb(46, 125, 50)',
+      );
+      fireEvent.click(within(dialog).getByRole('button', { name: 'CANCEL' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    expect(live.delete).not.toHaveBeenCalled();
+    expect(rows()).toHaveLength(1);
+    // Too short a swipe asks nothing.
+    swipe(rows()[0], 100);
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    vi.restoreAllMocks();
   });
 });
