@@ -130,6 +130,10 @@ describe('MyProjects', () => {
     live.delete.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
     await askFromMenu('Hall', 'Delete');
     fireEvent.click(screen.getByRole('button', { name: 'DELETE' }));
+    // While it fades out, the dialog still reads as the question it asked.
+    expect(document.querySelector('.MuiDialog-root')).toHaveTextContent(
+      'Are you sure you want to delete this project?CANCELDELETE',
+    );
     // Gone while the deletion is still under way; confirmed once it is done.
     await waitFor(() => expect(live.delete).toHaveBeenCalledWith('projects', '2'));
     expect(rows()).toHaveLength(1);

@@ -62,12 +62,15 @@ export function MyProjects() {
   const projects = useMemo(() => (docs ? readProjects(docs) : undefined), [docs]);
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   const [asking, setAsking] = useState<Asking | null>(null);
+  // What the dialog asks; kept after the answer, so the words stay while it fades out.
+  const [question, setQuestion] = useState<SwipeAction>('delete');
   const [menu, setMenu] = useState<{ anchor: HTMLElement | null; project: Project } | null>(null);
   const [deleted, setDeleted] = useState(0);
   const snackPlacement = useSnackPlacement();
 
   const ask = (project: Project, action: SwipeAction) =>
     new Promise<boolean>((resolve) => {
+      setQuestion(action);
       setAsking({
         project,
         action,
@@ -173,15 +176,15 @@ export function MyProjects() {
       <Dialog open={asking !== null} onClose={() => asking?.answer(false)}>
         <DialogTitle>Confirm</DialogTitle>
         <DialogContent>
-          <DialogContentText>{`Are you sure you want to ${asking?.action ?? ''} this project?`}</DialogContentText>
+          <DialogContentText>{`Are you sure you want to ${question} this project?`}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => asking?.answer(false)}>CANCEL</Button>
           <Button
             onClick={() => asking?.answer(true)}
-            color={asking?.action === 'delete' ? 'error' : 'primary'}
+            color={question === 'delete' ? 'error' : 'primary'}
           >
-            {asking?.action === 'delete' ? 'DELETE' : 'EDIT'}
+            {question === 'delete' ? 'DELETE' : 'EDIT'}
           </Button>
         </DialogActions>
       </Dialog>
