@@ -27,9 +27,10 @@ export interface PdfDialogs {
  * "OK" closes the permission dialog.
  */
 export function usePdfDialogs(afterDenied?: () => void): PdfDialogs {
-  const [waiting, setWaiting] = useState<{ title: string; text: string } | null>(null);
+  // The words stay after closing, so a dialog or message fading out still reads as itself.
+  const [waiting, setWaiting] = useState({ open: false, title: '', text: '' });
   const [denied, setDenied] = useState(false);
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const [message, setMessage] = useState({ open: false, text: '', key: 0 });
   const snackPlacement = useSnackPlacement();
   const after = useRef(afterDenied);
   after.current = afterDenied;
@@ -37,19 +38,19 @@ export function usePdfDialogs(afterDenied?: () => void): PdfDialogs {
   const api = useMemo(
     () => ({
       host: {
-        closeWaiting: () => setWaiting(null),
+        closeWaiting: () => setWaiting((w) => ({ ...w, open: false })),
         showPermissionDenied: () => setDenied(true),
       },
-      showWaiting: (title: string, text: string) => setWaiting({ title, text }),
-      closeWaiting: () => setWaiting(null),
-      notify: (text: string) => setMessage({ text, key: Date.now() }),
+      showWaiting: (title: string, text: string) => setWaiting({ open: true, title, text }),
+      closeWaiting: () => setWaiting((w) => ({ ...w, open: false })),
+      notify: (text: string) => setMessage({ open: true, text, key: Date.now() }),
     }),
     [],
   );
 
   const element = (
     <>
-      <WaitingDialog open={waiting !== null} title={waiting?.title} text={waiting?.text} />
+      <WaitingDialog open={waiting.open} title={waiting.title} text={waiting.text} />
       <Dialog open={denied} onClose={() => setDenied(false)}>
         <DialogTitle>Permission Denied</DialogTitle>
         <DialogContent>
@@ -67,12 +68,14 @@ export function usePdfDialogs(afterDenied?: () => void): PdfDialogs {
         </DialogActions>
       </Dialog>
       <Snackbar
-        key={message?.key}
-        open={message !== null}
-        message={message?.text}
+        key={message.key}
+        open={message.open}
+        message={message.text}
         autoHideDuration={6000}
         sx={snackPlacement}
-        onClose={(_, reason) => reason !== 'clickaway' && setMessage(null)}
+        onClose={(_, reason) =>
+          reason !== 'clickaway' && setMessage((m) => ({ ...m, open: false }))
+        }
       />
     </>
   );
