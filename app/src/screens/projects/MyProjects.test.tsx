@@ -218,4 +218,18 @@ describe('MyProjects', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     vi.restoreAllMocks();
   });
+
+  it('shows a deleted project again when it is saved anew after the store dropped it', async () => {
+    open();
+    live.emit([doc('1', 'Kitchen', 10)]);
+    await askFromMenu('Kitchen', 'Delete');
+    fireEvent.click(screen.getByRole('button', { name: 'DELETE' }));
+    await screen.findByText('Project deleted');
+    live.emit([]);
+    expect(rows()).toHaveLength(0);
+    // Another device, still editing it, shares it again.
+    live.emit([doc('1', 'Kitchen', 12)]);
+    expect(rows()).toHaveLength(1);
+    expect(screen.getByTestId('project-total')).toHaveTextContent('12.00');
+  });
 });

@@ -12,7 +12,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useLiveQuery } from '../../controls/use-live-query';
 import { useNavigator } from '../../controls/navigator';
 import type { DocSnapshot } from '../../data/document-store';
@@ -105,6 +105,17 @@ export function MyProjects() {
     );
     return true;
   };
+
+  // Once the store no longer has a deleted project, stop hiding its id: should the
+  // project come back (saved again from another device), the list shows it again.
+  useEffect(() => {
+    if (!projects) return;
+    const ids = new Set(projects.map((p) => p.projectID));
+    setRemoved((s) => {
+      const kept = [...s].filter((id) => ids.has(id));
+      return kept.length === s.size ? s : new Set(kept);
+    });
+  }, [projects]);
 
   const shown = projects?.filter((p) => !removed.has(p.projectID));
 
