@@ -91,19 +91,7 @@ async function putWithoutRequestLog(): Promise<Figure> {
     const token = await signIn(b, phone);
     const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
     const body = JSON.stringify({ fields: typed(projectMap('1766140000000', phone, 10)) });
-    let n = 0;
-    const putReq = {
-      method: 'PUT',
-      headers: auth,
-      setupRequest: (req: object) => {
-        const id = String(1766140000000 + (n++ % 1000));
-        return {
-          ...req,
-          path: `/api/docs/projects/${id}`,
-          body: body.replaceAll('1766140000000', id),
-        };
-      },
-    };
+    const putReq = projectPuts(auth, body);
     const put = await measure({ url: b.url, duration: SECONDS, requests: [putReq] }, RUNS);
     return {
       figure: 'document put req/s with LOG_LEVEL=warn (no request log)',
@@ -168,19 +156,7 @@ await runBench('backend', async (notes) => {
     out.push(...figures('document get', get));
 
     // Full replaces over a thousand documents of one user (10 openings each, ~3 KB).
-    let n = 0;
-    const putReq = {
-      method: 'PUT',
-      headers: auth,
-      setupRequest: (req: object) => {
-        const id = String(1766140000000 + (n++ % 1000));
-        return {
-          ...req,
-          path: `/api/docs/projects/${id}`,
-          body: body.replaceAll('1766140000000', id),
-        };
-      },
-    };
+    const putReq = projectPuts(auth, body);
     const put = await measure({ url: b.url, duration: SECONDS, requests: [putReq] }, RUNS);
     out.push(...figures('document put', put, 5000));
     out.push({ figure: 'backend RSS after the runs', value: b.rssMb(), unit: 'MB' });
@@ -190,3 +166,20 @@ await runBench('backend', async (notes) => {
     await b.stop();
   }
 });
+
+/** Full replaces cycling over a thousand project ids of one user, each body carrying its own id. */
+function projectPuts(headers: Record<string, string>, body: string) {
+  let n = 0;
+  return {
+    method: 'PUT',
+    headers,
+    setupRequest: (req: object) => {
+      const id = String(1766140000000 + (n++ % 1000));
+      return {
+        ...req,
+        path: `/api/docs/projects/${id}`,
+        body: body.replaceAll('1766140000000', id),
+      };
+    },
+  };
+}

@@ -2,9 +2,9 @@ import { type DocMap, double, int } from '@quorvane/common';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { type Firestore, disableNetwork, doc, initializeFirestore, memoryLocalCache, setDoc } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { DocSnapshot } from './document-store.ts';
 import { FirestoreStore } from './firestore-store.ts';
 import { fromFirestoreData, toFirestoreData } from './firestore-values.ts';
+import { collector } from './watch-collector.test-support';
 
 // The SDK's own engine with the network switched off: writes land in the local
 // cache and show in queries at once, and their server acknowledgement never
@@ -20,17 +20,6 @@ beforeAll(async () => {
 });
 afterAll(() => deleteApp(app));
 
-function collector() {
-  const results: DocSnapshot[][] = [];
-  const errors: Error[] = [];
-  return {
-    results,
-    errors,
-    ids: () => results.map((r) => r.map((d) => d.id)),
-    onResult: (docs: DocSnapshot[]) => results.push(docs),
-    onError: (e: Error) => errors.push(e),
-  };
-}
 
 const write = (c: 'users' | 'projects' | 'products', id: string, data: DocMap) => void store.set(c, id, data);
 

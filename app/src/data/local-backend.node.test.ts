@@ -3,10 +3,10 @@ import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTest, type TestServer } from '../../../server/test/helpers.ts';
 import type { Prefs } from '../platform/preferences.ts';
-import type { DocSnapshot } from './document-store.ts';
 import { BackendError, apiClient } from './http.ts';
 import { LocalAuth } from './local-auth.ts';
 import { LocalStore } from './local-store.ts';
+import { collector } from './watch-collector.test-support';
 
 // The adapters against the real backend, over a TCP relay the test can cut
 // to play a dropped connection.
@@ -50,17 +50,6 @@ function memoryPrefs(): Prefs {
   return { get: async (k) => m.get(k) ?? null, set: async (k, v) => void m.set(k, v), remove: async (k) => void m.delete(k) };
 }
 
-function collector() {
-  const results: DocSnapshot[][] = [];
-  const errors: Error[] = [];
-  return {
-    results,
-    errors,
-    ids: () => results.map((r) => r.map((d) => d.id)),
-    onResult: (docs: DocSnapshot[]) => results.push(docs),
-    onError: (e: Error) => errors.push(e),
-  };
-}
 
 let server: TestServer;
 let relay: Relay;

@@ -1,9 +1,10 @@
 import { type DocMap, double, int } from '@quorvane/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocSnapshot, LiveQuery } from './document-store.ts';
+import type { LiveQuery } from './document-store.ts';
 import { BackendError, apiClient } from './http.ts';
 import { LocalStore, WatchPayloadError } from './local-store.ts';
 import { type FakeBackend, startFakeBackend } from './testing/fake-backend.ts';
+import { collector } from './watch-collector.test-support';
 
 let backend: FakeBackend;
 let token: string | null;
@@ -28,17 +29,6 @@ const project = (id: string, phone: string): DocMap => ({
   projectDimensions: [{ esft: int(0), height: int(1000) }],
 });
 
-function collector() {
-  const results: DocSnapshot[][] = [];
-  const errors: Error[] = [];
-  return {
-    results,
-    errors,
-    ids: () => results.map((r) => r.map((d) => d.id)),
-    onResult: (docs: DocSnapshot[]) => results.push(docs),
-    onError: (e: Error) => errors.push(e),
-  };
-}
 
 const mine: LiveQuery = { collection: 'projects', where: { path: 'createdBy.phone', value: '9876543210' } };
 const watchRequests = () => backend.log.filter((l) => l.line.startsWith('GET /api/watch')).length;
