@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 // components in jsdom. Browser journeys run separately (scripts/e2e.mjs).
 export default defineConfig({
   test: {
+    globalSetup: ['e2e/support/run-guard.ts'],
     projects: [
       {
         test: {

@@ -1,12 +1,19 @@
 import { int, toTypedFields } from '@quorvane/common';
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, realpathSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dbFile } from '../../src/store/db.ts';
 import { projectDoc } from '../helpers.ts';
-import { signInOver, startServer, stopServer, type RunningServer } from './server-process.ts';
+import {
+  holdersOf,
+  listening,
+  signInOver,
+  startServer,
+  stopServer,
+  type RunningServer,
+} from './server-process.ts';
 
 const PHONES = ['9000000011', '9000000012', '9000000013', '9000000014'];
 const WRITES = 1000;
@@ -47,6 +54,9 @@ describe('the backend killed in the middle of a burst of writes', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'quorvane-crash-'));
     server = await startServer(dir);
     const { base } = server;
+    const file = realpathSync(dbFile(dir));
+    // The process about to be killed is the one that holds the database.
+    expect(holdersOf(file)).toEqual([server.child.pid]);
     const tokens = await Promise.all(PHONES.map((p) => signInOver(base, p)));
 
     // Per document, the newest write the server acknowledged.
@@ -77,7 +87,7 @@ describe('the backend killed in the middle of a burst of writes', () => {
             acks++;
             if (acks === 400 && !killed) {
               killed = true;
-              server!.child.kill('SIGKILL');
+              process.kill(server!.child.pid!, 'SIGKILL');
             }
           } catch (e) {
             if (!killed) throw e;
@@ -95,7 +105,11 @@ describe('the backend killed in the middle of a burst of writes', () => {
         : server!.child.once('exit', () => r()),
     );
 
-    const db = new Database(dbFile(dir));
+    // Nothing answers at the old address and nothing has the file open any more.
+    expect(await listening(base)).toBe(false);
+    expect(holdersOf(file)).toEqual([]);
+
+    const db = new Database(file);
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     db.close();
 

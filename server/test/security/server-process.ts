@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readlinkSync } from 'node:fs';
+import { connect } from 'node:net';
 import path from 'node:path';
 
 const ROOT = path.resolve(import.meta.dirname, '../../..');
@@ -10,14 +12,19 @@ export interface RunningServer {
   output(): string;
 }
 
-/** The backend as `npm start` runs it (development gateway on), on a free port and the folder given. */
+/**
+ * The backend as `npm start` runs it (development gateway on), on a free port and the folder
+ * given. Node itself runs the server (tsx only as a loader), so the child is the process that
+ * holds the database, and it leads a process group of its own for stopping.
+ */
 export function startServer(
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<RunningServer> {
-  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts', '--dev'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--dev'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
     env: {
       ...process.env,
       PORT: '0',
@@ -31,7 +38,10 @@ export function startServer(
   });
   let out = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start in 30 s:\n${out}`)), 30_000);
+    const timer = setTimeout(() => {
+      killGroup(child, 'SIGKILL');
+      reject(new Error(`no start in 30 s:\n${out}`));
+    }, 30_000);
     const onData = (c: Buffer) => {
       out += c.toString();
       const m = /running at (http:\/\/[^\s/]+)\//.exec(out);
@@ -49,12 +59,66 @@ export function startServer(
   });
 }
 
+const exited = (c: ChildProcess) => c.exitCode !== null || c.signalCode !== null;
+
+function killGroup(c: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-c.pid!, signal);
+  } catch {
+    // the group is gone already
+  }
+}
+
+/** Stops the server and anything it started; resolves once the server process has exited. */
 export function stopServer(s: RunningServer, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
-  if (s.child.exitCode !== null || s.child.signalCode !== null) return Promise.resolve();
   s.child.removeAllListeners('exit');
   return new Promise((resolve) => {
-    s.child.once('exit', () => resolve());
-    s.child.kill(signal);
+    const done = () => {
+      clearTimeout(hard);
+      // Whatever the server started goes with it.
+      killGroup(s.child, 'SIGKILL');
+      resolve();
+    };
+    const hard = setTimeout(() => killGroup(s.child, 'SIGKILL'), 5000);
+    if (exited(s.child)) return done();
+    s.child.once('exit', done);
+    killGroup(s.child, signal);
+  });
+}
+
+/** The processes that have `file` open, found through their descriptors. */
+export function holdersOf(file: string): number[] {
+  const pids: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const fds = readdirSync(`/proc/${entry}/fd`);
+      if (fds.some((fd) => readlinkSafe(`/proc/${entry}/fd/${fd}`) === file)) pids.push(+entry);
+    } catch {
+      // exited meanwhile, or another user's
+    }
+  }
+  return pids;
+}
+
+function readlinkSafe(link: string): string | undefined {
+  try {
+    return readlinkSync(link);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether anything accepts a connection at the address. */
+export function listening(base: string): Promise<boolean> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
   });
 }
 
