@@ -114,7 +114,7 @@ const forged = (i: number) => `198.51.100.${i % 250}, 10.${i % 200}.0.1`;
 describe('guessing a code', () => {
   it.each<[string, Partial<Settings>, (i: number) => Attempt]>([
     [
-      'from several addresses, half of them forging X-Forwarded-For',
+      'from several addresses, half of them sending X-Forwarded-For',
       {},
       (i: number) => ({
         address: ADDRESSES[i % ADDRESSES.length],
@@ -145,4 +145,34 @@ describe('guessing a code', () => {
     // Some 15,000 requests; on a busy machine that is more than the default allowance.
     60_000,
   );
+
+  it('a made-up X-Forwarded-For gives no address a fresh budget of guesses', async () => {
+    s = await buildTest({ limits: { verifiesPerAddressHour: 8 } });
+    const victims = ['9876543210', '9876543211', '9876543212'];
+    for (const [i, phone] of victims.entries()) {
+      const sent = await s.app.inject({
+        method: 'POST',
+        url: '/api/otp/send',
+        payload: { phone },
+        remoteAddress: `10.1.0.${i + 1}`,
+      });
+      expect(sent.statusCode).toBe(200);
+    }
+    const wrong = (phone: string) =>
+      s!.sent.find((m) => m.phone === phone)!.code === '1111' ? '2222' : '1111';
+    // Three guesses at each number, each under a new forwarded address, all from one client.
+    const errors: string[] = [];
+    for (let i = 0; i < 9; i++) {
+      const phone = victims[Math.floor(i / 3)];
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/otp/verify',
+        payload: { phone, code: wrong(phone) },
+        remoteAddress: '10.0.0.9',
+        headers: { 'x-forwarded-for': `198.51.100.${i + 1}` },
+      });
+      errors.push(res.json().error as string);
+    }
+    expect(errors).toEqual([...Array(8).fill('wrong_code'), 'too_many_requests']);
+  });
 });
