@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { baseURL, freshPhone, newPhonePage, registerNew } from './support/helpers.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -82,11 +82,10 @@ describe('what leaves the server', () => {
     }
   });
 
-  it('another web origin is not let in: no wildcard, no echo, on replies and preflights', async () => {
-    const origin = 'https://evil.example';
-    const replies = [
-      await fetch(`${baseURL}/api/health`, { headers: { origin } }),
-      await fetch(`${baseURL}/api/otp/send`, {
+  it('only the origins on the allow-list are let in: no wildcard, no echo of another', async () => {
+    const ask = (origin: string) => [
+      fetch(`${baseURL}/api/health`, { headers: { origin } }),
+      fetch(`${baseURL}/api/otp/send`, {
         method: 'OPTIONS',
         headers: {
           origin,
@@ -94,12 +93,18 @@ describe('what leaves the server', () => {
           'access-control-request-headers': 'content-type,authorization',
         },
       }),
-      await fetch(`${baseURL}/api/docs/projects/x`, {
+      fetch(`${baseURL}/api/docs/projects/x`, {
         method: 'OPTIONS',
         headers: { origin, 'access-control-request-method': 'PUT' },
       }),
     ];
-    for (const res of replies) {
+    // The listed origin is answered, so the backend runs with its allow-list in force.
+    const allowed = inject('allowedOrigin');
+    for (const res of await Promise.all(ask(allowed))) {
+      expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+      await res.arrayBuffer();
+    }
+    for (const res of await Promise.all(ask('https://evil.example'))) {
       expect(res.headers.get('access-control-allow-origin')).toBeNull();
       expect(res.headers.get('access-control-allow-credentials')).toBeNull();
       await res.arrayBuffer();

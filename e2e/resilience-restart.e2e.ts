@@ -1,5 +1,4 @@
 import { double, toTypedFields } from '@quorvane/common';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -11,6 +10,7 @@ import { ProjectDetails } from '../app/src/models/project-details';
 import { User } from '../app/src/models/user';
 import { dbFile, openDb } from '../server/src/store/db';
 import { DocumentStore } from '../server/src/store/documents';
+import { startBackend, type BackendProcess } from './support/backend-process';
 import { freshPhone, newPhonePage, typeCode } from './support/helpers';
 import { leaksIn } from './support/output-hygiene';
 
@@ -19,9 +19,8 @@ import { leaksIn } from './support/output-hygiene';
  * (the app's address must stay the same), so the other journeys' backend is
  * never disturbed.
  */
-const ROOT = path.resolve(import.meta.dirname, '..');
 const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-restart-'));
-let child: ChildProcess | undefined;
+let backend: BackendProcess | undefined;
 /** Everything both runs of the backend wrote. */
 let output = '';
 afterAll(async () => {
@@ -37,34 +36,23 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-function start(port: number): Promise<void> {
-  child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts', '--dev'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(port), QUORVANE_DATA: dir, LOG_LEVEL: 'info' },
-  });
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const seen = (c: Buffer) => {
-      out += c.toString();
-      output += c.toString();
-      if (out.includes('running at')) resolve();
-    };
-    child!.stdout!.on('data', seen);
-    child!.stderr!.on('data', seen);
-    child!.once('exit', (code) => reject(new Error(`backend exited ${code}: ${out}`)));
-  });
+/** The gateway keys and ports of both runs, for searching their output. */
+const keys: string[] = [];
+const ports: number[] = [];
+
+async function start(port: number): Promise<void> {
+  backend = await startBackend(
+    { PORT: String(port), QUORVANE_DATA: dir, LOG_LEVEL: 'info' },
+    (c) => (output += c.toString()),
+  );
+  keys.push(backend.devSmsKey);
+  ports.push(backend.port);
 }
 
 async function stop(): Promise<void> {
-  const c = child;
-  child = undefined;
-  if (!c || c.exitCode !== null || c.signalCode !== null) return;
-  c.removeAllListeners('exit');
-  await new Promise<void>((r) => {
-    c.once('exit', () => r());
-    c.kill('SIGTERM');
-  });
+  const b = backend;
+  backend = undefined;
+  await b?.stop();
 }
 
 async function signUp(page: Page, base: string, phone: string): Promise<string> {
@@ -171,7 +159,8 @@ describe('the backend restarted while the app is open', () => {
     await page.context().close();
     // The request lines of both runs name no code and no session.
     expect(output).toContain('"url":"/api/watch');
-    expect(leaksIn(output, [code])).toEqual([]);
+    const secrets = Object.fromEntries(keys.map((k, i) => [`SMS gateway key of run ${i + 1}`, k]));
+    expect(leaksIn(output, { codes: [code], secrets, ports })).toEqual([]);
     expect(output).not.toContain(token!.split('.')[1]);
   });
 });

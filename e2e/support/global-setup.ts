@@ -1,15 +1,24 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createWriteStream, existsSync, mkdtempSync, rmSync, type WriteStream } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { collectCodes, findLeaks, sampleSecrets, type OutputSecrets } from './output-hygiene.ts';
+import { startBackend } from './backend-process.ts';
+import { collectCodes, findLeaks, sampleSecrets } from './output-hygiene.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
     dataDir: string;
     chromiumPath: string;
+    allowedOrigin: string;
   }
 }
 
@@ -50,61 +59,6 @@ function build(): void {
   if (r.status !== 0) throw new Error('the app did not build');
 }
 
-/** Starts the backend on a free port; resolves with its address once it says where it runs. */
-function startServer(
-  dataDir: string,
-  secrets: OutputSecrets,
-  log: WriteStream,
-): Promise<{ child: ChildProcess; baseURL: string }> {
-  const tsx = path.join(ROOT, 'node_modules/.bin/tsx');
-  const child = spawn(tsx, ['server/src/main.ts', '--dev'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      QUORVANE_DATA: dataDir,
-      QUORVANE_DEV_SMS: 'on',
-      // As in production, so the output searched afterwards holds every request line.
-      LOG_LEVEL: 'info',
-      // Every journey comes from the same address and signs in several times.
-      OTP_SENDS_PER_ADDRESS_HOUR: '100000',
-      OTP_SENDS_GLOBAL_HOUR: '1000000',
-      OTP_VERIFIES_PER_ADDRESS_HOUR: '100000',
-      STATUS_LOOKUPS_PER_ADDRESS_MINUTE: '100000',
-      // Known values, so the output can be searched for them afterwards.
-      ...secrets,
-    },
-  });
-  child.stdout!.pipe(log);
-  child.stderr!.pipe(log);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => {
-      child.kill();
-      reject(new Error(`the backend did not start within 60 s:\n${out}`));
-    }, 60_000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /running at (http:\/\/[^\s/]+)\//.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, baseURL: m[1] });
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (c: Buffer) => {
-      out += c.toString();
-      if (process.env.E2E_SERVER_LOG) process.stderr.write(c);
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the backend stopped (exit ${code}):\n${out}`));
-    });
-  });
-}
-
 async function waitForHealth(baseURL: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
     try {
@@ -118,6 +72,9 @@ async function waitForHealth(baseURL: string): Promise<void> {
   throw new Error(`${baseURL}/api/health never answered`);
 }
 
+/** The one origin outside this app that may call its API: a phone build, say. */
+const ALLOWED_ORIGIN = 'https://phone.quorvane.example';
+
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   build();
@@ -125,30 +82,56 @@ export default async function setup(project: TestProject) {
   const secrets = sampleSecrets();
   const logFile = path.join(tmpdir(), `quorvane-e2e-server-${process.pid}.log`);
   const log = createWriteStream(logFile);
-  const { child, baseURL } = await startServer(dataDir, secrets, log);
+  const backend = await startBackend(
+    {
+      PORT: '0',
+      QUORVANE_DATA: dataDir,
+      // As in production, so the output searched afterwards holds every request line.
+      LOG_LEVEL: 'info',
+      // Every journey comes from the same address and signs in several times.
+      OTP_SENDS_PER_ADDRESS_HOUR: '100000',
+      OTP_SENDS_GLOBAL_HOUR: '1000000',
+      OTP_VERIFIES_PER_ADDRESS_HOUR: '100000',
+      STATUS_LOOKUPS_PER_ADDRESS_MINUTE: '100000',
+      CORS_ORIGINS: ALLOWED_ORIGIN,
+      // Known values, so the output can be searched for them afterwards.
+      ...secrets,
+    },
+    (chunk) => {
+      log.write(chunk);
+      if (process.env.E2E_SERVER_LOG) process.stderr.write(chunk);
+    },
+  );
+  const { baseURL } = backend;
   await waitForHealth(baseURL);
   const inbox = collectCodes(baseURL);
   project.provide('baseURL', baseURL);
   project.provide('dataDir', dataDir);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('allowedOrigin', ALLOWED_ORIGIN);
   return async () => {
     await inbox.stop();
-    child.removeAllListeners('exit');
-    await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-      setTimeout(() => {
-        child.kill('SIGKILL');
-        resolve();
-      }, 5000).unref();
-    });
+    await backend.stop();
     rmSync(dataDir, { recursive: true, force: true });
     await new Promise((r) => log.end(r));
-    const leaks = findLeaks(logFile, secrets, inbox.codes);
+    const leaks = findLeaks(logFile, {
+      codes: inbox.codes,
+      secrets: {
+        'SMS gateway key in use': backend.devSmsKey,
+        'SMS gateway key set': secrets.SMS_GATEWAY_KEY,
+        'session secret': secrets.QUORVANE_SESSION_SECRET,
+      },
+      ports: [backend.port],
+    });
     if (leaks.length) {
+      // Kept where the run's temporary folder is not, to be read afterwards.
+      const kept = path.join(ROOT, 'test-results/e2e-server.log');
+      mkdirSync(path.dirname(kept), { recursive: true });
+      copyFileSync(logFile, kept);
+      rmSync(logFile, { force: true });
       // A failing teardown alone does not fail the run.
       process.exitCode = 1;
-      throw new Error(`the backend wrote ${leaks.join('; ')} (see ${logFile})`);
+      throw new Error(`the backend wrote ${leaks.join('; ')} (see ${kept})`);
     }
     rmSync(logFile, { force: true });
   };

@@ -44,25 +44,34 @@ export function collectCodes(baseURL: string): { codes: Set<string>; stop(): Pro
   };
 }
 
-/** What of the secrets the output file holds, by kind and line; empty when it is clean. */
-export function findLeaks(file: string, secrets: OutputSecrets, codes: Set<string>): string[] {
-  return leaksIn(readFileSync(file, 'utf8'), codes, secrets);
+/** What the output is searched for: the codes sent, secrets by name, and the known ports. */
+export interface Searched {
+  codes: Iterable<string>;
+  secrets?: Record<string, string>;
+  /** Port numbers of this run, which may stand four digits wide in an address. */
+  ports?: number[];
 }
 
-/** The same search over text; the key and secret only where they are known. */
-export function leaksIn(text: string, codes: Iterable<string>, secrets?: OutputSecrets): string[] {
+/** What of the secrets the output file holds, by kind and line; empty when it is clean. */
+export function findLeaks(file: string, searched: Searched): string[] {
+  return leaksIn(readFileSync(file, 'utf8'), searched);
+}
+
+/** The same search over text. */
+export function leaksIn(text: string, { codes, secrets = {}, ports = [] }: Searched): string[] {
   const found: string[] = [];
+  const portAt = ports.length ? new RegExp(`:(${ports.join('|')})\\b`, 'g') : undefined;
   text.split('\n').forEach((raw, i) => {
     const at = `line ${i + 1}`;
-    // Process ids, times, request ids and ports are numbers too; a code is looked for in the rest.
-    const line = raw.replace(
-      /"(pid|time|responseTime|remotePort|reqId|hostname)":("[^"]*"|[0-9.]+)|:[0-9]{2,5}\b/g,
+    // Process ids, times, request ids and this run's ports are numbers too; a code is
+    // looked for in the rest.
+    let line = raw.replace(
+      /"(pid|time|responseTime|remotePort|reqId|hostname)":("[^"]*"|[0-9.]+)/g,
       '',
     );
-    if (secrets && raw.includes(secrets.SMS_GATEWAY_KEY))
-      found.push(`the SMS gateway key at ${at}`);
-    if (secrets && raw.includes(secrets.QUORVANE_SESSION_SECRET))
-      found.push(`the session secret at ${at}`);
+    if (portAt) line = line.replace(portAt, '');
+    for (const [name, value] of Object.entries(secrets))
+      if (raw.includes(value)) found.push(`the ${name} at ${at}`);
     if (/eyJ[A-Za-z0-9_-]{8,}\.eyJ[A-Za-z0-9_-]{8,}\./.test(raw))
       found.push(`a session token at ${at}`);
     for (const c of codes)

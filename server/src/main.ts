@@ -30,6 +30,8 @@ async function main() {
     inbox = new Inbox();
     // A key made for this run: the development gateway checks it like the real one.
     gatewayKey = randomBytes(30).toString('hex').slice(0, 40);
+    // A supervising test run hears the key (never printed), to check no output holds it.
+    process.send?.({ devSmsKey: gatewayKey });
     dev = await startDevGateway(inbox, gatewayKey);
     gatewayUrl = dev.url;
   }
