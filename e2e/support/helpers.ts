@@ -135,3 +135,19 @@ export async function fillSignup(page: Page, user: NewUser): Promise<void> {
   await page.getByRole('textbox', { name: 'Company Name' }).fill(user.company);
   await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
 }
+
+/** Signs a number in through the API alone, as the code screen would; returns the token. */
+export async function apiSignIn(phone: string): Promise<string> {
+  const post = (url: string, body: object) =>
+    fetch(`${baseURL}${url}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const since = new Date();
+  const sent = await post('/api/otp/send', { phone });
+  if (!sent.ok) throw new Error(`send: ${await sent.text()}`);
+  const verified = await post('/api/otp/verify', { phone, code: await readCode(phone, since) });
+  if (!verified.ok) throw new Error(`verify: ${await verified.text()}`);
+  return ((await verified.json()) as { token: string }).token;
+}
