@@ -54,6 +54,66 @@ async function shareAndCapture(
   return { name: file.suggestedFilename(), text: (await pdfText(path)).join('\n') };
 }
 
+const sessionOf = (page: Page) =>
+  page.evaluate(() =>
+    Object.values(localStorage).find((v) => /^eyJ[\w-]+\.[\w-]+\.[\w-]+$/.test(v)),
+  );
+
+interface StoredProject {
+  id: string;
+  fields: unknown;
+}
+
+/** The first answer of the owner's live project list, asked with the owner's session. */
+async function firstLiveList(page: Page, phone: string): Promise<StoredProject[]> {
+  return page.evaluate(
+    async ({ phone, token }) => {
+      const stop = new AbortController();
+      const res = await fetch(
+        `/api/watch?collection=projects&where=createdBy.phone%3D%3D${phone}`,
+        {
+          headers: { authorization: `Bearer ${token}` },
+          signal: stop.signal,
+        },
+      );
+      const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+      let text = '';
+      while (!/^data: .*\n\n/m.test(text)) text += (await reader.read()).value ?? '';
+      stop.abort();
+      return (JSON.parse(/^data: (.*)$/m.exec(text)![1]) as { docs: StoredProject[] }).docs;
+    },
+    { phone, token: await sessionOf(page) },
+  );
+}
+
+/** What this page's session gets asking for someone else's project and live list itself. */
+async function askAsThisSession(page: Page, ownerPhone: string, project: StoredProject) {
+  return page.evaluate(
+    async ({ ownerPhone, project, token }) => {
+      const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+      const url = `/api/docs/projects/${encodeURIComponent(project.id)}`;
+      const read = (await fetch(url, { headers })).status;
+      const overwrite = (
+        await fetch(url, {
+          method: 'PUT',
+          headers,
+          body: JSON.stringify({ fields: project.fields }),
+        })
+      ).status;
+      const stop = new AbortController();
+      const watch = (
+        await fetch(`/api/watch?collection=projects&where=createdBy.phone%3D%3D${ownerPhone}`, {
+          headers,
+          signal: stop.signal,
+        })
+      ).status;
+      stop.abort();
+      return { read, overwrite, watch };
+    },
+    { ownerPhone, project, token: await sessionOf(page) },
+  );
+}
+
 async function chooseType(row: Locator, type: string) {
   await row.getByRole('combobox').click();
   await row.page().getByRole('option', { name: type, exact: true }).click();
@@ -147,11 +207,18 @@ describe('a quotation from measurement to the customer', () => {
     await second.getByTestId('project-row').getByText('2950.00').waitFor();
     await shot(page, 'list');
 
-    // Another user never sees it.
+    // Another user never sees it, not even asking for it by its id or its owner's number.
+    const owned = await firstLiveList(page, phone);
+    expect(owned.map((d) => d.id)).toHaveLength(1);
     const other = await newPhonePage();
     await registerNew(other, freshPhone());
     await other.getByRole('button', { name: 'Projects', exact: true }).click();
     await other.getByText('No Projects Available').waitFor();
+    expect(await askAsThisSession(other, phone, owned[0])).toEqual({
+      read: 403,
+      overwrite: 403,
+      watch: 403,
+    });
     await other.context().close();
 
     await row.click();
