@@ -45,6 +45,19 @@ const NUMBER_TEXTS: [string, { whole: boolean; decimal: boolean }][] = [
 describe('what a user may type', () => {
   it('odd text in every field never breaks the quotation, its PDF or its file name', async () => {
     const page = await newPhonePage();
+    // A share sheet that notes the names it is handed and then fails, so the app falls back
+    // to a download: the browser cleans download names itself, the sheet takes them as given.
+    await page.addInitScript(() => {
+      const names: string[] = [];
+      (window as unknown as { sharedNames: string[] }).sharedNames = names;
+      Object.assign(Navigator.prototype, {
+        canShare: () => true,
+        share: async (data: ShareData) => {
+          for (const f of data.files ?? []) names.push(f.name);
+          throw new DOMException('no sheet here', 'NotAllowedError');
+        },
+      });
+    });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await registerNew(page, freshPhone(), {
@@ -103,11 +116,16 @@ describe('what a user may type', () => {
     const download = page.waitForEvent('download', { timeout: 30_000 });
     await wizard.getByRole('button', { name: 'Share' }).click();
     const file = await download;
-    const name = file.suggestedFilename();
-    expect(name).toMatch(/\.pdf$/);
-    expect(name).not.toMatch(/[/\\]|\.\./);
-    expect(name).not.toContain('\u0000');
-    expect(name).toContain('a_b');
+    const shared = await page.evaluate(
+      () => (window as unknown as { sharedNames: string[] }).sharedNames,
+    );
+    expect(shared).toHaveLength(1);
+    for (const name of [...shared, file.suggestedFilename()]) {
+      expect(name).toMatch(/\.pdf$/);
+      expect(name).not.toMatch(/[/\\]|\.\./);
+      expect(name).not.toContain('\u0000');
+      expect(name).toContain('a_b');
+    }
     const pdf = await pdfText(await file.path());
     expect(pdf.pages).toBeGreaterThan(1);
     expect(pdf.text).toContain('Total :');
