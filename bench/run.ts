@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BenchResult } from './lib/report.ts';
 import { formatTable } from './lib/table.ts';
+import { markRun } from '../e2e/support/leftovers.ts';
 
 /**
  * `npm run bench`: every benchmark in its own process (so one's memory, sockets and warm
@@ -59,6 +60,8 @@ function runOne(file: string, timeoutS: number, tmp: string): Promise<BenchResul
   });
 }
 
+// Every process a benchmark starts carries the run's mark; none may outlive the run.
+const guard = markRun();
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'quorvane-bench-'));
 const results: BenchResult[] = [];
 const started = new Date();
@@ -79,3 +82,10 @@ const report = {
 };
 writeFileSync(path.join(here, 'results.json'), JSON.stringify(report, null, 2) + '\n');
 console.log(`\nwritten: bench/results.json (${os.cpus().length} cores, ${process.version})`);
+
+const left = await guard.leftovers();
+guard.cleanUp();
+if (left.length) {
+  console.error(`\nthe benchmarks left behind:\n${left.join('\n')}`);
+  process.exitCode = 1;
+}

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -156,9 +156,14 @@ describe('catalogue journeys', () => {
       type: 'UPVC',
       createdOn: '2026-02-01T09:00:00.000Z',
     };
-    const file = path.join(mkdtempSync(path.join(tmpdir(), 'qv-products-')), 'products.json');
-    writeFileSync(file, JSON.stringify([product]));
-    await admin('products', 'import', file);
+    const folder = mkdtempSync(path.join(tmpdir(), 'qv-products-'));
+    try {
+      const file = path.join(folder, 'products.json');
+      writeFileSync(file, JSON.stringify([product]));
+      await admin('products', 'import', file);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
     const card = page.locator(`[data-key="${id}"]`);
     await card.waitFor();
     expect(await card.getByText('₹ 1,250 per sq.ft', { exact: true }).isVisible()).toBe(true);
