@@ -63,6 +63,7 @@ describe('session tokens', () => {
       ['alg none', `${b64({ alg: 'none', typ: 'JWT' })}.${p}.`],
       ['alg none with the real signature', `${b64({ alg: 'none' })}.${p}.${sig}`],
       ['another key', sign(live, OTHER_KEY)],
+      // Refused twice over: by the algorithm allow-list and by the key, imported for SHA-256.
       ['another algorithm with the right key', sign(live, KEY, 'HS512')],
       ['an exp already past', sign({ ...live, exp: NOW_S - 1 })],
       ['no exp', sign({ sub: VICTIM, jti: victimJti })],
