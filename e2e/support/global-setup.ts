@@ -129,9 +129,10 @@ export default async function setup(project: TestProject) {
       mkdirSync(path.dirname(kept), { recursive: true });
       copyFileSync(logFile, kept);
       rmSync(logFile, { force: true });
-      // A failing teardown alone does not fail the run.
+      // Told and failed without throwing, so the teardowns after this one still run.
+      console.error(`\nthe backend wrote ${leaks.join('; ')} (see ${kept})`);
       process.exitCode = 1;
-      throw new Error(`the backend wrote ${leaks.join('; ')} (see ${kept})`);
+      return;
     }
     rmSync(logFile, { force: true });
   };
