@@ -75,6 +75,16 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
         .code(400)
         .send({ error: 'bad_url', message: 'The address is not valid.' }),
     ajv: { customOptions: { allErrors: false, removeAdditional: false, coerceTypes: false } },
+    // Requests Node cannot read as HTTP (both Content-Length and Transfer-Encoding, bare line
+    // feeds, oversized headers) get the same error shape as every other refusal.
+    clientErrorHandler: answerClientError,
+  });
+  // Many HTTP clients send "Content-Type: application/json" on every request, a DELETE
+  // without a body too; an empty body there means no body, not broken JSON.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '' && (req.method === 'DELETE' || req.method === 'GET')) return done(null, undefined);
+    json(req, body as string, done);
   });
   const now = o.now ?? Date.now;
   const gateway = o.gateway(app.log);
@@ -181,6 +191,27 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     hub.stop();
   });
   return app;
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'headers_too_large', 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'request_timeout', 'The request did not arrive in time.'],
+};
+
+/** Answers a request that could not be parsed, then closes the connection. */
+function answerClientError(err: NodeJS.ErrnoException, socket: import('node:net').Socket) {
+  if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+  const [status, error, message] = CLIENT_ERRORS[err.code ?? ''] ?? [
+    400,
+    'bad_request',
+    'The request is not valid HTTP.',
+  ];
+  const body = JSON.stringify({ error, message });
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : status === 408 ? 'Request Timeout' : 'Request Header Fields Too Large'}\r\n` +
+      `Connection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
 }
 
 /**

@@ -30,8 +30,8 @@ export async function docRoutes(app: FastifyInstance) {
     async (req) => {
       const { collection, id } = target(req.params);
       const fields = store.get(collection, id);
-      if (!mayRead(collection, id, fields, req.session!.phone)) throw denied();
-      if (!fields) throw notFound();
+      // Another user's document answers as a missing one: trying ids tells nothing.
+      if (!fields || !mayRead(collection, id, fields, req.session!.phone)) throw notFound();
       return { id, fields };
     },
   );
@@ -73,7 +73,12 @@ export async function docRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const { collection, id } = target(req.params);
       const existed = await commits.run(() => {
-        if (!mayDelete(collection, store.get(collection, id), req.session!.phone)) throw denied();
+        const before = store.get(collection, id);
+        if (!mayDelete(collection, before, req.session!.phone)) {
+          // Projects of others are hidden as on reads; other collections are never deleted here.
+          if (collection === 'projects') return false;
+          throw denied();
+        }
         return store.delete(collection, id);
       });
       if (!existed) throw notFound();
