@@ -21,6 +21,7 @@ import { healthRoutes } from './routes/health.ts';
 import { otpRoutes } from './routes/otp.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { staticRoutes } from './routes/static.ts';
+import { every } from './timers.ts';
 import { userRoutes } from './routes/users.ts';
 import { watchRoutes } from './routes/watch.ts';
 import type { Settings } from './settings.ts';
@@ -42,6 +43,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   pollMs?: number;
   heartbeatMs?: number;
+  /** How often expired sessions, codes and old change-log entries are removed. */
+  tidyMs?: number;
 }
 
 // A Cloud Firestore document holds up to 1 MiB; a quotation that fits there fits here.
@@ -178,13 +181,17 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
 
   const { hub, db, sessions, otp, store } = app.services;
   // Reading data_version costs microseconds, so the admin tool's changes are looked for often.
-  hub.start(db, { pollMs: o.pollMs ?? 20, heartbeatMs: o.heartbeatMs ?? 20_000 });
-  const tidy = setInterval(() => {
-    sessions.prune();
-    otp.prune();
-    store.pruneChanges(3600_000, hub.delivered);
-  }, 600_000);
-  tidy.unref();
+  hub.start(db, { pollMs: o.pollMs ?? 20, heartbeatMs: o.heartbeatMs ?? 20_000 }, app.log);
+  const tidy = every(
+    o.tidyMs ?? 600_000,
+    'housekeeping',
+    () => {
+      sessions.prune();
+      otp.prune();
+      store.pruneChanges(3600_000, hub.delivered);
+    },
+    app.log,
+  );
   // Open streams would hold the listener open; end them before it closes.
   app.addHook('preClose', async () => {
     clearInterval(tidy);

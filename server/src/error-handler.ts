@@ -45,6 +45,13 @@ export function registerErrorHandler(app: FastifyInstance) {
         .code(e.statusCode)
         .send({ error: 'bad_request', message: 'The request was refused.' });
     }
+    if ((err as { code?: unknown }).code === 'SQLITE_FULL') {
+      req.log.error({ err }, 'the disk is full');
+      return reply.code(507).send({
+        error: 'storage_full',
+        message: 'The server has no room left to save. Try again later.',
+      });
+    }
     req.log.error({ err }, 'request failed');
     return reply
       .code(500)

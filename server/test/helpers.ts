@@ -33,6 +33,7 @@ export interface TestOptions {
   realClock?: boolean;
   pollMs?: number;
   heartbeatMs?: number;
+  tidyMs?: number;
 }
 
 /** A server on an in-memory database, with a fake clock and a gateway that only records. */
@@ -64,6 +65,7 @@ export async function buildTest(o: TestOptions = {}): Promise<TestServer> {
     logger: o.logger,
     pollMs: o.pollMs,
     heartbeatMs: o.heartbeatMs,
+    tidyMs: o.tidyMs,
   });
   const server: TestServer = {
     app,

@@ -1,7 +1,9 @@
 import type { WatchQuery } from '@quorvane/common';
 import type { DocumentStore } from '../store/documents.ts';
 import { watchKey } from '../store/indexes.ts';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../store/db.ts';
+import { every } from '../timers.ts';
 
 export interface Watcher {
   query: WatchQuery;
@@ -83,22 +85,35 @@ export class WatchHub {
   }
 
   /** Heartbeats keep proxies from dropping idle streams; polling notices other writers. */
-  start(db: Db, opts: { pollMs: number; heartbeatMs: number }): void {
+  start(
+    db: Db,
+    opts: { pollMs: number; heartbeatMs: number },
+    log: Pick<FastifyBaseLogger, 'error'>,
+  ): void {
     this.dataVersion = db.pragma('data_version', { simple: true }) as number;
     this.timers.push(
-      setInterval(() => {
-        const v = db.pragma('data_version', { simple: true }) as number;
-        if (v !== this.dataVersion) {
-          this.dataVersion = v;
-          this.pump();
-        }
-      }, opts.pollMs),
-      setInterval(() => {
-        this.dropInvalid();
-        for (const w of this.all) w.ping();
-      }, opts.heartbeatMs),
+      every(
+        opts.pollMs,
+        'change polling',
+        () => {
+          const v = db.pragma('data_version', { simple: true }) as number;
+          if (v !== this.dataVersion) {
+            this.dataVersion = v;
+            this.pump();
+          }
+        },
+        log,
+      ),
+      every(
+        opts.heartbeatMs,
+        'stream heartbeat',
+        () => {
+          this.dropInvalid();
+          for (const w of this.all) w.ping();
+        },
+        log,
+      ),
     );
-    for (const t of this.timers) t.unref();
   }
 
   stop(): void {
