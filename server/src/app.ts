@@ -22,6 +22,7 @@ import { otpRoutes } from './routes/otp.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { staticRoutes } from './routes/static.ts';
 import { every } from './timers.ts';
+import { capConnections } from './connections.ts';
 import { userRoutes } from './routes/users.ts';
 import { watchRoutes } from './routes/watch.ts';
 import type { Settings } from './settings.ts';
@@ -47,8 +48,9 @@ export interface BuildOptions {
   tidyMs?: number;
 }
 
-// A Cloud Firestore document holds up to 1 MiB; a quotation that fits there fits here.
-export const BODY_LIMIT = 1024 * 1024;
+export { BODY_LIMIT } from './routes/schemas.ts';
+/** Sign-in bodies are a few dozen bytes; only a document write takes more (its own limit). */
+const SMALL_BODY_LIMIT = 16 * 1024;
 
 /**
  * The whole server: plugins first, then the routes. The local mode serves the
@@ -56,9 +58,21 @@ export const BODY_LIMIT = 1024 * 1024;
  * the app reads and writes Firestore itself.
  */
 export async function build(o: BuildOptions): Promise<FastifyInstance> {
+  const timeout = o.settings.capacity.requestTimeoutMs;
   const app = Fastify({
     logger: o.logger ?? false,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: SMALL_BODY_LIMIT,
+    // A request must arrive whole in time, and a connection with nothing moving on it
+    // (no request, a stalled body, a stream nobody reads) is closed; live streams send a
+    // heartbeat well inside this.
+    connectionTimeout: timeout,
+    requestTimeout: timeout,
+    keepAliveTimeout: Math.min(5000, timeout),
+    http: {
+      headersTimeout: timeout,
+      // How often Node looks for requests over their time; by default only every 30 s.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(timeout / 4))),
+    },
     trustProxy:
       o.settings.trustProxyHops > 0
         ? (_addr: string, hop: number) => hop < o.settings.trustProxyHops
@@ -89,6 +103,7 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     if (body === '' && (req.method === 'DELETE' || req.method === 'GET')) return done(null, undefined);
     json(req, body as string, done);
   });
+  capConnections(app.server, o.settings);
   const now = o.now ?? Date.now;
   const gateway = o.gateway(app.log);
   const local = o.settings.backend === 'local';
@@ -181,7 +196,11 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
 
   const { hub, db, sessions, otp, store } = app.services;
   // Reading data_version costs microseconds, so the admin tool's changes are looked for often.
-  hub.start(db, { pollMs: o.pollMs ?? 20, heartbeatMs: o.heartbeatMs ?? 20_000 }, app.log);
+  hub.start(
+    db,
+    { pollMs: o.pollMs ?? 20, heartbeatMs: o.heartbeatMs ?? Math.min(20_000, timeout / 2) },
+    app.log,
+  );
   const tidy = every(
     o.tidyMs ?? 600_000,
     'housekeeping',

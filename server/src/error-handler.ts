@@ -26,7 +26,7 @@ export function registerErrorHandler(app: FastifyInstance) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return reply
           .code(413)
-          .send({ error: 'payload_too_large', message: 'The request body is over 1 MB.' });
+          .send({ error: 'payload_too_large', message: 'The request body is too large.' });
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return reply.code(415).send({ error: 'unsupported_media_type', message: 'Send JSON.' });
       case 'FST_ERR_CTP_EMPTY_JSON_BODY':

@@ -4,7 +4,7 @@ import { requireSession } from '../auth/guard.ts';
 import { HttpError, denied } from '../errors.ts';
 import { mayDelete, mayRead, mayWrite } from '../rules/access.ts';
 import { checkCollection, checkId } from './ids.ts';
-import { errors, storedDoc, typedFields } from './schemas.ts';
+import { BODY_LIMIT, errors, storedDoc, typedFields } from './schemas.ts';
 
 type Params = { collection: string; id: string };
 
@@ -26,7 +26,7 @@ export async function docRoutes(app: FastifyInstance) {
 
   app.get<{ Params: Params }>(
     '/api/docs/:collection/:id',
-    { preHandler: requireSession, schema: { params, response: { 200: storedDoc, ...errors } } },
+    { onRequest: requireSession, schema: { params, response: { 200: storedDoc, ...errors } } },
     async (req) => {
       const { collection, id } = target(req.params);
       const fields = store.get(collection, id);
@@ -39,7 +39,9 @@ export async function docRoutes(app: FastifyInstance) {
   app.put<{ Params: Params; Body: { fields: unknown } }>(
     '/api/docs/:collection/:id',
     {
-      preHandler: requireSession,
+      // The session is checked as the headers arrive, before any of the body is read.
+      onRequest: requireSession,
+      bodyLimit: BODY_LIMIT,
       schema: {
         params,
         body: {
@@ -67,7 +69,7 @@ export async function docRoutes(app: FastifyInstance) {
   app.delete<{ Params: Params }>(
     '/api/docs/:collection/:id',
     {
-      preHandler: requireSession,
+      onRequest: requireSession,
       schema: { params, response: { 204: { type: 'null' }, ...errors } },
     },
     async (req, reply) => {

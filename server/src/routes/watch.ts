@@ -19,7 +19,7 @@ export async function watchRoutes(app: FastifyInstance) {
   app.get<{ Querystring: RawWatchQuery }>(
     '/api/watch',
     {
-      preHandler: requireSession,
+      onRequest: requireSession,
       schema: {
         querystring: {
           type: 'object',
