@@ -116,6 +116,7 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
       now,
       gateway,
       inbox: o.inbox,
+      log: (err, message) => app.log.error({ err }, message),
     });
     app.decorate('services', services);
     app.decorate<SignIn>('signIn', {

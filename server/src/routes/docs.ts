@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../auth/guard.ts';
 import { HttpError, denied } from '../errors.ts';
 import { mayDelete, mayRead, mayWrite } from '../rules/access.ts';
+import { checkQuota } from '../store/room.ts';
 import { checkCollection, checkId } from './ids.ts';
 import { BODY_LIMIT, errors, storedDoc, typedFields } from './schemas.ts';
 
@@ -18,7 +19,16 @@ const notFound = () => new HttpError(404, 'not_found', 'There is no such documen
 
 /** One document by id: read, full replace, delete; each under the access rules. */
 export async function docRoutes(app: FastifyInstance) {
-  const { store, hub, commits } = app.services;
+  const { store, hub, commits, room, settings } = app.services;
+  // The write is on disk whatever happens next: the live lists it touches are told, and a
+  // fault there is logged, never answered as if the write had failed.
+  const tellWatchers = () => {
+    try {
+      hub.pump();
+    } catch (err) {
+      app.log.error({ err }, 'live queries could not be told of a write');
+    }
+  };
   const target = (p: Params) => {
     const collection = checkCollection(p.collection);
     return { collection, id: checkId(collection, p.id) };
@@ -56,12 +66,25 @@ export async function docRoutes(app: FastifyInstance) {
     async (req) => {
       const { collection, id } = target(req.params);
       const fields = normalise(req.body.fields);
+      room.checkRoom();
       await commits.run(() => {
+        const { phone } = req.session!;
         const before = store.get(collection, id);
-        if (!mayWrite(collection, id, before, fields, req.session!.phone)) throw denied();
+        if (!mayWrite(collection, id, before, fields, phone)) throw denied();
+        if (collection === 'projects') {
+          checkQuota(
+            store.usage(phone),
+            {
+              isNew: before === null,
+              beforeBytes: before ? Buffer.byteLength(JSON.stringify(before)) : 0,
+              afterBytes: Buffer.byteLength(JSON.stringify(fields)),
+            },
+            settings.capacity,
+          );
+        }
         store.put(collection, id, fields, before);
       });
-      hub.pump();
+      tellWatchers();
       return { id, fields };
     },
   );
@@ -84,7 +107,7 @@ export async function docRoutes(app: FastifyInstance) {
         return store.delete(collection, id);
       });
       if (!existed) throw notFound();
-      hub.pump();
+      tellWatchers();
       return reply.code(204).send();
     },
   );
