@@ -100,7 +100,8 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   // without a body too; an empty body there means no body, not broken JSON.
   const json = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (body === '' && (req.method === 'DELETE' || req.method === 'GET')) return done(null, undefined);
+    if (body === '' && (req.method === 'DELETE' || req.method === 'GET'))
+      return done(null, undefined);
     json(req, body as string, done);
   });
   capConnections(app.server, o.settings);

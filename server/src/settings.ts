@@ -172,7 +172,11 @@ export function loadSettings(
   const devSms = boolSetting(env, 'QUORVANE_DEV_SMS', opts.devDefaults ?? false);
   // The development gateway shows every code on its inbox page; a server reachable from the
   // network with it on is a mistake unless said plainly.
-  if (devSms && !LOOPBACK_HOSTS.has(host) && !boolSetting(env, 'QUORVANE_DEV_SMS_ON_NETWORK', false)) {
+  if (
+    devSms &&
+    !LOOPBACK_HOSTS.has(host) &&
+    !boolSetting(env, 'QUORVANE_DEV_SMS_ON_NETWORK', false)
+  ) {
     bad(
       'HOST',
       `"${host}" is not this machine alone while QUORVANE_DEV_SMS is on; set QUORVANE_DEV_SMS_ON_NETWORK=on to mean it`,

@@ -68,9 +68,7 @@ describe('access rules', () => {
               headers,
               payload: { fields: toTypedFields(written(c)) },
             });
-    expect(hiddenHere(c) ? STATUS.not_found : STATUS[c.expect], res.body).toContain(
-      res.statusCode,
-    );
+    expect(hiddenHere(c) ? STATUS.not_found : STATUS[c.expect], res.body).toContain(res.statusCode);
     if (hiddenHere(c)) expect(res.json().error).toBe('not_found');
 
     if (c.op === 'get' && c.expect === 'allowed') expect(res.json().fields).toEqual(before);

@@ -116,7 +116,8 @@ describe('admin tool', () => {
     expect(lines).toHaveLength(2);
     // The tabs that separate the columns are the only control characters left.
     // eslint-disable-next-line no-control-regex
-    for (const line of lines) expect(line.replace(/\t/g, ' ')).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202e]/);
+    for (const line of lines)
+      expect(line.replace(/\t/g, ' ')).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202e]/);
     expect(lines[1].split('\t')).toEqual([
       PHONE,
       'active',
@@ -137,10 +138,14 @@ describe('admin tool', () => {
       `collection=projects&where=createdBy.phone%3D%3D${PHONE}`,
     );
     expect(await w.next()).toHaveLength(2);
-    expect(runAdmin(admin!, ['usage', PHONE])[0]).toMatch(new RegExp(`^${PHONE}\t2 projects\t0\\.\\d\\d MB$`));
+    expect(runAdmin(admin!, ['usage', PHONE])[0]).toMatch(
+      new RegExp(`^${PHONE}\t2 projects\t0\\.\\d\\d MB$`),
+    );
     expect(runAdmin(admin!, ['usage'])).toHaveLength(3);
 
-    expect(runAdmin(admin!, ['delete-projects', PHONE])).toEqual([`deleted 2 projects of ${PHONE}`]);
+    expect(runAdmin(admin!, ['delete-projects', PHONE])).toEqual([
+      `deleted 2 projects of ${PHONE}`,
+    ]);
     expect(await w.next()).toEqual([]);
     expect(runAdmin(admin!, ['usage', PHONE])).toEqual([`${PHONE}\t0 projects\t0.00 MB`]);
     expect(s!.app.services.store.list('projects').map((d) => d.id)).toEqual(['p3']);

@@ -49,7 +49,10 @@ describe('settings', () => {
     [{ SMS_GATEWAY_KEY: 'has spaces in it' }, /^SMS_GATEWAY_KEY: must be letters and digits only$/],
     [{ TRUST_PROXY: '*' }, /^TRUST_PROXY: /],
     [{ OTP_SENDS_PER_NUMBER_HOUR: '0' }, /^OTP_SENDS_PER_NUMBER_HOUR: /],
-    [{ QUORVANE_DEV_SMS: 'on', SMS_GATEWAY_URL: '', HOST: '0.0.0.0' }, /^HOST: .*QUORVANE_DEV_SMS_ON_NETWORK/],
+    [
+      { QUORVANE_DEV_SMS: 'on', SMS_GATEWAY_URL: '', HOST: '0.0.0.0' },
+      /^HOST: .*QUORVANE_DEV_SMS_ON_NETWORK/,
+    ],
     [{ STORAGE_PER_USER_MB: '0' }, /^STORAGE_PER_USER_MB: /],
   ])('refuses %j with one line naming the variable', (over, message) => {
     const env = { ...prod, ...over };

@@ -81,7 +81,9 @@ const usageLine = (u: UsageRow) =>
 /** Every user with projects, the largest first. */
 function usageAll(db: Db): string[] {
   const rows = db
-    .prepare<[], UsageRow>('SELECT phone, docs, bytes FROM usage WHERE docs > 0 ORDER BY bytes DESC')
+    .prepare<[], UsageRow>(
+      'SELECT phone, docs, bytes FROM usage WHERE docs > 0 ORDER BY bytes DESC',
+    )
     .all();
   return rows.length ? ['phone\tprojects\tstorage', ...rows.map(usageLine)] : ['no projects'];
 }

@@ -16,7 +16,8 @@ export async function devSmsRoutes(app: FastifyInstance, opts: { inbox: Inbox })
   // socket's own peer, never an address a proxy reports, and nothing that came through one.
   app.addHook('onRequest', async (req, reply) => {
     const peer = req.socket.remoteAddress ?? '';
-    const proxied = req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
+    const proxied =
+      req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
     if (!LOOPBACK.test(peer) || proxied) {
       return reply.code(404).send({ error: 'not_found', message: 'Nothing here.' });
     }

@@ -25,7 +25,11 @@ describe('housekeeping', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-tidy-'));
     const file = path.join(dir, 'quorvane.sqlite');
     const log = captureLog();
-    s = await buildTest({ dbFile: file, tidyMs: 20, logger: { level: 'error', stream: log.stream } });
+    s = await buildTest({
+      dbFile: file,
+      tidyMs: 20,
+      logger: { level: 'error', stream: log.stream },
+    });
     s.db.pragma('busy_timeout = 10');
     await s.signIn('9876543210');
     s.clock.advance(31 * 24 * 3600 * 1000);
