@@ -115,9 +115,8 @@ describe('admin tool', () => {
     const lines = runAdmin(admin!, ['users']);
     expect(lines).toHaveLength(2);
     // The tabs that separate the columns are the only control characters left.
-    // eslint-disable-next-line no-control-regex
-    for (const line of lines)
-      expect(line.replace(/\t/g, ' ')).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202e]/);
+    const control = (c: string) => c < ' ' || (c >= '\u007f' && c <= '\u009f') || c === '\u202e';
+    for (const line of lines) expect([...line.replace(/\t/g, ' ')].filter(control)).toEqual([]);
     expect(lines[1].split('\t')).toEqual([
       PHONE,
       'active',
