@@ -60,6 +60,8 @@ export interface Limits {
   /** One client address's share of a number's sends, so one client cannot use them all up. */
   sendsPerNumberAddressHour: number;
   sendsPerNumberAddressDay: number;
+  /** One client address's share of the ten wrong codes a number may take in an hour. */
+  failsPerNumberAddressHour: number;
   sendsPerAddressHour: number;
   sendsGlobalHour: number;
   verifiesPerAddressHour: number;
@@ -206,6 +208,7 @@ export function loadSettings(
     sendsPerNumberDay: intSetting(env, 'OTP_SENDS_PER_NUMBER_DAY', 10, 1, 10000),
     sendsPerNumberAddressHour: intSetting(env, 'OTP_SENDS_PER_NUMBER_ADDRESS_HOUR', 3, 1, 1000),
     sendsPerNumberAddressDay: intSetting(env, 'OTP_SENDS_PER_NUMBER_ADDRESS_DAY', 5, 1, 10000),
+    failsPerNumberAddressHour: intSetting(env, 'OTP_FAILS_PER_NUMBER_ADDRESS_HOUR', 5, 1, 10),
     sendsPerAddressHour: intSetting(env, 'OTP_SENDS_PER_ADDRESS_HOUR', 20, 1, 100000),
     sendsGlobalHour: intSetting(env, 'OTP_SENDS_GLOBAL_HOUR', 1000, 1, 10000000),
     verifiesPerAddressHour: intSetting(env, 'OTP_VERIFIES_PER_ADDRESS_HOUR', 60, 1, 100000),

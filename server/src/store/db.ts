@@ -114,6 +114,26 @@ const MIGRATIONS = [
        SELECT NEW.owner_phone, 1, length(CAST(NEW.fields AS BLOB)) WHERE NEW.owner_phone IS NOT NULL
      ON CONFLICT (phone) DO UPDATE SET docs = docs + 1, bytes = bytes + excluded.bytes;
    END;`,
+  // A code, its wrong tries and its lock belong to the number and the client address that
+  // asked for it. Codes live ten minutes, so those of an older start are simply dropped.
+  `DROP TABLE otp_codes;
+   DROP TABLE otp_locks;
+   CREATE TABLE otp_codes (
+     phone TEXT NOT NULL,
+     address TEXT NOT NULL,
+     hash TEXT NOT NULL,
+     sent_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     wrong INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (phone, address)
+   );
+   CREATE TABLE otp_locks (
+     phone TEXT NOT NULL,
+     address TEXT NOT NULL,
+     fails INTEGER NOT NULL,
+     locked_until INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (phone, address)
+   );`,
 ];
 const VERSION = MIGRATIONS.length;
 

@@ -1,6 +1,7 @@
 import { toTypedFields } from '@quorvane/common';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Capacity } from '../../src/settings.ts';
 import type { Watcher } from '../../src/watch/hub.ts';
 import {
   auth,
@@ -21,7 +22,7 @@ afterEach(async () => {
   s = undefined;
 });
 
-async function start(capacity: Parameters<typeof buildTest>[0]['capacity']) {
+async function start(capacity: Partial<Capacity>) {
   s = await buildTest({ realClock: true, capacity });
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   const port = (s.app.server.address() as net.AddressInfo).port;
@@ -54,11 +55,11 @@ describe('live queries under load', () => {
     socket.pause();
     await until('the stream is open', () => s!.app.services.hub.size === 1);
 
-    for (let i = 0; i < 80 && s.app.services.hub.size > 0; i++) {
+    for (let i = 0; i < 80 && s!.app.services.hub.size > 0; i++) {
       const res = await save(token, 'p1', `${i} ${'x'.repeat(200_000)}`);
       expect(res.statusCode).toBe(200);
     }
-    expect(s.app.services.hub.size).toBe(0);
+    expect(s!.app.services.hub.size).toBe(0);
   });
 
   it('a result over the cap fails that stream alone, and the write is still answered as saved', async () => {
