@@ -23,6 +23,10 @@ export const RAISED_LIMITS: Record<string, string> = {
   OTP_SENDS_GLOBAL_HOUR: '10000000',
   OTP_VERIFIES_PER_ADDRESS_HOUR: '100000',
   STATUS_LOOKUPS_PER_ADDRESS_MINUTE: '100000',
+  // Every simulated fabricator connects from this machine's one address.
+  CONNECTIONS_PER_ADDRESS: '100000',
+  OTP_SENDS_PER_NUMBER_ADDRESS_HOUR: '1000',
+  OTP_SENDS_PER_NUMBER_ADDRESS_DAY: '10000',
 };
 
 export async function freePort(): Promise<number> {

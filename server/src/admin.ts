@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { AdminError, runAdmin } from './admin/commands.ts';
+import { printable } from './admin/printable.ts';
 import { SettingsError, loadSettings, type FirebaseSettings, type Settings } from './settings.ts';
 import { dbFile, openDb } from './store/db.ts';
 
@@ -48,9 +49,10 @@ try {
       db.close();
     }
   }
+  // Lines are built from escaped parts already; messages may quote a file name or its content.
   for (const line of lines) console.log(line);
 } catch (e) {
   if (!(e instanceof AdminError)) throw e;
-  console.error(e.message);
+  console.error(printable(e.message));
   process.exitCode = 1;
 }

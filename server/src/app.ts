@@ -21,6 +21,8 @@ import { healthRoutes } from './routes/health.ts';
 import { otpRoutes } from './routes/otp.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { staticRoutes } from './routes/static.ts';
+import { every } from './timers.ts';
+import { capConnections } from './connections.ts';
 import { userRoutes } from './routes/users.ts';
 import { watchRoutes } from './routes/watch.ts';
 import type { Settings } from './settings.ts';
@@ -42,10 +44,13 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   pollMs?: number;
   heartbeatMs?: number;
+  /** How often expired sessions, codes and old change-log entries are removed. */
+  tidyMs?: number;
 }
 
-// A Cloud Firestore document holds up to 1 MiB; a quotation that fits there fits here.
-export const BODY_LIMIT = 1024 * 1024;
+export { BODY_LIMIT } from './routes/schemas.ts';
+/** Sign-in bodies are a few dozen bytes; only a document write takes more (its own limit). */
+const SMALL_BODY_LIMIT = 16 * 1024;
 
 /**
  * The whole server: plugins first, then the routes. The local mode serves the
@@ -53,9 +58,21 @@ export const BODY_LIMIT = 1024 * 1024;
  * the app reads and writes Firestore itself.
  */
 export async function build(o: BuildOptions): Promise<FastifyInstance> {
+  const timeout = o.settings.capacity.requestTimeoutMs;
   const app = Fastify({
     logger: o.logger ?? false,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: SMALL_BODY_LIMIT,
+    // A request must arrive whole in time, and a connection with nothing moving on it
+    // (no request, a stalled body, a stream nobody reads) is closed; live streams send a
+    // heartbeat well inside this.
+    connectionTimeout: timeout,
+    requestTimeout: timeout,
+    keepAliveTimeout: Math.min(5000, timeout),
+    http: {
+      headersTimeout: timeout,
+      // How often Node looks for requests over their time; by default only every 30 s.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(timeout / 4))),
+    },
     trustProxy:
       o.settings.trustProxyHops > 0
         ? (_addr: string, hop: number) => hop < o.settings.trustProxyHops
@@ -75,7 +92,19 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
         .code(400)
         .send({ error: 'bad_url', message: 'The address is not valid.' }),
     ajv: { customOptions: { allErrors: false, removeAdditional: false, coerceTypes: false } },
+    // Requests Node cannot read as HTTP (both Content-Length and Transfer-Encoding, bare line
+    // feeds, oversized headers) get the same error shape as every other refusal.
+    clientErrorHandler: answerClientError,
   });
+  // Many HTTP clients send "Content-Type: application/json" on every request, a DELETE
+  // without a body too; an empty body there means no body, not broken JSON.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '' && (req.method === 'DELETE' || req.method === 'GET'))
+      return done(null, undefined);
+    json(req, body as string, done);
+  });
+  capConnections(app.server, o.settings);
   const now = o.now ?? Date.now;
   const gateway = o.gateway(app.log);
   const local = o.settings.backend === 'local';
@@ -88,6 +117,7 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
       now,
       gateway,
       inbox: o.inbox,
+      log: (err, message) => app.log.error({ err }, message),
     });
     app.decorate('services', services);
     app.decorate<SignIn>('signIn', {
@@ -168,19 +198,48 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
 
   const { hub, db, sessions, otp, store } = app.services;
   // Reading data_version costs microseconds, so the admin tool's changes are looked for often.
-  hub.start(db, { pollMs: o.pollMs ?? 20, heartbeatMs: o.heartbeatMs ?? 20_000 });
-  const tidy = setInterval(() => {
-    sessions.prune();
-    otp.prune();
-    store.pruneChanges(3600_000, hub.delivered);
-  }, 600_000);
-  tidy.unref();
+  hub.start(
+    db,
+    { pollMs: o.pollMs ?? 20, heartbeatMs: o.heartbeatMs ?? Math.min(20_000, timeout / 2) },
+    app.log,
+  );
+  const tidy = every(
+    o.tidyMs ?? 600_000,
+    'housekeeping',
+    () => {
+      sessions.prune();
+      otp.prune();
+      store.pruneChanges(3600_000, hub.delivered);
+    },
+    app.log,
+  );
   // Open streams would hold the listener open; end them before it closes.
   app.addHook('preClose', async () => {
     clearInterval(tidy);
     hub.stop();
   });
   return app;
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'headers_too_large', 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'request_timeout', 'The request did not arrive in time.'],
+};
+
+/** Answers a request that could not be parsed, then closes the connection. */
+function answerClientError(err: NodeJS.ErrnoException, socket: import('node:net').Socket) {
+  if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+  const [status, error, message] = CLIENT_ERRORS[err.code ?? ''] ?? [
+    400,
+    'bad_request',
+    'The request is not valid HTTP.',
+  ];
+  const body = JSON.stringify({ error, message });
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : status === 408 ? 'Request Timeout' : 'Request Header Fields Too Large'}\r\n` +
+      `Connection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
 }
 
 /**

@@ -10,6 +10,7 @@ import type { Accounts } from './auth/accounts.ts';
 import type { SmsGateway } from './sms/gateway.ts';
 import type { Inbox } from './sms/dev-gateway.ts';
 import { WatchHub } from './watch/hub.ts';
+import { DiskRoom } from './store/room.ts';
 
 /** What the sign-in routes need, in either mode. */
 export interface SignIn {
@@ -31,6 +32,8 @@ export interface Services {
   sessions: Sessions;
   otp: OtpCodes;
   hub: WatchHub;
+  /** Free space on the data folder's disk, against the reserve. */
+  room: DiskRoom;
   gateway: SmsGateway;
   /** Present only while the development SMS gateway is on. */
   inbox?: Inbox;
@@ -44,6 +47,7 @@ export function makeServices(o: {
   now: () => number;
   gateway: SmsGateway;
   inbox?: Inbox;
+  log?: (err: unknown, message: string) => void;
 }): Services {
   const store = new DocumentStore(o.db, o.now);
   const isBlocked = (phone: string) => {
@@ -53,7 +57,15 @@ export function makeServices(o: {
   // One queue of commits for every write a request makes, so writes arriving together share an fsync.
   const commits = new GroupCommit(o.db);
   const sessions = new Sessions(o.db, o.keys.session, o.now, commits);
-  const hub = new WatchHub(store, (w) => sessions.isLive(w.jti) && !isBlocked(w.phone));
+  const hub = new WatchHub(
+    store,
+    (w) => sessions.isLive(w.jti) && !isBlocked(w.phone),
+    {
+      backlogBytes: o.settings.capacity.streamBacklogBytes,
+      resultBytes: o.settings.capacity.streamResultBytes,
+    },
+    o.log,
+  );
   return {
     settings: o.settings,
     db: o.db,
@@ -63,6 +75,7 @@ export function makeServices(o: {
     otp: new OtpCodes(o.db, o.keys.otp, o.settings.limits, o.now, isBlocked),
     commits,
     hub,
+    room: new DiskRoom(o.settings.dataDir, o.settings.capacity.diskReserveBytes),
     gateway: o.gateway,
     inbox: o.inbox,
     isBlocked,

@@ -26,7 +26,7 @@ export function registerErrorHandler(app: FastifyInstance) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return reply
           .code(413)
-          .send({ error: 'payload_too_large', message: 'The request body is over 1 MB.' });
+          .send({ error: 'payload_too_large', message: 'The request body is too large.' });
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return reply.code(415).send({ error: 'unsupported_media_type', message: 'Send JSON.' });
       case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -44,6 +44,13 @@ export function registerErrorHandler(app: FastifyInstance) {
       return reply
         .code(e.statusCode)
         .send({ error: 'bad_request', message: 'The request was refused.' });
+    }
+    if ((err as { code?: unknown }).code === 'SQLITE_FULL') {
+      req.log.error({ err }, 'the disk is full');
+      return reply.code(507).send({
+        error: 'storage_full',
+        message: 'The server has no room left to save. Try again later.',
+      });
     }
     req.log.error({ err }, 'request failed');
     return reply

@@ -32,12 +32,36 @@ export interface Settings {
   /** Browser origins allowed to call the API from elsewhere (a phone build); none by default. */
   corsOrigins: string[];
   limits: Limits;
+  /** What one client or user may take of the server; see the Security section of the README. */
+  capacity: Capacity;
   logLevel: string;
+}
+
+export interface Capacity {
+  /** A request must arrive whole, and an idle connection is closed, within this. */
+  requestTimeoutMs: number;
+  /** Open connections from one client address (trusted proxies are not counted). */
+  connectionsPerAddress: number;
+  projectsPerUser: number;
+  storagePerUserBytes: number;
+  /** A live query with more than this waiting to be sent is closed (the app reconnects). */
+  streamBacklogBytes: number;
+  /** A live query result larger than this fails that stream alone. */
+  streamResultBytes: number;
+  /** Document writes are refused while the data folder's disk has less free than this. */
+  diskReserveBytes: number;
+  /** A session unused for this long ends; one in use is renewed once a day. */
+  sessionIdleMs: number;
 }
 
 export interface Limits {
   sendsPerNumberHour: number;
   sendsPerNumberDay: number;
+  /** One client address's share of a number's sends, so one client cannot use them all up. */
+  sendsPerNumberAddressHour: number;
+  sendsPerNumberAddressDay: number;
+  /** One client address's share of the ten wrong codes a number may take in an hour. */
+  failsPerNumberAddressHour: number;
   sendsPerAddressHour: number;
   sendsGlobalHour: number;
   verifiesPerAddressHour: number;
@@ -70,6 +94,8 @@ function boolSetting(env: Env, name: string, fallback: boolean): boolean {
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+const MB = 1024 * 1024;
 
 function gatewayUrl(env: Env): string | undefined {
   const url = env.SMS_GATEWAY_URL?.trim();
@@ -146,6 +172,18 @@ export function loadSettings(
     bad('QUORVANE_SESSION_SECRET', 'must be at least 32 characters');
   }
   const devSms = boolSetting(env, 'QUORVANE_DEV_SMS', opts.devDefaults ?? false);
+  // The development gateway shows every code on its inbox page; a server reachable from the
+  // network with it on is a mistake unless said plainly.
+  if (
+    devSms &&
+    !LOOPBACK_HOSTS.has(host) &&
+    !boolSetting(env, 'QUORVANE_DEV_SMS_ON_NETWORK', false)
+  ) {
+    bad(
+      'HOST',
+      `"${host}" is not this machine alone while QUORVANE_DEV_SMS is on; set QUORVANE_DEV_SMS_ON_NETWORK=on to mean it`,
+    );
+  }
   const smsGatewayUrl = gatewayUrl(env);
   const smsGatewayKey = env.SMS_GATEWAY_KEY || undefined;
   if (!devSms) {
@@ -168,6 +206,9 @@ export function loadSettings(
   const limits = {
     sendsPerNumberHour: intSetting(env, 'OTP_SENDS_PER_NUMBER_HOUR', 5, 1, 1000),
     sendsPerNumberDay: intSetting(env, 'OTP_SENDS_PER_NUMBER_DAY', 10, 1, 10000),
+    sendsPerNumberAddressHour: intSetting(env, 'OTP_SENDS_PER_NUMBER_ADDRESS_HOUR', 3, 1, 1000),
+    sendsPerNumberAddressDay: intSetting(env, 'OTP_SENDS_PER_NUMBER_ADDRESS_DAY', 5, 1, 10000),
+    failsPerNumberAddressHour: intSetting(env, 'OTP_FAILS_PER_NUMBER_ADDRESS_HOUR', 5, 1, 10),
     sendsPerAddressHour: intSetting(env, 'OTP_SENDS_PER_ADDRESS_HOUR', 20, 1, 100000),
     sendsGlobalHour: intSetting(env, 'OTP_SENDS_GLOBAL_HOUR', 1000, 1, 10000000),
     verifiesPerAddressHour: intSetting(env, 'OTP_VERIFIES_PER_ADDRESS_HOUR', 60, 1, 100000),
@@ -191,11 +232,26 @@ export function loadSettings(
     corsOrigins: listSetting(env, 'CORS_ORIGINS', (s) => ORIGIN.test(s)),
     logLevel: logLevel(env),
     limits,
+    capacity: {
+      requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+      connectionsPerAddress: intSetting(env, 'CONNECTIONS_PER_ADDRESS', 100, 1, 1000000),
+      projectsPerUser: intSetting(env, 'PROJECTS_PER_USER', 2000, 1, 10000000),
+      storagePerUserBytes: intSetting(env, 'STORAGE_PER_USER_MB', 20, 1, 1000000) * MB,
+      streamBacklogBytes: intSetting(env, 'STREAM_BACKLOG_MB', 8, 1, 10000) * MB,
+      streamResultBytes: intSetting(env, 'STREAM_RESULT_MB', 32, 1, 10000) * MB,
+      diskReserveBytes: intSetting(env, 'DISK_RESERVE_MB', 256, 0, 10000000) * MB,
+      sessionIdleMs: intSetting(env, 'SESSION_IDLE_DAYS', 30, 1, 3650) * 24 * 3600 * 1000,
+    },
   };
 }
 
 /** Settings for tests: development gateway off, a fixed secret, everything else default. */
-export function testSettings(over: Partial<Settings> = {}): Settings {
+export function testSettings(
+  over: Omit<Partial<Settings>, 'limits' | 'capacity'> & {
+    limits?: Partial<Limits>;
+    capacity?: Partial<Capacity>;
+  } = {},
+): Settings {
   const base = loadSettings(
     {
       QUORVANE_SESSION_SECRET: 'test-secret-test-secret-test-secret-0123',
@@ -204,5 +260,10 @@ export function testSettings(over: Partial<Settings> = {}): Settings {
     },
     { cwd: '/nonexistent' },
   );
-  return { ...base, ...over, limits: { ...base.limits, ...over.limits } };
+  return {
+    ...base,
+    ...over,
+    limits: { ...base.limits, ...over.limits },
+    capacity: { ...base.capacity, ...over.capacity },
+  };
 }

@@ -17,6 +17,14 @@ const STATUS: Record<Outcome, number[]> = {
   unauthenticated: [401],
 };
 
+/**
+ * Reads and deletes of a document this session may not see answer exactly as a missing one
+ * does, so trying ids tells nothing about other users' documents. Firestore answers those
+ * with permission-denied; the table keeps the rule's outcome.
+ */
+const hiddenHere = (c: AccessCase) =>
+  c.expect === 'denied' && (c.op === 'get' || (c.op === 'delete' && c.collection === 'projects'));
+
 const written = (c: AccessCase) => ('data' in c ? c.data : {});
 
 let server: TestServer | undefined;
@@ -60,7 +68,8 @@ describe('access rules', () => {
               headers,
               payload: { fields: toTypedFields(written(c)) },
             });
-    expect(STATUS[c.expect], res.body).toContain(res.statusCode);
+    expect(hiddenHere(c) ? STATUS.not_found : STATUS[c.expect], res.body).toContain(res.statusCode);
+    if (hiddenHere(c)) expect(res.json().error).toBe('not_found');
 
     if (c.op === 'get' && c.expect === 'allowed') expect(res.json().fields).toEqual(before);
     if (c.op === 'set' && c.expect === 'allowed')

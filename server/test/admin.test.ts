@@ -9,6 +9,7 @@ import {
   buildTest,
   openWatch,
   productDoc,
+  projectDoc,
   userDoc,
   type TestServer,
   type WatchStream,
@@ -105,5 +106,47 @@ describe('admin tool', () => {
   ])('refuses %j', async (args, message) => {
     await setup();
     expect(() => runAdmin(admin!, args)).toThrow(message);
+  });
+
+  it('shows what users typed with its control characters escaped', async () => {
+    await setup();
+    const name = 'Ravi\n9999999999\tBLOCKED\u001b[2J\u001b]0;owned\u0007\u202e';
+    s!.put('users', PHONE, userDoc(PHONE, { name, company: 'A\rB' }));
+    const lines = runAdmin(admin!, ['users']);
+    expect(lines).toHaveLength(2);
+    // The tabs that separate the columns are the only control characters left.
+    const control = (c: string) => c < ' ' || (c >= '\u007f' && c <= '\u009f') || c === '\u202e';
+    for (const line of lines) expect([...line.replace(/\t/g, ' ')].filter(control)).toEqual([]);
+    expect(lines[1].split('\t')).toEqual([
+      PHONE,
+      'active',
+      'Ravi\\n9999999999\\tBLOCKED\\x1b[2J\\x1b]0;owned\\x07\\u202e',
+      'A\\rB',
+      'ravi@example.in',
+    ]);
+  });
+
+  it("lists a user's storage and deletes their projects", async () => {
+    const base = await setup();
+    const other = '9000000002';
+    for (const id of ['p1', 'p2']) s!.put('projects', id, projectDoc(id, PHONE));
+    s!.put('projects', 'p3', projectDoc('p3', other));
+    w = await openWatch(
+      base,
+      await s!.signIn(PHONE),
+      `collection=projects&where=createdBy.phone%3D%3D${PHONE}`,
+    );
+    expect(await w.next()).toHaveLength(2);
+    expect(runAdmin(admin!, ['usage', PHONE])[0]).toMatch(
+      new RegExp(`^${PHONE}\t2 projects\t0\\.\\d\\d MB$`),
+    );
+    expect(runAdmin(admin!, ['usage'])).toHaveLength(3);
+
+    expect(runAdmin(admin!, ['delete-projects', PHONE])).toEqual([
+      `deleted 2 projects of ${PHONE}`,
+    ]);
+    expect(await w.next()).toEqual([]);
+    expect(runAdmin(admin!, ['usage', PHONE])).toEqual([`${PHONE}\t0 projects\t0.00 MB`]);
+    expect(s!.app.services.store.list('projects').map((d) => d.id)).toEqual(['p3']);
   });
 });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
 import { build, type BuildOptions } from '../src/app.ts';
 import { deriveKeys } from '../src/auth/secret.ts';
-import { testSettings, type Limits, type Settings } from '../src/settings.ts';
+import { testSettings, type Capacity, type Limits, type Settings } from '../src/settings.ts';
 import type { SmsGateway } from '../src/sms/gateway.ts';
 import { openDb, type Db } from '../src/store/db.ts';
 
@@ -25,6 +25,7 @@ export interface TestServer {
 export interface TestOptions {
   settings?: Partial<Settings>;
   limits?: Partial<Limits>;
+  capacity?: Partial<Capacity>;
   gateway?: BuildOptions['gateway'];
   logger?: BuildOptions['logger'];
   inbox?: BuildOptions['inbox'];
@@ -32,6 +33,7 @@ export interface TestOptions {
   realClock?: boolean;
   pollMs?: number;
   heartbeatMs?: number;
+  tidyMs?: number;
 }
 
 /** A server on an in-memory database, with a fake clock and a gateway that only records. */
@@ -50,7 +52,11 @@ export async function buildTest(o: TestOptions = {}): Promise<TestServer> {
     },
   };
   const app = await build({
-    settings: testSettings({ ...o.settings, limits: { ...testSettings().limits, ...o.limits } }),
+    settings: testSettings({
+      ...o.settings,
+      limits: { ...o.settings?.limits, ...o.limits },
+      capacity: { ...o.settings?.capacity, ...o.capacity },
+    }),
     db,
     keys: deriveKeys('test-secret-test-secret-test-secret-0123'),
     gateway: o.gateway ?? (() => fake),
@@ -59,6 +65,7 @@ export async function buildTest(o: TestOptions = {}): Promise<TestServer> {
     logger: o.logger,
     pollMs: o.pollMs,
     heartbeatMs: o.heartbeatMs,
+    tidyMs: o.tidyMs,
   });
   const server: TestServer = {
     app,

@@ -38,7 +38,13 @@ describe('one-time codes', () => {
 
   it('codes are drawn from 1000 to 9998', async () => {
     s = await buildTest({
-      limits: { sendsPerNumberHour: 1000, sendsPerNumberDay: 1000, sendsPerAddressHour: 1000 },
+      limits: {
+        sendsPerNumberHour: 1000,
+        sendsPerNumberDay: 1000,
+        sendsPerAddressHour: 1000,
+        sendsPerNumberAddressHour: 1000,
+        sendsPerNumberAddressDay: 1000,
+      },
     });
     for (let i = 0; i < 60; i++) {
       await send();
@@ -52,7 +58,8 @@ describe('one-time codes', () => {
   });
 
   it('five wrong tries kill the code, even for the right one after', async () => {
-    s = await buildTest();
+    // Here one address may take all ten wrong codes of the number.
+    s = await buildTest({ limits: { failsPerNumberAddressHour: 10 } });
     await send();
     const code = lastCode();
     const replies = [];
@@ -113,7 +120,9 @@ describe('one-time codes', () => {
   });
 
   it('sends are limited per number per hour and per day', async () => {
-    s = await buildTest();
+    s = await buildTest({
+      limits: { sendsPerNumberAddressHour: 100, sendsPerNumberAddressDay: 100 },
+    });
     const results: number[] = [];
     for (let i = 0; i < 6; i++) {
       results.push((await send()).statusCode);
@@ -173,8 +182,10 @@ describe('one-time codes', () => {
     expect(await burst()).toEqual([200, 200, 200]);
   });
 
-  it('ten wrong codes in a row lock the number for an hour', async () => {
-    s = await buildTest();
+  it('ten wrong codes in a row from one place lock it out of the number for an hour', async () => {
+    s = await buildTest({
+      limits: { failsPerNumberAddressHour: 10, sendsPerNumberAddressHour: 10 },
+    });
     for (let round = 0; round < 2; round++) {
       await send();
       for (let i = 0; i < 5; i++) await verify(wrongFor(lastCode()));
@@ -184,6 +195,27 @@ describe('one-time codes', () => {
     s.clock.advance(60 * MIN);
     await send();
     expect((await verify(lastCode())).statusCode).toBe(200);
+  });
+
+  it("another client's sends and wrong codes leave the owner's sign-in alone", async () => {
+    s = await buildTest();
+    const [attacker, owner] = ['203.0.113.9', '10.0.0.1'];
+    // Send, five wrong codes, wait out the cooldown, again, for as long as it is let through.
+    const replies: string[] = [];
+    for (let round = 0; round < 4; round++) {
+      const sent = await send(PHONE, attacker);
+      replies.push(sent.json().error ?? 'sent');
+      if (sent.statusCode === 200)
+        for (let i = 0; i < 5; i++)
+          replies.push((await verify(wrongFor(lastCode()), PHONE, attacker)).json().error);
+      s.clock.advance(3 * MIN + 1000);
+    }
+    // One address gets five of the number's ten wrong codes an hour and three of its five sends.
+    expect(replies.filter((r) => r === 'wrong_code' || r === 'too_many_attempts')).toHaveLength(5);
+    expect(replies.filter((r) => r === 'sent')).toHaveLength(3);
+
+    expect((await send(PHONE, owner)).statusCode).toBe(200);
+    expect((await verify(lastCode(), PHONE, owner)).statusCode).toBe(200);
   });
 
   it('logout ends the session at once', async () => {

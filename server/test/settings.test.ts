@@ -49,10 +49,21 @@ describe('settings', () => {
     [{ SMS_GATEWAY_KEY: 'has spaces in it' }, /^SMS_GATEWAY_KEY: must be letters and digits only$/],
     [{ TRUST_PROXY: '*' }, /^TRUST_PROXY: /],
     [{ OTP_SENDS_PER_NUMBER_HOUR: '0' }, /^OTP_SENDS_PER_NUMBER_HOUR: /],
+    [
+      { QUORVANE_DEV_SMS: 'on', SMS_GATEWAY_URL: '', HOST: '0.0.0.0' },
+      /^HOST: .*QUORVANE_DEV_SMS_ON_NETWORK/,
+    ],
+    [{ STORAGE_PER_USER_MB: '0' }, /^STORAGE_PER_USER_MB: /],
   ])('refuses %j with one line naming the variable', (over, message) => {
     const env = { ...prod, ...over };
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it('the development gateway listens on the network only when told so', () => {
+    const dev = { QUORVANE_DEV_SMS: 'on', HOST: '0.0.0.0' };
+    expect(loadSettings({ ...dev, QUORVANE_DEV_SMS_ON_NETWORK: 'on' }).host).toBe('0.0.0.0');
+    expect(loadSettings({ ...dev, HOST: '::1' }).host).toBe('::1');
   });
 
   it('a generated secret is made once, owner-readable only', () => {

@@ -5,10 +5,11 @@ import type { Db } from '../store/db.ts';
 import { DocumentStore } from '../store/documents.ts';
 import { PRODUCT_KEYS, productFields } from '../store/seed.ts';
 import { checkId } from '../routes/ids.ts';
+import { printable } from './printable.ts';
 
 export class AdminError extends Error {}
 
-export const USAGE = `usage: npm run admin -- block <phone> | unblock <phone> | users | products import <file.json>`;
+export const USAGE = `usage: npm run admin -- block <phone> | unblock <phone> | users | usage [<phone>] | delete-projects <phone> | products import <file.json>`;
 
 /**
  * The administrator's commands, on the same database file as the running
@@ -24,6 +25,10 @@ export function runAdmin(db: Db, args: string[], now: () => number = Date.now): 
       return [setDisabled(db, store, phoneArg(rest), cmd === 'block', now)];
     case 'users':
       return listUsers(store);
+    case 'usage':
+      return rest.length === 0 ? usageAll(db) : [usageOf(db, phoneArg(rest))];
+    case 'delete-projects':
+      return [deleteProjects(store, phoneArg(rest))];
     case 'products':
       if (rest[0] !== 'import' || rest.length !== 2) throw new AdminError(USAGE);
       return [importProducts(store, rest[1])];
@@ -64,12 +69,51 @@ function listUsers(store: DocumentStore): string[] {
   );
 }
 
-/** One line per user, tab-separated, under a heading. */
+interface UsageRow {
+  phone: string;
+  docs: number;
+  bytes: number;
+}
+
+const usageLine = (u: UsageRow) =>
+  `${printable(u.phone)}\t${u.docs} project${u.docs === 1 ? '' : 's'}\t${(u.bytes / 1048576).toFixed(2)} MB`;
+
+/** Every user with projects, the largest first. */
+function usageAll(db: Db): string[] {
+  const rows = db
+    .prepare<[], UsageRow>(
+      'SELECT phone, docs, bytes FROM usage WHERE docs > 0 ORDER BY bytes DESC',
+    )
+    .all();
+  return rows.length ? ['phone\tprojects\tstorage', ...rows.map(usageLine)] : ['no projects'];
+}
+
+function usageOf(db: Db, phone: string): string {
+  const row = db
+    .prepare<[string], UsageRow>('SELECT phone, docs, bytes FROM usage WHERE phone = ?')
+    .get(phone);
+  return usageLine(row ?? { phone, docs: 0, bytes: 0 });
+}
+
+/** Every project of one user, in one transaction; the server's lists learn of it by the change log. */
+function deleteProjects(store: DocumentStore, phone: string): string {
+  const n = store.transaction(() => {
+    const docs = store.query({
+      collection: 'projects',
+      where: { path: 'createdBy.phone', value: phone },
+    });
+    for (const d of docs) store.delete('projects', d.id);
+    return docs.length;
+  });
+  return `deleted ${n} project${n === 1 ? '' : 's'} of ${phone}`;
+}
+
+/** One line per user, tab-separated, under a heading; what users typed is shown escaped. */
 export function formatUsers(rows: { id: string; user: Record<string, unknown> }[]): string[] {
   const users = rows.map(({ id, user: u }) => {
-    const text = (v: unknown) => (typeof v === 'string' ? v : '-');
+    const text = (v: unknown) => (typeof v === 'string' ? printable(v) : '-');
     return [
-      id,
+      printable(id),
       u.disabled === true ? 'BLOCKED' : 'active',
       text(u.name),
       text(u.company),

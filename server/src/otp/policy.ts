@@ -34,15 +34,27 @@ export interface CodeView {
   lockedUntil: number;
 }
 
+/**
+ * A code belongs to the number and the client address that asked for it: another client's
+ * sends, wrong guesses and lock leave it alone, while the number's own send budget is shared
+ * by all (and each address may use only its share of it).
+ */
 export interface SendView extends CodeView {
   sendsByNumberHour: Window;
   sendsByNumberDay: Window;
+  /** Sends to this number asked from this client address. */
+  sendsByNumberAddressHour: Window;
+  sendsByNumberAddressDay: Window;
   sendsByAddressHour: Window;
   sendsHour: Window;
 }
 
 export interface CheckView extends CodeView {
   checksByAddressHour: Window;
+  /** Wrong codes typed for this number, from anywhere. */
+  failsByNumberHour: Window;
+  /** Wrong codes typed for this number from this client address. */
+  failsByNumberAddressHour: Window;
 }
 
 /**
@@ -55,6 +67,8 @@ export interface CodeChange {
   lockedUntil?: number;
   /** Counted in the windows from now on. */
   event?: 'send' | 'check';
+  /** A wrong code: counted against the number and against this address's share of it. */
+  failed?: boolean;
 }
 
 export interface Decision<T> {
@@ -110,6 +124,8 @@ export class CodePolicy {
     const L = this.limits;
     limit(v.sendsByNumberHour, L.sendsPerNumberHour, HOUR, now);
     limit(v.sendsByNumberDay, L.sendsPerNumberDay, DAY, now);
+    limit(v.sendsByNumberAddressHour, L.sendsPerNumberAddressHour, HOUR, now);
+    limit(v.sendsByNumberAddressDay, L.sendsPerNumberAddressDay, DAY, now);
     limit(v.sendsByAddressHour, L.sendsPerAddressHour, HOUR, now);
     limit(v.sendsHour, L.sendsGlobalHour, HOUR, now);
     // 1000..9998: the upper bound is exclusive, so 9999 is never drawn.
@@ -127,6 +143,10 @@ export class CodePolicy {
   /** Checks a typed code; a null result means right (and the code is used up). */
   check(phone: string, v: CheckView, code: string, now: number): Decision<VerifyFailure | null> {
     limit(v.checksByAddressHour, this.limits.verifiesPerAddressHour, HOUR, now);
+    // At most ten wrong codes an hour for a number, and one client address may type only
+    // its share of them, so that one client's wrong guesses cannot lock out everyone else.
+    limit(v.failsByNumberAddressHour, this.limits.failsPerNumberAddressHour, HOUR, now);
+    limit(v.failsByNumberHour, FAILS_BEFORE_LOCK, HOUR, now);
     const counted: CodeChange = { event: 'check' };
     const fail = (result: VerifyFailure, more: CodeChange = {}) => ({
       change: { ...counted, ...more },
@@ -145,12 +165,18 @@ export class CodePolicy {
     }
     const fails = v.fails + 1;
     if (fails >= FAILS_BEFORE_LOCK) {
-      return fail('too_many_attempts', { code: null, fails: 0, lockedUntil: now + LOCK_MS });
+      return fail('too_many_attempts', {
+        code: null,
+        fails: 0,
+        lockedUntil: now + LOCK_MS,
+        failed: true,
+      });
     }
     const wrong = row.wrong + 1;
     return fail(wrong >= MAX_WRONG_PER_CODE ? 'too_many_attempts' : 'wrong_code', {
       code: { ...row, wrong },
       fails,
+      failed: true,
     });
   }
 }

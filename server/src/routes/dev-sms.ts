@@ -12,9 +12,13 @@ const escape = (s: string) =>
 /** The development inbox, registered only while the development gateway is on. */
 export async function devSmsRoutes(app: FastifyInstance, opts: { inbox: Inbox }) {
   const { inbox } = opts;
-  // Every code sent is readable here, so only this machine may look, whatever HOST says.
+  // Every code sent is readable here, so only this machine may look, whatever HOST says: the
+  // socket's own peer, never an address a proxy reports, and nothing that came through one.
   app.addHook('onRequest', async (req, reply) => {
-    if (!LOOPBACK.test(req.ip)) {
+    const peer = req.socket.remoteAddress ?? '';
+    const proxied =
+      req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
+    if (!LOOPBACK.test(peer) || proxied) {
       return reply.code(404).send({ error: 'not_found', message: 'Nothing here.' });
     }
   });

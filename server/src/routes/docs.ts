@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../auth/guard.ts';
 import { HttpError, denied } from '../errors.ts';
 import { mayDelete, mayRead, mayWrite } from '../rules/access.ts';
+import { checkQuota } from '../store/room.ts';
 import { checkCollection, checkId } from './ids.ts';
-import { errors, storedDoc, typedFields } from './schemas.ts';
+import { BODY_LIMIT, errors, storedDoc, typedFields } from './schemas.ts';
 
 type Params = { collection: string; id: string };
 
@@ -18,7 +19,16 @@ const notFound = () => new HttpError(404, 'not_found', 'There is no such documen
 
 /** One document by id: read, full replace, delete; each under the access rules. */
 export async function docRoutes(app: FastifyInstance) {
-  const { store, hub, commits } = app.services;
+  const { store, hub, commits, room, settings } = app.services;
+  // The write is on disk whatever happens next: the live lists it touches are told, and a
+  // fault there is logged, never answered as if the write had failed.
+  const tellWatchers = () => {
+    try {
+      hub.pump();
+    } catch (err) {
+      app.log.error({ err }, 'live queries could not be told of a write');
+    }
+  };
   const target = (p: Params) => {
     const collection = checkCollection(p.collection);
     return { collection, id: checkId(collection, p.id) };
@@ -26,12 +36,12 @@ export async function docRoutes(app: FastifyInstance) {
 
   app.get<{ Params: Params }>(
     '/api/docs/:collection/:id',
-    { preHandler: requireSession, schema: { params, response: { 200: storedDoc, ...errors } } },
+    { onRequest: requireSession, schema: { params, response: { 200: storedDoc, ...errors } } },
     async (req) => {
       const { collection, id } = target(req.params);
       const fields = store.get(collection, id);
-      if (!mayRead(collection, id, fields, req.session!.phone)) throw denied();
-      if (!fields) throw notFound();
+      // Another user's document answers as a missing one: trying ids tells nothing.
+      if (!fields || !mayRead(collection, id, fields, req.session!.phone)) throw notFound();
       return { id, fields };
     },
   );
@@ -39,7 +49,9 @@ export async function docRoutes(app: FastifyInstance) {
   app.put<{ Params: Params; Body: { fields: unknown } }>(
     '/api/docs/:collection/:id',
     {
-      preHandler: requireSession,
+      // The session is checked as the headers arrive, before any of the body is read.
+      onRequest: requireSession,
+      bodyLimit: BODY_LIMIT,
       schema: {
         params,
         body: {
@@ -54,12 +66,25 @@ export async function docRoutes(app: FastifyInstance) {
     async (req) => {
       const { collection, id } = target(req.params);
       const fields = normalise(req.body.fields);
+      room.checkRoom();
       await commits.run(() => {
+        const { phone } = req.session!;
         const before = store.get(collection, id);
-        if (!mayWrite(collection, id, before, fields, req.session!.phone)) throw denied();
+        if (!mayWrite(collection, id, before, fields, phone)) throw denied();
+        if (collection === 'projects') {
+          checkQuota(
+            store.usage(phone),
+            {
+              isNew: before === null,
+              beforeBytes: before ? Buffer.byteLength(JSON.stringify(before)) : 0,
+              afterBytes: Buffer.byteLength(JSON.stringify(fields)),
+            },
+            settings.capacity,
+          );
+        }
         store.put(collection, id, fields, before);
       });
-      hub.pump();
+      tellWatchers();
       return { id, fields };
     },
   );
@@ -67,17 +92,22 @@ export async function docRoutes(app: FastifyInstance) {
   app.delete<{ Params: Params }>(
     '/api/docs/:collection/:id',
     {
-      preHandler: requireSession,
+      onRequest: requireSession,
       schema: { params, response: { 204: { type: 'null' }, ...errors } },
     },
     async (req, reply) => {
       const { collection, id } = target(req.params);
       const existed = await commits.run(() => {
-        if (!mayDelete(collection, store.get(collection, id), req.session!.phone)) throw denied();
+        const before = store.get(collection, id);
+        if (!mayDelete(collection, before, req.session!.phone)) {
+          // Projects of others are hidden as on reads; other collections are never deleted here.
+          if (collection === 'projects') return false;
+          throw denied();
+        }
         return store.delete(collection, id);
       });
       if (!existed) throw notFound();
-      hub.pump();
+      tellWatchers();
       return reply.code(204).send();
     },
   );

@@ -1,5 +1,8 @@
 /** JSON schemas shared by the routes: every body and every reply has one. */
 
+// A Cloud Firestore document holds up to 1 MiB; a quotation that fits there fits here.
+export const BODY_LIMIT = 1024 * 1024;
+
 export const errorReply = {
   type: 'object',
   required: ['error', 'message'],

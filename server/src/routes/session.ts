@@ -8,7 +8,7 @@ export async function sessionRoutes(app: FastifyInstance) {
   app.delete(
     '/api/session',
     {
-      preHandler: requireSession,
+      onRequest: requireSession,
       schema: { response: { 204: { type: 'null' }, ...errors } },
     },
     async (req, reply) => {

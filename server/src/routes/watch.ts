@@ -19,7 +19,7 @@ export async function watchRoutes(app: FastifyInstance) {
   app.get<{ Querystring: RawWatchQuery }>(
     '/api/watch',
     {
-      preHandler: requireSession,
+      onRequest: requireSession,
       schema: {
         querystring: {
           type: 'object',
@@ -68,6 +68,8 @@ export async function watchRoutes(app: FastifyInstance) {
         send: (docsJson) => res.write(`data: {"docs":${docsJson}}\n\n`),
         ping: () => res.write(': ping\n\n'),
         close: () => res.end(),
+        backlog: () => res.writableLength,
+        fail: (error, message) => res.end(`data: ${JSON.stringify({ error, message })}\n\n`),
       };
       const stop = hub.add(watcher);
       // The response closes when the client goes away (or the server ends it).

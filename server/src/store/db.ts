@@ -84,13 +84,63 @@ const MIGRATIONS = [
    CREATE INDEX docs_owner ON docs (collection, owner_phone, id);
    CREATE INDEX docs_type_product ON docs (collection, ptype, product_id DESC, id DESC);
    CREATE INDEX docs_product ON docs (collection, product_id DESC, id DESC);`,
+  // What each user's projects take, kept by triggers so the admin tool's writes count too.
+  `CREATE TABLE usage (
+     phone TEXT PRIMARY KEY,
+     docs INTEGER NOT NULL,
+     bytes INTEGER NOT NULL
+   );
+   INSERT INTO usage (phone, docs, bytes)
+     SELECT owner_phone, count(*), sum(length(CAST(fields AS BLOB))) FROM docs
+     WHERE collection = 'projects' AND owner_phone IS NOT NULL GROUP BY owner_phone;
+   CREATE TRIGGER usage_add AFTER INSERT ON docs
+     WHEN NEW.collection = 'projects' AND NEW.owner_phone IS NOT NULL
+   BEGIN
+     INSERT INTO usage (phone, docs, bytes) VALUES (NEW.owner_phone, 1, length(CAST(NEW.fields AS BLOB)))
+     ON CONFLICT (phone) DO UPDATE SET docs = docs + 1, bytes = bytes + excluded.bytes;
+   END;
+   CREATE TRIGGER usage_drop AFTER DELETE ON docs
+     WHEN OLD.collection = 'projects' AND OLD.owner_phone IS NOT NULL
+   BEGIN
+     UPDATE usage SET docs = docs - 1, bytes = bytes - length(CAST(OLD.fields AS BLOB))
+     WHERE phone = OLD.owner_phone;
+   END;
+   CREATE TRIGGER usage_change AFTER UPDATE ON docs
+     WHEN NEW.collection = 'projects'
+   BEGIN
+     UPDATE usage SET docs = docs - 1, bytes = bytes - length(CAST(OLD.fields AS BLOB))
+     WHERE phone = OLD.owner_phone;
+     INSERT INTO usage (phone, docs, bytes)
+       SELECT NEW.owner_phone, 1, length(CAST(NEW.fields AS BLOB)) WHERE NEW.owner_phone IS NOT NULL
+     ON CONFLICT (phone) DO UPDATE SET docs = docs + 1, bytes = bytes + excluded.bytes;
+   END;`,
+  // A code, its wrong tries and its lock belong to the number and the client address that
+  // asked for it. Codes live ten minutes, so those of an older start are simply dropped.
+  `DROP TABLE otp_codes;
+   DROP TABLE otp_locks;
+   CREATE TABLE otp_codes (
+     phone TEXT NOT NULL,
+     address TEXT NOT NULL,
+     hash TEXT NOT NULL,
+     sent_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     wrong INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (phone, address)
+   );
+   CREATE TABLE otp_locks (
+     phone TEXT NOT NULL,
+     address TEXT NOT NULL,
+     fails INTEGER NOT NULL,
+     locked_until INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (phone, address)
+   );`,
 ];
 const VERSION = MIGRATIONS.length;
 
 /** Opens (and on first use creates) the one database file; ':memory:' for tests. */
 export function openDb(file: string): Db {
   // The folder holds user records and session rows: the owner's alone.
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  if (file !== ':memory:') prepareFolder(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // A confirmed write survives a power cut: quotations are the user's work.
@@ -111,6 +161,29 @@ export function openDb(file: string): Db {
     throw new Error(`database ${file} has schema version ${version}; this server knows ${VERSION}`);
   }
   return db;
+}
+
+/**
+ * The folder may have been made by someone else with looser rights: the database, its
+ * write-ahead log and shared-memory file are created for the owner alone whatever the folder
+ * allows, and a folder others can read is named in a warning.
+ */
+function prepareFolder(file: string): void {
+  const dir = path.dirname(file);
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  // Made here, with the owner's rights only, before SQLite opens it; SQLite gives its log
+  // and shared-memory files the rights of the database file. Files of an older start are
+  // narrowed too.
+  fs.closeSync(fs.openSync(file, fs.constants.O_CREAT | fs.constants.O_RDWR, 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  }
+  if (fs.statSync(dir).mode & 0o077) {
+    console.warn(
+      `Warning: the data folder ${dir} is open to other users of this machine; ` +
+        `make it the owner's alone with: chmod 700 ${dir}`,
+    );
+  }
 }
 
 export const dbFile = (dataDir: string): string => path.join(dataDir, 'quorvane.sqlite');

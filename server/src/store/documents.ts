@@ -45,6 +45,9 @@ export class DocumentStore {
       >('SELECT seq, collection, id, keys FROM changes WHERE seq > ? ORDER BY seq'),
       last: db.prepare<[], { seq: number | null }>('SELECT max(seq) AS seq FROM changes'),
       prune: db.prepare('DELETE FROM changes WHERE at < ? AND seq < ?'),
+      usage: db.prepare<[string], { docs: number; bytes: number }>(
+        'SELECT docs, bytes FROM usage WHERE phone = ?',
+      ),
     };
   }
 
@@ -83,6 +86,11 @@ export class DocumentStore {
       this.logChange(collection, id, before, null);
       return true;
     });
+  }
+
+  /** What one user's projects take, kept up to date by the database itself. */
+  usage(phone: string): { docs: number; bytes: number } {
+    return this.stmts.usage.get(phone) ?? { docs: 0, bytes: 0 };
   }
 
   /** Runs a query over indexed paths only (checked by the caller). */

@@ -1,7 +1,9 @@
 import type { WatchQuery } from '@quorvane/common';
 import type { DocumentStore } from '../store/documents.ts';
 import { watchKey } from '../store/indexes.ts';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../store/db.ts';
+import { every } from '../timers.ts';
 
 export interface Watcher {
   query: WatchQuery;
@@ -13,6 +15,10 @@ export interface Watcher {
   ping(): void;
   /** Ends the stream from the server's side. */
   close(): void;
+  /** Bytes written to the stream that the client has not taken yet. */
+  backlog(): number;
+  /** Tells the client this query cannot be served, then ends the stream. */
+  fail(error: string, message: string): void;
   /** The last result sent, so an identical one is not sent again. */
   last?: string;
 }
@@ -34,6 +40,11 @@ export class WatchHub {
     private readonly store: DocumentStore,
     /** Whether a session is still good; checked for every watch on each heartbeat and user change. */
     private readonly stillValid: (w: Watcher) => boolean,
+    private readonly limits: { backlogBytes: number; resultBytes: number } = {
+      backlogBytes: Infinity,
+      resultBytes: Infinity,
+    },
+    private readonly log: (err: unknown, message: string) => void = () => {},
   ) {
     this.seen = store.lastChange();
   }
@@ -73,7 +84,7 @@ export class WatchHub {
     // A block written by the admin tool ends that user's streams at once.
     if (users.size) this.closeWhere((w) => users.has(w.phone) && !this.stillValid(w));
     // Watches of one query (every open Products tab) share one run and one text.
-    const results = new Map<string, string>();
+    const results = new Map<string, string | Error>();
     for (const w of woken) if (this.all.has(w)) this.refresh(w, results);
   }
 
@@ -83,22 +94,35 @@ export class WatchHub {
   }
 
   /** Heartbeats keep proxies from dropping idle streams; polling notices other writers. */
-  start(db: Db, opts: { pollMs: number; heartbeatMs: number }): void {
+  start(
+    db: Db,
+    opts: { pollMs: number; heartbeatMs: number },
+    log: Pick<FastifyBaseLogger, 'error'>,
+  ): void {
     this.dataVersion = db.pragma('data_version', { simple: true }) as number;
     this.timers.push(
-      setInterval(() => {
-        const v = db.pragma('data_version', { simple: true }) as number;
-        if (v !== this.dataVersion) {
-          this.dataVersion = v;
-          this.pump();
-        }
-      }, opts.pollMs),
-      setInterval(() => {
-        this.dropInvalid();
-        for (const w of this.all) w.ping();
-      }, opts.heartbeatMs),
+      every(
+        opts.pollMs,
+        'change polling',
+        () => {
+          const v = db.pragma('data_version', { simple: true }) as number;
+          if (v !== this.dataVersion) {
+            this.dataVersion = v;
+            this.pump();
+          }
+        },
+        log,
+      ),
+      every(
+        opts.heartbeatMs,
+        'stream heartbeat',
+        () => {
+          this.dropInvalid();
+          for (const w of this.all) w.ping();
+        },
+        log,
+      ),
     );
-    for (const t of this.timers) t.unref();
   }
 
   stop(): void {
@@ -116,16 +140,57 @@ export class WatchHub {
     this.closeWhere((w) => !this.stillValid(w));
   }
 
-  private refresh(w: Watcher, results?: Map<string, string>): void {
-    const shape = JSON.stringify(w.query);
-    let text = results?.get(shape);
-    if (text === undefined) {
-      text = JSON.stringify(this.store.query(w.query));
-      results?.set(shape, text);
+  /**
+   * Sends a watch its query's result if it changed. Whatever goes wrong here (a result too
+   * large, a client too slow, a broken socket) ends this one stream and nothing else: the
+   * write that woke it has been committed and is answered as such.
+   */
+  private refresh(w: Watcher, results?: Map<string, string | Error>): void {
+    try {
+      const shape = JSON.stringify(w.query);
+      let text = results?.get(shape);
+      if (text === undefined) {
+        text = this.resultText(w.query);
+        results?.set(shape, text);
+      }
+      if (text instanceof Error) {
+        this.remove(w);
+        w.fail('result_too_large', text.message);
+        return;
+      }
+      if (text === w.last) return;
+      // A client that has not taken what was sent before is closed rather than buffered
+      // without bound; it reconnects and gets the whole result afresh.
+      if (w.backlog() > this.limits.backlogBytes) {
+        this.end(w);
+        return;
+      }
+      w.last = text;
+      w.send(text);
+    } catch (err) {
+      this.log(err, 'a live query failed and was closed');
+      this.remove(w);
+      try {
+        w.close();
+      } catch {
+        // The stream is gone already.
+      }
     }
-    if (text === w.last) return;
-    w.last = text;
-    w.send(text);
+  }
+
+  /** The JSON text of a query's documents, or the reason it cannot be sent. */
+  private resultText(q: WatchQuery): string | Error {
+    const tooLarge = () =>
+      new Error('This list is too large to show live. Delete some of its entries.');
+    let text: string;
+    try {
+      text = JSON.stringify(this.store.query(q));
+    } catch (e) {
+      // Past the longest string the engine can make.
+      if (e instanceof RangeError) return tooLarge();
+      throw e;
+    }
+    return text.length > this.limits.resultBytes ? tooLarge() : text;
   }
 
   private end(w: Watcher): void {

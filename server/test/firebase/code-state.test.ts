@@ -71,7 +71,7 @@ const wrongFor = (code: string) => (code === '1000' ? '1001' : '1000');
 
 describe.each(stores)('one-time codes kept in %s', (_name, make) => {
   it('a right code works once; five wrong tries kill a code', async () => {
-    const r = make();
+    const r = make({ failsPerNumberAddressHour: 10 });
     const { code } = await r.otp.issue(PHONE, '10.0.0.1');
     expect(await r.otp.verify(PHONE, wrongFor(code), '10.0.0.1')).toBe('wrong_code');
     expect(await r.otp.verify(PHONE, code, '10.0.0.1')).toBeNull();
@@ -87,7 +87,13 @@ describe.each(stores)('one-time codes kept in %s', (_name, make) => {
   });
 
   it('expiry, the cooldown and the number lock hold', async () => {
-    const r = make({ sendsPerNumberHour: 100, sendsPerNumberDay: 100 });
+    const r = make({
+      sendsPerNumberHour: 100,
+      sendsPerNumberDay: 100,
+      sendsPerNumberAddressHour: 100,
+      sendsPerNumberAddressDay: 100,
+      failsPerNumberAddressHour: 10,
+    });
     const { code } = await r.otp.issue(PHONE, '10.0.0.1');
     await expect(r.otp.issue(PHONE, '10.0.0.1')).rejects.toMatchObject({ code: 'cooldown' });
     r.clock.now += 10 * MIN;
@@ -104,7 +110,10 @@ describe.each(stores)('one-time codes kept in %s', (_name, make) => {
     await expect(r.otp.issue(PHONE, '10.0.0.1')).rejects.toMatchObject({
       code: 'too_many_requests',
     });
-    expect(await r.otp.verify(PHONE, last, '10.0.0.1')).toBe('too_many_attempts');
+    // Ten wrong codes are also all a number takes in an hour.
+    await expect(r.otp.verify(PHONE, last, '10.0.0.1')).rejects.toMatchObject({
+      code: 'too_many_requests',
+    });
     r.clock.now += 60 * MIN;
     const fresh = await r.otp.issue(PHONE, '10.0.0.1');
     expect(await r.otp.verify(PHONE, fresh.code, '10.0.0.1')).toBeNull();
@@ -137,6 +146,25 @@ describe.each(stores)('one-time codes kept in %s', (_name, make) => {
     expect(await r.otp.verify(PHONE, third.code, '10.0.0.1')).toBeNull();
   });
 
+  it("another client's sends and wrong codes neither use up nor lock the owner's code", async () => {
+    const r = make();
+    const [attacker, owner] = ['203.0.113.9', '10.0.0.1'];
+    const mine = await r.otp.issue(PHONE, owner);
+    // Send, five wrong codes, wait out the cooldown, again: as long as the limits let it.
+    for (let round = 0; round < 3; round++) {
+      const theirs = await r.otp.issue(PHONE, attacker);
+      for (let i = 0; i < 5; i++) {
+        await Promise.resolve(r.otp.verify(PHONE, wrongFor(theirs.code), attacker)).catch(() => {});
+      }
+      r.clock.now += 3 * MIN;
+    }
+    await expect(r.otp.issue(PHONE, attacker)).rejects.toMatchObject({
+      code: 'too_many_requests',
+    });
+    // The owner's code was never touched.
+    expect(await r.otp.verify(PHONE, mine.code, owner)).toBeNull();
+  });
+
   it('a blocked number gets no code and no session', async () => {
     const r = make();
     const { code } = await r.otp.issue(PHONE, '10.0.0.1');
@@ -149,7 +177,8 @@ describe.each(stores)('one-time codes kept in %s', (_name, make) => {
 describe('code state in Firestore', () => {
   it('parallel checks of one code are counted one by one', async () => {
     const fs = new FakeFirestore();
-    const otp = new FirestoreOtpCodes(fs, KEY, testSettings().limits, () => T0);
+    const limits = { ...testSettings().limits, failsPerNumberAddressHour: 10 };
+    const otp = new FirestoreOtpCodes(fs, KEY, limits, () => T0);
     const { code } = await otp.issue(PHONE, '10.0.0.1');
     const guesses = Array.from({ length: 12 }, (_, i) => String(1000 + i)).filter(
       (c) => c !== code,
@@ -160,7 +189,8 @@ describe('code state in Firestore', () => {
     expect(replies.filter((x) => x === 'wrong_code').length).toBeLessThanOrEqual(4);
     // Conflicting transactions ran again rather than overwrite each other.
     expect(fs.retries).toBeGreaterThan(0);
-    expect(fs.docs.get(`${CODE_COLLECTION}/n${PHONE}`)?.data.wrong).toBe(5);
+    const slot = [...fs.docs].find(([path]) => path.startsWith(`${CODE_COLLECTION}/n${PHONE}_`));
+    expect(slot?.[1].data.wrong).toBe(5);
   });
 
   it('keeps only a keyed hash, and addresses only hashed', async () => {

@@ -13,6 +13,8 @@ afterEach(async () => {
 interface Attempt {
   address: string;
   headers: Record<string, string>;
+  /** The client address the server sees, when a trusted proxy reports one. */
+  client?: string;
 }
 
 /**
@@ -44,6 +46,9 @@ async function sweep(server: TestServer, from: (i: number) => Attempt) {
   let real: string | undefined;
   let guess = 1000;
   let i = 0;
+  // A code answers only the client that asked for it: each code is guessed from where it
+  // was asked, and the next one is asked from the next address.
+  let a = from(0);
   let sessions = 0;
   const wait = (res: { json(): { retryAfter?: number } }) => {
     const after = res.json().retryAfter;
@@ -51,8 +56,8 @@ async function sweep(server: TestServer, from: (i: number) => Attempt) {
     server.clock.advance(after! * 1000);
   };
   while (guess <= 9998) {
-    const a = from(i++);
     if (real === undefined) {
+      a = from(i++);
       const sent = await server.app.inject({
         method: 'POST',
         url: '/api/otp/send',
@@ -71,7 +76,7 @@ async function sweep(server: TestServer, from: (i: number) => Attempt) {
       guess++;
       continue;
     }
-    const open = wouldAccept(server, real, a.address);
+    const open = wouldAccept(server, real, a.client ?? a.address);
     const res = await server.app.inject({
       method: 'POST',
       url: '/api/otp/verify',
@@ -122,12 +127,12 @@ describe('guessing a code', () => {
       }),
     ],
     [
-      'through a trusted proxy, every request from a new client address',
+      'through a trusted proxy, every code from a new client address',
       { trustProxy: ['127.0.0.1'] },
-      (i: number) => ({
-        address: '127.0.0.1',
-        headers: { 'x-forwarded-for': `100.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` },
-      }),
+      (i: number) => {
+        const client = `100.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+        return { address: '127.0.0.1', headers: { 'x-forwarded-for': client }, client };
+      },
     ],
   ])(
     'every code 1000-9998 %s: no session, at most 5 tries a code and 10 an hour',

@@ -27,7 +27,8 @@ const wrongCodes = (n: number, right: string) =>
 
 describe('codes checked at the same moment', () => {
   it('a burst of requests to a listening server is counted one by one', async () => {
-    s = await buildTest();
+    // One address may take all ten wrong codes of the number here.
+    s = await buildTest({ limits: { failsPerNumberAddressHour: 10 } });
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(s.app.server.address() as { port: number }).port}`;
     const verify = (code: string) =>
@@ -59,7 +60,7 @@ describe('codes checked at the same moment', () => {
     const otp = new OtpCodes(
       db,
       deriveKeys(SECRET).otp,
-      { ...testSettings().limits, verifiesPerAddressHour: 100000 },
+      { ...testSettings().limits, verifiesPerAddressHour: 100000, failsPerNumberAddressHour: 10 },
       () => T0,
       () => false,
     );
@@ -102,7 +103,7 @@ describe('codes checked at the same moment', () => {
 
     db.prepare('DELETE FROM otp_codes').run();
     db.prepare('DELETE FROM otp_locks').run();
-    const fresh = otp.issue(PHONE, '10.0.0.2').code;
+    const fresh = otp.issue(PHONE, '10.0.0.1').code;
     const rights = await run([0, 1, 2, 3].map(() => Array(5).fill(fresh)));
     expect(rights.filter((r) => r === 'ok')).toHaveLength(1);
     db.close();

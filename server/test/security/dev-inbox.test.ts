@@ -38,6 +38,13 @@ describe('the development SMS inbox', () => {
       { trustProxy: ['127.0.0.1'] },
       404,
     ],
+    [
+      'a client whose proxy chain ends on this machine',
+      '127.0.0.1',
+      { 'x-forwarded-for': '203.0.113.9, 127.0.0.1' },
+      { trustProxyHops: 1 },
+      404,
+    ],
   ])('asked from %s', async (_n, remoteAddress, headers, settings, status) => {
     s = await buildTest({ inbox: inboxWithCode(), settings });
     for (const url of ['/dev/sms', '/dev/sms/messages']) {

@@ -17,7 +17,12 @@ const { file, secret, phone, codes, now, gate } = workerData as {
   gate: SharedArrayBuffer;
 };
 const db = openDb(file);
-const limits = { ...testSettings().limits, verifiesPerAddressHour: 100000 };
+// One address may take all ten wrong codes of the number here.
+const limits = {
+  ...testSettings().limits,
+  verifiesPerAddressHour: 100000,
+  failsPerNumberAddressHour: 10,
+};
 const otp = new OtpCodes(
   db,
   deriveKeys(secret).otp,
