@@ -5,6 +5,7 @@ import {
   connectFirestoreEmulator,
   initializeFirestore,
   memoryLocalCache,
+  setLogLevel,
 } from 'firebase/firestore';
 import { afterAll, inject } from 'vitest';
 import { readCode } from '../../e2e/support/helpers.ts';
@@ -16,6 +17,8 @@ import { readCode } from '../../e2e/support/helpers.ts';
  */
 
 const run = inject('firebase');
+// Refusals are what these sessions are for; the SDK need not log each one.
+setLogLevel('silent');
 const opened: (() => Promise<void>)[] = [];
 afterAll(async () => {
   for (const close of opened.splice(0)) await close();
@@ -75,8 +78,7 @@ export async function storedDocs(collection: string): Promise<StoredDoc[]> {
 export async function storedProjects(phone: string): Promise<StoredDoc[]> {
   return (await storedDocs('projects')).filter((d) => {
     const createdBy = d.fields.createdBy as
-      | { mapValue: { fields: { phone?: { stringValue?: string } } } }
-      | undefined;
+      { mapValue: { fields: { phone?: { stringValue?: string } } } } | undefined;
     return createdBy?.mapValue.fields.phone?.stringValue === phone;
   });
 }

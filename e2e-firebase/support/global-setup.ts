@@ -1,6 +1,5 @@
-import { createWriteStream } from 'node:fs';
 import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import type { TestProject } from 'vitest/node';
 import { startFirebaseStack } from '../../firebase/local/stack.ts';
 import { findChromium } from '../../e2e/support/global-setup.ts';
@@ -25,8 +24,8 @@ declare module 'vitest' {
  */
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
-  const logFile = path.join(tmpdir(), `quorvane-firebase-${process.pid}.log`);
-  const log = createWriteStream(logFile);
+  // The backend's log, shown with E2E_SERVER_LOG=1 and otherwise let go.
+  const log = process.env.E2E_SERVER_LOG ? process.stderr : new PassThrough().resume();
   const stack = await startFirebaseStack({
     log,
     // Every journey comes from the same address and signs in several times.
@@ -37,7 +36,7 @@ export default async function setup(project: TestProject) {
       STATUS_LOOKUPS_PER_ADDRESS_MINUTE: '100000',
     },
   });
-  console.log(`firebase: app ${stack.appURL}, backend ${stack.apiURL}, log ${logFile}`);
+  console.log(`firebase: app ${stack.appURL}, backend ${stack.apiURL}`);
   project.provide('baseURL', stack.appURL);
   // The documents live in the emulators; the admin tool in the Firebase mode reads no folder.
   project.provide('dataDir', tmpdir());
@@ -46,6 +45,5 @@ export default async function setup(project: TestProject) {
   project.provide('firebase', { projectId, firestoreHost, authHost, apiURL, adminEnv });
   return async () => {
     await stack.stop();
-    await new Promise((r) => log.end(r));
   };
 }

@@ -30,8 +30,11 @@ export async function pdfText(path: string): Promise<string[]> {
  * Presses the button and waits for the PDF the browser downloads instead of sharing.
  * With E2E_SHOTS naming a folder, the file is kept there for a person to look at.
  */
-export async function shareAndCapture(button: Locator): Promise<{ name: string; text: string }> {
-  const download = button.page().waitForEvent('download', { timeout: 30_000 });
+export async function shareAndCapture(
+  page: Page,
+  button: Locator,
+): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download', { timeout: 30_000 });
   await button.click();
   const file = await download;
   const path = await file.path();

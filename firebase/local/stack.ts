@@ -151,9 +151,13 @@ function startBackend(
 function buildApp(outDir: string, env: Record<string, string>): void {
   const r = spawnSync(
     path.join(ROOT, 'node_modules/.bin/vite'),
-    ['build', '--mode', 'firebase', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['build', '--mode', 'firebase', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
     // Vitest sets NODE_ENV=test, which would make Vite build the development bundle.
-    { cwd: path.join(ROOT, 'app'), stdio: 'inherit', env: { ...process.env, ...env, NODE_ENV: 'production' } },
+    {
+      cwd: path.join(ROOT, 'app'),
+      stdio: 'inherit',
+      env: { ...process.env, ...env, NODE_ENV: 'production' },
+    },
   );
   if (r.status !== 0) throw new Error('the Firebase build of the app did not build');
 }
