@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
+import { doc, getDoc } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { admin, freshPhone, newPhonePage, registerNew, signIn } from '../e2e/support/helpers.ts';
-import { authAccount, storedDocs } from './support/firestore.ts';
+import { authAccount, sdkSession, storedDocs } from './support/firestore.ts';
 
 const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Phone Number' });
 const indicator = (page: Page) =>
@@ -35,8 +36,19 @@ describe('signing in to the Firebase build', () => {
     const page = await newPhonePage();
     const phone = freshPhone();
     await registerNew(page, phone);
+    // The same user on a second device, signed in through the SDK.
+    const device = await sdkSession(phone);
+    const record = doc(device.db, 'users', phone);
+    expect((await getDoc(record)).exists()).toBe(true);
+
     expect(await admin('block', phone)).toContain(`${phone} blocked`);
     expect((await authAccount(phone))?.disabled).toBe(true);
+    // Its ID token is still valid for the hour, but the rules refuse it now...
+    await expect(getDoc(record)).rejects.toMatchObject({ code: 'permission-denied' });
+    // ...and Auth renews it no more.
+    await expect(device.auth.currentUser!.getIdToken(true)).rejects.toMatchObject({
+      code: expect.stringMatching(/^auth\/(user-disabled|user-token-expired)$/),
+    });
 
     await page.reload();
     await phoneField(page).waitFor();

@@ -109,7 +109,7 @@ describe('a quotation in the Firebase build', () => {
 
     // Another user's session, through the SDK and under the rules, reaches none of it.
     const intruderPhone = freshPhone();
-    const intruder = await sdkSession(intruderPhone);
+    const { db: intruder } = await sdkSession(intruderPhone);
     const theirs = doc(intruder, 'projects', id);
     expect(await code(getDoc(theirs))).toBe('permission-denied');
     expect(await code(setDoc(theirs, { createdBy: { phone: intruderPhone } }))).toBe(

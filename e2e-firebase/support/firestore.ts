@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
+import { type Auth, connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 import {
   type Firestore,
   connectFirestoreEmulator,
@@ -36,7 +36,7 @@ async function post(route: string, body: unknown): Promise<Record<string, unknow
 }
 
 /** The number's Firestore, signed in with the custom token a right code earns from the backend. */
-export async function sdkSession(phone: string): Promise<Firestore> {
+export async function sdkSession(phone: string): Promise<{ db: Firestore; auth: Auth }> {
   const since = new Date();
   await post('/api/otp/send', { phone });
   const { token } = await post('/api/otp/verify', { phone, code: await readCode(phone, since) });
@@ -55,7 +55,7 @@ export async function sdkSession(phone: string): Promise<Firestore> {
     run.firestoreHost.slice(0, at),
     Number(run.firestoreHost.slice(at + 1)),
   );
-  return db;
+  return { db, auth };
 }
 
 export interface StoredDoc {

@@ -151,7 +151,17 @@ function startBackend(
 function buildApp(outDir: string, env: Record<string, string>): void {
   const r = spawnSync(
     path.join(ROOT, 'node_modules/.bin/vite'),
-    ['build', '--mode', 'firebase', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      'build',
+      '--mode',
+      'firebase',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+      '--bypass-lock',
+    ],
     // Vitest sets NODE_ENV=test, which would make Vite build the development bundle.
     {
       cwd: path.join(ROOT, 'app'),
