@@ -49,6 +49,12 @@ export const settings = {
     android: firebaseRecord('ANDROID'),
     ios: firebaseRecord('IOS'),
     web: firebaseRecord('WEB'),
+    /**
+     * host:port of the Firestore and Auth emulators, for trying the build on one
+     * machine; empty (the default) means the project's own servers.
+     */
+    firestoreEmulator: text('VITE_FIRESTORE_EMULATOR_HOST', ''),
+    authEmulator: text('VITE_FIREBASE_AUTH_EMULATOR_HOST', ''),
   },
   /** The business's WhatsApp number in international form, with its leading "+". */
   whatsappNumber: text('VITE_WHATSAPP_NUMBER', '+919876543210'),

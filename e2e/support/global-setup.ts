@@ -31,7 +31,7 @@ function which(cmd: string): string | undefined {
 }
 
 /** CHROMIUM_PATH, else chromium on PATH, else Debian's package when we may install it. */
-function findChromium(): string {
+export function findChromium(): string {
   const given = process.env.CHROMIUM_PATH;
   if (given) {
     if (!existsSync(given)) throw new Error(`CHROMIUM_PATH points at nothing: ${given}`);

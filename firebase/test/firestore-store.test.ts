@@ -25,6 +25,28 @@ const store = new FirestoreStore(db);
 afterAll(() => deleteApp(app));
 
 const run = Date.now().toString(36);
+const documents = `http://${host}:${port}/v1/projects/demo-quorvane-store/databases/(default)/documents`;
+
+/** A document's fields exactly as Firestore holds them, read past any rules. */
+async function stored(path: string): Promise<Record<string, unknown>> {
+  const r = await fetch(`${documents}/${path}`, { headers: { Authorization: 'Bearer owner' } });
+  return ((await r.json()) as { fields: Record<string, unknown> }).fields;
+}
+
+/** Writes typed fields directly, as another program (or the console) would. */
+async function storeRaw(path: string, fields: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${documents}/${path}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!r.ok) throw new Error(await r.text());
+}
+
+const rowsOf = (fields: Record<string, unknown>) =>
+  (
+    fields.projectDimensions as { arrayValue: { values: { mapValue: { fields: object } }[] } }
+  ).arrayValue.values.map((v) => v.mapValue.fields);
 
 describe('FirestoreStore with a server', () => {
   it('completes a write once the server has it, and reads a missing document as null', async () => {
@@ -38,6 +60,45 @@ describe('FirestoreStore with a server', () => {
     expect(await store.get('projects', id)).toEqual(data);
     await store.delete('projects', id);
     expect(await store.get('projects', id)).toBeNull();
+  });
+
+  it('stores a whole-valued double as an integer, and reads every number back in its own kind', async () => {
+    const id = `n-${run}`;
+    const data = {
+      totalCharge: double(2950),
+      totalCost: double(2500),
+      projectDimensions: [
+        { esft: double(14), rate: int(150) },
+        { esft: double(4.5), rate: int(100) },
+      ],
+    };
+    await store.set('projects', id, data);
+    const fields = await stored(`projects/${id}`);
+    // The JS SDK has one number type: 2950.0 goes out as the integer 2950.
+    expect(fields.totalCharge).toEqual({ integerValue: '2950' });
+    expect(fields.totalCost).toEqual({ integerValue: '2500' });
+    expect(rowsOf(fields)).toEqual([
+      { esft: { integerValue: '14' }, rate: { integerValue: '150' } },
+      { esft: { doubleValue: 4.5 }, rate: { integerValue: '100' } },
+    ]);
+    expect(await store.get('projects', id)).toEqual(data);
+
+    // The same numbers written as true doubles (as another program may) read the same.
+    await storeRaw(`projects/${id}`, {
+      totalCharge: { doubleValue: 2950 },
+      totalCost: { doubleValue: 2500 },
+      projectDimensions: {
+        arrayValue: {
+          values: [
+            { mapValue: { fields: { esft: { doubleValue: 14 }, rate: { integerValue: '150' } } } },
+            { mapValue: { fields: { esft: { doubleValue: 4.5 }, rate: { integerValue: '100' } } } },
+          ],
+        },
+      },
+    });
+    expect((await stored(`projects/${id}`)).totalCharge).toEqual({ doubleValue: 2950 });
+    expect(await store.get('projects', id)).toEqual(data);
+    await store.delete('projects', id);
   });
 
   it('gives one result per change: the server confirming a write is not news', async () => {

@@ -1,11 +1,13 @@
 import { type FirebaseOptions, initializeApp } from 'firebase/app';
-import { type Auth, browserLocalPersistence, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import { type Auth, browserLocalPersistence, indexedDBLocalPersistence, initializeAuth, connectAuthEmulator } from 'firebase/auth';
 import {
   type Firestore,
+  connectFirestoreEmulator,
   initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
 } from 'firebase/firestore';
+import { settings } from '../settings.ts';
 
 export interface FirebaseHandles {
   db: Firestore;
@@ -26,5 +28,12 @@ export function openFirebase(options: FirebaseOptions): FirebaseHandles {
   // resolver, which never settles inside a Capacitor web view; sign-in here is
   // only ever by custom token.
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  // A build made for the emulators talks to them before anything else is asked.
+  const { firestoreEmulator, authEmulator } = settings.firebase;
+  if (firestoreEmulator) {
+    const at = firestoreEmulator.lastIndexOf(':');
+    connectFirestoreEmulator(db, firestoreEmulator.slice(0, at), Number(firestoreEmulator.slice(at + 1)));
+  }
+  if (authEmulator) connectAuthEmulator(auth, `http://${authEmulator}`, { disableWarnings: true });
   return { db, auth };
 }
