@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VerifyError } from '../../data/auth-backend';
-import { NavigatorProvider } from '../../controls/navigator';
+import { SessionHarness } from '../../controls/testing/session-harness';
 import { User } from '../../models/user';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore, userDoc } from '../../services/testing/fakes';
@@ -9,8 +9,6 @@ import { TimerService } from '../../services/timer-service';
 import { UserServices } from '../../services/user-service';
 import { otpState } from './otp-state';
 import { OTPScreen } from './OTPScreen';
-
-vi.mock('../dashboard/Dashboard', () => ({ Dashboard: () => <p>dashboard</p> }));
 
 const PHONE = '9876543210';
 // The registry keeps one instance per type, so the same fakes serve every test and are emptied before each.
@@ -41,7 +39,7 @@ afterEach(() => {
 });
 
 function open(newUser?: User) {
-  render(<NavigatorProvider root={<OTPScreen phone={PHONE} newUser={newUser} />} />);
+  render(<SessionHarness screen={<OTPScreen phone={PHONE} newUser={newUser} />} />);
 }
 
 async function typeCode(code: string) {

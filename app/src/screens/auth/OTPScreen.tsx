@@ -11,12 +11,12 @@ import type { User } from '../../models/user';
 import { SAFE_TOP } from '../../controls/MyAppBar';
 import { MyButton } from '../../controls/MyButton';
 import { useBackInterceptor, useNavigator } from '../../controls/navigator';
+import { useSession } from '../../controls/session';
 import { OTPService } from '../../services/otp-service';
 import { registry } from '../../services/registry';
 import { TimerService } from '../../services/timer-service';
 import { UserServices } from '../../services/user-service';
 import { FONT_MONO, PRIMARY } from '../../theme';
-import { Dashboard } from '../dashboard/Dashboard';
 import { BlockedSnackbar } from './BlockedSnackbar';
 import { formatCountdown } from './countdown';
 import { OTPFields } from './OTPFields';
@@ -44,6 +44,7 @@ export interface OTPScreenProps {
 
 export function OTPScreen({ phone, newUser }: OTPScreenProps) {
   const nav = useNavigator();
+  const session = useSession();
   const users = registry.get(UserServices);
   const timerService = registry.get(TimerService);
   const secondsLeft = useSyncExternalStore(timerService.subscribe, timerService.getSnapshot);
@@ -118,7 +119,8 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
     }
     // The session is open either way; a failed write of the entry only costs the next start.
     await users.saveState().catch(() => {});
-    nav.replaceAll(<Dashboard />);
+    // Signed in: the dashboard becomes the root in place of the sign-in screens.
+    if (users.currentUser) session.signedIn(users.currentUser);
   };
 
   return (

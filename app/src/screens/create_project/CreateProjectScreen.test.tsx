@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { double, type DocMap } from '@quorvane/common';
-import { NavigatorProvider, useNavigator } from '../../controls/navigator';
+import { useNavigator } from '../../controls/navigator';
+import { SessionHarness } from '../../controls/testing/session-harness';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { ProjectDimensions } from '../../models/project-dimensions';
@@ -96,7 +97,7 @@ function fillRow(
 }
 
 function open(props: { editMode?: boolean; project?: Project } = {}) {
-  render(<NavigatorProvider root={<CreateProjectScreen {...props} />} />);
+  render(<SessionHarness screen={<CreateProjectScreen {...props} />} user={RAVI} />);
 }
 
 describe('details step', () => {
@@ -310,7 +311,7 @@ describe('edit mode', () => {
       push = useNavigator().push;
       return <p>list</p>;
     }
-    render(<NavigatorProvider root={<Pusher />} />);
+    render(<SessionHarness screen={<Pusher />} user={RAVI} />);
     act(() => push!(<CreateProjectScreen editMode project={project} />));
     expect(text('Customer Name')).toHaveValue('Asha');
     press('Next');

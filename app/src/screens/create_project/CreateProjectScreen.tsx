@@ -9,10 +9,10 @@ import { useReducer, useRef, useState } from 'react';
 import { useFormController } from '../../controls/form';
 import { MyButton } from '../../controls/MyButton';
 import { useNavigator } from '../../controls/navigator';
+import { useSession } from '../../controls/session';
 import { Project } from '../../models/project';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
-import { UserServices } from '../../services/user-service';
 import { PRIMARY } from '../../theme';
 import { InvoicePDF, warmPdf } from '../../utils/invoice-pdf';
 import { totalChargeOf, totalCostOf } from '../../utils/quotation';
@@ -43,6 +43,7 @@ export function CreateProjectScreen({
   project: given,
 }: CreateProjectScreenProps) {
   const nav = useNavigator();
+  const { user } = useSession();
   // Made together: the row model adds the first row to the project's own list,
   // so a second run of this initialiser must not reuse the first one's project.
   const [{ project, model }] = useState(() => {
@@ -98,7 +99,6 @@ export function CreateProjectScreen({
       dimensionsForm.save();
       project.totalCost = totalCostOf(project.projectDimensions);
       project.totalCharge = totalChargeOf(project.totalCost);
-      const user = registry.get(UserServices).currentUser;
       if (user) project.createdBy = user;
       project.status = 'Pending';
       if (!editMode) project.projectID = unsavedId.current ?? String(Date.now());
