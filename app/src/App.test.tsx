@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { App } from './App';
+import { BackendError } from './data/http';
 import { User } from './models/user';
 import { registry } from './services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from './services/testing/fakes';
@@ -10,7 +11,8 @@ vi.mock('./screens/auth/LoginScreen', () => ({ LoginScreen: () => <p>login</p> }
 vi.mock('./screens/dashboard/Dashboard', () => ({ Dashboard: () => <p>dashboard</p> }));
 
 const store = new MemoryStore();
-const users = new UserServices(store, new MemoryAuth(store), new MemoryPrefs());
+const prefs = new MemoryPrefs();
+const users = new UserServices(store, new MemoryAuth(store), prefs);
 beforeAll(() => registry.register(UserServices, () => users));
 afterEach(() => {
   cleanup();
@@ -57,23 +59,41 @@ describe('App root choice', () => {
     expect(await screen.findByText('login')).toBeInTheDocument();
   });
 
-  it('asks again on a real change of size, not when the keyboard opens', async () => {
+  it('a change of size or orientation keeps the mounted screens and asks nothing again', async () => {
     resize(360, 780);
     const getState = vi.spyOn(users, 'getState').mockResolvedValue(new User({ phone: '1' }));
     render(<App />);
     await screen.findByText('dashboard');
-    expect(getState).toHaveBeenCalledTimes(1);
-
-    const input = document.createElement('input');
-    document.body.append(input);
-    input.focus();
-    resize(360, 420);
-    resize(360, 780);
-    input.remove();
-    expect(getState).toHaveBeenCalledTimes(1);
+    // Something typed lives only in the mounted screen: a remount would empty it.
+    const field = document.querySelector('p')!;
+    field.dataset.typed = 'half a quotation';
 
     resize(780, 360);
-    await screen.findByText('dashboard');
-    expect(getState).toHaveBeenCalledTimes(2);
+    resize(360, 780);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('dashboard').dataset.typed).toBe('half a quotation');
+    expect(getState).toHaveBeenCalledTimes(1);
+  });
+
+  it('a saved session the backend refuses opens the login screen and drops the token', async () => {
+    const phone = '9876543210';
+    store.docs.set(`users/${phone}`, {
+      name: 'Ravi',
+      email: '',
+      phone,
+      company: null,
+      disabled: false,
+    });
+    // What an earlier start left on the device: the user entry and the token.
+    prefs.entries.set('user', JSON.stringify(store.docs.get(`users/${phone}`)));
+    const auth = users.auth as MemoryAuth;
+    auth.session = phone;
+    // Ended on another device: every read with the token is refused.
+    vi.spyOn(store, 'get').mockRejectedValue(new BackendError(401, 'no_session', 'ended'));
+    render(<App />);
+    expect(await screen.findByText('login')).toBeInTheDocument();
+    expect(auth.session).toBeNull();
+    // The number then looks up as any registered one, without the dead token.
+    await expect(users.login(phone)).resolves.toMatchObject({ phone, name: '' });
   });
 });

@@ -1,39 +1,32 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { NavigatorProvider } from './controls/navigator';
+import { SessionProvider, useSession, type SessionPhase } from './controls/session';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { Dashboard } from './screens/dashboard/Dashboard';
 import { RootSpinner } from './screens/RootSpinner';
-import { registry } from './services/registry';
-import { UserServices } from './services/user-service';
 import { SizeConfig } from './utils/size-config';
 import { useViewport } from './utils/viewport';
 
-/**
- * The root: recomputes the metrics and asks for the saved session at start and
- * on every real change of size or orientation (not when the keyboard opens),
- * showing the amber spinner until the answer decides login or dashboard.
- */
-export function App() {
-  const viewport = useViewport();
-  const [root, setRoot] = useState<ReactElement>(() => <RootSpinner />);
+function rootFor(phase: SessionPhase) {
+  if (phase === 'starting') return <RootSpinner />;
+  return phase === 'signed-in' ? <Dashboard /> : <LoginScreen />;
+}
 
-  useEffect(() => {
-    let live = true;
+/**
+ * The frame and the root screen. The root follows the session only: the amber
+ * spinner while the saved session is checked, then login or dashboard, and a
+ * new one at sign-in and sign-out. A change of size or orientation re-lays out
+ * (the metrics are recomputed and their readers redraw) and remounts nothing.
+ */
+function Shell() {
+  const viewport = useViewport();
+  const { phase } = useSession();
+  const root = useMemo(() => rootFor(phase), [phase]);
+
+  useLayoutEffect(() => {
     SizeConfig.update(viewport.width, viewport.height);
-    setRoot(<RootSpinner />);
-    registry
-      .get(UserServices)
-      .getState()
-      .catch(() => undefined)
-      .then((user) => {
-        if (!live) return;
-        setRoot(user?.phone ? <Dashboard /> : <LoginScreen />);
-      });
-    return () => {
-      live = false;
-    };
-  }, [viewport.epoch, viewport.width, viewport.height]);
+  }, [viewport.width, viewport.height]);
 
   return (
     <Box
@@ -48,5 +41,13 @@ export function App() {
     >
       <NavigatorProvider root={root} />
     </Box>
+  );
+}
+
+export function App() {
+  return (
+    <SessionProvider>
+      <Shell />
+    </SessionProvider>
   );
 }

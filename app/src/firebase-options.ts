@@ -9,10 +9,11 @@ export class UnsupportedPlatformError extends Error {
   }
 }
 
+// A browser on a Mac runs as the web platform, so the web record is what configures it.
 const MACOS_MESSAGE =
   'DefaultFirebaseOptions have not been configured for macos - ' +
-  'you can reconfigure this by adding a Firebase app for macOS in the Firebase console ' +
-  'and building with its configuration in VITE_FIREBASE_MACOS.';
+  'you can reconfigure this by adding a web app in the Firebase console ' +
+  'and building with its configuration in VITE_FIREBASE_WEB.';
 const UNSUPPORTED_MESSAGE = 'DefaultFirebaseOptions are not supported for this platform.';
 
 function isMac(): boolean {

@@ -89,13 +89,6 @@ describe('NavigatorStore', () => {
     store.pop();
     expect(names()).toEqual(['login']);
   });
-
-  it('a new root replaces only the bottom slot', () => {
-    const { store, names } = setup();
-    store.push(<Named name="signup" />);
-    store.setRoot(<Named name="dashboard" />);
-    expect(names()).toEqual(['dashboard', 'signup']);
-  });
 });
 
 describe('NavigatorProvider', () => {

@@ -15,8 +15,7 @@ import { leaveApp, onSystemBack } from '../platform/back-button';
 /**
  * One stack of screens for the whole app. Every screen stays mounted while
  * others cover it, so coming back finds it as it was. The bottom slot is the
- * root: the root choice may replace it (on a size change) without touching
- * the screens above it.
+ * root; a new root (at sign-in or sign-out) replaces the whole stack.
  *
  * The browser's history mirrors the stack: each push adds an entry, so the
  * browser's back pops; the phone's back button pops the same way. After
@@ -120,12 +119,6 @@ export class NavigatorStore implements Navigator {
 
   canPop = () => this.entries.length > 1;
 
-  /** Put a new root screen in the bottom slot; the screens above stay. */
-  setRoot(element: ReactElement) {
-    const [, ...above] = this.entries;
-    this.set([{ key: this.nextKey++, element, transition: 'none' }, ...above]);
-  }
-
   private removeTop(count: number) {
     const kept = this.entries.slice(0, this.entries.length - count);
     for (const e of this.entries.slice(kept.length)) this.interceptors.delete(e.key);
@@ -212,7 +205,7 @@ const ANIMATION = {
 };
 
 export interface NavigatorProviderProps {
-  /** The root screen; a new element replaces the bottom slot. */
+  /** The root screen; a new element replaces the whole stack. */
   root: ReactElement;
 }
 
@@ -222,7 +215,7 @@ export function NavigatorProvider({ root }: NavigatorProviderProps) {
   useLayoutEffect(() => {
     if (shownRoot.current === root) return;
     shownRoot.current = root;
-    store.setRoot(root);
+    store.replaceAll(root);
   }, [store, root]);
   const entries = useSyncExternalStore(store.subscribe, store.getSnapshot);
 

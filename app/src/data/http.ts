@@ -9,6 +9,8 @@ export class BackendError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Seconds until asking again can succeed, when the backend says. */
+    readonly retryAfter?: number,
   ) {
     super(message);
     this.name = 'BackendError';
@@ -82,14 +84,16 @@ export async function request<T>(api: ApiClient, path: string, opts: RequestOpti
 export async function errorOf(res: Response): Promise<BackendError> {
   let code = `http_${res.status}`;
   let message = `The backend answered ${res.status}`;
+  let retryAfter: number | undefined;
   try {
-    const body = (await res.json()) as { error?: unknown; message?: unknown };
+    const body = (await res.json()) as { error?: unknown; message?: unknown; retryAfter?: unknown };
     if (typeof body.error === 'string') code = body.error;
     if (typeof body.message === 'string') message = body.message;
+    if (typeof body.retryAfter === 'number') retryAfter = body.retryAfter;
   } catch {
     // Not JSON (a proxy's error page): keep the status-based code.
   }
-  return new BackendError(res.status, code, message);
+  return new BackendError(res.status, code, message, retryAfter);
 }
 
 export const segment = (s: string): string => encodeURIComponent(s);

@@ -5,13 +5,14 @@ import { ProjectServices } from './project-service';
 import { registry, type ServiceRegistry } from './registry';
 import { TimerService } from './timer-service';
 import { UserServices } from './user-service';
+import { WizardDrafts } from './wizard-drafts';
 
 export interface Backend {
   store: DocumentStore;
   auth: AuthBackend;
 }
 
-/** The three shared services, in this order; each is made when first asked for. */
+/** The shared services, in this order; each is made when first asked for. */
 export function registerServices(
   backend: Backend,
   prefs: Prefs,
@@ -20,4 +21,5 @@ export function registerServices(
   target.register(UserServices, () => new UserServices(backend.store, backend.auth, prefs));
   target.register(ProjectServices, () => new ProjectServices(backend.store));
   target.register(TimerService, () => new TimerService());
+  target.register(WizardDrafts, () => new WizardDrafts(prefs));
 }

@@ -164,3 +164,22 @@ describe('UserServices.getState', () => {
     expect(await users.getState()).toBeUndefined();
   });
 });
+
+describe('UserServices logs', () => {
+  it('no log line carries the name, e-mail or phone', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { users, store } = setup();
+    const asha = new User({
+      name: 'Asha Rao',
+      email: 'asha@rao.in',
+      phone: PHONE,
+      disabled: false,
+    });
+    await users.createUser(asha.toMap());
+    store.docs.set(`users/${PHONE}`, asha.toMap());
+    await users.verify(PHONE, '1234');
+    await users.saveState();
+    const logged = JSON.stringify(log.mock.calls);
+    for (const secret of ['Asha Rao', 'asha@rao.in', PHONE]) expect(logged).not.toContain(secret);
+  });
+});

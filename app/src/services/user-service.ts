@@ -1,6 +1,7 @@
 import { PHONE_PATTERN, type DocMap } from '@quorvane/common';
 import type { AuthBackend } from '../data/auth-backend';
 import type { DocumentStore } from '../data/document-store';
+import { BackendError } from '../data/http';
 import { User } from '../models/user';
 import type { Prefs } from '../platform/preferences';
 
@@ -18,6 +19,7 @@ export class UserServices {
   currentUser: User | undefined;
   /** Whose session the backend holds for us, if any. */
   private sessionPhone: string | undefined;
+  private readonly endedListeners = new Set<() => void>();
 
   constructor(
     private readonly store: DocumentStore,
@@ -31,7 +33,8 @@ export class UserServices {
 
   /** Full replace of the user's document. Callers may wait for the write. */
   createUser(map: DocMap): Promise<void> {
-    console.log('Creating user', map);
+    // The banner only: the record is personal data and stays out of the log.
+    console.log('Creating user');
     return this.store.set('users', String(map.phone), map);
   }
 
@@ -59,10 +62,37 @@ export class UserServices {
     if (!status.registered) return undefined;
     // A blocked user's session no longer opens their document; the status says enough.
     if (this.sessionPhone === phone && !status.blocked) {
-      const doc = await this.getUser(phone);
+      const doc = await this.readOwn(phone);
       if (doc) return User.fromMap(doc);
     }
     return new User({ name: '', email: '', phone, company: null, disabled: status.blocked });
+  }
+
+  /**
+   * The user's own document through the session. A refused session (ended on
+   * another device, expired) is dropped at once, so the number is then treated
+   * as signed out instead of failing every lookup with the dead token.
+   */
+  private async readOwn(phone: string): Promise<DocMap | null> {
+    try {
+      return await this.getUser(phone);
+    } catch (e) {
+      if (!isRefusedSession(e)) throw e;
+      await this.endSession();
+      return null;
+    }
+  }
+
+  /** Called when the backend refuses the session; returns the unsubscribe. */
+  onSessionEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  private async endSession(): Promise<void> {
+    const had = this.sessionPhone !== undefined;
+    await this.logout();
+    if (had) for (const l of this.endedListeners) l();
   }
 
   /**
@@ -99,14 +129,14 @@ export class UserServices {
       void this.logout();
       return undefined;
     }
+    // The backend refused the saved session while checking it: signed out.
+    if (this.sessionPhone !== phone) return undefined;
     return this.currentUser;
   }
 
   async saveState(): Promise<void> {
     const text = JSON.stringify(this.currentUser ? this.currentUser.toMap() : null);
-    const written = this.prefs.set(ENTRY, text);
-    console.log(text);
-    await written;
+    await this.prefs.set(ENTRY, text);
   }
 
   async logout(): Promise<void> {
@@ -114,4 +144,11 @@ export class UserServices {
     this.sessionPhone = undefined;
     await Promise.allSettled([this.prefs.remove(ENTRY), this.auth.signOut()]);
   }
+}
+
+/** 401: the token is unknown, ended or expired; asking again with it cannot help. */
+export function isRefusedSession(e: unknown): boolean {
+  if (e instanceof BackendError) return e.status === 401;
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'unauthenticated';
 }

@@ -1,7 +1,7 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NavigatorProvider } from '../../controls/navigator';
+import { SessionHarness } from '../../controls/testing/session-harness';
 import { User } from '../../models/user';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
@@ -9,8 +9,6 @@ import { UserServices } from '../../services/user-service';
 import { MyConstants } from '../../utils/my-constants';
 import { MyAccount, openURL } from './MyAccount';
 import { UserProfile } from './UserProfile';
-
-vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => <p>login screen</p> }));
 
 const store = new MemoryStore();
 const users = new UserServices(store, new MemoryAuth(store), new MemoryPrefs());
@@ -27,14 +25,13 @@ const rows = () =>
 
 describe('MyAccount', () => {
   it('shows the profile row only while a user is signed in, the others keeping their order', () => {
-    users.currentUser = new User({ name: 'Asha', email: 'a@b.in', phone: '9876543210' });
-    render(<NavigatorProvider root={<MyAccount />} />);
+    const asha = new User({ name: 'Asha', email: 'a@b.in', phone: '9876543210' });
+    render(<SessionHarness screen={<MyAccount />} user={asha} />);
     expect(rows()).toEqual([...MyConstants.myAccountIcontitle]);
     expect(screen.getByText('Hi, Asha')).toBeInTheDocument();
     cleanup();
 
-    users.currentUser = undefined;
-    render(<NavigatorProvider root={<MyAccount />} />);
+    render(<SessionHarness screen={<MyAccount />} />);
     expect(rows()).toEqual(MyConstants.myAccountIcontitle.slice(1));
   });
 
@@ -42,7 +39,7 @@ describe('MyAccount', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     users.currentUser = new User({ name: 'Asha', phone: '9876543210' });
     const logout = vi.spyOn(users, 'logout');
-    render(<NavigatorProvider root={<MyAccount />} />);
+    render(<SessionHarness screen={<MyAccount />} user={users.currentUser} />);
     await userEvent.click(screen.getByRole('button', { name: 'Rate Us' }));
     await vi.waitFor(() =>
       expect(open).toHaveBeenCalledWith(MyConstants.rateTheApp, '_blank', expect.any(String)),
@@ -55,8 +52,8 @@ describe('MyAccount', () => {
   });
 
   it('profile: the back control stays outside the content that scrolls under it', () => {
-    users.currentUser = new User({ name: 'Asha', email: '', phone: '9876543210' });
-    render(<NavigatorProvider root={<UserProfile />} />);
+    const asha = new User({ name: 'Asha', email: '', phone: '9876543210' });
+    render(<SessionHarness screen={<UserProfile />} user={asha} />);
     expect(screen.getAllByText('Asha')).toHaveLength(2);
     const back = screen.getByRole('button', { name: 'Back' });
     expect(screen.getByTestId('profile-scroll')).not.toContainElement(back);

@@ -10,11 +10,9 @@ import { useState } from 'react';
 import { useNavigator } from '../../controls/navigator';
 import { canLaunch, launch } from '../../platform/launcher';
 import { shareText } from '../../platform/share';
-import { registry } from '../../services/registry';
-import { UserServices } from '../../services/user-service';
+import { useSession } from '../../controls/session';
 import { settings } from '../../settings';
 import { MyConstants } from '../../utils/my-constants';
-import { LoginScreen } from '../auth/LoginScreen';
 import { AboutUs } from './AboutUs';
 import { Avatar } from './Avatar';
 import { ContactUs } from './ContactUs';
@@ -38,8 +36,8 @@ export async function openURL(url: string): Promise<void> {
 /** The account tab: who is signed in, and a menu of seven entries. */
 export function MyAccount() {
   const nav = useNavigator();
-  const users = registry.get(UserServices);
-  const user = users.currentUser;
+  const session = useSession();
+  const user = session.user;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   const snackPlacement = useSnackPlacement();
@@ -59,10 +57,8 @@ export function MyAccount() {
     );
   };
 
-  const logout = async () => {
-    await users.logout();
-    nav.replaceAll(<LoginScreen />);
-  };
+  // Signing out makes the login screen the root.
+  const logout = () => session.signOut();
 
   const onClickMethod = (index: number) => {
     switch (index) {

@@ -11,12 +11,11 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
-import { registry } from '../../services/registry';
-import { UserServices } from '../../services/user-service';
+import { useSession } from '../../controls/session';
 
-/** The signed-in user's record as a card of four rows; read afresh on every draw. */
+/** The signed-in user's record as a card of four rows. */
 export function UserInfo() {
-  const user = registry.get(UserServices).currentUser;
+  const { user } = useSession();
   const rows = [
     { title: 'Name', value: user?.name, icon: <Person /> },
     { title: 'Company Name', value: user?.company, icon: <Business /> },

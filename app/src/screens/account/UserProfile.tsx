@@ -4,8 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { grey } from '@mui/material/colors';
 import { APP_BAR_HEIGHT, SAFE_TOP } from '../../controls/MyAppBar';
 import { useNavigator } from '../../controls/navigator';
-import { registry } from '../../services/registry';
-import { UserServices } from '../../services/user-service';
+import { useSession } from '../../controls/session';
 import { settings } from '../../settings';
 import { ProfileHeader } from './ProfileHeader';
 import { UserInfo } from './UserInfo';
@@ -13,7 +12,7 @@ import { UserInfo } from './UserInfo';
 /** The signed-in user's record, read-only, under a cover picture that runs behind the bar. */
 export function UserProfile() {
   const nav = useNavigator();
-  const user = registry.get(UserServices).currentUser;
+  const { user } = useSession();
   return (
     <Box sx={{ height: '100%', bgcolor: grey[100], position: 'relative' }}>
       <Box data-testid="profile-scroll" sx={{ height: '100%', overflowY: 'auto' }}>

@@ -73,3 +73,46 @@ describe('OTPFields', () => {
     expect(otpState.filledOTP).toBe('935');
   });
 });
+
+describe('OTPFields with a whole code', () => {
+  const paste = (text: string) => ({ clipboardData: { getData: () => text } });
+  it.each([
+    [
+      'autofilled into box 1',
+      0,
+      (b: HTMLElement) => fireEvent.change(b, { target: { value: '1234' } }),
+      ['1', '2', '3', '4'],
+    ],
+    [
+      'pasted into box 1',
+      0,
+      (b: HTMLElement) => fireEvent.paste(b, paste('1234')),
+      ['1', '2', '3', '4'],
+    ],
+    [
+      'pasted with spaces into box 2',
+      1,
+      (b: HTMLElement) => fireEvent.paste(b, paste(' 1 2 3 4')),
+      ['', '1', '2', '3'],
+    ],
+  ])('%s spreads over the boxes from there', (_how, box, put, expected) => {
+    const { onFilled, boxes } = setup();
+    put(boxes[box]);
+    expect(boxes.map((b) => (b as HTMLInputElement).value)).toEqual(expected);
+    // Box 4 was reached, so the code is handed on as typed.
+    expect(otpState.filledOTP).toBe(expected.join(''));
+    expect(onFilled).toHaveBeenLastCalledWith(true);
+  });
+
+  it('a code read from the SMS fills all four boxes', () => {
+    const onFilled = vi.fn();
+    const { rerender } = render(<OTPFields onFilled={onFilled} />);
+    rerender(<OTPFields onFilled={onFilled} code="4821" />);
+    const values = [1, 2, 3, 4].map(
+      (n) => (screen.getByLabelText(`Digit ${n}`) as HTMLInputElement).value,
+    );
+    expect(values).toEqual(['4', '8', '2', '1']);
+    expect(otpState.filledOTP).toBe('4821');
+    expect(onFilled).toHaveBeenLastCalledWith(true);
+  });
+});

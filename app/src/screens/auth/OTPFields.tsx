@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { otpState } from './otp-state';
 
 const BOXES = 4;
@@ -11,10 +11,15 @@ export const BACKSPACE_TARGET = [0, 0, 1, 2] as const;
 export interface OTPFieldsProps {
   /** true once box 4 is filled; false on backspace in any box. */
   onFilled: (filled: boolean) => void;
+  /** A whole code from outside (the SMS read by the browser): fills the four boxes. */
+  code?: string;
 }
 
-/** Four boxes, one digit each; typing moves on, backspace steps back. */
-export function OTPFields({ onFilled }: OTPFieldsProps) {
+/**
+ * Four boxes, one digit each; typing moves on, backspace steps back. A code
+ * pasted or autofilled into a box spreads over it and the boxes after it.
+ */
+export function OTPFields({ onFilled, code }: OTPFieldsProps) {
   const [texts, setTexts] = useState<string[]>(() => Array(BOXES).fill(''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
@@ -22,8 +27,43 @@ export function OTPFields({ onFilled }: OTPFieldsProps) {
     inputs.current[0]?.focus();
   }, []);
 
+  const finish = (next: string[]) => {
+    inputs.current[BOXES - 1]?.blur();
+    otpState.filledOTP = next.join('');
+    onFilled(true);
+  };
+
+  /** Digits from box `i` on, one per box; what does not fit is dropped. */
+  const spread = (i: number, digits: string) => {
+    const next = [...texts];
+    for (let j = 0; j < digits.length && i + j < BOXES; j++) next[i + j] = digits[j];
+    setTexts(next);
+    const last = Math.min(BOXES, i + digits.length) - 1;
+    if (last === BOXES - 1) finish(next);
+    else inputs.current[last + 1]?.focus();
+  };
+
+  useEffect(() => {
+    if (code && /^\d{4}$/.test(code)) spread(0, code);
+    // Only a new code from outside fills the boxes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [code]);
+
+  const onPaste = (i: number, e: ClipboardEvent<HTMLInputElement>) => {
+    const digits = e.clipboardData.getData('text').replace(/\D/g, '');
+    if (digits.length < 2) return;
+    e.preventDefault();
+    spread(i, digits);
+  };
+
   const nextField = (i: number, raw: string) => {
-    const text = raw.replace(/\D/g, '').slice(-1);
+    const digits = raw.replace(/\D/g, '');
+    // More than one new digit at once is an autofilled or pasted code, not a key.
+    if (digits.length > 2 || (digits.length === 2 && texts[i] === '')) {
+      spread(i, digits);
+      return;
+    }
+    const text = digits.slice(-1);
     const next = texts.map((t, j) => (j === i ? text : t));
     setTexts(next);
     if (text.length !== 1) return;
@@ -31,9 +71,7 @@ export function OTPFields({ onFilled }: OTPFieldsProps) {
       inputs.current[i + 1]?.focus();
       return;
     }
-    inputs.current[i]?.blur();
-    otpState.filledOTP = next.join('');
-    onFilled(true);
+    finish(next);
   };
 
   const eventCheck = (i: number, e: KeyboardEvent<HTMLInputElement>) => {
@@ -56,11 +94,13 @@ export function OTPFields({ onFilled }: OTPFieldsProps) {
           onChange={(e) => nextField(i, e.target.value)}
           onKeyDown={(e) => eventCheck(i, e as KeyboardEvent<HTMLInputElement>)}
           onFocus={(e) => e.target.select()}
+          onPaste={(e) => onPaste(i, e as ClipboardEvent<HTMLInputElement>)}
           inputProps={{
             'aria-label': `Digit ${i + 1}`,
             inputMode: 'numeric',
             autoComplete: i === 0 ? 'one-time-code' : 'off',
-            maxLength: 1,
+            // The first box takes a whole autofilled code; the others one digit.
+            maxLength: i === 0 ? BOXES : 1,
           }}
           sx={{
             width: 60,

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VerifyError } from '../../data/auth-backend';
-import { NavigatorProvider } from '../../controls/navigator';
+import { SessionHarness } from '../../controls/testing/session-harness';
 import { User } from '../../models/user';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore, userDoc } from '../../services/testing/fakes';
 import { TimerService } from '../../services/timer-service';
 import { UserServices } from '../../services/user-service';
 import { otpState } from './otp-state';
-import { OTPScreen } from './OTPScreen';
-
-vi.mock('../dashboard/Dashboard', () => ({ Dashboard: () => <p>dashboard</p> }));
+import { NOT_SAVED_AFTER_CODE, OTPScreen } from './OTPScreen';
+import { EARLIER_CODE_WORKS, NOT_SENT, TOO_MANY } from './send-outcome';
+import { BackendError } from '../../data/http';
 
 const PHONE = '9876543210';
 // The registry keeps one instance per type, so the same fakes serve every test and are emptied before each.
@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 function open(newUser?: User) {
-  render(<NavigatorProvider root={<OTPScreen phone={PHONE} newUser={newUser} />} />);
+  render(<SessionHarness screen={<OTPScreen phone={PHONE} newUser={newUser} />} />);
 }
 
 async function typeCode(code: string) {
@@ -129,14 +129,59 @@ describe('OTPScreen', () => {
     expect(screen.getByText('dashboard')).toBeInTheDocument();
   });
 
-  it('a failed database call after the code keeps the screen and saves no session', async () => {
+  it('a failed save after the right code keeps the session; CONFIRM again retries only the save', async () => {
+    const verify = vi.spyOn(auth, 'verify');
     open(new User({ name: 'A', email: 'e', phone: PHONE, company: 'C', disabled: false }));
-    vi.spyOn(store, 'set').mockRejectedValue(new Error('offline'));
+    await settle();
+    const set = vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('offline'));
     await typeCode('1234');
     fireEvent.click(confirm());
     await settle();
     expect(prefs.entries.has('user')).toBe(false);
     expect(screen.queryByText('dashboard')).toBeNull();
-    expect(confirm()).toBeEnabled();
+    expect(screen.getByRole('status')).toHaveTextContent(NOT_SAVED_AFTER_CODE);
+    // The countdown runs on instead of freezing.
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getByTestId('countdown')).toHaveTextContent('02:58');
+    expect(auth.session).toBe(PHONE);
+
+    fireEvent.click(confirm());
+    await settle();
+    expect(verify).toHaveBeenCalledTimes(1);
+    expect(set).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(prefs.entries.get('user')!).name).toBe('A');
+    expect(screen.getByText('dashboard')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the cooldown', new BackendError(429, 'cooldown', 'wait', 95), '01:35', EARLIER_CODE_WORKS],
+    ['a limit', new BackendError(429, 'too_many_requests', 'limit', 3000), '50:00', TOO_MANY],
+    ['a dropped network', new BackendError(0, 'network', 'down'), '00:00', NOT_SENT],
+  ])(
+    'a code refused for %s shows the wait the backend gives and says why',
+    async (_w, error, shown, said) => {
+      vi.spyOn(auth, 'sendCode').mockRejectedValue(error);
+      open();
+      await settle();
+      expect(screen.getByTestId('countdown')).toHaveTextContent(shown);
+      expect(screen.getByRole('status')).toHaveTextContent(said);
+      const resend = screen.getByRole('button', { name: 'RESEND OTP' });
+      // RESEND waits exactly as long as the backend said: disabled until the countdown ends.
+      const wait = error.retryAfter ?? 0;
+      if (wait > 0) {
+        act(() => vi.advanceTimersByTime((wait - 1) * 1000));
+        expect(resend).toBeDisabled();
+        act(() => vi.advanceTimersByTime(1000));
+      }
+      expect(resend).toBeEnabled();
+    },
+  );
+
+  it('an accepted code counts down from the time the backend gives', async () => {
+    vi.spyOn(auth, 'sendCode').mockResolvedValue({ retryAfter: 120 });
+    open();
+    await settle();
+    expect(screen.getByTestId('countdown')).toHaveTextContent('02:00');
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -11,19 +11,22 @@ import type { User } from '../../models/user';
 import { SAFE_TOP } from '../../controls/MyAppBar';
 import { MyButton } from '../../controls/MyButton';
 import { useBackInterceptor, useNavigator } from '../../controls/navigator';
+import { useSession } from '../../controls/session';
 import { OTPService } from '../../services/otp-service';
 import { registry } from '../../services/registry';
 import { TimerService } from '../../services/timer-service';
 import { UserServices } from '../../services/user-service';
 import { FONT_MONO, PRIMARY } from '../../theme';
-import { Dashboard } from '../dashboard/Dashboard';
 import { BlockedSnackbar } from './BlockedSnackbar';
 import { formatCountdown } from './countdown';
 import { OTPFields } from './OTPFields';
 import { otpState } from './otp-state';
 import { AlertDialog, type AlertSpec } from './AlertDialog';
+import { COUNTDOWN, sendOutcome } from './send-outcome';
+import { useSmsCode } from './use-sms-code';
 
-const COUNTDOWN = 180;
+export const NOT_SAVED_AFTER_CODE =
+  'Your number is confirmed, but your details could not be saved. Check the connection and press "CONFIRM" again.';
 
 const WRONG: AlertSpec = {
   title: 'Wrong OTP',
@@ -44,6 +47,7 @@ export interface OTPScreenProps {
 
 export function OTPScreen({ phone, newUser }: OTPScreenProps) {
   const nav = useNavigator();
+  const session = useSession();
   const users = registry.get(UserServices);
   const timerService = registry.get(TimerService);
   const secondsLeft = useSyncExternalStore(timerService.subscribe, timerService.getSnapshot);
@@ -51,24 +55,50 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
   const [busy, setBusy] = useState(false);
   const [alert, setAlert] = useState<AlertSpec | null>(null);
   const [blockedShown, setBlockedShown] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  // The code was right: CONFIRM from now on retries only what came after it.
+  const [verified, setVerified] = useState(false);
+  const created = useRef(false);
   const sender = useRef<OTPService | null>(null);
   const sent = useRef(false);
-  // Setting and starting the countdown tells no watcher; draw 03:00 (and disable RESEND) now.
+  const live = useRef(true);
+  // Setting and starting the countdown tells no watcher; draw it (and RESEND's state) now.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const smsCode = useSmsCode();
 
-  const sendOTP = () => {
-    sender.current ??= new OTPService(users.auth);
-    // Not waited for: a failed send shows nothing, and the countdown runs as usual.
-    sender.current.sendOTP(phone).catch(() => {});
-    timerService.setTimer(COUNTDOWN);
-    timerService.startTimer();
+  const countFrom = (seconds: number) => {
+    timerService.setTimer(seconds);
+    if (seconds > 0) timerService.startTimer();
+    else timerService.clearTimer();
     redraw();
   };
 
+  const sendOTP = () => {
+    sender.current ??= new OTPService(users.auth);
+    setNotice(null);
+    // 03:00 at once; the backend's answer then sets the real wait (a refusal says how long).
+    countFrom(COUNTDOWN);
+    sender.current.sendOTP(phone).then(
+      (reply) => shown(sendOutcome(reply)),
+      (e: unknown) => shown(sendOutcome(e)),
+    );
+  };
+  const shown = (outcome: ReturnType<typeof sendOutcome>) => {
+    if (!live.current) return;
+    countFrom(outcome.seconds);
+    setNotice(outcome.notice);
+    if (outcome.blocked) setBlockedShown(true);
+  };
+
   useEffect(() => {
-    if (sent.current) return;
-    sent.current = true;
-    sendOTP();
+    live.current = true;
+    if (!sent.current) {
+      sent.current = true;
+      sendOTP();
+    }
+    return () => {
+      live.current = false;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -87,38 +117,44 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
 
   const confirm = async () => {
     if (busy) return;
-    const code = otpState.filledOTP;
-    // A short code never matches; it costs no try at the backend.
-    if (!/^\d{4}$/.test(code)) {
-      setAlert(WRONG);
-      return;
+    if (!verified) {
+      const code = otpState.filledOTP;
+      // A short code never matches; it costs no try at the backend.
+      if (!/^\d{4}$/.test(code)) {
+        setAlert(WRONG);
+        return;
+      }
+      setBusy(true);
+      try {
+        await users.verify(phone, code);
+      } catch (e) {
+        setBusy(false);
+        if (!(e instanceof VerifyError)) return;
+        if (e.code === 'wrong_code') setAlert(WRONG);
+        else if (e.code === 'blocked') setBlockedShown(true);
+        else setAlert(DEAD);
+        return;
+      }
+      setVerified(true);
     }
     setBusy(true);
     try {
-      await users.verify(phone, code);
-    } catch (e) {
+      if (newUser && !created.current) {
+        await users.createUser({ ...newUser.toMap(), phone, disabled: false });
+        created.current = true;
+      }
+      if (newUser || users.currentUser?.phone !== phone) await users.login(phone);
+    } catch {
+      // The session stays open and the countdown runs on; CONFIRM tries the rest again.
       setBusy(false);
-      if (!(e instanceof VerifyError)) return;
-      if (e.code === 'wrong_code') setAlert(WRONG);
-      else if (e.code === 'blocked') setBlockedShown(true);
-      else setAlert(DEAD);
+      setNotice(NOT_SAVED_AFTER_CODE);
       return;
     }
     timerService.clearTimer();
-    try {
-      if (newUser) {
-        await users.createUser({ ...newUser.toMap(), phone, disabled: false });
-        await users.login(phone);
-      } else if (users.currentUser?.phone !== phone) {
-        await users.login(phone);
-      }
-    } catch {
-      setBusy(false);
-      return;
-    }
     // The session is open either way; a failed write of the entry only costs the next start.
     await users.saveState().catch(() => {});
-    nav.replaceAll(<Dashboard />);
+    // Signed in: the dashboard becomes the root in place of the sign-in screens.
+    if (users.currentUser) session.signedIn(users.currentUser);
   };
 
   return (
@@ -134,7 +170,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
         <Typography sx={{ fontSize: 18, textAlign: 'center' }}>
           Please enter the 4-digit OTP
         </Typography>
-        <OTPFields onFilled={onFilled} />
+        <OTPFields onFilled={onFilled} code={smsCode} />
         <Typography sx={{ textAlign: 'center' }} component="div">
           <Box component="span" sx={{ color: 'grey.600', fontSize: 16 }}>
             {'Resend OTP in '}
@@ -157,7 +193,16 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
             RESEND OTP
           </Button>
         </Box>
-        <MyButton label="CONFIRM" onPressed={otpFilled ? confirm : undefined} loading={busy} />
+        {notice && (
+          <Typography role="status" sx={{ textAlign: 'center', fontSize: 14, color: 'grey.800' }}>
+            {notice}
+          </Typography>
+        )}
+        <MyButton
+          label="CONFIRM"
+          onPressed={otpFilled || verified ? confirm : undefined}
+          loading={busy}
+        />
       </Box>
       <AlertDialog spec={alert} onClose={() => setAlert(null)} />
       <BlockedSnackbar open={blockedShown} onClose={() => setBlockedShown(false)} />

@@ -41,4 +41,21 @@ describe('DefaultFirebaseOptions for a platform', () => {
     expect(() => optionsFor('web', true)).toThrow(/have not been configured for macos/);
     expect(() => optionsFor('android', false)).toThrow(UnsupportedPlatformError);
   });
+
+  it.each([
+    ['web', true],
+    ['android', false],
+    ['ios', false],
+  ])('the message for %s names only settings the build reads', (platform, mac) => {
+    const read = ['VITE_FIREBASE_ANDROID', 'VITE_FIREBASE_IOS', 'VITE_FIREBASE_WEB'];
+    let message = '';
+    try {
+      optionsFor(platform, mac);
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    const named = message.match(/VITE_\w+/g) ?? [];
+    expect(named.length).toBeGreaterThan(0);
+    for (const name of named) expect(read).toContain(name);
+  });
 });

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { double, type DocMap } from '@quorvane/common';
-import { NavigatorProvider, useNavigator } from '../../controls/navigator';
+import { useNavigator } from '../../controls/navigator';
+import { SessionHarness } from '../../controls/testing/session-harness';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { ProjectDimensions } from '../../models/project-dimensions';
@@ -10,6 +11,7 @@ import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
 import { UserServices } from '../../services/user-service';
+import { WizardDrafts } from '../../services/wizard-drafts';
 import { InvoicePDF } from '../../utils/invoice-pdf';
 import {
   CONFIRM_DIMENSIONS,
@@ -29,6 +31,7 @@ vi.setConfig({ testTimeout: 30_000 });
 
 const store = new MemoryStore();
 const users = new UserServices(store, new MemoryAuth(store), new MemoryPrefs());
+const draftPrefs = new MemoryPrefs();
 const RAVI = new User({
   name: 'Ravi',
   email: 'r@x.in',
@@ -40,9 +43,11 @@ const RAVI = new User({
 beforeAll(() => {
   registry.register(UserServices, () => users);
   registry.register(ProjectServices, () => new ProjectServices(store));
+  registry.register(WizardDrafts, () => new WizardDrafts(draftPrefs));
 });
 beforeEach(() => {
   store.docs.clear();
+  draftPrefs.entries.clear();
   users.currentUser = RAVI;
   createPDF.mockReset();
   createPDF.mockImplementation(async (host) => {
@@ -96,7 +101,7 @@ function fillRow(
 }
 
 function open(props: { editMode?: boolean; project?: Project } = {}) {
-  render(<NavigatorProvider root={<CreateProjectScreen {...props} />} />);
+  render(<SessionHarness screen={<CreateProjectScreen {...props} />} user={RAVI} />);
 }
 
 describe('details step', () => {
@@ -310,7 +315,7 @@ describe('edit mode', () => {
       push = useNavigator().push;
       return <p>list</p>;
     }
-    render(<NavigatorProvider root={<Pusher />} />);
+    render(<SessionHarness screen={<Pusher />} user={RAVI} />);
     act(() => push!(<CreateProjectScreen editMode project={project} />));
     expect(text('Customer Name')).toHaveValue('Asha');
     press('Next');
@@ -337,5 +342,67 @@ describe('edit mode', () => {
     expect(doc.projectDimensions).toHaveLength(1);
     expect(screen.queryByTestId('create-project')).toBeNull();
     expect(screen.getByText('list')).toBeInTheDocument();
+  });
+});
+
+describe('draft on the device', () => {
+  const NEW_KEY = WizardDrafts.keyFor(RAVI.phone!);
+  const draftWritten = (key: string) =>
+    waitFor(() => expect(draftPrefs.entries.has(key)).toBe(true));
+
+  it('what is typed comes back after a reload, on its step, and goes once saved', async () => {
+    open();
+    fillDetails('Kitchen');
+    type('Others', 'third floor');
+    press('Next');
+    fillRow(0, { type: 'Door', h: '1000', w: '1200', rate: '100' });
+    press('Add more');
+    fillRow(1, { type: 'Window', h: '600' });
+    await draftWritten(NEW_KEY);
+    await waitFor(() => expect(draftPrefs.entries.get(NEW_KEY)).toContain('Window 1'));
+    cleanup(); // the page is gone, the device keeps the draft
+
+    open();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(screen.getByText('Door 1')).toBeInTheDocument();
+    expect(screen.getByText('Window 1')).toBeInTheDocument();
+    expect(within(rows()[1]).getByRole('textbox', { name: 'Height (in mm)' })).toHaveValue('600');
+    expect(rows()[1]).toBeVisible();
+    header('Details');
+    expect(text('Project Name')).toHaveValue('Kitchen');
+    expect(text('Others')).toHaveValue('third floor');
+
+    press('Next');
+    fillRow(0, { e: '10' });
+    fillRow(1, { w: '600', e: '5', rate: '200' });
+    press('Next');
+    press('Share');
+    await settle();
+    await noDialog();
+    expect(stored()).toHaveLength(1);
+    await waitFor(() => expect(draftPrefs.entries.has(NEW_KEY)).toBe(false));
+  });
+
+  it('a project being changed keeps its own draft, apart from the new one', async () => {
+    const p = Project.empty;
+    p.projectID = '77';
+    p.projectDetails = new ProjectDetails('Hall', 'Asha', '12345', null);
+    p.projectDimensions = [
+      new ProjectDimensions('Door 1', 1000, 1200, double(14), 150, '', 'Door'),
+    ];
+    open({ editMode: true, project: p });
+    type('Customer Name', 'Asha Rao');
+    const editKey = WizardDrafts.keyFor(RAVI.phone!, '77');
+    await draftWritten(editKey);
+    expect(draftPrefs.entries.has(NEW_KEY)).toBe(false);
+    cleanup();
+
+    open();
+    await settle();
+    expect(text('Customer Name')).toHaveValue('');
+    cleanup();
+    const again = Project.fromMap(p.toMap());
+    open({ editMode: true, project: again });
+    await waitFor(() => expect(text('Customer Name')).toHaveValue('Asha Rao'));
   });
 });

@@ -5,18 +5,19 @@ import Button from '@mui/material/Button';
 import Step from '@mui/material/Step';
 import StepButton from '@mui/material/StepButton';
 import Stepper from '@mui/material/Stepper';
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useFormController } from '../../controls/form';
 import { MyButton } from '../../controls/MyButton';
 import { useNavigator } from '../../controls/navigator';
+import { useSession } from '../../controls/session';
 import { Project } from '../../models/project';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
-import { UserServices } from '../../services/user-service';
+import { WizardDrafts, type WizardDraft } from '../../services/wizard-drafts';
 import { PRIMARY } from '../../theme';
 import { InvoicePDF, warmPdf } from '../../utils/invoice-pdf';
 import { totalChargeOf, totalCostOf } from '../../utils/quotation';
-import { CustomerDetails } from './CustomerDetails';
+import { CustomerDetails, customerTexts, DETAIL_FIELDS } from './CustomerDetails';
 import { DimensionModel } from './dimension-model';
 import { DimensionScreen } from './DimensionScreen';
 import { InvoiceScreen } from './InvoiceScreen';
@@ -34,28 +35,129 @@ export const NOT_SAVED = 'The quotation was not saved. Check the connection and 
 export const PDF_FAILED = 'The quotation was saved, but its PDF could not be made.';
 export const CONFIRM_DIMENSIONS = 'Please complete the dimensions and press Next before sharing.';
 
+/** How long typing rests before the draft is written to the device. */
+export const DRAFT_DELAY_MS = 400;
+
 /**
  * The three-step quotation wizard: customer details, the measured openings,
  * and the summary whose "Share" saves the project, makes its PDF and shares it.
+ * What is typed is kept on the device as a draft (per user, and per project in
+ * edit mode) and comes back when the wizard opens again, until it is saved.
  */
-export function CreateProjectScreen({
-  editMode = false,
-  project: given,
-}: CreateProjectScreenProps) {
+export function CreateProjectScreen(props: CreateProjectScreenProps) {
+  const { user } = useSession();
+  const drafts = registry.get(WizardDrafts);
+  const phone = user?.phone;
+  const projectID = props.editMode ? (props.project?.projectID ?? '') : undefined;
+  const draftKey = phone ? WizardDrafts.keyFor(phone, projectID) : undefined;
+  const [restored, setRestored] = useState<WizardDraft | null>(null);
+  // Once the user has typed, a draft that arrives late is older than the screen.
+  const touched = useRef(false);
+
+  useEffect(() => {
+    if (!draftKey) return;
+    let live = true;
+    drafts.load(draftKey).then(
+      (draft) => {
+        if (live && draft && !touched.current) setRestored(draft);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [drafts, draftKey]);
+
+  return (
+    <Wizard
+      key={restored ? 'draft' : 'fresh'}
+      {...props}
+      draft={restored}
+      draftKey={draftKey}
+      onTouched={() => (touched.current = true)}
+    />
+  );
+}
+
+interface WizardProps extends CreateProjectScreenProps {
+  draft: WizardDraft | null;
+  draftKey: string | undefined;
+  onTouched: () => void;
+}
+
+function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }: WizardProps) {
   const nav = useNavigator();
+  const { user } = useSession();
+  const drafts = registry.get(WizardDrafts);
   // Made together: the row model adds the first row to the project's own list,
   // so a second run of this initialiser must not reuse the first one's project.
-  const [{ project, model }] = useState(() => {
+  const [{ project, model, texts }] = useState(() => {
+    if (draft) {
+      const p = Project.fromMap(draft.project);
+      return {
+        project: p,
+        model: new DimensionModel(p.projectDimensions, editMode, draft),
+        texts: customerTexts(p.projectDetails, editMode, draft.details),
+      };
+    }
     const p = editMode && given ? given : Project.empty;
-    return { project: p, model: new DimensionModel(p.projectDimensions, editMode) };
+    return {
+      project: p,
+      model: new DimensionModel(p.projectDimensions, editMode),
+      texts: customerTexts(p.projectDetails, editMode),
+    };
   });
   const customerForm = useFormController();
   const dimensionsForm = useFormController();
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(() => draft?.step ?? 0);
   const [, redrawWizard] = useReducer((n: number) => n + 1, 0);
   const saving = useRef(false);
   // How the rows stood when "Dimensions" was last confirmed; null: not confirmed since the last save.
-  const confirmedRows = useRef<string | null>(null);
+  const confirmedRows = useRef<string | null>(draft?.confirmedRows ?? null);
+  const shownStep = useRef(index);
+  shownStep.current = index;
+
+  // The draft: written a moment after the last edit or tap, and at once when the app is hidden.
+  const pendingDraft = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const writeDraft = () => {
+    clearTimeout(pendingDraft.current);
+    pendingDraft.current = undefined;
+    if (!draftKey) return;
+    const snapshot: WizardDraft = {
+      step: shownStep.current,
+      details: Object.fromEntries(DETAIL_FIELDS.map((k) => [k, texts[k].text])),
+      project: project.toMap(),
+      items: model.itemStates(),
+      counters: [...model.counters],
+      confirmedRows: confirmedRows.current,
+    };
+    drafts.save(draftKey, snapshot).catch(() => undefined);
+  };
+  const writeDraftRef = useRef(writeDraft);
+  writeDraftRef.current = writeDraft;
+  const edited = () => {
+    onTouched();
+    clearTimeout(pendingDraft.current);
+    pendingDraft.current = setTimeout(() => writeDraftRef.current(), DRAFT_DELAY_MS);
+  };
+  const dropDraft = () => {
+    clearTimeout(pendingDraft.current);
+    pendingDraft.current = undefined;
+    if (draftKey) drafts.clear(draftKey).catch(() => undefined);
+  };
+  useEffect(() => {
+    const flush = () => {
+      if (pendingDraft.current !== undefined) writeDraftRef.current();
+    };
+    const onVisibility = () => document.visibilityState === 'hidden' && flush();
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', flush);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', flush);
+      flush();
+    };
+  }, []);
   // The id of a save that failed: it may have landed with only its answer lost, so the
   // retry writes under the same id instead of making a second copy.
   const unsavedId = useRef<string | null>(null);
@@ -98,7 +200,6 @@ export function CreateProjectScreen({
       dimensionsForm.save();
       project.totalCost = totalCostOf(project.projectDimensions);
       project.totalCharge = totalChargeOf(project.totalCost);
-      const user = registry.get(UserServices).currentUser;
       if (user) project.createdBy = user;
       project.status = 'Pending';
       if (!editMode) project.projectID = unsavedId.current ?? String(Date.now());
@@ -133,6 +234,7 @@ export function CreateProjectScreen({
       try {
         await registry.get(ProjectServices).createProject(project);
         unsavedId.current = null;
+        dropDraft();
       } catch {
         unsavedId.current = project.projectID;
         dialogs.closeWaiting();
@@ -168,7 +270,8 @@ export function CreateProjectScreen({
       sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff', pb: 10 }}
       data-testid="create-project"
     >
-      <Stepper nonLinear activeStep={index} sx={{ px: 2, pt: 2, pb: 1 }}>
+      {/* Edits and taps here (not in the dialogs after a save) go into the draft. */}
+      <Stepper nonLinear activeStep={index} sx={{ px: 2, pt: 2, pb: 1 }} onClickCapture={edited}>
         {steps.map((s, i) => (
           <Step key={s.title} completed={s.state === 'complete'}>
             <StepButton onClick={() => onHeader(i)} icon={<StepCircle step={s} />}>
@@ -177,12 +280,13 @@ export function CreateProjectScreen({
           </Step>
         ))}
       </Stepper>
-      <Box sx={{ px: 2, pb: 3 }}>
+      <Box sx={{ px: 2, pb: 3 }} onChangeCapture={edited} onClickCapture={edited}>
         <Box hidden={index !== 0} sx={{ pt: 1 }}>
           <CustomerDetails
             form={customerForm}
             details={project.projectDetails}
             editMode={editMode}
+            texts={texts}
           />
         </Box>
         <Box hidden={index !== 1} sx={{ pt: 1 }}>

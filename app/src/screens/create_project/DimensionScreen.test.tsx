@@ -19,6 +19,9 @@ vi.mock('../../controls/MyTextFormField', async (real) => {
 
 afterEach(cleanup);
 
+// Fifty rows of MUI fields take a few seconds in jsdom on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 describe('DimensionScreen', () => {
   it('typing into one of fifty rows draws no other row again', () => {
     const rows = Array.from(

@@ -27,6 +27,13 @@ export class Item {
   }
 }
 
+export interface ItemState {
+  type: string;
+  sfx: number;
+  esqt: string;
+  isExpanded: boolean;
+}
+
 export type NumberField = 'height' | 'width' | 'esft' | 'rate';
 
 /**
@@ -46,8 +53,17 @@ export class DimensionModel {
   constructor(
     readonly rows: ProjectDimensions[],
     editMode: boolean,
+    /** The editing state of `rows` as a saved draft left it. */
+    restored?: { items: ItemState[]; counters: [string, number][] },
   ) {
-    if (editMode) {
+    if (restored && restored.items.length === rows.length) {
+      for (const [type, n] of restored.counters) this.counters.set(type, n);
+      for (const it of restored.items) {
+        this.items.push(
+          new Item({ sfx: it.sfx, type: it.type, esqtText: it.esqt, isExpanded: it.isExpanded }),
+        );
+      }
+    } else if (editMode) {
       for (const row of rows) {
         const sfx = numberAfterLastSpace(row.dimensionID) ?? (this.counters.get(row.type) ?? 0) + 1;
         this.counters.set(row.type, sfx);
@@ -60,6 +76,16 @@ export class DimensionModel {
       rows.push(ProjectDimensions.empty);
     }
     this.writeLabels();
+  }
+
+  /** The rows' editing state, for a draft. */
+  itemStates(): ItemState[] {
+    return this.items.map((it) => ({
+      type: it.type,
+      sfx: it.sfx,
+      esqt: it.esqt.text,
+      isExpanded: it.isExpanded,
+    }));
   }
 
   label(item: Item): string {

@@ -28,8 +28,11 @@ const product = (productId: string, type: string): DocSnapshot => ({
  */
 class LiveProducts implements Pick<DocumentStore, 'watch'> {
   docs: DocSnapshot[] = [];
+  /** Offline: a watch made now never answers. */
+  silent = false;
   private listeners = new Set<() => void>();
   watch(q: LiveQuery, onResult: (docs: DocSnapshot[]) => void) {
+    if (this.silent) return () => {};
     const send = () =>
       onResult(
         this.docs
@@ -54,7 +57,10 @@ const live = new LiveProducts();
 beforeAll(() =>
   registry.register(ProjectServices, () => new ProjectServices(live as unknown as DocumentStore)),
 );
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  live.silent = false;
+});
 
 const names = () =>
   within(screen.getByTestId('masonry'))
@@ -118,5 +124,25 @@ describe('ProductsScreen', () => {
     live.change([product('4', 'Glass'), { ...broken, data: { ...broken.data, price: null } }]);
     expect(names()).toEqual(['Product 4']);
     expect(screen.queryByText('No Products Available')).not.toBeInTheDocument();
+  });
+
+  it('a filter change with no answer yet shows progress at once and only cards of that material', async () => {
+    live.docs = [product('1', 'UPVC'), product('2', 'Glass')];
+    render(<ProductsScreen />);
+    await screen.findByTestId('masonry');
+    expect(screen.queryByLabelText('Loading products')).toBeNull();
+    const picture = screen.getByAltText('Product 1');
+
+    live.silent = true; // the network is cut
+    await userEvent.click(screen.getByRole('radio', { name: 'UPVC' }));
+    expect(screen.getByLabelText('Loading products')).toBeInTheDocument();
+    expect(names()).toEqual(['Product 1']);
+    expect(screen.getByAltText('Product 1')).toBe(picture);
+
+    // No card of the chosen material at hand: the spinner alone, not the empty state.
+    await userEvent.click(screen.getByRole('radio', { name: 'Aluminium' }));
+    expect(screen.getByLabelText('Loading products')).toBeInTheDocument();
+    expect(screen.queryByTestId('masonry')).toBeNull();
+    expect(screen.queryByText('No Products Available')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { MasonryGrid } from '../../controls/masonry-grid';
@@ -42,13 +43,20 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
     (onResult, onError) => registry.get(ProjectServices).getProductsOf(type, onResult, onError),
     [type],
   );
-  // While a new filter's first result is on its way the previous cards stay,
-  // so cards present in both results are never unmounted and reloaded.
+  // While a new filter's first result is on its way, the previous cards of the
+  // chosen material stay (so cards present in both results are never unmounted
+  // and reloaded) under a progress bar; cards of another material go at once.
   const [held, setHeld] = useState<DocSnapshot[]>();
   useEffect(() => {
     if (docs) setHeld(docs);
   }, [docs]);
-  const shown = error ? undefined : (docs ?? held);
+  const waiting = !docs && !error;
+  const heldOfType = useMemo(
+    () => (held && type !== '' ? held.filter((d) => d.data.type === type) : held),
+    [held, type],
+  );
+  // Nothing of the chosen material yet: the spinner, never "No Products Available".
+  const shown = error ? undefined : (docs ?? (heldOfType?.length ? heldOfType : undefined));
   const products = useMemo(() => (shown ? readProducts(shown) : undefined), [shown]);
 
   const items = useMemo(
@@ -96,6 +104,12 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
         <ChoiceChips labels={productFilters} selected={selected} onSelect={setSelected} />
       </Box>
       <Box data-testid="products-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {waiting && products && (
+          <LinearProgress
+            aria-label="Loading products"
+            sx={{ position: 'sticky', top: 0, zIndex: 1, mb: '-4px' }}
+          />
+        )}
         {body}
       </Box>
     </Box>

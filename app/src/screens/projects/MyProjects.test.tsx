@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { double } from '@quorvane/common';
-import { NavigatorProvider } from '../../controls/navigator';
+import { SessionHarness } from '../../controls/testing/session-harness';
 import type { DocSnapshot, DocumentStore, LiveQuery } from '../../data/document-store';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
@@ -68,7 +68,7 @@ function doc(id: string, name: string, totalCharge: number): DocSnapshot {
   return { id, data: p.toMap() };
 }
 
-const open = () => render(<NavigatorProvider root={<MyProjects />} />);
+const open = () => render(<SessionHarness screen={<MyProjects />} user={users.currentUser} />);
 const rows = () => screen.queryAllByTestId('project-row');
 
 // jsdom has no PointerEvent; without one the pointer's position is lost.

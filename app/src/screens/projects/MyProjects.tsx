@@ -19,7 +19,7 @@ import type { DocSnapshot } from '../../data/document-store';
 import { Project } from '../../models/project';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
-import { UserServices } from '../../services/user-service';
+import { useSession } from '../../controls/session';
 import { formatFixed2 } from '../../utils/quotation';
 import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
 import { BackBar } from './BackBar';
@@ -53,7 +53,7 @@ function readProjects(docs: DocSnapshot[]): Project[] {
 /** The signed-in user's quotations, live: tap to open, swipe or long-press to edit or delete. */
 export function MyProjects() {
   const nav = useNavigator();
-  const phone = registry.get(UserServices).currentUser?.phone ?? '';
+  const phone = useSession().user?.phone ?? '';
   const service = registry.get(ProjectServices);
   const { docs } = useLiveQuery<DocSnapshot>(
     (ok, fail) => service.getProjects(phone, ok, fail),

@@ -1,0 +1,92 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { User } from '../models/user';
+import { registry } from '../services/registry';
+import { UserServices } from '../services/user-service';
+
+/**
+ * Who is signed in. The one place screens learn it: they read it with
+ * `useSession()` and never from a service field. The phase changes only at
+ * start (once the saved session has been checked), at sign-in and at sign-out
+ * (also when the backend refuses the session), so nothing else can swap the
+ * root screen.
+ */
+export type SessionPhase = 'starting' | 'signed-out' | 'signed-in';
+
+export interface Session {
+  phase: SessionPhase;
+  /** The signed-in user's record; undefined unless signed in. */
+  user: User | undefined;
+  /** A code was confirmed and the user's record is known. */
+  signedIn(user: User): void;
+  /** The user's own record changed (e.g. a profile edit). */
+  userChanged(user: User): void;
+  signOut(): Promise<void>;
+}
+
+const SessionContext = createContext<Session | null>(null);
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession outside SessionProvider');
+  return session;
+}
+
+interface State {
+  phase: SessionPhase;
+  user: User | undefined;
+}
+
+export interface SessionProviderProps {
+  children: ReactNode;
+  /** Skip the start-up check and begin here (screen tests). */
+  initialUser?: User | null;
+}
+
+export function SessionProvider({ children, initialUser }: SessionProviderProps) {
+  const users = registry.get(UserServices);
+  const [state, setState] = useState<State>(() =>
+    initialUser === undefined
+      ? { phase: 'starting', user: undefined }
+      : initialUser?.phone
+        ? { phase: 'signed-in', user: initialUser }
+        : { phase: 'signed-out', user: undefined },
+  );
+
+  useEffect(() => {
+    if (initialUser !== undefined) return;
+    let live = true;
+    users
+      .getState()
+      .catch(() => undefined)
+      .then((user) => {
+        if (!live) return;
+        setState(
+          user?.phone ? { phase: 'signed-in', user } : { phase: 'signed-out', user: undefined },
+        );
+      });
+    return () => {
+      live = false;
+    };
+  }, [users, initialUser]);
+
+  // The backend refused the session (ended elsewhere, expired, number blocked).
+  useEffect(
+    () => users.onSessionEnded(() => setState({ phase: 'signed-out', user: undefined })),
+    [users],
+  );
+
+  const session = useMemo<Session>(
+    () => ({
+      ...state,
+      signedIn: (user) => setState({ phase: 'signed-in', user }),
+      userChanged: (user) => setState((s) => (s.phase === 'signed-in' ? { ...s, user } : s)),
+      signOut: async () => {
+        await users.logout();
+        setState({ phase: 'signed-out', user: undefined });
+      },
+    }),
+    [state, users],
+  );
+
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
