@@ -1,6 +1,7 @@
 import { PHONE_PATTERN, type DocMap } from '@quorvane/common';
 import type { AuthBackend } from '../data/auth-backend';
 import type { DocumentStore } from '../data/document-store';
+import { isUnreachable } from '../data/unreachable';
 import { User } from '../models/user';
 import type { Prefs } from '../platform/preferences';
 
@@ -95,7 +96,12 @@ export class UserServices {
     // The entry alone proves nothing: without the backend's session nothing can be read.
     if (!(await this.auth.hasSession())) return undefined;
     this.sessionPhone = phone;
-    if (await this.checkDisabled(phone)) {
+    // Offline, the saved user opens the app: only the backend refusing the session signs out.
+    const blocked = await this.checkDisabled(phone).catch((e: unknown) => {
+      if (isUnreachable(e)) return false;
+      throw e;
+    });
+    if (blocked) {
       void this.logout();
       return undefined;
     }

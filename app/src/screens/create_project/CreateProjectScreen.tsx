@@ -101,7 +101,8 @@ export function CreateProjectScreen({
       const user = registry.get(UserServices).currentUser;
       if (user) project.createdBy = user;
       project.status = 'Pending';
-      if (!editMode) project.projectID = unsavedId.current ?? String(Date.now());
+      if (!editMode)
+        project.projectID = unsavedId.current ?? registry.get(ProjectServices).newProjectId();
       confirmedRows.current = rowsSnapshot(project);
       return true;
     }
