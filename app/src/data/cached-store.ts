@@ -49,7 +49,8 @@ export interface CachedStoreOptions {
   channel?: string;
 }
 
-type Outcome = 'done' | 'retry' | 'gone' | 'refused';
+/** `unsent`: it could not leave the device at all (no network), so it may still be cancelled. */
+type Outcome = 'done' | 'retry' | 'unsent' | 'gone' | 'refused';
 
 interface ActiveWatch {
   query: LiveQuery;
@@ -373,7 +374,8 @@ export class CachedStore implements DocumentStore {
       const entry = await this.markSending(first.seq!);
       if (!entry) continue;
       const outcome = await this.sendEntry(entry);
-      if (outcome === 'retry') {
+      if (outcome === 'unsent') await this.unmarkSending(entry.seq!);
+      if (outcome === 'retry' || outcome === 'unsent') {
         await this.reload();
         this.retryTimer = setTimeout(() => {
           this.retryTimer = undefined;
@@ -397,6 +399,14 @@ export class CachedStore implements DocumentStore {
     if (entry) await tx.store.put({ ...entry, sending: true });
     await tx.done;
     return entry;
+  }
+
+  private async unmarkSending(seq: number): Promise<void> {
+    const db = await this.opts.db;
+    const tx = db.transaction('outbox', 'readwrite');
+    const entry = await tx.store.get(seq);
+    if (entry) await tx.store.put({ ...entry, sending: false });
+    await tx.done;
   }
 
   private async sendEntry(e: OutboxEntry): Promise<Outcome> {
@@ -426,6 +436,7 @@ export class CachedStore implements DocumentStore {
     } catch (err) {
       // No answer in time: the write may or may not have landed; sending it again is safe.
       if (signal.aborted) return 'retry';
+      if (err instanceof BackendError && err.status === 0 && navigatorOffline()) return 'unsent';
       if (err instanceof BackendError && err.transient) return 'retry';
       console.warn('The backend refused a queued write', err);
       return 'refused';
@@ -442,7 +453,7 @@ export class CachedStore implements DocumentStore {
     }
   }
 
-  private async settle(entry: OutboxEntry, outcome: Exclude<Outcome, 'retry'>): Promise<void> {
+  private async settle(entry: OutboxEntry, outcome: Exclude<Outcome, 'retry' | 'unsent'>): Promise<void> {
     const db = await this.opts.db;
     const tx = db.transaction(['docs', 'outbox'], 'readwrite', { durability: 'strict' });
     const outbox = tx.objectStore('outbox');
@@ -493,6 +504,11 @@ export class CachedStore implements DocumentStore {
     await tx.done;
     if (problem) for (const l of this.problemListeners) l(problem);
   }
+}
+
+/** The device itself has no network: a request that failed then never left it. */
+function navigatorOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 /** One sender at a time across the app's tabs, where the browser can say so. */
