@@ -166,7 +166,8 @@ describe('on site with no signal', () => {
     const { page, phone } = await installedAndSignedUp();
     const token = (await sessionOf(page))!;
     const sent: string[] = [];
-    page.on('request', (r) => {
+    // Only what reached the backend: tries that never left the phone fail at once.
+    page.on('requestfinished', (r) => {
       if (r.url().includes('/api/docs/')) sent.push(`${r.method()} ${new URL(r.url()).pathname}`);
     });
     await page.context().setOffline(true);

@@ -353,6 +353,8 @@ export class CachedStore implements DocumentStore {
       return;
     }
     if (this.retryTimer !== undefined || this.entries.length === 0) return;
+    // The browser says there is no network; its "online" event starts the sending again.
+    if (navigatorOffline()) return;
     this.draining = true;
     this.drainAgain = false;
     void withLock(() => this.drain())

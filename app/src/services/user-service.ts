@@ -30,10 +30,12 @@ export class UserServices {
     return this.store.get('users', phone);
   }
 
-  /** Full replace of the user's document. Callers may wait for the write. */
-  createUser(map: DocMap): Promise<void> {
+  /** Full replace of the user's document, which becomes `currentUser`. Callers may wait for the write. */
+  async createUser(map: DocMap): Promise<void> {
     console.log('Creating user', map);
-    return this.store.set('users', String(map.phone), map);
+    await this.store.set('users', String(map.phone), map);
+    // The write may still be on its way to the backend, which until then calls the number unregistered.
+    this.currentUser = User.fromMap(map);
   }
 
   /** The record of a registered number (which becomes `currentUser`), or `User.empty`. */
