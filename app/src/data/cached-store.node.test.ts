@@ -128,8 +128,9 @@ describe('CachedStore writes', () => {
     backend.docs.set('projects/old', { projectID: { stringValue: 'old' } });
     const store = start();
     const seen = collector();
-    store.watch(mine, seen.onResult, seen.onError);
+    const stop = store.watch(mine, seen.onResult, seen.onError);
     await vi.waitFor(() => expect(seen.results.length).toBe(1));
+    stop();
     offline = true;
     await store.delete('projects', 'old');
     offline = false;
