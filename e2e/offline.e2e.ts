@@ -250,4 +250,24 @@ describe('on site with no signal', () => {
     await expect.poll(() => marksOf(reopened).count(), { timeout: 30_000 }).toBe(0);
     await context.close();
   });
+
+  it('ends a session signed out offline on the backend once the network returns', async () => {
+    const { page, phone } = await installedAndSignedUp();
+    const token = (await sessionOf(page))!;
+    const statusWith = async () =>
+      (
+        await fetch(`${baseURL}/api/docs/users/${phone}`, {
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).status;
+    expect(await statusWith()).toBe(200);
+    await page.context().setOffline(true);
+    await tapTab(page, 'Account');
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('textbox', { name: 'Phone Number' }).waitFor();
+    expect(await statusWith()).toBe(200);
+    await page.context().setOffline(false);
+    await expect.poll(statusWith, { timeout: 20_000 }).toBe(401);
+    await page.context().close();
+  });
 });
