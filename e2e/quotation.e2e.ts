@@ -135,13 +135,6 @@ describe('a quotation from measurement to the customer', () => {
     expect(summary).toContain('+ 18% GST  = 450.00');
     await shot(page, 'wizard-invoice');
 
-    // With the network cut the quotation is not saved, and nothing typed is lost.
-    await page.context().setOffline(true);
-    await wizard.getByRole('button', { name: 'Share' }).click();
-    await page.getByText('The quotation was not saved').waitFor();
-    expect(await invoice.innerText()).toBe(summary);
-    await page.context().setOffline(false);
-
     const pdf = await shareAndCapture(page, wizard.getByRole('button', { name: 'Share' }));
     expect(pdf.name).toBe('Asha_12345.pdf');
     for (const line of [

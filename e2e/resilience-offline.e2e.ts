@@ -9,7 +9,7 @@ describe('the network cut while "Share" saves a quotation', () => {
     ['before the write reaches the backend', false],
     ['after the backend stored it, before the answer came back', true],
   ])(
-    '%s: the user is told, loses nothing typed, and shares once the network is back, once',
+    '%s: the quotation is kept on the phone, shared at once, and reaches the backend once',
     async (_when, landed) => {
       const page = await newPhonePage();
       await registerNew(page, freshPhone());
@@ -36,49 +36,41 @@ describe('the network cut while "Share" saves a quotation', () => {
       await wizard.getByRole('button', { name: 'Next' }).click();
       const invoice = wizard.getByTestId('invoice');
       await invoice.getByText('Total : 2478').waitFor();
-      const summary = await invoice.innerText();
 
       // The save is on its way when the network goes.
       let release: () => void = () => {};
       const held = new Promise<void>((r) => (release = r));
+      let reached = () => {};
+      const onItsWay = new Promise<void>((r) => (reached = r));
       await page.route('**/api/docs/projects/**', async (route) => {
         if (route.request().method() !== 'PUT') return route.continue();
+        reached();
         if (landed) await route.fetch();
         await held;
         await route.abort('internetdisconnected');
       });
+      const download = page.waitForEvent('download', { timeout: 30_000 });
       await wizard.getByRole('button', { name: 'Share' }).click();
-      const waiting = page.getByRole('dialog').filter({ hasText: 'Creating Project, please wait' });
-      await waiting.waitFor();
+      await onItsWay;
       await page.context().setOffline(true);
       release();
 
-      await page.getByText('The quotation was not saved', { exact: false }).waitFor();
-      await expect.poll(() => waiting.count()).toBe(0);
-      expect(await invoice.innerText()).toBe(summary);
-      await wizard.getByRole('button', { name: 'Back' }).click();
-      for (const [name, value] of Object.entries(dims))
-        expect(await field(row, name).inputValue()).toBe(value);
-      await wizard.getByRole('button', { name: 'Back' }).click();
-      for (const [name, value] of Object.entries(details))
-        expect(await field(wizard, name).inputValue()).toBe(value);
-      expect(await field(wizard, 'Others').inputValue()).toBe('second floor');
-
-      await page.unroute('**/api/docs/projects/**');
-      await page.context().setOffline(false);
-      await wizard.getByRole('button', { name: 'Next' }).click();
-      await wizard.getByRole('button', { name: 'Next' }).click();
-      await invoice.getByText('Total : 2478').waitFor();
-      const download = page.waitForEvent('download', { timeout: 30_000 });
-      await wizard.getByRole('button', { name: 'Share' }).click();
+      // Kept on the phone: the quotation is shared all the same.
       expect((await download).suggestedFilename()).toBe('Meena_98.pdf');
+      await page.getByRole('button', { name: 'Projects', exact: true }).click();
+      const list = page.locator('[data-page="Page2"]');
+      const rows = list.getByTestId('project-row');
+      await expect.poll(() => rows.count()).toBe(1);
+      expect(await rows.first().innerText()).toContain('Verandah');
+      expect(await list.getByRole('img', { name: 'Waiting to sync' }).count()).toBe(1);
 
       // One quotation, whether or not the first try had landed.
-      await page.getByRole('button', { name: 'Projects', exact: true }).click();
-      const rows = page.locator('[data-page="Page2"]').getByTestId('project-row');
-      await rows.first().waitFor();
+      await page.unroute('**/api/docs/projects/**');
+      await page.context().setOffline(false);
+      await expect
+        .poll(() => list.getByRole('img', { name: 'Waiting to sync' }).count(), { timeout: 20_000 })
+        .toBe(0);
       expect(await rows.count()).toBe(1);
-      expect(await rows.first().innerText()).toContain('Verandah');
       await page.context().close();
     },
   );

@@ -35,4 +35,36 @@ export interface DocumentStore {
     onResult: (docs: DocSnapshot[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe;
+  /** How far the device is from the backend; absent in stores that are always in step. */
+  readonly sync?: SyncStatus;
+}
+
+/** "collection/id": how pending documents are named. */
+export const docKey = (collection: Collection, id: string): string => `${collection}/${id}`;
+
+export interface SyncState {
+  /** Whether the backend can be reached, as far as the device knows. */
+  online: boolean;
+  /** docKey of every document written on this device that the backend does not have yet. */
+  pending: ReadonlySet<string>;
+}
+
+/** Something the backend would not take from this device, told once. */
+export interface SyncProblem {
+  collection: Collection;
+  id: string;
+  /** The data this device had written. */
+  data: DocMap | null;
+  /**
+   * `deleted-elsewhere`: edited here while another device deleted it; it stays deleted.
+   * `refused`: the backend refused the write; it is dropped here.
+   */
+  kind: 'deleted-elsewhere' | 'refused';
+}
+
+export interface SyncStatus {
+  /** The same object until something changes, so it can feed useSyncExternalStore. */
+  current(): SyncState;
+  subscribe(listener: () => void): Unsubscribe;
+  onProblem(listener: (problem: SyncProblem) => void): Unsubscribe;
 }

@@ -80,6 +80,24 @@ describe('FirestoreStore', () => {
     expect(c.errors).toEqual([]);
   });
 
+  it('finishes a write offline at once and shows it as waiting for the server, in lists too', async () => {
+    const c = collector();
+    const stop = store.watch(
+      { collection: 'projects', where: { path: 'createdBy.phone', value: '9000000005' } },
+      c.onResult,
+      c.onError,
+    );
+    await vi.waitFor(() => expect(c.ids()).toEqual([[]]));
+    // The server never answers here: a write that waited for it would never finish.
+    await store.set('projects', 'o1', project('o1', '9000000005', []));
+    expect(store.sync.current().pending.has('projects/o1')).toBe(true);
+    await vi.waitFor(() => expect(c.ids()).toEqual([[], ['o1']]));
+    await store.delete('projects', 'o1');
+    await vi.waitFor(() => expect(c.ids()).toEqual([[], ['o1'], []]));
+    expect(store.sync.current().pending.has('projects/o1')).toBe(true);
+    stop();
+  });
+
   it('orders descending as text, so "9" comes before "10"', async () => {
     for (const [id, productId, type] of [
       ['a', '10', 'UPVC'],

@@ -12,18 +12,83 @@ import {
   setDoc,
   where,
 } from 'firebase/firestore';
-import type { DocSnapshot, DocumentStore, LiveQuery, Unsubscribe } from './document-store.ts';
+import { Connectivity } from './connectivity.ts';
+import {
+  type DocSnapshot,
+  type DocumentStore,
+  type LiveQuery,
+  type SyncProblem,
+  type SyncState,
+  type SyncStatus,
+  type Unsubscribe,
+  docKey,
+} from './document-store.ts';
 import { DOUBLE_PATHS, type DoublePaths, fromFirestoreData, toFirestoreData } from './firestore-values.ts';
 
 /**
  * Documents in Cloud Firestore. This is the only module that queries
  * Firestore; it is loaded on demand so the SDK stays out of the first bundle.
+ * Its persistent cache answers queries offline and keeps writes until the
+ * server has them, so a write is done for the caller as soon as the SDK has
+ * taken it; what still waits for the server shows in `sync`.
  */
 export class FirestoreStore implements DocumentStore {
+  readonly sync: SyncStatus;
+  /** Writes started here whose acknowledgement has not come, by document. */
+  private readonly unacked = new Map<string, number>();
+  /** Documents the live queries report with pending writes (also those from before a reload). */
+  private readonly reported = new Map<object, Set<string>>();
+  private state: SyncState;
+  private readonly listeners = new Set<() => void>();
+  private readonly problems = new Set<(p: SyncProblem) => void>();
+
   constructor(
     private readonly db: Firestore,
     private readonly doubles: DoublePaths = DOUBLE_PATHS,
-  ) {}
+    private readonly connectivity: Connectivity = new Connectivity(),
+  ) {
+    this.state = { online: connectivity.online, pending: new Set() };
+    connectivity.subscribe(() => this.publish());
+    this.sync = {
+      current: () => this.state,
+      subscribe: (l) => {
+        this.listeners.add(l);
+        return () => this.listeners.delete(l);
+      },
+      onProblem: (l) => {
+        this.problems.add(l);
+        return () => this.problems.delete(l);
+      },
+    };
+  }
+
+  private publish(): void {
+    const pending = new Set(this.unacked.keys());
+    for (const keys of this.reported.values()) for (const k of keys) pending.add(k);
+    const old = this.state.pending;
+    const same = pending.size === old.size && [...pending].every((k) => old.has(k));
+    if (same && this.state.online === this.connectivity.online) return;
+    this.state = { online: this.connectivity.online, pending: same ? old : pending };
+    for (const l of this.listeners) l();
+  }
+
+  /** Starts a write and returns without waiting for the server; a refusal is told through `sync`. */
+  private track(collection: Collection, id: string, data: DocMap | null, write: Promise<void>): void {
+    const key = docKey(collection, id);
+    this.unacked.set(key, (this.unacked.get(key) ?? 0) + 1);
+    this.publish();
+    const done = () => {
+      const n = (this.unacked.get(key) ?? 1) - 1;
+      if (n > 0) this.unacked.set(key, n);
+      else this.unacked.delete(key);
+      this.publish();
+    };
+    write.then(done, (e: unknown) => {
+      done();
+      console.warn(`Firestore refused a write of ${key}`, e);
+      for (const l of this.problems) l({ collection, id, data, kind: 'refused' });
+    });
+  }
 
   private ref(collection: Collection, id: string) {
     // doc() would read "a/b" as a sub-collection path and "" as the collection itself.
@@ -37,13 +102,13 @@ export class FirestoreStore implements DocumentStore {
     return data === undefined ? null : fromFirestoreData(collection, data, this.doubles);
   }
 
-  /** Resolves once the server has accepted the write (the local cache shows it at once). */
+  /** Resolves once the local cache has the write; the server may get it much later. */
   async set(collection: Collection, id: string, data: DocMap): Promise<void> {
-    await setDoc(this.ref(collection, id), toFirestoreData(data));
+    this.track(collection, id, data, setDoc(this.ref(collection, id), toFirestoreData(data)));
   }
 
   async delete(collection: Collection, id: string): Promise<void> {
-    await deleteDoc(this.ref(collection, id));
+    this.track(collection, id, null, deleteDoc(this.ref(collection, id)));
   }
 
   watch(
@@ -56,12 +121,24 @@ export class FirestoreStore implements DocumentStore {
     if (query.orderByDesc) constraints.push(orderBy(query.orderByDesc, 'desc'));
     const q = makeQuery(collectionRef(this.db, query.collection), ...constraints);
     let failed = false;
-    const stop = onSnapshot(
+    let first = true;
+    const token = {};
+    const stopSnapshots = onSnapshot(
       q,
-      // Pending-write and cache-state changes alone give no new result.
-      { includeMetadataChanges: false },
+      // Metadata too, for which documents still wait for the server; those changes
+      // alone give no new result.
+      { includeMetadataChanges: true },
       (snap) => {
         if (failed) return;
+        this.reported.set(
+          token,
+          new Set(
+            snap.docs.filter((d) => d.metadata.hasPendingWrites).map((d) => docKey(query.collection, d.id)),
+          ),
+        );
+        this.publish();
+        if (!first && snap.docChanges().length === 0) return;
+        first = false;
         let docs: DocSnapshot[];
         try {
           docs = snap.docs.map((d) => ({ id: d.id, data: fromFirestoreData(query.collection, d.data(), this.doubles) }));
@@ -75,6 +152,11 @@ export class FirestoreStore implements DocumentStore {
       },
       onError,
     );
+    const stop = () => {
+      stopSnapshots();
+      this.reported.delete(token);
+      this.publish();
+    };
     return stop;
   }
 }

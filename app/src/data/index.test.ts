@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FirebasePlatformOptions } from '../settings.ts';
 
@@ -12,11 +13,11 @@ async function openWith(env: Record<string, string>, options?: () => FirebasePla
 afterEach(() => vi.unstubAllEnvs());
 
 describe('openBackend', () => {
-  it('uses the local backend by default', async () => {
+  it('uses the local backend by default, through the device cache', async () => {
     const { store, auth } = await openWith({ VITE_BACKEND: '' });
-    const { LocalStore } = await import('./local-store.ts');
+    const { CachedStore } = await import('./cached-store.ts');
     const { LocalAuth } = await import('./local-auth.ts');
-    expect(store).toBeInstanceOf(LocalStore);
+    expect(store).toBeInstanceOf(CachedStore);
     expect(auth).toBeInstanceOf(LocalAuth);
   });
 

@@ -4,6 +4,10 @@ import { settings } from '../settings.ts';
 import type { AuthBackend } from './auth-backend.ts';
 import type { DocumentStore } from './document-store.ts';
 import { apiClient } from './http.ts';
+import { devicePrefs } from '../platform/preferences.ts';
+import { CachedStore } from './cached-store.ts';
+import { openDeviceDb } from './device-db.ts';
+import { newDocumentId } from './document-id.ts';
 import { LocalAuth } from './local-auth.ts';
 import { LocalStore } from './local-store.ts';
 
@@ -33,8 +37,26 @@ export async function openBackend(opts: OpenOptions = {}): Promise<Backend> {
     const { openFirebaseBackend } = await import('./firebase-backend.ts');
     return openFirebaseBackend(api, options);
   }
-  const auth = new LocalAuth(api);
-  return { store: new LocalStore({ api, token: () => auth.token() }), auth };
+  const db = await openDeviceDb().catch((e: unknown) => {
+    // Without IndexedDB (some private windows) the app still works, online only.
+    console.warn('No device storage: documents need the network', e);
+    return null;
+  });
+  if (!db) {
+    const auth = new LocalAuth(api);
+    return { store: new LocalStore({ api, token: () => auth.token() }), auth };
+  }
+  const store: CachedStore = new CachedStore({
+    api,
+    token: () => auth.token(),
+    db: Promise.resolve(db),
+    newId: newDocumentId,
+    rekey: (collection, data, id) => (collection === 'projects' ? { ...data, projectID: id } : null),
+    channel: 'quorvane-outbox',
+  });
+  // A sign-out made offline reaches the backend when the network returns, after the writes before it.
+  const auth: LocalAuth = new LocalAuth(api, devicePrefs, (token) => store.queueLogout(token));
+  return { store, auth };
 }
 
 export type { AuthBackend, DocumentStore };

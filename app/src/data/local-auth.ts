@@ -15,6 +15,8 @@ export class LocalAuth implements AuthBackend {
   constructor(
     private readonly api: ApiClient,
     private readonly prefs: Prefs = devicePrefs,
+    /** Ends a session on the backend; the default tries once. */
+    private readonly endSession?: (token: string) => Promise<void>,
   ) {}
 
   /** The saved session token, or null when signed out. */
@@ -44,6 +46,7 @@ export class LocalAuth implements AuthBackend {
     const token = await this.token();
     await this.prefs.remove(SESSION_PREF);
     if (!token) return;
+    if (this.endSession) return this.endSession(token);
     try {
       await send(this.api, '/api/session', { method: 'DELETE', token });
     } catch {

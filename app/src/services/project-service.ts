@@ -1,5 +1,6 @@
 import type { DocMap } from '@quorvane/common';
-import type { DocSnapshot, DocumentStore, Unsubscribe } from '../data/document-store';
+import type { DocSnapshot, DocumentStore, SyncStatus, Unsubscribe } from '../data/document-store';
+import { newDocumentId } from '../data/document-id';
 
 /** What the service needs of a project: its id and its stored form. */
 export interface StorableProject {
@@ -17,6 +18,16 @@ export type ErrorListener = (error: Error) => void;
  */
 export class ProjectServices {
   constructor(private readonly store: DocumentStore) {}
+
+  /** How far this device is from the backend (offline, waiting writes), where the store knows. */
+  get sync(): SyncStatus | undefined {
+    return this.store.sync;
+  }
+
+  /** An id for a new project, made on the device: unguessable, and oldest first in the list. */
+  newProjectId(): string {
+    return newDocumentId();
+  }
 
   /** Live list of the projects created by the user with this phone, in the store's own order. */
   getProjects(phone: string, onResult: ResultListener, onError: ErrorListener): Unsubscribe {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendError } from '../data/http';
 import { User } from '../models/user';
 import { MemoryAuth, MemoryPrefs, MemoryStore, userDoc } from './testing/fakes';
 import { UserServices } from './user-service';
@@ -151,6 +152,17 @@ describe('UserServices.getState', () => {
     await expect(users.getState()).rejects.toThrow('offline');
     expect(prefs.entries.has('user')).toBe(true);
     expect(users.currentUser?.phone).toBe(PHONE);
+  });
+
+  it('opens with the saved user when the backend cannot be reached, and only then', async () => {
+    const { auth, users, prefs } = setup();
+    prefs.entries.set('user', JSON.stringify(userDoc(PHONE, { name: 'Saved' })));
+    auth.session = PHONE;
+    auth.status = () => Promise.reject(new BackendError(0, 'network', 'no signal'));
+    expect((await users.getState())?.name).toBe('Saved');
+    auth.status = () => Promise.reject(new BackendError(400, 'bad_request', 'no'));
+    await expect(users.getState()).rejects.toThrow('no');
+    expect(auth.session).toBe(PHONE);
   });
 
   it('after logout there is no session', async () => {

@@ -2,6 +2,7 @@ import { PHONE_PATTERN, type DocMap } from '@quorvane/common';
 import type { AuthBackend } from '../data/auth-backend';
 import type { DocumentStore } from '../data/document-store';
 import { BackendError } from '../data/http';
+import { isUnreachable } from '../data/unreachable';
 import { User } from '../models/user';
 import type { Prefs } from '../platform/preferences';
 
@@ -31,11 +32,13 @@ export class UserServices {
     return this.store.get('users', phone);
   }
 
-  /** Full replace of the user's document. Callers may wait for the write. */
-  createUser(map: DocMap): Promise<void> {
+  /** Full replace of the user's document, which becomes `currentUser`. Callers may wait for the write. */
+  async createUser(map: DocMap): Promise<void> {
     // The banner only: the record is personal data and stays out of the log.
     console.log('Creating user');
-    return this.store.set('users', String(map.phone), map);
+    await this.store.set('users', String(map.phone), map);
+    // The write may still be on its way to the backend, which until then calls the number unregistered.
+    this.currentUser = User.fromMap(map);
   }
 
   /** The record of a registered number (which becomes `currentUser`), or `User.empty`. */
@@ -125,7 +128,12 @@ export class UserServices {
     // The entry alone proves nothing: without the backend's session nothing can be read.
     if (!(await this.auth.hasSession())) return undefined;
     this.sessionPhone = phone;
-    if (await this.checkDisabled(phone)) {
+    // Offline, the saved user opens the app: only the backend refusing the session signs out.
+    const blocked = await this.checkDisabled(phone).catch((e: unknown) => {
+      if (isUnreachable(e)) return false;
+      throw e;
+    });
+    if (blocked) {
       void this.logout();
       return undefined;
     }

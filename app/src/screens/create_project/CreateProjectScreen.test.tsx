@@ -158,7 +158,7 @@ describe('dimensions step', () => {
         others: '',
       },
     });
-    expect(doc.projectID).toMatch(/^\d{13}$/);
+    expect(doc.projectID).toMatch(/^[0-9a-z]{8}[\w-]{16}$/);
     expect((doc.projectDimensions as DocMap[]).map((r) => r.dimensionID)).toEqual([
       'Door 1',
       'Window 1',

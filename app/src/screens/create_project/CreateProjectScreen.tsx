@@ -202,7 +202,8 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       project.totalCharge = totalChargeOf(project.totalCost);
       if (user) project.createdBy = user;
       project.status = 'Pending';
-      if (!editMode) project.projectID = unsavedId.current ?? String(Date.now());
+      if (!editMode)
+        project.projectID = unsavedId.current ?? registry.get(ProjectServices).newProjectId();
       confirmedRows.current = rowsSnapshot(project);
       return true;
     }

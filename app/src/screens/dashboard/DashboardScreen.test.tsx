@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DashboardScreen } from './DashboardScreen';
 
 const mounts: string[] = [];
+vi.mock('../offline/OfflineBanner', () => ({ OfflineBanner: () => null }));
+vi.mock('../offline/SyncNotices', () => ({ SyncNotices: () => null }));
 
 vi.mock('./tab-pages', async () => {
   const { useEffect } = await import('react');

@@ -17,6 +17,8 @@ import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY } from '../../theme';
 import { MyConstants } from '../../utils/my-constants';
 import { tabPages } from './tab-pages';
+import { OfflineBanner } from '../offline/OfflineBanner';
+import { SyncNotices } from '../offline/SyncNotices';
 
 const BAR_HEIGHT = 56;
 const CREATE_TAB = 2;
@@ -58,6 +60,8 @@ export function DashboardScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       {tab === 0 ? <LogoBar /> : <MyAppBar title={MyConstants.appbarTitle[tab - 1]} />}
+      <OfflineBanner />
+      <SyncNotices />
       <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {pages.map(({ key, element }, i) => (
           <Box

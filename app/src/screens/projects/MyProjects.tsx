@@ -27,6 +27,7 @@ import { EmptyProjects } from './EmptyProjects';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 import { type SwipeAction, SwipeRow } from './SwipeRow';
 import { VirtualList } from './VirtualList';
+import { WaitingToSyncMark } from '../offline/WaitingToSyncMark';
 import { useSnackPlacement } from '../../controls/snack-offset';
 
 const ROW_HEIGHT = 84;
@@ -253,6 +254,7 @@ function ProjectRow({
           {d.customerNumber}
         </Typography>
       </Box>
+      <WaitingToSyncMark projectID={project.projectID} />
       <Typography sx={{ fontWeight: 700, flexShrink: 0 }} data-testid="project-total">
         {formatFixed2(project.totalCharge)}
       </Typography>

@@ -1,0 +1,520 @@
+import { type Collection, type DocMap, toTypedFields } from '@quorvane/common';
+import type { CachedDoc, DeviceDb, DocumentEntry, OutboxEntry } from './device-db.ts';
+import { Connectivity } from './connectivity.ts';
+import {
+  type DocSnapshot,
+  type DocumentStore,
+  type LiveQuery,
+  type SyncProblem,
+  type SyncState,
+  type SyncStatus,
+  type Unsubscribe,
+  docKey,
+} from './document-store.ts';
+import { type ApiClient, BackendError, request, segment, send } from './http.ts';
+import { type Backoff, LocalStore } from './local-store.ts';
+import { overlay, queryKey } from './query-match.ts';
+
+/**
+ * The local build's document store as screens see it: the backend's
+ * documents, with a device cache under every read and a durable outbox under
+ * every write.
+ *
+ * - A write is done for the caller once it is in the outbox on the device; it
+ *   shows at once in every open list, and is sent in order, one at a time,
+ *   when the backend can be reached. PUT is a full replace under an id made on
+ *   the device, so sending a write again after a reload cannot make a copy.
+ * - A list opens with the last result the device saw, with its unsent writes
+ *   laid over it, then follows the backend again whenever it is reachable.
+ * - Several tabs share one outbox: only one sends at a time (Web Locks), and
+ *   the others hear of every change (BroadcastChannel).
+ */
+
+export interface CachedStoreOptions {
+  api: ApiClient;
+  token: () => Promise<string | null>;
+  db: Promise<DeviceDb>;
+  connectivity?: Connectivity;
+  /** Pause before the outbox tries the backend again; doubles on each failed try. */
+  retry?: Backoff;
+  backoff?: Backoff;
+  /**
+   * A new document refused by the backend (its id taken) is written again
+   * under a fresh id: this gives the data to write under that id, or null to
+   * drop the write instead.
+   */
+  rekey?: (collection: Collection, data: DocMap, id: string) => DocMap | null;
+  newId?: () => string;
+  /** Name shared by the tabs of one app; none in tests that run a single store. */
+  channel?: string;
+}
+
+/** `unsent`: it could not leave the device at all (no network), so it may still be cancelled. */
+type Outcome = 'done' | 'retry' | 'unsent' | 'gone' | 'refused';
+
+interface ActiveWatch {
+  query: LiveQuery;
+  onResult: (docs: DocSnapshot[]) => void;
+  /** The backend's (or the device's saved) result, before this device's writes. */
+  base?: DocSnapshot[];
+  /** The backend has answered: what the device saved before is out of date. */
+  live?: boolean;
+  lastSent?: string;
+}
+
+const DEFAULT_RETRY: Backoff = { firstMs: 500, maxMs: 4_000 };
+const LOCK = 'quorvane-outbox';
+/** A write with no answer by then is given up on and sent again later. */
+const SEND_TIMEOUT_MS = 30_000;
+
+const isDocEntry = (e: OutboxEntry): e is DocumentEntry => e.op !== 'logout';
+const keyOf = (e: DocumentEntry) => docKey(e.collection, e.id);
+const docPath = (collection: Collection, id: string) => `/api/docs/${segment(collection)}/${segment(id)}`;
+
+export class CachedStore implements DocumentStore {
+  readonly sync: SyncStatus;
+  private readonly remote: LocalStore;
+  private readonly api: ApiClient;
+  private readonly connectivity: Connectivity;
+  private readonly retry: Backoff;
+  private entries: OutboxEntry[] = [];
+  private state: SyncState;
+  private readonly stateListeners = new Set<() => void>();
+  private readonly problemListeners = new Set<(p: SyncProblem) => void>();
+  private readonly watches = new Set<ActiveWatch>();
+  private readonly ready: Promise<void>;
+  private readonly channel?: BroadcastChannel;
+  private draining = false;
+  private closed = false;
+  private drainAgain = false;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private retryDelay: number;
+
+  constructor(private readonly opts: CachedStoreOptions) {
+    this.connectivity = opts.connectivity ?? new Connectivity();
+    this.api = this.watchful(opts.api);
+    this.remote = new LocalStore({ api: this.api, token: opts.token, backoff: opts.backoff });
+    this.retry = opts.retry ?? DEFAULT_RETRY;
+    this.retryDelay = this.retry.firstMs;
+    this.state = { online: this.connectivity.online, pending: new Set() };
+    this.sync = {
+      current: () => this.state,
+      subscribe: (l) => {
+        this.stateListeners.add(l);
+        return () => this.stateListeners.delete(l);
+      },
+      onProblem: (l) => {
+        this.problemListeners.add(l);
+        return () => this.problemListeners.delete(l);
+      },
+    };
+    this.connectivity.subscribe((online) => {
+      this.publish();
+      if (online) this.sendNow();
+    });
+    if (opts.channel && typeof BroadcastChannel !== 'undefined') {
+      this.channel = new BroadcastChannel(opts.channel);
+      this.channel.onmessage = () => void this.reload().then(() => this.kick());
+    }
+    this.ready = this.reload().then(() => this.kick());
+  }
+
+  /** Every answer from the backend says it is reachable; a request that cannot go out says it is not. */
+  private watchful(api: ApiClient): ApiClient {
+    return {
+      base: api.base,
+      fetch: async (...args) => {
+        try {
+          const res = await api.fetch(...args);
+          this.connectivity.report(true);
+          return res;
+        } catch (e) {
+          const name = (e as Error)?.name;
+          if (name !== 'AbortError' && name !== 'TimeoutError') this.connectivity.report(false);
+          throw e;
+        }
+      },
+    };
+  }
+
+  /** Stops sending and listening, as a closed app would; the outbox stays on the device. */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.retryTimer);
+    this.channel?.close();
+  }
+
+  /** Resolves once everything queued so far has been sent or dropped; for tests and shutdown. */
+  async settled(): Promise<void> {
+    await this.ready;
+    while (this.draining || this.entries.length > 0) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  async get(collection: Collection, id: string): Promise<DocMap | null> {
+    await this.ready;
+    const key = docKey(collection, id);
+    const queued = this.docEntries().filter((e) => keyOf(e) === key);
+    const last = queued.at(-1);
+    if (last) return last.op === 'put' ? last.data : null;
+    const db = await this.opts.db;
+    try {
+      const data = await this.remote.get(collection, id);
+      if (data) await db.put('docs', { data, onServer: true }, key);
+      else await db.delete('docs', key);
+      return data;
+    } catch (e) {
+      if (!(e instanceof BackendError && e.transient)) throw e;
+      const cached = await db.get('docs', key);
+      if (cached) return cached.data;
+      throw e;
+    }
+  }
+
+  async set(collection: Collection, id: string, data: DocMap): Promise<void> {
+    if (id === '') throw new TypeError('a document id must not be empty');
+    // Checked here, not when it is sent: a document that cannot be encoded fails now.
+    toTypedFields(data);
+    const token = await this.sessionToken();
+    await this.ready;
+    const db = await this.opts.db;
+    const key = docKey(collection, id);
+    const tx = db.transaction(['docs', 'outbox'], 'readwrite', { durability: 'strict' });
+    const known = (await tx.objectStore('docs').get(key))?.onServer ?? false;
+    await tx.objectStore('outbox').add({ op: 'put', collection, id, data, token, known });
+    await tx.objectStore('docs').put({ data, onServer: known }, key);
+    await tx.done;
+    await this.changed();
+  }
+
+  async delete(collection: Collection, id: string): Promise<void> {
+    const token = await this.sessionToken();
+    await this.ready;
+    const db = await this.opts.db;
+    const key = docKey(collection, id);
+    const tx = db.transaction(['docs', 'outbox'], 'readwrite', { durability: 'strict' });
+    const outbox = tx.objectStore('outbox');
+    const cached = await tx.objectStore('docs').get(key);
+    const queued = (await outbox.getAll()).filter((e) => isDocEntry(e) && keyOf(e) === key);
+    // Made here and never sent: the backend has nothing to delete, so nothing goes out.
+    const neverSent =
+      cached !== undefined &&
+      !cached.onServer &&
+      queued.length > 0 &&
+      queued.every((e) => e.op === 'put' && !e.sending && !e.known);
+    if (neverSent) for (const e of queued) await outbox.delete(e.seq!);
+    else await outbox.add({ op: 'delete', collection, id, token });
+    await tx.objectStore('docs').delete(key);
+    await tx.done;
+    await this.changed();
+  }
+
+  /** Ends a session on the backend after everything written under it has been sent. */
+  async queueLogout(token: string): Promise<void> {
+    await this.ready;
+    const db = await this.opts.db;
+    const tx = db.transaction(['docs', 'queries', 'outbox'], 'readwrite', { durability: 'strict' });
+    await tx.objectStore('outbox').add({ op: 'logout', token });
+    // The next user of this phone sees nothing of this one's documents.
+    await tx.objectStore('docs').clear();
+    await tx.objectStore('queries').clear();
+    await tx.done;
+    await this.changed();
+  }
+
+  watch(
+    query: LiveQuery,
+    onResult: (docs: DocSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    const w: ActiveWatch = { query, onResult };
+    this.watches.add(w);
+    void this.openFromDevice(w);
+    const stop = this.remote.watch(
+      query,
+      (docs) => {
+        w.live = true;
+        w.base = docs;
+        this.deliver(w);
+        void this.remember(query, docs);
+      },
+      onError,
+    );
+    return () => {
+      this.watches.delete(w);
+      stop();
+    };
+  }
+
+  private async openFromDevice(w: ActiveWatch): Promise<void> {
+    await this.ready;
+    const saved = await (await this.opts.db).get('queries', queryKey(w.query));
+    if (w.live || !this.watches.has(w)) return;
+    if (saved) w.base = saved.docs;
+    // Never seen online: offline, an empty list (plus what was written here) beats a spinner.
+    else if (!this.connectivity.online) w.base ??= [];
+    if (w.base) this.deliver(w);
+  }
+
+  /** Keeps the backend's result for the next offline start, and what the backend is known to hold. */
+  private async remember(query: LiveQuery, docs: DocSnapshot[]): Promise<void> {
+    const db = await this.opts.db;
+    const qk = queryKey(query);
+    const tx = db.transaction(['docs', 'queries'], 'readwrite');
+    const before = await tx.objectStore('queries').get(qk);
+    await tx.objectStore('queries').put({ docs }, qk);
+    const pending = this.state.pending;
+    const now = new Set<string>();
+    for (const d of docs) {
+      const key = docKey(query.collection, d.id);
+      now.add(key);
+      const cached = await tx.objectStore('docs').get(key);
+      const data = pending.has(key) && cached ? cached.data : d.data;
+      await tx.objectStore('docs').put({ data, onServer: true }, key);
+    }
+    for (const d of before?.docs ?? []) {
+      const key = docKey(query.collection, d.id);
+      if (!now.has(key) && !pending.has(key)) await tx.objectStore('docs').delete(key);
+    }
+    await tx.done;
+  }
+
+  private deliver(w: ActiveWatch): void {
+    if (!w.base || !this.watches.has(w)) return;
+    const docs = overlay(w.base, w.query, this.docEntries());
+    const text = JSON.stringify(docs);
+    if (text === w.lastSent) return;
+    w.lastSent = text;
+    try {
+      w.onResult(docs);
+    } catch (e) {
+      // A listener's own fault must not stop the others.
+      setTimeout(() => {
+        throw e;
+      });
+    }
+  }
+
+  private async sessionToken(): Promise<string> {
+    const token = await this.opts.token();
+    if (!token) throw new BackendError(401, 'no_session', 'Sign in to save documents');
+    return token;
+  }
+
+  private docEntries(): DocumentEntry[] {
+    return this.entries.filter(isDocEntry);
+  }
+
+  /** Reads the outbox again (another tab may have changed it) and tells everyone what changed. */
+  private async reload(): Promise<void> {
+    this.entries = await (await this.opts.db).getAll('outbox');
+    const pending = new Set(this.docEntries().map(keyOf));
+    const old = this.state.pending;
+    if (pending.size !== old.size || [...pending].some((k) => !old.has(k))) {
+      this.state = { ...this.state, pending };
+      for (const l of this.stateListeners) l();
+    }
+    for (const w of this.watches) this.deliver(w);
+  }
+
+  private async changed(): Promise<void> {
+    await this.reload();
+    this.channel?.postMessage('changed');
+    this.kick();
+  }
+
+  private publish(): void {
+    if (this.state.online === this.connectivity.online) return;
+    this.state = { ...this.state, online: this.connectivity.online };
+    for (const l of this.stateListeners) l();
+    if (this.state.online) return;
+    // A list never seen online: offline, an empty one (plus what was written here) beats a spinner.
+    for (const w of this.watches) {
+      if (w.base === undefined) {
+        w.base = [];
+        this.deliver(w);
+      }
+    }
+  }
+
+  private sendNow(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retryDelay = this.retry.firstMs;
+    this.kick();
+  }
+
+  /** Starts sending the outbox unless it is already being sent; asks for one more pass if so. */
+  private kick(): void {
+    if (this.closed) return;
+    if (this.draining) {
+      this.drainAgain = true;
+      return;
+    }
+    if (this.retryTimer !== undefined || this.entries.length === 0) return;
+    // The browser says there is no network; its "online" event starts the sending again.
+    if (navigatorOffline()) return;
+    this.draining = true;
+    this.drainAgain = false;
+    void withLock(() => this.drain())
+      .catch((e: unknown) => console.error('The outbox could not be sent', e))
+      .finally(() => {
+        this.draining = false;
+        if (this.drainAgain) this.kick();
+      });
+  }
+
+  private async drain(): Promise<void> {
+    const db = await this.opts.db;
+    while (!this.closed) {
+      const first = (await db.getAll('outbox', undefined, 1))[0];
+      if (!first) {
+        await this.reload();
+        return;
+      }
+      const entry = await this.markSending(first.seq!);
+      if (!entry) continue;
+      const outcome = await this.sendEntry(entry);
+      if (outcome === 'unsent') await this.unmarkSending(entry.seq!);
+      if (outcome === 'retry' || outcome === 'unsent') {
+        await this.reload();
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = undefined;
+          this.kick();
+        }, this.retryDelay);
+        this.retryDelay = Math.min(this.retryDelay * 2, this.retry.maxMs);
+        return;
+      }
+      this.retryDelay = this.retry.firstMs;
+      await this.settle(entry, outcome);
+      await this.reload();
+      this.channel?.postMessage('changed');
+    }
+  }
+
+  /** From here on the write may land, so a delete can no longer simply cancel it. */
+  private async markSending(seq: number): Promise<OutboxEntry | undefined> {
+    const db = await this.opts.db;
+    const tx = db.transaction('outbox', 'readwrite', { durability: 'strict' });
+    const entry = await tx.store.get(seq);
+    if (entry) await tx.store.put({ ...entry, sending: true });
+    await tx.done;
+    return entry;
+  }
+
+  private async unmarkSending(seq: number): Promise<void> {
+    const db = await this.opts.db;
+    const tx = db.transaction('outbox', 'readwrite');
+    const entry = await tx.store.get(seq);
+    if (entry) await tx.store.put({ ...entry, sending: false });
+    await tx.done;
+  }
+
+  private async sendEntry(e: OutboxEntry): Promise<Outcome> {
+    const signal = AbortSignal.timeout(SEND_TIMEOUT_MS);
+    try {
+      if (e.op === 'logout') {
+        await send(this.api, '/api/session', { method: 'DELETE', token: e.token, signal }).catch((err: unknown) => {
+          // Already ended: that is what was asked.
+          if (!(err instanceof BackendError && err.status === 401)) throw err;
+        });
+      } else if (e.op === 'delete') {
+        await request(this.api, docPath(e.collection, e.id), { method: 'DELETE', token: e.token, signal }).catch(
+          (err: unknown) => {
+            if (!(err instanceof BackendError && err.status === 404)) throw err;
+          },
+        );
+      } else {
+        if (e.known && !(await this.stillThere(e, signal))) return 'gone';
+        await request(this.api, docPath(e.collection, e.id), {
+          signal,
+          method: 'PUT',
+          body: { fields: toTypedFields(e.data) },
+          token: e.token,
+        });
+      }
+      return 'done';
+    } catch (err) {
+      // No answer in time: the write may or may not have landed; sending it again is safe.
+      if (signal.aborted) return 'retry';
+      if (err instanceof BackendError && err.status === 0 && navigatorOffline()) return 'unsent';
+      if (err instanceof BackendError && err.transient) return 'retry';
+      console.warn('The backend refused a queued write', err);
+      return 'refused';
+    }
+  }
+
+  private async stillThere(e: DocumentEntry, signal: AbortSignal): Promise<boolean> {
+    try {
+      await request(this.api, docPath(e.collection, e.id), { token: e.token, signal });
+      return true;
+    } catch (err) {
+      if (err instanceof BackendError && err.status === 404) return false;
+      throw err;
+    }
+  }
+
+  private async settle(entry: OutboxEntry, outcome: Exclude<Outcome, 'retry' | 'unsent'>): Promise<void> {
+    const db = await this.opts.db;
+    const tx = db.transaction(['docs', 'outbox'], 'readwrite', { durability: 'strict' });
+    const outbox = tx.objectStore('outbox');
+    const docs = tx.objectStore('docs');
+    let problem: SyncProblem | undefined;
+    const key = isDocEntry(entry) ? keyOf(entry) : '';
+    const sameDoc = async () => (await outbox.getAll()).filter((e) => isDocEntry(e) && keyOf(e) === key);
+    const { rekey, newId } = this.opts;
+    if (
+      outcome === 'refused' &&
+      entry.op === 'put' &&
+      !entry.known &&
+      !entry.rekeyed &&
+      rekey &&
+      newId
+    ) {
+      // A new document whose id is taken: it and every later write of it move to a fresh id, once.
+      const id = newId();
+      for (const e of (await sameDoc()) as DocumentEntry[]) {
+        const moved = e.op === 'put' ? { ...e, data: rekey(e.collection, e.data, id) ?? e.data } : e;
+        await outbox.put({ ...moved, id, sending: false, ...(e.op === 'put' ? { rekeyed: true } : {}) });
+      }
+      const cached = await docs.get(key);
+      await docs.delete(key);
+      if (cached) await docs.put({ data: rekey(entry.collection, cached.data, id) ?? cached.data, onServer: false }, docKey(entry.collection, id));
+      await tx.done;
+      return;
+    }
+    await outbox.delete(entry.seq!);
+    if (isDocEntry(entry)) {
+      const data = entry.op === 'put' ? entry.data : null;
+      if (outcome === 'done' && entry.op === 'put') {
+        const cached = await docs.get(key);
+        if (cached) await docs.put({ ...cached, onServer: true } satisfies CachedDoc, key);
+      } else if (outcome === 'gone') {
+        // Deleted on another device while edited here: it stays deleted, here too.
+        for (const e of await sameDoc()) await outbox.delete(e.seq!);
+        await docs.delete(key);
+        for (const w of this.watches) {
+          if (w.query.collection === entry.collection) w.base = w.base?.filter((d) => d.id !== entry.id);
+        }
+        problem = { collection: entry.collection, id: entry.id, data, kind: 'deleted-elsewhere' };
+      } else if (outcome === 'refused') {
+        if (!(await docs.get(key))?.onServer) await docs.delete(key);
+        problem = { collection: entry.collection, id: entry.id, data, kind: 'refused' };
+      }
+    }
+    await tx.done;
+    if (problem) for (const l of this.problemListeners) l(problem);
+  }
+}
+
+/** The device itself has no network: a request that failed then never left it. */
+function navigatorOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** One sender at a time across the app's tabs, where the browser can say so. */
+function withLock(fn: () => Promise<void>): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  return locks ? locks.request(LOCK, fn).then(() => undefined) : fn();
+}

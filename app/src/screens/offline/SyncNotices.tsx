@@ -1,0 +1,41 @@
+import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useState } from 'react';
+import type { SyncProblem } from '../../data/document-store';
+import { useSnackPlacement } from '../../controls/snack-offset';
+import { ProjectServices } from '../../services/project-service';
+import { registry } from '../../services/registry';
+
+function nameOf(problem: SyncProblem): string {
+  const details = problem.data?.projectDetails;
+  const name =
+    details && typeof details === 'object' && !Array.isArray(details)
+      ? (details as Record<string, unknown>).projectName
+      : undefined;
+  return typeof name === 'string' && name !== '' ? `"${name}"` : 'A project';
+}
+
+export function problemText(problem: SyncProblem): string {
+  return problem.kind === 'deleted-elsewhere'
+    ? `${nameOf(problem)} was deleted on another device`
+    : `${nameOf(problem)} could not be saved: the server refused it`;
+}
+
+/** Tells the user, once each, what the backend would not take from this phone. */
+export function SyncNotices() {
+  const [shown, setShown] = useState<{ key: number; text: string } | null>(null);
+  const placement = useSnackPlacement();
+  useEffect(() => {
+    const sync = registry.get(ProjectServices).sync;
+    return sync?.onProblem((p) => setShown({ key: Date.now(), text: problemText(p) }));
+  }, []);
+  return (
+    <Snackbar
+      key={shown?.key}
+      open={shown !== null}
+      message={shown?.text}
+      autoHideDuration={6000}
+      sx={placement}
+      onClose={(_, reason) => reason !== 'clickaway' && setShown(null)}
+    />
+  );
+}
