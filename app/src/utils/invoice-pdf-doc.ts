@@ -144,7 +144,8 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
         { width: 'auto', text: [' = ', bold(formatFixed2(lineAmount(row).value))] },
       ],
     });
-    content.push({ stack: block, margin: [0, 0, 0, 24] });
+    // An opening reads as one block: its heading never stays behind at the foot of a page.
+    content.push({ stack: block, unbreakable: true, margin: [0, 0, 0, 24] });
   }
 
   content.push(

@@ -154,6 +154,22 @@ describe('quotation PDF', () => {
     expect(closing.y).toBeLessThan(56.69 + 20);
   });
 
+  it("keeps each opening's heading, remarks and size row on one page", async () => {
+    const rows = Array.from({ length: 60 }, (_, i) =>
+      door(i + 1, double(14), 150, i % 3 === 0 ? 'frosted glass, '.repeat(1 + (i % 7) * 4) : ''),
+    );
+    const pdf = await read(await renderQuotation(pdfmake, quotation(rows), assets));
+    const pageOf = (pred: (t: string) => boolean, from: number) =>
+      pdf.lines.slice(from).find((l) => pred(l.text))!;
+    let at = 0;
+    for (const r of rows) {
+      const head = pageOf((t) => t === `${r.dimensionID}: Door`, at);
+      at = pdf.lines.indexOf(head);
+      const size = pageOf((t) => t.startsWith('1000 mm x 1200 mm'), at);
+      expect([r.dimensionID, size.page]).toEqual([r.dimensionID, head.page]);
+    }
+  });
+
   it('draws Devanagari and Tamil in their own faces, the Latin around them as usual', async () => {
     const p = quotation([door(1, double(14), 150, 'खिड़की frosted')]);
     p.projectDetails.customerName = 'आशा Devi';
