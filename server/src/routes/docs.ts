@@ -73,7 +73,8 @@ export async function docRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const { collection, id } = target(req.params);
       const existed = await commits.run(() => {
-        if (!mayDelete(collection, store.get(collection, id), req.session!.phone)) throw denied();
+        if (!mayDelete(collection, store.get(collection, id), req.session!.phone, id))
+          throw denied();
         return store.delete(collection, id);
       });
       if (!existed) throw notFound();
