@@ -1,6 +1,7 @@
 import type { AuthBackend } from '../data/auth-backend';
 import type { DocumentStore } from '../data/document-store';
 import type { Prefs } from '../platform/preferences';
+import { BusinessServices } from './business-service';
 import { ProjectServices } from './project-service';
 import { registry, type ServiceRegistry } from './registry';
 import { TimerService } from './timer-service';
@@ -11,7 +12,7 @@ export interface Backend {
   auth: AuthBackend;
 }
 
-/** The three shared services, in this order; each is made when first asked for. */
+/** The shared services, in this order; each is made when first asked for. */
 export function registerServices(
   backend: Backend,
   prefs: Prefs,
@@ -20,4 +21,5 @@ export function registerServices(
   target.register(UserServices, () => new UserServices(backend.store, backend.auth, prefs));
   target.register(ProjectServices, () => new ProjectServices(backend.store));
   target.register(TimerService, () => new TimerService());
+  target.register(BusinessServices, () => new BusinessServices(backend.store, prefs));
 }
