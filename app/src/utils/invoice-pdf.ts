@@ -103,6 +103,27 @@ async function quotationBytes(
   return bytesOnThisThread(project, business);
 }
 
+type BusinessLookup = (project: Project) => Promise<BusinessDetails | null>;
+let lookUpBusiness: BusinessLookup = async () => null;
+
+/**
+ * Where the quotation's business details come from when the caller passes
+ * none: set once at start-up, so every screen that shares a PDF prints them.
+ */
+export function setBusinessDetailsLookup(lookup: BusinessLookup): void {
+  lookUpBusiness = lookup;
+}
+
+/** The maker's details; a read that fails (offline, nothing cached) gives the quotation without them. */
+async function businessFor(project: Project): Promise<BusinessDetails | null> {
+  try {
+    return await lookUpBusiness(project);
+  } catch (e) {
+    console.warn('business details could not be read for the PDF:', e);
+    return null;
+  }
+}
+
 export const InvoicePDF = {
   /**
    * Lays out the quotation, writes it as "<customer name>_<number>.pdf" to the
@@ -116,9 +137,12 @@ export const InvoicePDF = {
   async createPDF(
     host: PdfHost,
     project: Project,
-    business: BusinessDetails | null = null,
+    business?: BusinessDetails | null,
   ): Promise<PdfOutcome> {
-    const bytes = await quotationBytes(project, business);
+    const bytes = await quotationBytes(
+      project,
+      business === undefined ? await businessFor(project) : business,
+    );
     if (!(await requestStoragePermission())) {
       host.closeWaiting();
       host.showPermissionDenied();
