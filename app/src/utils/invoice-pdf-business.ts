@@ -3,6 +3,7 @@ import type { Project } from '../models/project';
 import type { ProjectDetails } from '../models/project-details';
 import { checkGstin } from './gstin';
 import { stateByCode } from './indian-states';
+import { formatDayMonthYear } from './quotation-time';
 import { FONT_DEVA } from './pdf-scripts';
 import { formatPaise, quotationSummary, type TaxMode, taxModeFor } from './tax-lines';
 
@@ -35,13 +36,6 @@ export function customerStateOf(d: ProjectDetails): string | null {
 export function taxModeOf(project: Project, business: BusinessDetails | null): TaxMode {
   const registered = business && business.gstin ? business.state : null;
   return taxModeFor(registered, customerStateOf(project.projectDetails));
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** dd/mm/yyyy in the device's calendar. */
-export function formatDayMonthYear(date: Date): string {
-  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 /** The day a quotation stops being valid: its date plus the days the business gives. */
