@@ -2,8 +2,13 @@ import type { TypedFields } from './typed-value.ts';
 
 /** The backend's contract, shared by the server and the app's local adapter. */
 
-export type Collection = 'users' | 'projects' | 'products';
-export const COLLECTIONS: readonly Collection[] = ['users', 'projects', 'products'];
+export type Collection = 'users' | 'projects' | 'products' | 'businessDetails';
+export const COLLECTIONS: readonly Collection[] = [
+  'users',
+  'projects',
+  'products',
+  'businessDetails',
+];
 
 export interface StoredDoc {
   id: string;

@@ -46,9 +46,21 @@ const product: DocMap = {
   createdOn: '2026-01-07T09:15:00.000Z',
 };
 
+const business = (over: DocMap = {}): DocMap => ({
+  businessName: 'Sri Glass Works',
+  address: 'Plot 4, MIDC\nPune',
+  gstin: '27AAPFU0939F1ZV',
+  stateCode: '27',
+  validDays: int(15),
+  terms: '50% advance',
+  logo: null,
+  ...over,
+});
+
 /** Present before every case. */
 export const FIXTURE: { collection: string; id: string; data: DocMap }[] = [
   { collection: 'users', id: OWNER, data: user(OWNER) },
+  { collection: 'businessDetails', id: OWNER, data: business() },
   { collection: 'projects', id: 'p1', data: project('p1', OWNER) },
   { collection: 'products', id: '3', data: product },
 ];
@@ -193,6 +205,82 @@ export const ACCESS_CASES: AccessCase[] = [
     as: 'owner',
     op: 'watch',
     collection: 'users',
+    expect: 'denied',
+  },
+
+  // businessDetails/{phone}
+  {
+    name: 'own business details are readable',
+    as: 'owner',
+    op: 'get',
+    collection: 'businessDetails',
+    id: OWNER,
+    expect: 'allowed',
+  },
+  {
+    name: "another's business details are not",
+    as: 'other',
+    op: 'get',
+    collection: 'businessDetails',
+    id: OWNER,
+    expect: 'denied',
+  },
+  {
+    name: 'no session reads no business details',
+    as: 'none',
+    op: 'get',
+    collection: 'businessDetails',
+    id: OWNER,
+    expect: 'unauthenticated',
+  },
+  {
+    name: 'own business details can be replaced',
+    as: 'owner',
+    op: 'set',
+    collection: 'businessDetails',
+    id: OWNER,
+    data: business({ validDays: int(30) }),
+    expect: 'allowed',
+  },
+  {
+    name: 'a user first saves their business details',
+    as: 'other',
+    op: 'set',
+    collection: 'businessDetails',
+    id: OTHER,
+    data: business({ gstin: '' }),
+    expect: 'allowed',
+  },
+  {
+    name: "another's business details cannot be overwritten",
+    as: 'other',
+    op: 'set',
+    collection: 'businessDetails',
+    id: OWNER,
+    data: business(),
+    expect: 'denied',
+  },
+  {
+    name: "another's business details cannot be deleted",
+    as: 'other',
+    op: 'delete',
+    collection: 'businessDetails',
+    id: OWNER,
+    expect: 'denied',
+  },
+  {
+    name: 'own business details can be deleted',
+    as: 'owner',
+    op: 'delete',
+    collection: 'businessDetails',
+    id: OWNER,
+    expect: 'allowed',
+  },
+  {
+    name: 'business details cannot be watched',
+    as: 'owner',
+    op: 'watch',
+    collection: 'businessDetails',
     expect: 'denied',
   },
 

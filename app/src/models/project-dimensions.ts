@@ -1,11 +1,21 @@
 import { type DocMap, type Num, double, int } from '@quorvane/common';
 import { formatNum } from '../utils/quotation';
-import { readInteger, readNumber, readString, readStringOrNull } from '../utils/quotation-fields';
+import {
+  readInteger,
+  readNumber,
+  readOptionalInteger,
+  readString,
+  readStringOrNull,
+} from '../utils/quotation-fields';
 
 /**
  * One measured opening. `height`, `width` and `rate` are always integers, so
  * they are plain numbers; `esft` may be either kind and carries it, because an
  * estimate of 12.0 must print and store as a double.
+ *
+ * `quantity` (integer, at least 1) counts identical openings the row stands
+ * for. Stored only when it is not 1, so a single opening stores as it always
+ * did; an absent key reads as 1.
  */
 export class ProjectDimensions {
   constructor(
@@ -16,6 +26,7 @@ export class ProjectDimensions {
     public rate: number,
     public remarks: string | null,
     public type: string,
+    public quantity = 1,
   ) {}
 
   static get empty(): ProjectDimensions {
@@ -31,6 +42,7 @@ export class ProjectDimensions {
       rate: int(this.rate),
       remarks: this.remarks,
       type: this.type,
+      ...(this.quantity !== 1 ? { quantity: int(this.quantity) } : {}),
     };
   }
 
@@ -43,6 +55,7 @@ export class ProjectDimensions {
       readInteger(map, 'rate'),
       readStringOrNull(map, 'remarks'),
       readString(map, 'type'),
+      readQuantity(map),
     );
   }
 
@@ -50,7 +63,14 @@ export class ProjectDimensions {
     return (
       `ProjectDimensions{dimensionID: ${this.dimensionID}, height: ${this.height}, ` +
       `width: ${this.width}, esft: ${formatNum(this.esft)}, rate: ${this.rate}, ` +
-      `remarks: ${String(this.remarks)}, type: ${this.type}}`
+      `remarks: ${String(this.remarks)}, type: ${this.type}` +
+      (this.quantity !== 1 ? `, quantity: ${this.quantity}}` : '}')
     );
   }
+}
+
+function readQuantity(map: DocMap): number {
+  const q = readOptionalInteger(map, 'quantity', 1);
+  if (q < 1) throw new TypeError('"quantity" is less than 1');
+  return q;
 }

@@ -5,6 +5,7 @@ import {
   readMap,
   readMapList,
   readNumber,
+  readOptionalString,
   readString,
 } from '../utils/quotation-fields';
 import {
@@ -21,6 +22,10 @@ import { User } from './user';
  * One quotation. A plain mutable record: the wizard owns one while it runs and
  * its steps write straight into it; `projectDimensions` is the very list the
  * dimension screen adds rows to and removes rows from.
+ *
+ * `quotationNumber` (string, optional): made on the device when the quotation
+ * is created and kept through edits; stored only when not empty, and '' for
+ * quotations made before numbers existed, which are never renumbered.
  */
 export class Project {
   constructor(
@@ -34,6 +39,7 @@ export class Project {
     public createdOn: LocalDateTime,
     public createdBy: User,
     public status: string,
+    public quotationNumber = '',
   ) {}
 
   /** A fresh record stamped with the current local time. */
@@ -51,6 +57,7 @@ export class Project {
       createdOn: formatLocalIso(this.createdOn),
       createdBy: this.createdBy.toMap(),
       status: this.status,
+      ...(this.quotationNumber ? { quotationNumber: this.quotationNumber } : {}),
     };
   }
 
@@ -66,6 +73,7 @@ export class Project {
     const createdOn = parseLocalIso(readString(map, 'createdOn'));
     const createdBy = User.fromMap(readMap(map, 'createdBy'));
     const status = readString(map, 'status');
+    const quotationNumber = readOptionalString(map, 'quotationNumber', '');
     return new Project(
       projectID,
       projectDetails,
@@ -75,6 +83,7 @@ export class Project {
       createdOn,
       createdBy,
       status,
+      quotationNumber,
     );
   }
 
@@ -84,7 +93,8 @@ export class Project {
       `projectDimensions: [${this.projectDimensions.map((d) => d.toString()).join(', ')}], ` +
       `totalCost: ${formatNum(this.totalCost)}, totalCharge: ${formatDouble(this.totalCharge)}, ` +
       `createdOn: ${formatLocalIso(this.createdOn, ' ')}, createdBy: ${this.createdBy.toString()}, ` +
-      `status: ${this.status}}`
+      `status: ${this.status}` +
+      (this.quotationNumber ? `, quotationNumber: ${this.quotationNumber}}` : '}')
     );
   }
 }

@@ -1,6 +1,8 @@
 import type { AuthBackend } from '../data/auth-backend';
 import type { DocumentStore } from '../data/document-store';
 import type { Prefs } from '../platform/preferences';
+import { setBusinessDetailsLookup } from '../utils/invoice-pdf';
+import { BusinessServices } from './business-service';
 import { ProjectServices } from './project-service';
 import { registry, type ServiceRegistry } from './registry';
 import { TimerService } from './timer-service';
@@ -22,4 +24,6 @@ export function registerServices(
   target.register(ProjectServices, () => new ProjectServices(backend.store));
   target.register(TimerService, () => new TimerService());
   target.register(WizardDrafts, () => new WizardDrafts(prefs));
+  target.register(BusinessServices, () => new BusinessServices(backend.store, prefs));
+  setBusinessDetailsLookup((p) => target.get(BusinessServices).get(p.createdBy));
 }

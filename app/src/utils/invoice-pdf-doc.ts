@@ -1,4 +1,14 @@
+import type { BusinessDetails } from '../models/business-details';
 import type { Project } from '../models/project';
+import {
+  BUSINESS_LOGO,
+  type BusinessPdfParts,
+  businessHead,
+  businessSummary,
+  customerExtras,
+  quotationMeta,
+  termsBlock,
+} from './invoice-pdf-business';
 import { FONT_DEVA, FONT_TAMIL, type Script, scriptRuns } from './pdf-scripts';
 import { formatFixed2, gstOf, lineAmount, roundedTotal } from './quotation';
 
@@ -101,6 +111,8 @@ export interface QuotationDocOptions {
   closingSpace?: number;
   /** Faces available for Devanagari and Tamil text; without one such text falls back to Open Sans. */
   faces?: ScriptFaces;
+  /** The maker's business details; without them the quotation is laid out as it always was. */
+  business?: BusinessDetails | null;
 }
 
 export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): PdfDocDefinition {
@@ -110,16 +122,19 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
   const faces = opts.faces ?? {};
   const strong = (t: string, extra: PdfNode = {}) => userText(t, true, faces, extra);
   const plain = (t: string, extra: PdfNode = {}) => userText(t, false, faces, extra);
+  const business = opts.business ?? null;
+  const parts: BusinessPdfParts = { strong, plain, rupeeFace: faces.deva === true };
 
-  const content: PdfNode[] = [
-    strong(header, { fontSize: 20 }),
-    plain(by.phone ?? ''),
-    plain(by.email ?? ''),
+  const content: PdfNode[] = business
+    ? [...businessHead(project, business, parts), rule(24), quotationMeta(project, business, parts)]
+    : [strong(header, { fontSize: 20 }), plain(by.phone ?? ''), plain(by.email ?? '')];
+  content.push(
     rule(24),
     { text: ['Project Name: ', strong(d.projectName)] },
     { text: ['Customer Name: ', strong(d.customerName)] },
+    ...(business ? customerExtras(d, parts) : []),
     { text: ['Customer Phone: ', strong(d.customerNumber)] },
-  ];
+  );
   if (d.others !== null) content.push({ text: ['Others: ', plain(d.others)] });
   content.push(rule(24));
 
@@ -139,42 +154,48 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
             ' sq.ft x ',
             bold(String(row.rate)),
             ' rate',
+            ...(row.quantity !== 1 ? [' x ', bold(String(row.quantity)), ' nos'] : []),
           ],
         },
         { width: 'auto', text: [' = ', bold(formatFixed2(lineAmount(row).value))] },
       ],
     });
-    content.push({ stack: block, margin: [0, 0, 0, 24] });
+    // An opening reads as one block: its heading never stays behind at the foot of a page.
+    content.push({ stack: block, unbreakable: true, margin: [0, 0, 0, 24] });
   }
 
-  content.push(
-    rule(16),
-    {
-      text: ['+ 18% GST ', bold(` = ${formatFixed2(gstOf(project.totalCost))}`)],
-      alignment: 'right',
-    },
-    {
-      text: bold(`Total : ${roundedTotal(project.totalCharge)}`),
-      alignment: 'right',
-      margin: [0, 8, 0, 24],
-    },
-    {
-      // Kept together, so the closing lines never part from the logo across a page break.
-      unbreakable: true,
-      stack: [
-        { ...mark(CLOSING_START), margin: [0, opts.closingSpace ?? 0, 0, 0] },
-        { image: LOGO, fit: [TEXT_WIDTH, 24], alignment: 'right', margin: [0, 0, 0, 16] },
-        {
-          text: [
-            ' - Powered by ',
-            strong(opts.website, { decoration: 'underline', color: '#0066ff' }),
-          ],
-          alignment: 'right',
-        },
-        mark(CLOSING_END),
-      ],
-    },
-  );
+  content.push(rule(16));
+  if (business) {
+    content.push(...businessSummary(project, business, parts), ...termsBlock(business, parts));
+  } else {
+    content.push(
+      {
+        text: ['+ 18% GST ', bold(` = ${formatFixed2(gstOf(project.totalCost))}`)],
+        alignment: 'right',
+      },
+      {
+        text: bold(`Total : ${roundedTotal(project.totalCharge)}`),
+        alignment: 'right',
+        margin: [0, 8, 0, 24],
+      },
+    );
+  }
+  content.push({
+    // Kept together, so the closing lines never part from the logo across a page break.
+    unbreakable: true,
+    stack: [
+      { ...mark(CLOSING_START), margin: [0, opts.closingSpace ?? 0, 0, 0] },
+      { image: LOGO, fit: [TEXT_WIDTH, 24], alignment: 'right', margin: [0, 0, 0, 16] },
+      {
+        text: [
+          ' - Powered by ',
+          strong(opts.website, { decoration: 'underline', color: '#0066ff' }),
+        ],
+        alignment: 'right',
+      },
+      mark(CLOSING_END),
+    ],
+  });
 
   return {
     pageSize: A4,
@@ -182,7 +203,7 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
     pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
     defaultStyle: { font: FONT, fontSize: 12, color: '#000000' },
     content,
-    images: { [LOGO]: opts.logo },
+    images: { [LOGO]: opts.logo, ...(business?.logo ? { [BUSINESS_LOGO]: business.logo } : {}) },
     info: { title: `${d.projectName} - ${d.customerName}`, creator: 'Quorvane' },
   };
 }

@@ -1,3 +1,4 @@
+import type { BusinessDetails } from '../models/business-details';
 import type { Project } from '../models/project';
 import { FONT_DEVA, FONT_TAMIL, SCRIPT_FONT_FILES, scriptsIn } from './pdf-scripts';
 import {
@@ -63,11 +64,13 @@ export async function renderQuotation(
   pdfmake: PdfMakeLike,
   project: Project,
   assets: QuotationAssets,
+  business: BusinessDetails | null = null,
 ): Promise<Uint8Array> {
   const opts = {
     website: assets.website,
     logo: assets.logo,
     faces: { deva: assets.deva !== undefined, tamil: assets.tamil !== undefined },
+    business,
   };
   const seen: Record<string, NodePosition> = {};
   const probe = {
@@ -86,11 +89,18 @@ export async function renderQuotation(
   return pdfmake.createPdf(buildQuotationDoc(project, { ...opts, closingSpace })).getBuffer();
 }
 
-/** Every text of the quotation that the user typed or that describes its maker. */
-function textsOf(project: Project): string[] {
+/**
+ * Every text of the quotation that the user typed or that describes its maker;
+ * with business details, also the rupee sign, which only the Devanagari face has.
+ */
+function textsOf(project: Project, business: BusinessDetails | null): string[] {
   const by = project.createdBy;
   const d = project.projectDetails;
+  const extra = business
+    ? ['₹', business.businessName, business.address, business.terms, d.customerAddress]
+    : [];
   return [
+    ...extra,
     by.name ?? '',
     by.company ?? '',
     by.phone ?? '',
@@ -123,12 +133,12 @@ export function quotationMaker(pdfmake: PdfMakeLike, base: string) {
     }
     return p;
   };
-  const load = async (project?: Project) => {
+  const load = async (project?: Project, business: BusinessDetails | null = null) => {
     const [font, logo] = await Promise.all([
       bytes('assets/OpenSans-Regular.ttf'),
       bytes('assets/imgs/logo.png'),
     ]);
-    const wanted = project ? scriptsIn(textsOf(project)) : new Set<never>();
+    const wanted = project ? scriptsIn(textsOf(project, business)) : new Set<never>();
     const extra: { deva?: Uint8Array; tamil?: Uint8Array } = {};
     for (const script of wanted) extra[script] = await bytes(SCRIPT_FONT_FILES[script]);
     registerQuotationFonts(pdfmake, font, extra);
@@ -136,7 +146,7 @@ export function quotationMaker(pdfmake: PdfMakeLike, base: string) {
   };
   return {
     warm: async () => void (await load()),
-    make: async (project: Project, website: string) =>
-      renderQuotation(pdfmake, project, { ...(await load(project)), website }),
+    make: async (project: Project, website: string, business: BusinessDetails | null = null) =>
+      renderQuotation(pdfmake, project, { ...(await load(project, business)), website }, business),
   };
 }

@@ -4,11 +4,13 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { double, int } from '@quorvane/common';
+import { BusinessDetails } from '../models/business-details';
 import { Project } from '../models/project';
 import { ProjectDetails } from '../models/project-details';
 import { ProjectDimensions } from '../models/project-dimensions';
 import { User } from '../models/user';
 import { safeFileName } from '../platform/files';
+import { parseLocalIso } from './quotation-time';
 import { FONT_WIDE, buildQuotationDoc } from './invoice-pdf-doc';
 import { type PdfMakeLike, registerQuotationFonts, renderQuotation } from './invoice-pdf-render';
 
@@ -154,6 +156,22 @@ describe('quotation PDF', () => {
     expect(closing.y).toBeLessThan(56.69 + 20);
   });
 
+  it("keeps each opening's heading, remarks and size row on one page", async () => {
+    const rows = Array.from({ length: 60 }, (_, i) =>
+      door(i + 1, double(14), 150, i % 3 === 0 ? 'frosted glass, '.repeat(1 + (i % 7) * 4) : ''),
+    );
+    const pdf = await read(await renderQuotation(pdfmake, quotation(rows), assets));
+    const pageOf = (pred: (t: string) => boolean, from: number) =>
+      pdf.lines.slice(from).find((l) => pred(l.text))!;
+    let at = 0;
+    for (const r of rows) {
+      const head = pageOf((t) => t === `${r.dimensionID}: Door`, at);
+      at = pdf.lines.indexOf(head);
+      const size = pageOf((t) => t.startsWith('1000 mm x 1200 mm'), at);
+      expect([r.dimensionID, size.page]).toEqual([r.dimensionID, head.page]);
+    }
+  });
+
   it('draws Devanagari and Tamil in their own faces, the Latin around them as usual', async () => {
     const p = quotation([door(1, double(14), 150, 'खिड़की frosted')]);
     p.projectDetails.customerName = 'आशा Devi';
@@ -185,6 +203,122 @@ describe('quotation PDF', () => {
     const pdf = await read(await renderQuotation(pdfmake, p, assets));
     expect(pdf.pages).toBeGreaterThan(1);
     expect(pdf.lines.some((l) => l.text.startsWith('Door 2: Door'))).toBe(true);
+  });
+});
+
+describe('quotation PDF with business details', () => {
+  const TODAY = [
+    'Ravi (Glass Works)',
+    '9876543210',
+    'ravi@glass.in',
+    'Project Name: Kitchen',
+    'Customer Name: Asha',
+    'Customer Phone: 12345',
+    'Door 1: Door',
+    '1000 mm x 1200 mm = 14.00 sq.ft x 150 rate = 2100.00',
+    'Door 2: Door',
+    '1000 mm x 1200 mm = 10.10 sq.ft x 3 rate = 30.30',
+    '+ 18% GST = 383.45',
+    'Total : 2514',
+    '- Powered by www.quorvane.in',
+  ];
+
+  /** A quotation that uses every addition: number, customer address and GSTIN, a quantity. */
+  function full(customerGstin: string) {
+    const rows = [door(1, double(14), 150), door(2, double(10.1), 3)];
+    rows[1].quantity = 2;
+    const p = quotation(rows);
+    p.quotationNumber = '0ZH4K7-M3Q9A';
+    p.createdOn = parseLocalIso('2026-03-20T10:30:00.000');
+    p.projectDetails.customerAddress = '12 MG Road, Bengaluru';
+    p.projectDetails.customerGstin = customerGstin;
+    return p;
+  }
+  const business = () =>
+    new BusinessDetails(
+      'Sri Glass Works',
+      'Plot 4, MIDC Bhosari, Pune',
+      '27AAPFU0939F1ZV',
+      '',
+      15,
+      'Prices valid for 15 days.\n50% advance with the order.',
+      `data:image/png;base64,${logo.toString('base64')}`,
+    );
+
+  it('a user without business details gets the same pages as before, whatever the quotation carries', async () => {
+    const p = full('29AAGCB7383J1Z4');
+    p.projectDimensions[1].quantity = 1;
+    const pdf = await read(await renderQuotation(pdfmake, p, assets, null));
+    expect(pdf.lines.map((l) => l.text)).toEqual(TODAY);
+    expect(pdf.raw).not.toMatch(/NotoSansDevanagari/);
+  });
+
+  it('heads the quotation with the business, numbers and dates it, and sums it with IGST for another state', async () => {
+    const p = full('29AAGCB7383J1Z4');
+    p.totalCost = double(2100 + 10.1 * 3 * 2);
+    p.totalCharge = p.totalCost.value + (p.totalCost.value * 18) / 100;
+    const pdf = await read(await renderQuotation(pdfmake, p, { ...assets, deva }, business()));
+    const texts = pdf.lines.map((l) => l.text);
+    expect(texts).toEqual([
+      'Sri Glass Works',
+      'Plot 4, MIDC Bhosari, Pune',
+      'GSTIN: 27AAPFU0939F1ZV',
+      'State: Maharashtra (27)',
+      '9876543210 · ravi@glass.in',
+      'Quotation No.: 0ZH4K7-M3Q9A Date: 20/03/2026',
+      'Valid until: 04/04/2026',
+      'Project Name: Kitchen',
+      'Customer Name: Asha',
+      'Customer Address: 12 MG Road, Bengaluru',
+      'Customer GSTIN: 29AAGCB7383J1Z4',
+      'Place of supply: Karnataka (29)',
+      'Customer Phone: 12345',
+      'Door 1: Door',
+      '1000 mm x 1200 mm = 14.00 sq.ft x 150 rate = 2100.00',
+      'Door 2: Door',
+      '1000 mm x 1200 mm = 10.10 sq.ft x 3 rate x 2 nos = 60.60',
+      'Subtotal ₹2160.60',
+      '+ IGST 18% ₹388.91',
+      'Round off ₹0.49',
+      'Total ₹2550.00',
+      'Terms and Conditions',
+      'Prices valid for 15 days.',
+      '50% advance with the order.',
+      '- Powered by www.quorvane.in',
+    ]);
+    // Both logos: the business's at the head, the maker's at the foot.
+    expect(pdf.raw.match(/\/Subtype \/Image/g)?.length).toBeGreaterThanOrEqual(2);
+    expect(pdf.lines.at(-1)!.y).toBeLessThan(56.69 + 20);
+  });
+
+  it.each([
+    ['a customer in the same state', '27AAACR5055K1Z9', ['+ CGST 9% ₹191.73', '+ SGST 9% ₹191.72']],
+    ['a customer without a GSTIN', '', ['+ CGST 9% ₹191.73', '+ SGST 9% ₹191.72']],
+  ])('splits the 18%% for %s', async (_, gstin, taxLines) => {
+    const p = full(gstin);
+    p.projectDimensions[1].quantity = 1;
+    const pdf = await read(await renderQuotation(pdfmake, p, { ...assets, deva }, business()));
+    const texts = pdf.lines.map((l) => l.text);
+    const at = texts.indexOf('Subtotal ₹2130.30');
+    expect(texts.slice(at, at + 5)).toEqual([
+      'Subtotal ₹2130.30',
+      ...taxLines,
+      'Round off ₹0.25',
+      'Total ₹2514.00',
+    ]);
+  });
+
+  it('keeps the single GST line for a business without a GSTIN, and draws Devanagari in its face', async () => {
+    const b = business();
+    b.gstin = '';
+    b.businessName = 'श्री Glass Works';
+    const p = full('29AAGCB7383J1Z4');
+    p.projectDimensions[1].quantity = 1;
+    const pdf = await read(await renderQuotation(pdfmake, p, { ...assets, deva }, b));
+    const texts = pdf.lines.map((l) => l.text);
+    expect(texts[0]).toBe('श्री Glass Works');
+    expect(texts).toContain('+ 18% GST ₹383.45');
+    expect(texts.some((t) => /CGST|IGST|^GSTIN/.test(t))).toBe(false);
   });
 });
 

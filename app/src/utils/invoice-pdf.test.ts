@@ -4,7 +4,8 @@ import { ProjectDetails } from '../models/project-details';
 import { saveFile } from '../platform/files';
 import { requestStoragePermission } from '../platform/permission';
 import { shareFiles } from '../platform/share';
-import { InvoicePDF } from './invoice-pdf';
+import { BusinessDetails } from '../models/business-details';
+import { InvoicePDF, setBusinessDetailsLookup } from './invoice-pdf';
 
 vi.mock('../platform/permission', () => ({ requestStoragePermission: vi.fn() }));
 vi.mock('../platform/share', () => ({ shareFiles: vi.fn(async () => {}) }));
@@ -14,11 +15,11 @@ vi.mock('../platform/files', async (real) => ({
 }));
 vi.mock('pdfmake/build/pdfmake', () => ({ default: { addFontContainer: () => {} } }));
 vi.mock('pdfmake/build/standard-fonts/Helvetica', () => ({ default: {} }));
+const make = vi.hoisted(() =>
+  vi.fn(async (..._args: unknown[]) => new Uint8Array([37, 80, 68, 70])),
+);
 vi.mock('./invoice-pdf-render', () => ({
-  quotationMaker: () => ({
-    warm: async () => {},
-    make: async () => new Uint8Array([37, 80, 68, 70]),
-  }),
+  quotationMaker: () => ({ warm: async () => {}, make }),
 }));
 
 const order: string[] = [];
@@ -67,5 +68,19 @@ describe('InvoicePDF.createPDF', () => {
     vi.mocked(saveFile).mockRejectedValueOnce(new Error('disk full'));
     await expect(InvoicePDF.createPDF(host, project('Asha', '1'))).rejects.toThrow('disk full');
     expect(order).toEqual([]);
+  });
+
+  it("prints the maker's business details from the lookup, and without them when it fails", async () => {
+    vi.mocked(requestStoragePermission).mockResolvedValue(true);
+    const details = new BusinessDetails('Sri Glass');
+    setBusinessDetailsLookup(async () => details);
+    await InvoicePDF.createPDF(host, project('Asha', '1'));
+    expect(make.mock.lastCall?.[2]).toBe(details);
+    setBusinessDetailsLookup(async () => {
+      throw new Error('offline');
+    });
+    await InvoicePDF.createPDF(host, project('Asha', '1'));
+    expect(make.mock.lastCall?.[2]).toBeNull();
+    setBusinessDetailsLookup(async () => null);
   });
 });

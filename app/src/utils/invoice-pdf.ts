@@ -1,3 +1,4 @@
+import type { BusinessDetails } from '../models/business-details';
 import type { Project } from '../models/project';
 import { saveFile } from '../platform/files';
 import { requestStoragePermission } from '../platform/permission';
@@ -67,7 +68,10 @@ let onThisThread:
   Promise<ReturnType<typeof import('./invoice-pdf-render').quotationMaker>> | undefined;
 
 /** The same PDF made on this thread, where no worker can be started. */
-async function bytesOnThisThread(project: Project): Promise<Uint8Array> {
+async function bytesOnThisThread(
+  project: Project,
+  business: BusinessDetails | null,
+): Promise<Uint8Array> {
   onThisThread ??= Promise.all([
     import('pdfmake/build/pdfmake'),
     import('pdfmake/build/standard-fonts/Helvetica'),
@@ -78,21 +82,46 @@ async function bytesOnThisThread(project: Project): Promise<Uint8Array> {
     return render.quotationMaker(maker, BASE());
   });
   onThisThread.catch(() => (onThisThread = undefined));
-  return (await onThisThread).make(project, settings.website);
+  return (await onThisThread).make(project, settings.website, business);
 }
 
-async function quotationBytes(project: Project): Promise<Uint8Array> {
+async function quotationBytes(
+  project: Project,
+  business: BusinessDetails | null,
+): Promise<Uint8Array> {
   const reply = await ask({
     kind: 'build',
     base: BASE(),
     website: settings.website,
     project: project.toMap(),
+    business: business?.toMap() ?? null,
   });
   if (reply.ok && reply.bytes) return reply.bytes;
   if (!reply.ok && reply.message !== 'no worker' && reply.message !== 'worker failed') {
     throw new Error(`The PDF could not be made: ${reply.message}`);
   }
-  return bytesOnThisThread(project);
+  return bytesOnThisThread(project, business);
+}
+
+type BusinessLookup = (project: Project) => Promise<BusinessDetails | null>;
+let lookUpBusiness: BusinessLookup = async () => null;
+
+/**
+ * Where the quotation's business details come from when the caller passes
+ * none: set once at start-up, so every screen that shares a PDF prints them.
+ */
+export function setBusinessDetailsLookup(lookup: BusinessLookup): void {
+  lookUpBusiness = lookup;
+}
+
+/** The maker's details; a read that fails (offline, nothing cached) gives the quotation without them. */
+async function businessFor(project: Project): Promise<BusinessDetails | null> {
+  try {
+    return await lookUpBusiness(project);
+  } catch (e) {
+    console.warn('business details could not be read for the PDF:', e);
+    return null;
+  }
 }
 
 export const InvoicePDF = {
@@ -102,10 +131,18 @@ export const InvoicePDF = {
    * sheet with the file and the customer's name. When storage permission is
    * refused it closes the dialog, puts up "Permission Denied" and ends.
    * Any other failure rejects; the caller's dialog is then still up for the
-   * caller to close.
+   * caller to close. With the maker's business details the quotation carries
+   * their head, number, dates, tax lines and terms; without, it is as it was.
    */
-  async createPDF(host: PdfHost, project: Project): Promise<PdfOutcome> {
-    const bytes = await quotationBytes(project);
+  async createPDF(
+    host: PdfHost,
+    project: Project,
+    business?: BusinessDetails | null,
+  ): Promise<PdfOutcome> {
+    const bytes = await quotationBytes(
+      project,
+      business === undefined ? await businessFor(project) : business,
+    );
     if (!(await requestStoragePermission())) {
       host.closeWaiting();
       host.showPermissionDenied();

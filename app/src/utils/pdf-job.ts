@@ -3,7 +3,15 @@ import type { DocMap } from '@quorvane/common';
 /** Messages between the screen and the PDF worker; `base` is the address the app's files are served from. */
 export type PdfJob =
   | { kind: 'warm'; id: number; base: string }
-  | { kind: 'build'; id: number; base: string; website: string; project: DocMap };
+  | {
+      kind: 'build';
+      id: number;
+      base: string;
+      website: string;
+      project: DocMap;
+      /** The maker's business details, when they have filled them in. */
+      business?: DocMap | null;
+    };
 
 export type PdfReply =
   { id: number; ok: true; bytes?: Uint8Array } | { id: number; ok: false; message: string };

@@ -3,6 +3,7 @@
 // openings takes long enough to lay out that the page would otherwise freeze.
 import pdfMake from 'pdfmake/build/pdfmake';
 import helvetica from 'pdfmake/build/standard-fonts/Helvetica';
+import { BusinessDetails } from '../models/business-details';
 import { Project } from '../models/project';
 import { type PdfMakeLike, quotationMaker } from './invoice-pdf-render';
 import type { PdfJob, PdfReply } from './pdf-job';
@@ -21,7 +22,9 @@ self.onmessage = async (e: MessageEvent<PdfJob>) => {
       await quotations.warm();
       return reply({ id: job.id, ok: true });
     }
-    const bytes = new Uint8Array(await quotations.make(Project.fromMap(job.project), job.website));
+    const project = Project.fromMap(job.project);
+    const business = job.business ? BusinessDetails.fromMap(job.business, project.createdBy) : null;
+    const bytes = new Uint8Array(await quotations.make(project, job.website, business));
     reply({ id: job.id, ok: true, bytes }, [bytes.buffer]);
   } catch (err) {
     reply({ id: job.id, ok: false, message: err instanceof Error ? err.message : String(err) });

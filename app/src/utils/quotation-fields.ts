@@ -59,3 +59,25 @@ export function readMapList(map: DocMap, key: string): DocMap[] {
   if (!Array.isArray(v)) wrongKind(key, 'a list');
   return v.map((item, i) => (isDocMap(item) ? item : wrongKind(`${key}[${i}]`, 'a map')));
 }
+
+/*
+ * Keys added to the stored form later are optional: an absent key reads as
+ * its default, so documents written before them read as they always did; a
+ * present key of another kind is still a TypeError.
+ */
+
+export function readOptionalString(map: DocMap, key: string, fallback: string): string {
+  return Object.prototype.hasOwnProperty.call(map, key) ? readString(map, key) : fallback;
+}
+
+export function readOptionalInteger(map: DocMap, key: string, fallback: number): number {
+  return Object.prototype.hasOwnProperty.call(map, key) ? readInteger(map, key) : fallback;
+}
+
+export function readOptionalStringOrNull(
+  map: DocMap,
+  key: string,
+  fallback: string | null,
+): string | null {
+  return Object.prototype.hasOwnProperty.call(map, key) ? readStringOrNull(map, key) : fallback;
+}

@@ -70,3 +70,8 @@ export function parseLocalIso(text: string): LocalDateTime {
   date.setHours(hour, minute, second, ms);
   return { date, micros };
 }
+
+/** dd/mm/yyyy in the device's calendar, as Indian documents write a date. */
+export function formatDayMonthYear(date: Date): string {
+  return `${pad(date.getDate(), 2)}/${pad(date.getMonth() + 1, 2)}/${date.getFullYear()}`;
+}

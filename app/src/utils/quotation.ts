@@ -12,11 +12,14 @@ export const GST_PERCENT = 18;
 export interface PricedRow {
   esft: Num;
   rate: number;
+  /** How many identical openings the row stands for; absent means one. */
+  quantity?: number;
 }
 
-/** `esft` × `rate`; an integer estimate gives an integer amount. */
+/** `esft` × `rate` × `quantity`; an integer estimate gives an integer amount. */
 export function lineAmount(row: PricedRow): Num {
-  return { kind: row.esft.kind, value: row.esft.value * row.rate };
+  // Multiplying by one changes no bit, so a single opening comes out exactly as before.
+  return { kind: row.esft.kind, value: row.esft.value * row.rate * (row.quantity ?? 1) };
 }
 
 /**

@@ -99,7 +99,7 @@ export async function docRoutes(app: FastifyInstance) {
       const { collection, id } = target(req.params);
       const existed = await commits.run(() => {
         const before = store.get(collection, id);
-        if (!mayDelete(collection, before, req.session!.phone)) {
+        if (!mayDelete(collection, before, req.session!.phone, id)) {
           // Projects of others are hidden as on reads; other collections are never deleted here.
           if (collection === 'projects') return false;
           throw denied();

@@ -46,6 +46,6 @@ export function checkId(collection: Collection, id: string): string {
       'invalid_id',
       `A document id is 1 to ${MAX_ID_LENGTH} characters without "/", "..", or control characters.`,
     );
-  if (collection === 'users') checkPhone(id);
+  if (collection === 'users' || collection === 'businessDetails') checkPhone(id);
   return id;
 }

@@ -9,7 +9,8 @@ import { stringAt } from '../store/indexes.ts';
  * (a new document may carry false or nothing, and a client write never turns
  * it on). projects/{id}: only where createdBy.phone is the session's phone,
  * before and after the change. products: read by any session, written only by
- * the administrator. Everything else is denied.
+ * the administrator. businessDetails/{phone}: that phone's session only, and
+ * never watched. Everything else is denied.
  */
 
 const owner = (fields: TypedFields | null) => stringAt(fields, 'createdBy.phone');
@@ -22,6 +23,7 @@ export function mayRead(
 ): boolean {
   switch (c) {
     case 'users':
+    case 'businessDetails':
       return id === phone;
     case 'projects':
       // A missing project reveals nothing; there is nothing to read.
@@ -47,12 +49,20 @@ export function mayWrite(
       );
     case 'projects':
       return (existing === null || owner(existing) === phone) && owner(incoming) === phone;
+    case 'businessDetails':
+      return id === phone;
     default:
       return false;
   }
 }
 
-export function mayDelete(c: Collection, existing: TypedFields | null, phone: string): boolean {
+export function mayDelete(
+  c: Collection,
+  existing: TypedFields | null,
+  phone: string,
+  id?: string,
+): boolean {
+  if (c === 'businessDetails') return id === phone;
   // A user record is never deleted by a client: it carries the administrator's block.
   return c === 'projects' && (existing === null || owner(existing) === phone);
 }

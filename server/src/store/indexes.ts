@@ -10,6 +10,7 @@ export const INDEXED: Record<Collection, Record<string, string>> = {
   users: {},
   projects: { 'createdBy.phone': 'owner_phone' },
   products: { type: 'ptype', productId: 'product_id' },
+  businessDetails: {},
 };
 
 /** The string at a dotted path of typed fields, or null when absent or of another kind. */

@@ -8,6 +8,7 @@ import { useSession } from '../../controls/session';
 import { settings } from '../../settings';
 import { ProfileHeader } from './ProfileHeader';
 import { UserInfo } from './UserInfo';
+import { EditBusinessDetails } from './EditBusinessDetails';
 
 /** The signed-in user's record, read-only, under a cover picture that runs behind the bar. */
 export function UserProfile() {
@@ -23,6 +24,7 @@ export function UserProfile() {
           subtitle="user"
         />
         <UserInfo />
+        <EditBusinessDetails user={user} />
       </Box>
       {/* A transparent, flat bar: only the back control; it stays put while the content scrolls under it. */}
       <Box

@@ -29,6 +29,10 @@ import { type SwipeAction, SwipeRow } from './SwipeRow';
 import { VirtualList } from './VirtualList';
 import { WaitingToSyncMark } from '../offline/WaitingToSyncMark';
 import { useSnackPlacement } from '../../controls/snack-offset';
+import { formatDayMonthYear } from '../../utils/quotation-time';
+import { type ListFind, ProjectListTools } from './ProjectListTools';
+import { searchProjects } from './project-search';
+import { StatusChip } from './StatusChip';
 
 const ROW_HEIGHT = 84;
 
@@ -68,6 +72,7 @@ export function MyProjects() {
   const [menu, setMenu] = useState<{ anchor: HTMLElement | null; project: Project } | null>(null);
   const [deleted, setDeleted] = useState(0);
   const snackPlacement = useSnackPlacement();
+  const [find, setFind] = useState<ListFind>({ query: '', order: 'oldest' });
 
   const ask = (project: Project, action: SwipeAction) =>
     new Promise<boolean>((resolve) => {
@@ -118,7 +123,8 @@ export function MyProjects() {
     });
   }, [projects]);
 
-  const shown = projects?.filter((p) => !removed.has(p.projectID));
+  const kept = projects?.filter((p) => !removed.has(p.projectID));
+  const shown = kept && searchProjects(kept, find.query, find.order);
 
   return (
     <Box sx={{ height: '100%', position: 'relative' }} data-testid="my-projects">
@@ -128,32 +134,42 @@ export function MyProjects() {
         >
           <CircularProgress aria-label="Loading projects" />
         </Box>
-      ) : shown.length === 0 ? (
+      ) : kept!.length === 0 ? (
         <EmptyProjects />
       ) : (
-        <VirtualList
-          count={shown.length}
-          rowHeight={ROW_HEIGHT}
-          renderRow={(i) => {
-            const p = shown[i];
-            return (
-              <SwipeRow
-                // By id: a row taking the place of a deleted one with the same name
-                // must not inherit its swiped-away state.
-                key={p.projectID}
-                height={ROW_HEIGHT}
-                onSwipe={(action) => act(p, action)}
-                onLongPress={() => setMenu({ anchor: null, project: p })}
-              >
-                <ProjectRow
-                  project={p}
-                  onOpen={() => nav.push(<ProjectDetailScreen project={p} />)}
-                  onMenu={(anchor) => setMenu({ anchor, project: p })}
-                />
-              </SwipeRow>
-            );
-          }}
-        />
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <ProjectListTools value={find} onChange={setFind} />
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            {shown.length === 0 && (
+              <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
+                No quotation matches “{find.query}”
+              </Typography>
+            )}
+            <VirtualList
+              count={shown.length}
+              rowHeight={ROW_HEIGHT}
+              renderRow={(i) => {
+                const p = shown[i];
+                return (
+                  <SwipeRow
+                    // By id: a row taking the place of a deleted one with the same name
+                    // must not inherit its swiped-away state.
+                    key={p.projectID}
+                    height={ROW_HEIGHT}
+                    onSwipe={(action) => act(p, action)}
+                    onLongPress={() => setMenu({ anchor: null, project: p })}
+                  >
+                    <ProjectRow
+                      project={p}
+                      onOpen={() => nav.push(<ProjectDetailScreen project={p} />)}
+                      onMenu={(anchor) => setMenu({ anchor, project: p })}
+                    />
+                  </SwipeRow>
+                );
+              }}
+            />
+          </Box>
+        </Box>
       )}
       <Menu
         open={menu !== null}
@@ -255,9 +271,17 @@ function ProjectRow({
         </Typography>
       </Box>
       <WaitingToSyncMark projectID={project.projectID} />
-      <Typography sx={{ fontWeight: 700, flexShrink: 0 }} data-testid="project-total">
-        {formatFixed2(project.totalCharge)}
-      </Typography>
+      <Box sx={{ flexShrink: 0, display: 'grid', justifyItems: 'end', gap: 0.25 }}>
+        <Typography sx={{ fontWeight: 700 }} data-testid="project-total">
+          {formatFixed2(project.totalCharge)}
+        </Typography>
+        <Typography variant="caption" sx={{ color: 'text.secondary' }} data-testid="project-date">
+          {[project.quotationNumber, formatDayMonthYear(project.createdOn.date)]
+            .filter(Boolean)
+            .join(' · ')}
+        </Typography>
+        <StatusChip status={project.status} />
+      </Box>
       <IconButton
         aria-label={`Actions for ${d.projectName}`}
         onClick={(e) => {

@@ -8,6 +8,7 @@ import { InvoicePDF, warmPdf } from '../../utils/invoice-pdf';
 import { InvoiceScreen } from '../create_project/InvoiceScreen';
 import { usePdfDialogs } from '../create_project/pdf-dialogs';
 import { BackBar } from './BackBar';
+import { QuotationStatus } from './QuotationStatus';
 
 export const SHARE_FAILED = 'The PDF could not be made. Please try again.';
 
@@ -40,6 +41,7 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
       <BackBar title={project.projectDetails.projectName} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ m: 3 }}>
+          <QuotationStatus project={project} />
           <InvoiceScreen project={project} />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <Button

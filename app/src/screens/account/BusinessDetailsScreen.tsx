@@ -1,0 +1,254 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../controls/navigator';
+import { BusinessDetails } from '../../models/business-details';
+import type { User } from '../../models/user';
+import { reduceLogo } from '../../platform/reduce-picture';
+import { BusinessServices } from '../../services/business-service';
+import { registry } from '../../services/registry';
+import { INDIAN_STATES } from '../../utils/indian-states';
+import {
+  type BusinessForm,
+  type BusinessFormErrors,
+  formOf,
+  readForm,
+  stateShown,
+} from './business-form';
+
+type Phase = 'loading' | 'ready' | 'saving';
+
+/**
+ * What the user prints at the head of their quotations. Opens with what is
+ * saved, or with the company as the business name; saves the whole record.
+ */
+export function BusinessDetailsScreen({ user }: { user: User }) {
+  const nav = useNavigator();
+  const service = registry.get(BusinessServices);
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [form, setForm] = useState<BusinessForm>(() => formOf(BusinessDetails.defaultsFor(user)));
+  const [errors, setErrors] = useState<BusinessFormErrors>({});
+  const [problem, setProblem] = useState<string | null>(null);
+  const [logoBusy, setLogoBusy] = useState(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    service.get(user).then(
+      (saved) => {
+        if (!live) return;
+        if (saved) setForm(formOf(saved));
+        setPhase('ready');
+      },
+      () => {
+        if (!live) return;
+        setProblem('Your saved business details could not be read. Check the connection.');
+        setPhase('ready');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [service, user]);
+
+  const set = (key: keyof BusinessForm) => (e: { target: { value: string } }) => {
+    const value = key === 'gstin' ? e.target.value.toUpperCase() : e.target.value;
+    setForm((f) => ({ ...f, [key]: value }));
+    setErrors((er) => ({ ...er, [key]: undefined }));
+  };
+
+  const pickLogo = async (file: File | undefined) => {
+    if (!file) return;
+    setLogoBusy(true);
+    setProblem(null);
+    try {
+      const logo = await reduceLogo(file);
+      setForm((f) => ({ ...f, logo }));
+    } catch (e) {
+      setProblem(e instanceof Error ? e.message : String(e));
+    } finally {
+      setLogoBusy(false);
+    }
+  };
+
+  const save = async () => {
+    const read = readForm(form);
+    if (!read.ok) {
+      setErrors(read.errors);
+      return;
+    }
+    setPhase('saving');
+    setProblem(null);
+    try {
+      await service.save(user, read.details);
+      nav.pop();
+    } catch {
+      setProblem('The business details could not be saved. Try again.');
+      setPhase('ready');
+    }
+  };
+
+  const state = stateShown(form);
+  const busy = phase !== 'ready';
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 0.5,
+          pt: 'env(safe-area-inset-top, 0px)',
+          minHeight: 56,
+          borderBottom: 1,
+          borderColor: 'divider',
+        }}
+      >
+        <IconButton aria-label="Back" onClick={() => nav.pop()}>
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 500 }}>
+          Business details
+        </Typography>
+      </Box>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+        sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'grid', gap: 2, alignContent: 'start' }}
+      >
+        {phase === 'loading' && (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Loading business details" size={28} />
+          </Box>
+        )}
+        {problem && <Alert severity="error">{problem}</Alert>}
+        <TextField
+          label="Business Name"
+          value={form.businessName}
+          onChange={set('businessName')}
+          error={!!errors.businessName}
+          helperText={errors.businessName}
+          disabled={busy}
+          required
+        />
+        <TextField
+          label="Address"
+          value={form.address}
+          onChange={set('address')}
+          multiline
+          minRows={3}
+          disabled={busy}
+        />
+        <TextField
+          label="GSTIN"
+          value={form.gstin}
+          onChange={set('gstin')}
+          error={!!errors.gstin}
+          helperText={errors.gstin ?? 'Optional. 15 characters, e.g. 27AAPFU0939F1ZV'}
+          slotProps={{ htmlInput: { maxLength: 15, autoCapitalize: 'characters' } }}
+          disabled={busy}
+        />
+        <TextField
+          select
+          label="State"
+          value={state.code}
+          onChange={set('stateCode')}
+          // A valid GSTIN names the state; it cannot be contradicted here.
+          disabled={busy || state.fromGstin}
+          helperText={state.fromGstin ? 'Set from the GSTIN' : undefined}
+        >
+          <MenuItem value="">
+            <em>Not chosen</em>
+          </MenuItem>
+          {INDIAN_STATES.map((s) => (
+            <MenuItem key={s.code} value={s.code}>
+              {s.code} {s.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          label="Quotation valid for (days)"
+          value={form.validDays}
+          onChange={set('validDays')}
+          error={!!errors.validDays}
+          helperText={errors.validDays}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          disabled={busy}
+        />
+        <TextField
+          label="Terms and Conditions"
+          value={form.terms}
+          onChange={set('terms')}
+          multiline
+          minRows={3}
+          disabled={busy}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          {form.logo ? (
+            <Box
+              component="img"
+              src={form.logo}
+              alt="Logo"
+              sx={{
+                width: 64,
+                height: 64,
+                objectFit: 'contain',
+                border: 1,
+                borderColor: 'divider',
+              }}
+            />
+          ) : (
+            <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>No logo</Typography>
+          )}
+          <Button
+            variant="outlined"
+            onClick={() => fileInput.current?.click()}
+            disabled={busy || logoBusy}
+            startIcon={logoBusy ? <CircularProgress size={16} /> : undefined}
+          >
+            {form.logo ? 'Change logo' : 'Add logo'}
+          </Button>
+          {form.logo && (
+            <Button onClick={() => setForm((f) => ({ ...f, logo: null }))} disabled={busy}>
+              Remove
+            </Button>
+          )}
+          <input
+            ref={fileInput}
+            type="file"
+            accept="image/png,image/jpeg,image/webp"
+            hidden
+            data-testid="logo-file"
+            onChange={(e) => {
+              void pickLogo(e.target.files?.[0]);
+              e.target.value = '';
+            }}
+          />
+        </Box>
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          disabled={busy || logoBusy}
+          startIcon={
+            phase === 'saving' ? <CircularProgress size={18} color="inherit" /> : undefined
+          }
+        >
+          Save
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,67 @@
+import { BusinessDetails } from '../../models/business-details';
+import { checkGstin, normalizeGstin } from '../../utils/gstin';
+import { parseWhole } from '../../utils/quotation';
+
+/** The business details form as typed: every field as text, the logo as a data: URL. */
+export interface BusinessForm {
+  businessName: string;
+  address: string;
+  gstin: string;
+  stateCode: string;
+  validDays: string;
+  terms: string;
+  logo: string | null;
+}
+
+export type BusinessFormErrors = Partial<Record<keyof BusinessForm, string>>;
+
+export function formOf(d: BusinessDetails): BusinessForm {
+  return {
+    businessName: d.businessName,
+    address: d.address,
+    gstin: d.gstin,
+    stateCode: d.state,
+    validDays: String(d.validDays),
+    terms: d.terms,
+    logo: d.logo,
+  };
+}
+
+/** The state the form shows: the GSTIN's once it is a valid one, whatever was chosen. */
+export function stateShown(form: BusinessForm): { code: string; fromGstin: boolean } {
+  const c = form.gstin ? checkGstin(form.gstin) : null;
+  return c?.ok
+    ? { code: c.state.code, fromGstin: true }
+    : { code: form.stateCode, fromGstin: false };
+}
+
+/** Every field's message at once, or the details to save. */
+export function readForm(
+  form: BusinessForm,
+): { ok: true; details: BusinessDetails } | { ok: false; errors: BusinessFormErrors } {
+  const errors: BusinessFormErrors = {};
+  const name = form.businessName.trim();
+  if (!name) errors.businessName = 'Enter the name of your business';
+  const gstin = normalizeGstin(form.gstin);
+  if (gstin) {
+    const c = checkGstin(gstin);
+    if (!c.ok) errors.gstin = c.message;
+  }
+  const days = parseWhole(form.validDays);
+  if (days === null || days < 1 || days > 365)
+    errors.validDays = 'Enter a whole number of days from 1 to 365';
+  if (Object.keys(errors).length > 0) return { ok: false, errors };
+  const state = stateShown({ ...form, gstin });
+  return {
+    ok: true,
+    details: new BusinessDetails(
+      name,
+      form.address.trim(),
+      gstin,
+      state.code,
+      days!,
+      form.terms.trim(),
+      form.logo,
+    ),
+  };
+}

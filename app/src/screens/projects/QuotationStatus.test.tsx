@@ -1,0 +1,52 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Project } from '../../models/project';
+import { ProjectServices } from '../../services/project-service';
+import { registry } from '../../services/registry';
+import { MemoryStore } from '../../services/testing/fakes';
+import { parseLocalIso } from '../../utils/quotation-time';
+import { QuotationStatus } from './QuotationStatus';
+
+const store = new MemoryStore();
+let failWrites = false;
+const set = store.set.bind(store);
+store.set = async (...args) => {
+  if (failWrites) throw new Error('offline');
+  return set(...args);
+};
+beforeAll(() => registry.register(ProjectServices, () => new ProjectServices(store)));
+afterEach(cleanup);
+
+function quotation() {
+  const p = Project.empty;
+  p.projectID = 'p1';
+  p.status = 'Pending';
+  p.quotationNumber = '0ZH4K7-M3Q9A';
+  p.createdOn = parseLocalIso('2026-03-20T10:30:00.000');
+  return p;
+}
+const pressed = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent);
+
+describe('quotation status', () => {
+  it('shows the number and date; a chosen status is saved with the quotation', async () => {
+    const p = quotation();
+    render(<QuotationStatus project={p} />);
+    screen.getByText('Quotation No. 0ZH4K7-M3Q9A · 20/03/2026');
+    expect(pressed()).toEqual(['Pending']);
+    fireEvent.click(screen.getByRole('button', { name: 'Accepted' }));
+    await waitFor(() => expect(store.docs.get('projects/p1')?.status).toBe('Accepted'));
+    expect(pressed()).toEqual(['Accepted']);
+    expect(p.status).toBe('Accepted');
+  });
+
+  it('a save that fails puts the old status back and says so', async () => {
+    failWrites = true;
+    const p = quotation();
+    render(<QuotationStatus project={p} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Rejected' }));
+    await screen.findByText('The status could not be saved. Try again.');
+    expect(pressed()).toEqual(['Pending']);
+    expect(p.status).toBe('Pending');
+    failWrites = false;
+  });
+});

@@ -1,0 +1,69 @@
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { Project } from '../../models/project';
+import { QUOTATION_STATUSES, type QuotationStatus as Status } from '../../models/project-status';
+import { ProjectServices } from '../../services/project-service';
+import { registry } from '../../services/registry';
+import { formatDayMonthYear } from '../../utils/quotation-time';
+
+/**
+ * The quotation's number and date, and where it stands with the customer:
+ * choosing a status saves the quotation with it at once.
+ */
+export function QuotationStatus({ project }: { project: Project }) {
+  const [status, setStatus] = useState(project.status);
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const choose = async (next: Status | null) => {
+    if (!next || next === status || saving) return;
+    const before = status;
+    setStatus(next);
+    setSaving(true);
+    setFailed(false);
+    try {
+      // A copy: the record on screen changes only once the store has the new status.
+      const copy = Project.fromMap(project.toMap());
+      copy.status = next;
+      await registry.get(ProjectServices).createProject(copy);
+      project.status = next;
+    } catch {
+      setStatus(before);
+      setFailed(true);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Box sx={{ mb: 2, display: 'grid', gap: 1 }}>
+      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+        {project.quotationNumber ? `Quotation No. ${project.quotationNumber} · ` : ''}
+        {formatDayMonthYear(project.createdOn.date)}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <ToggleButtonGroup
+          size="small"
+          exclusive
+          value={status}
+          aria-label="Status"
+          onChange={(_, next: Status | null) => void choose(next)}
+          sx={{ flexWrap: 'wrap' }}
+        >
+          {QUOTATION_STATUSES.map((s) => (
+            <ToggleButton key={s} value={s} sx={{ textTransform: 'none', px: 1.25 }}>
+              {s}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        {saving && <CircularProgress size={18} aria-label="Saving status" />}
+      </Box>
+      {failed && <Alert severity="error">The status could not be saved. Try again.</Alert>}
+    </Box>
+  );
+}

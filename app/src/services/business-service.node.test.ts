@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { BusinessDetails } from '../models/business-details';
+import { User } from '../models/user';
+import { BusinessServices } from './business-service';
+import { MemoryPrefs, MemoryStore } from './testing/fakes';
+
+const ravi = new User({ name: 'Ravi', phone: '9876543210', company: 'Glass Works' });
+
+describe('business services', () => {
+  it('a user without details gets null; saved details read back under their phone', async () => {
+    const store = new MemoryStore();
+    const service = new BusinessServices(store, new MemoryPrefs());
+    expect(await service.get(ravi)).toBeNull();
+    const details = new BusinessDetails('Sri Glass', 'Pune', '27AAPFU0939F1ZV', '', 30);
+    await service.save(ravi, details);
+    expect([...store.docs.keys()]).toEqual(['businessDetails/9876543210']);
+    expect((await service.get(ravi))?.toMap()).toEqual(details.toMap());
+  });
+
+  it('numbers grow on this device even when the clock goes back', async () => {
+    let now = Date.UTC(2026, 2, 20, 10);
+    const service = new BusinessServices(new MemoryStore(), new MemoryPrefs(), () => now);
+    const first = await service.nextQuotationNumber(ravi.phone!);
+    now -= 86_400_000;
+    const second = await service.nextQuotationNumber(ravi.phone!);
+    expect(second > first).toBe(true);
+  });
+});

@@ -1,0 +1,55 @@
+import { type IndianState, stateByCode } from './indian-states';
+
+/**
+ * GSTIN: two digits of state code, the holder's PAN (five letters, four
+ * digits, a letter), an entity number, the letter Z, and a check character
+ * computed over the first fourteen.
+ */
+
+export const GSTIN_LENGTH = 15;
+const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** How a GSTIN is kept: blanks around it dropped, letters upper-cased. */
+export function normalizeGstin(text: string): string {
+  return text.trim().toUpperCase();
+}
+
+/** The check character of the first fourteen characters (a Luhn sum in base 36). */
+export function gstinCheckCharacter(first14: string): string {
+  let sum = 0;
+  for (let i = 0; i < 14; i++) {
+    const product = ALPHABET.indexOf(first14[i]) * (i % 2 === 0 ? 1 : 2);
+    sum += Math.floor(product / 36) + (product % 36);
+  }
+  return ALPHABET[(36 - (sum % 36)) % 36];
+}
+
+export type GstinCheck =
+  { ok: true; gstin: string; state: IndianState } | { ok: false; message: string };
+
+/** Checks a GSTIN as typed; the message names the first fault found. */
+export function checkGstin(text: string): GstinCheck {
+  const g = normalizeGstin(text);
+  const fault = (message: string): GstinCheck => ({ ok: false, message });
+  if (g.length !== GSTIN_LENGTH)
+    return fault(`A GSTIN has ${GSTIN_LENGTH} characters; this has ${g.length}.`);
+  if (!/^[0-9A-Z]+$/.test(g)) return fault('A GSTIN has only letters A-Z and digits 0-9.');
+  const state = stateByCode(g.slice(0, 2));
+  if (!state) return fault(`A GSTIN starts with a state code; "${g.slice(0, 2)}" is not one.`);
+  if (!/^[A-Z]{5}[0-9]{4}[A-Z]$/.test(g.slice(2, 12)))
+    return fault('Characters 3 to 12 of a GSTIN are a PAN: five letters, four digits, a letter.');
+  if (!/^[1-9A-Z]$/.test(g[12]))
+    return fault('Character 13 of a GSTIN is a digit 1-9 or a letter.');
+  if (g[13] !== 'Z') return fault('Character 14 of a GSTIN is the letter Z.');
+  if (gstinCheckCharacter(g) !== g[14])
+    return fault(
+      'The last character of this GSTIN does not match the others: check for a typing error.',
+    );
+  return { ok: true, gstin: g, state };
+}
+
+/** The state a GSTIN belongs to, or undefined when it is not a valid GSTIN. */
+export function stateOfGstin(gstin: string): IndianState | undefined {
+  const c = checkGstin(gstin);
+  return c.ok ? c.state : undefined;
+}

@@ -1,0 +1,162 @@
+import type { BusinessDetails } from '../models/business-details';
+import type { Project } from '../models/project';
+import type { ProjectDetails } from '../models/project-details';
+import { checkGstin } from './gstin';
+import { stateByCode } from './indian-states';
+import { formatDayMonthYear } from './quotation-time';
+import { FONT_DEVA } from './pdf-scripts';
+import { formatPaise, quotationSummary, type TaxMode, taxModeFor } from './tax-lines';
+
+/**
+ * The parts of the quotation PDF that only a business with its details filled
+ * in gets: its head, the quotation's number and dates, the customer's address
+ * and GSTIN, the summary with Subtotal, tax lines and Round off, and the terms.
+ * Node makers are passed in, so this file knows nothing of fonts.
+ */
+
+type PdfNode = Record<string, unknown>;
+
+export interface BusinessPdfParts {
+  strong: (t: string, extra?: PdfNode) => PdfNode;
+  plain: (t: string, extra?: PdfNode) => PdfNode;
+  /** Whether the face that has the rupee sign is registered. */
+  rupeeFace: boolean;
+}
+
+export const BUSINESS_LOGO = 'businessLogo';
+
+/** The customer's state: their GSTIN's when it is valid, else the one given, else none. */
+export function customerStateOf(d: ProjectDetails): string | null {
+  const c = d.customerGstin ? checkGstin(d.customerGstin) : null;
+  if (c?.ok) return c.state.code;
+  return d.customerState || null;
+}
+
+/** Which tax lines a quotation gets; without business details, the single GST line. */
+export function taxModeOf(project: Project, business: BusinessDetails | null): TaxMode {
+  const registered = business && business.gstin ? business.state : null;
+  return taxModeFor(registered, customerStateOf(project.projectDetails));
+}
+
+/** The day a quotation stops being valid: its date plus the days the business gives. */
+export function validUntil(created: Date, days: number): Date {
+  const d = new Date(created.getTime());
+  d.setDate(d.getDate() + days);
+  return d;
+}
+
+/** The business's name, address and GSTIN beside its logo, then the maker's phone and e-mail. */
+export function businessHead(
+  project: Project,
+  business: BusinessDetails,
+  parts: BusinessPdfParts,
+): PdfNode[] {
+  const by = project.createdBy;
+  const lines: PdfNode[] = [parts.strong(business.businessName, { fontSize: 20 })];
+  if (business.address) lines.push(parts.plain(business.address));
+  if (business.gstin) lines.push({ text: ['GSTIN: ', parts.strong(business.gstin)] });
+  const state = stateByCode(business.state);
+  if (state) lines.push(parts.plain(`State: ${state.name} (${state.code})`));
+  const contact = [by.phone ?? '', by.email ?? ''].filter(Boolean).join('  ·  ');
+  if (contact) lines.push(parts.plain(contact));
+  const head: PdfNode = business.logo
+    ? {
+        columns: [
+          { width: 72, image: BUSINESS_LOGO, fit: [64, 64] },
+          { width: '*', stack: lines },
+        ],
+        columnGap: 12,
+      }
+    : { stack: lines };
+  return [head];
+}
+
+/** "Quotation No.", "Date" and "Valid until", side by side. */
+export function quotationMeta(
+  project: Project,
+  business: BusinessDetails,
+  parts: BusinessPdfParts,
+): PdfNode {
+  const created = project.createdOn.date;
+  const left: PdfNode[] = project.quotationNumber
+    ? [{ text: ['Quotation No.: ', parts.strong(project.quotationNumber)] }]
+    : [];
+  return {
+    columns: [
+      { width: '*', stack: left },
+      {
+        width: 'auto',
+        stack: [
+          { text: ['Date: ', parts.strong(formatDayMonthYear(created))] },
+          {
+            text: [
+              'Valid until: ',
+              parts.strong(formatDayMonthYear(validUntil(created, business.validDays))),
+            ],
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** The customer's address and GSTIN, under their name. */
+export function customerExtras(d: ProjectDetails, parts: BusinessPdfParts): PdfNode[] {
+  const out: PdfNode[] = [];
+  if (d.customerAddress) out.push({ text: ['Customer Address: ', parts.plain(d.customerAddress)] });
+  if (d.customerGstin) out.push({ text: ['Customer GSTIN: ', parts.strong(d.customerGstin)] });
+  const state = stateByCode(customerStateOf(d) ?? '');
+  if (state)
+    out.push({ text: ['Place of supply: ', parts.plain(`${state.name} (${state.code})`)] });
+  return out;
+}
+
+/** Rupees: the sign in the face that has it, else "Rs." so the amount is still marked. */
+function rupees(paise: number, parts: BusinessPdfParts): PdfNode {
+  const sign: PdfNode = parts.rupeeFace ? { text: '₹', font: FONT_DEVA } : { text: 'Rs. ' };
+  return { text: [sign, { text: formatPaise(paise), bold: true }] };
+}
+
+/** Subtotal, the tax lines, Round off where the rounding moved the total, and Total. */
+export function businessSummary(
+  project: Project,
+  business: BusinessDetails,
+  parts: BusinessPdfParts,
+): PdfNode[] {
+  const s = quotationSummary(project.totalCost, project.totalCharge, taxModeOf(project, business));
+  // One right-aligned line per figure, as the single GST line has always been: a
+  // label and an amount in separate columns would sit on different baselines,
+  // the rupee sign's face being taller than Open Sans.
+  const row = (label: string, paise: number, extra: PdfNode = {}): PdfNode => ({
+    text: [`${label} `, rupees(paise, parts)],
+    alignment: 'right',
+    ...extra,
+  });
+  const out = [row('Subtotal', s.subtotalPaise)];
+  for (const line of s.taxLines) out.push(row(`+ ${line.label}`, line.paise));
+  if (s.roundOffPaise !== 0) out.push(row('Round off', s.roundOffPaise));
+  out.push(
+    row('Total', s.total * 100, {
+      fontSize: 14,
+      bold: true,
+      margin: [0, 8, 0, 24],
+    }),
+  );
+  // The figures read as one block, never parted by a page break.
+  return [{ stack: out, unbreakable: true }];
+}
+
+/** The business's terms, when it has any, under their heading. */
+export function termsBlock(business: BusinessDetails, parts: BusinessPdfParts): PdfNode[] {
+  if (!business.terms.trim()) return [];
+  return [
+    {
+      // The heading goes with its text to the next page rather than stay alone.
+      unbreakable: true,
+      stack: [
+        parts.strong('Terms and Conditions', { margin: [0, 0, 0, 4] }),
+        parts.plain(business.terms, { fontSize: 10, margin: [0, 0, 0, 24] }),
+      ],
+    },
+  ];
+}

@@ -1,0 +1,80 @@
+import { type Num } from '@quorvane/common';
+import { formatFixed2, gstOf, roundedTotal } from './quotation';
+
+/**
+ * The summary of a quotation as printed: the 18 % is computed exactly as
+ * always, then, for a registered business, shown as CGST + SGST (customer in
+ * the business's state, or no state given) or as IGST (another state). Halves
+ * are split in paise of the printed 18 % figure, the odd paisa going to CGST,
+ * so the two printed halves add up to it exactly; "Round off" is whatever
+ * takes the printed lines to the rounded total.
+ */
+
+export type TaxMode = 'gst' | 'cgst-sgst' | 'igst';
+
+export interface TaxLine {
+  label: string;
+  paise: number;
+}
+
+export interface QuotationSummary {
+  mode: TaxMode;
+  subtotalPaise: number;
+  taxLines: TaxLine[];
+  /** Rounded total minus the printed lines, in paise; 0 when the rounding moved nothing. */
+  roundOffPaise: number;
+  /** The total the customer reads, in whole rupees, as always. */
+  total: number;
+}
+
+/** Paise of a figure as `formatFixed2` prints it, so the sums are of what the reader sees. */
+export function printedPaise(x: number): number {
+  const text = formatFixed2(x);
+  const negative = text.startsWith('-');
+  const [whole, cents] = text.replace('-', '').split('.');
+  const paise = Number(whole) * 100 + Number(cents);
+  return negative ? -paise : paise;
+}
+
+/** Paise as rupees with two decimals: 38345 is "383.45". */
+export function formatPaise(paise: number): string {
+  const sign = paise < 0 ? '-' : '';
+  const abs = Math.abs(paise);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/**
+ * Which tax lines apply. No business GSTIN: the single GST line. Otherwise
+ * the customer's state (from their GSTIN, else as given) against the business's.
+ */
+export function taxModeFor(businessState: string | null, customerState: string | null): TaxMode {
+  if (!businessState) return 'gst';
+  return customerState && customerState !== businessState ? 'igst' : 'cgst-sgst';
+}
+
+export function quotationSummary(
+  totalCost: Num,
+  totalCharge: number,
+  mode: TaxMode,
+): QuotationSummary {
+  const subtotalPaise = printedPaise(totalCost.value);
+  const gstPaise = printedPaise(gstOf(totalCost));
+  const sgst = Math.trunc(gstPaise / 2);
+  const taxLines: TaxLine[] =
+    mode === 'gst'
+      ? [{ label: '18% GST', paise: gstPaise }]
+      : mode === 'igst'
+        ? [{ label: 'IGST 18%', paise: gstPaise }]
+        : [
+            { label: 'CGST 9%', paise: gstPaise - sgst },
+            { label: 'SGST 9%', paise: sgst },
+          ];
+  const total = roundedTotal(totalCharge);
+  return {
+    mode,
+    subtotalPaise,
+    taxLines,
+    roundOffPaise: total * 100 - subtotalPaise - gstPaise,
+    total,
+  };
+}
