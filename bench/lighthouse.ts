@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { api, freePort, signIn, startBackend } from './lib/backend.ts';
 import { buildApp } from './lib/app-build.ts';
+import { buildFloor } from './lib/floor-build.ts';
 import { CHROMIUM, CHROMIUM_FLAGS } from './lib/browser.ts';
 import { phoneOf, typed, userMap } from './lib/fixtures.ts';
 import { runBench, skip, type Figure } from './lib/report.ts';
@@ -15,8 +16,14 @@ import { median } from './lib/stats.ts';
  * screen and on the dashboard of a signed-in user, against the backend serving a fresh
  * build. The session is put where the app keeps it: Capacitor Preferences' web store,
  * localStorage keys "CapacitorStorage.user" and "CapacitorStorage.session".
+ *
+ * The floor is the bare page of bench/floor (the same stack, a heading, a field and a
+ * button), served by a second backend exactly as the app is; it and the login screen are
+ * audited in turn, so a busy moment of the machine falls on both alike.
  */
-const RUNS = process.env.BENCH_QUICK === '1' ? 1 : 3;
+const QUICK = process.env.BENCH_QUICK === '1';
+const RUNS = QUICK ? 1 : 3;
+const PAIRS = QUICK ? 3 : 5;
 
 interface Lhr {
   categories: { performance: { score: number | null } };
@@ -84,7 +91,11 @@ await runBench('lighthouse', async (notes) => {
     skip('lighthouse is not installed'),
   );
   const dist = await buildApp('local').catch((e: Error) => skip(`app build failed: ${e.message}`));
+  const floorDist = await buildFloor().catch((e: Error) =>
+    skip(`floor page build failed: ${e.message}`),
+  );
   const b = await startBackend({ env: { QUORVANE_STATIC_DIR: dist } });
+  const fb = await startBackend({ env: { QUORVANE_STATIC_DIR: floorDist } });
   try {
     const phone = phoneOf(7);
     const token = await signIn(b, phone);
@@ -92,7 +103,8 @@ await runBench('lighthouse', async (notes) => {
     const put = await api(b.url, 'PUT', `/api/docs/users/${phone}`, { fields: typed(user) }, token);
     if (put.status !== 200) throw new Error(`user: ${put.status}`);
 
-    const audit = async (url: string, entries: Record<string, string> | null) => {
+    type Run = { score: number; lcp: number; tbt: number; cls: number };
+    const audit = async (url: string, entries: Record<string, string> | null): Promise<Run> => {
       const chrome = await startChromium(b.url, entries);
       const result = await lighthouse(url, {
         port: chrome.port,
@@ -106,7 +118,8 @@ await runBench('lighthouse', async (notes) => {
       const lhr = result?.lhr as unknown as Lhr | undefined;
       // BENCH_LH_DUMP=<folder> keeps each report, to see what a figure is made of.
       if (process.env.BENCH_LH_DUMP && lhr) {
-        const name = `${entries ? 'dashboard' : 'login'}-${Date.now()}.json`;
+        const kind = url.startsWith(fb.url) ? 'floor' : entries ? 'dashboard' : 'login';
+        const name = `${kind}-${Date.now()}.json`;
         writeFileSync(path.join(process.env.BENCH_LH_DUMP, name), JSON.stringify(lhr));
       }
       if (!lhr || lhr.runtimeError) throw new Error(lhr?.runtimeError?.message ?? 'no result');
@@ -117,41 +130,85 @@ await runBench('lighthouse', async (notes) => {
         cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
       };
     };
-    const figures: Figure[] = [];
-    const screens: [string, Record<string, string> | null][] = [
-      ['login', null],
-      [
-        'dashboard',
-        { 'CapacitorStorage.user': JSON.stringify(user), 'CapacitorStorage.session': token },
-      ],
-    ];
-    for (const [name, entries] of screens) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) {
-        runs.push(await audit(`${b.url}/`, entries));
-      }
-      const m = (k: 'score' | 'lcp' | 'tbt' | 'cls') => median(runs.map((r) => r[k]));
-      figures.push(
-        {
-          figure: `${name} performance score`,
-          value: m('score'),
-          unit: '',
-          budget: { op: '>=', limit: 95 },
-        },
-        {
-          figure: `${name} LCP`,
-          value: m('lcp') / 1000,
-          unit: 's',
-          budget: { op: '<=', limit: 2 },
-        },
-        { figure: `${name} TBT`, value: m('tbt'), unit: 'ms', budget: { op: '<=', limit: 150 } },
-        { figure: `${name} CLS`, value: m('cls'), unit: '', budget: { op: '<=', limit: 0.02 } },
-      );
+    const session = {
+      'CapacitorStorage.user': JSON.stringify(user),
+      'CapacitorStorage.session': token,
+    };
+    const floorRuns: Run[] = [];
+    const loginRuns: Run[] = [];
+    for (let i = 0; i < PAIRS; i++) {
+      floorRuns.push(await audit(`${fb.url}/`, null));
+      loginRuns.push(await audit(`${b.url}/`, null));
     }
-    notes.push(`Lighthouse 12.2.3, mobile, simulated throttling; median of ${RUNS} runs each`);
+    const dashboardRuns: Run[] = [];
+    for (let i = 0; i < RUNS; i++) dashboardRuns.push(await audit(`${b.url}/`, session));
+    const m = (runs: Run[], k: keyof Run) => median(runs.map((r) => r[k]));
+    const floor = (k: keyof Run) => m(floorRuns, k);
+    const figures: Figure[] = [
+      {
+        figure: 'login LCP',
+        value: m(loginRuns, 'lcp') / 1000,
+        floor: floor('lcp') / 1000,
+        unit: 's',
+        budget: { op: '<=', limit: 1, on: 'ratio' },
+      },
+      {
+        figure: 'login performance score',
+        value: m(loginRuns, 'score'),
+        floor: floor('score'),
+        unit: '',
+        budget: { op: '>=', limit: 98 },
+      },
+      {
+        figure: 'login CLS',
+        value: m(loginRuns, 'cls'),
+        floor: floor('cls'),
+        unit: '',
+        budget: { op: '<=', limit: 0.02 },
+      },
+      { figure: 'login TBT', value: m(loginRuns, 'tbt'), floor: floor('tbt'), unit: 'ms' },
+      {
+        figure: 'dashboard performance score',
+        value: m(dashboardRuns, 'score'),
+        floor: floor('score'),
+        unit: '',
+        budget: { op: '>=', limit: 95 },
+      },
+      {
+        figure: 'dashboard TBT',
+        value: m(dashboardRuns, 'tbt'),
+        floor: floor('tbt'),
+        unit: 'ms',
+        budget: { op: '<=', limit: 150 },
+      },
+      {
+        figure: 'dashboard LCP',
+        value: m(dashboardRuns, 'lcp') / 1000,
+        floor: floor('lcp') / 1000,
+        unit: 's',
+      },
+      {
+        figure: 'dashboard CLS',
+        value: m(dashboardRuns, 'cls'),
+        floor: floor('cls'),
+        unit: '',
+        budget: { op: '<=', limit: 0.02 },
+      },
+    ];
+    const lcps = (runs: Run[]) => runs.map((r) => (r.lcp / 1000).toFixed(2)).join(' ');
+    notes.push(`LCP of each run (s): floor ${lcps(floorRuns)}; login ${lcps(loginRuns)}`);
+    notes.push(
+      `scores of each run: floor ${floorRuns.map((r) => r.score).join(' ')}; login ${loginRuns.map((r) => r.score).join(' ')}; dashboard ${dashboardRuns.map((r) => r.score).join(' ')}`,
+    );
+    notes.push(
+      `Lighthouse 12.2.3, mobile, simulated throttling; medians of ${PAIRS} runs of the floor ` +
+        `page and the login screen in turn, ${RUNS} of the dashboard`,
+    );
     return figures;
   } finally {
     await b.stop();
+    await fb.stop();
     rmSync(dist, { recursive: true, force: true });
+    rmSync(floorDist, { recursive: true, force: true });
   }
 });

@@ -18,7 +18,8 @@ const BENCHES: { file: string; timeoutS: number }[] = [
   { file: 'bundle.ts', timeoutS: 300 },
   { file: 'load.ts', timeoutS: 240 },
   { file: 'pdf.ts', timeoutS: 400 },
-  { file: 'lighthouse.ts', timeoutS: 400 },
+  { file: 'lighthouse.ts', timeoutS: 700 },
+  { file: 'slow-network.ts', timeoutS: 400 },
   { file: 'typing.ts', timeoutS: 300 },
   { file: 'lists.ts', timeoutS: 300 },
 ];

@@ -5,7 +5,13 @@ export interface Figure {
   figure: string;
   value: number | null;
   unit: string;
-  budget?: { op: '>=' | '<='; limit: number };
+  /**
+   * A budget on the value, or with `on: 'ratio'` on value ÷ floor (the same thing measured
+   * on the least page or code that could do it, in the same run).
+   */
+  budget?: { op: '>=' | '<='; limit: number; on?: 'ratio' };
+  /** The floor's value, in the figure's unit: shown beside it with the ratio. */
+  floor?: number;
   /** Why a value is missing, or what qualifies it (the baseline, a ratio, a setting raised). */
   note?: string;
 }
@@ -24,9 +30,16 @@ export const skip = (why: string): never => {
   throw new Skip(why);
 };
 
+/** value ÷ floor, when the figure has both. */
+export function ratioOf(f: Figure): number | null {
+  if (f.value === null || f.floor === undefined || !(f.floor > 0)) return null;
+  return f.value / f.floor;
+}
+
 export function within(f: Figure): boolean | null {
-  if (!f.budget || f.value === null || !Number.isFinite(f.value)) return null;
-  return f.budget.op === '>=' ? f.value >= f.budget.limit : f.value <= f.budget.limit;
+  const v = f.budget?.on === 'ratio' ? ratioOf(f) : f.value;
+  if (!f.budget || v === null || !Number.isFinite(v)) return null;
+  return f.budget.op === '>=' ? v >= f.budget.limit : v <= f.budget.limit;
 }
 
 /**

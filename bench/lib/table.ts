@@ -1,4 +1,4 @@
-import { within, type BenchResult, type Figure } from './report.ts';
+import { ratioOf, within, type BenchResult, type Figure } from './report.ts';
 
 function fmt(value: number | null, unit: string): string {
   if (value === null) return '—';
@@ -7,15 +7,20 @@ function fmt(value: number | null, unit: string): string {
   return unit ? `${n} ${unit}` : n;
 }
 
-const budgetText = (f: Figure): string =>
-  f.budget ? `${f.budget.op === '>=' ? '≥' : '≤'} ${fmt(f.budget.limit, f.unit)}` : '';
+const budgetText = (f: Figure): string => {
+  if (!f.budget) return '';
+  const op = f.budget.op === '>=' ? '≥' : '≤';
+  return f.budget.on === 'ratio'
+    ? `${op} ${fmt(f.budget.limit, '')}× floor`
+    : `${op} ${fmt(f.budget.limit, f.unit)}`;
+};
 
-/** One plain-text table over every benchmark: figure, value, budget, within. */
+/** One plain-text table over every benchmark: figure, value, floor, ratio, budget, within. */
 export function formatTable(results: BenchResult[]): string {
-  const rows: string[][] = [['figure', 'value', 'budget', 'within?']];
+  const rows: string[][] = [['figure', 'value', 'floor', 'ratio', 'budget', 'within?']];
   for (const r of results) {
     if (r.skipped) {
-      rows.push([`${r.bench}`, `skipped: ${r.skipped}`, '', '']);
+      rows.push([`${r.bench}`, `skipped: ${r.skipped}`, '', '', '', '']);
       continue;
     }
     for (const f of r.figures) {
@@ -25,6 +30,8 @@ export function formatTable(results: BenchResult[]): string {
       rows.push([
         `${r.bench}: ${f.figure}`,
         value + note,
+        f.floor === undefined ? '' : fmt(f.floor, f.unit),
+        ratioOf(f) === null ? '' : `${ratioOf(f)!.toFixed(2)}×`,
         budgetText(f),
         ok === null ? '' : ok ? 'yes' : 'NO',
       ]);
