@@ -154,12 +154,13 @@ describe('guessing a code', () => {
   it('a made-up X-Forwarded-For gives no address a fresh budget of guesses', async () => {
     s = await buildTest({ limits: { verifiesPerAddressHour: 8 } });
     const victims = ['9876543210', '9876543211', '9876543212'];
-    for (const [i, phone] of victims.entries()) {
+    // Codes belong to the address that asked for them, so the guesser asks for them too.
+    for (const phone of victims) {
       const sent = await s.app.inject({
         method: 'POST',
         url: '/api/otp/send',
         payload: { phone },
-        remoteAddress: `10.1.0.${i + 1}`,
+        remoteAddress: '10.0.0.9',
       });
       expect(sent.statusCode).toBe(200);
     }
