@@ -8,7 +8,7 @@ import { collector } from './watch-collector.test-support';
 
 // The SDK's own engine with the network switched off: writes land in the local
 // cache and show in queries at once, and their server acknowledgement never
-// comes, so writes here are started, not awaited.
+// comes; the store's writes finish without it.
 const app = initializeApp({ projectId: 'demo-quorvane', apiKey: 'test', appId: 'test' }, 'store-test');
 let db: Firestore;
 let store: FirestoreStore;
@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => deleteApp(app));
 
 
-const write = (c: 'users' | 'projects' | 'products', id: string, data: DocMap) => void store.set(c, id, data);
+const write = (c: 'users' | 'projects' | 'products', id: string, data: DocMap) => store.set(c, id, data);
 
 const project = (id: string, phone: string, rows: DocMap[]): DocMap => ({
   projectID: id,
@@ -37,17 +37,17 @@ describe('FirestoreStore', () => {
       { dimensionID: 'Door 1', height: int(1000), width: int(900), esft: double(12), rate: int(100) },
       { dimensionID: 'Door 2', height: int(0), width: int(0), esft: double(10.5), rate: int(0) },
     ];
-    write('projects', 'p1', project('p1', '9876543210', rows));
+    await write('projects', 'p1', project('p1', '9876543210', rows));
     const back = await store.get('projects', 'p1');
     expect(back).toEqual(project('p1', '9876543210', rows));
     // Undeclared paths: a whole number is an integer, a fraction a double.
-    write('users', 'u1', { n: int(5), f: double(2.5) });
+    await write('users', 'u1', { n: int(5), f: double(2.5) });
     expect(await store.get('users', 'u1')).toEqual({ n: int(5), f: double(2.5) });
   });
 
   it('replaces a document whole', async () => {
-    write('projects', 'p2', { a: 'one', b: 'two' });
-    write('projects', 'p2', { a: 'three' });
+    await write('projects', 'p2', { a: 'one', b: 'two' });
+    await write('projects', 'p2', { a: 'three' });
     expect(await store.get('projects', 'p2')).toEqual({ a: 'three' });
   });
 
@@ -67,14 +67,14 @@ describe('FirestoreStore', () => {
       c.onError,
     );
     await vi.waitFor(() => expect(c.ids()).toEqual([[]]));
-    write('projects', 'w1', project('w1', '9000000001', []));
-    write('projects', 'w2', project('w2', '9000000002', []));
+    await write('projects', 'w1', project('w1', '9000000001', []));
+    await write('projects', 'w2', project('w2', '9000000002', []));
     await vi.waitFor(() => expect(c.ids()).toEqual([[], ['w1']]));
     expect(c.results[1][0].data.totalCharge).toEqual(double(1416));
-    void store.delete('projects', 'w1');
+    await store.delete('projects', 'w1');
     await vi.waitFor(() => expect(c.ids()).toEqual([[], ['w1'], []]));
     stop();
-    write('projects', 'w3', project('w3', '9000000001', []));
+    await write('projects', 'w3', project('w3', '9000000001', []));
     await store.get('projects', 'w3');
     expect(c.results).toHaveLength(3);
     expect(c.errors).toEqual([]);
@@ -105,7 +105,7 @@ describe('FirestoreStore', () => {
       ['c', '2', 'Glass'],
       ['d', '11', 'UPVC'],
     ]) {
-      write('products', id, { productId, type });
+      await write('products', id, { productId, type });
     }
     const c = collector();
     const stop = store.watch(

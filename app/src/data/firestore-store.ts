@@ -4,12 +4,15 @@ import {
   type QueryConstraint,
   collection as collectionRef,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
+  getDocFromCache,
   onSnapshot,
   orderBy,
   query as makeQuery,
   setDoc,
+  updateDoc,
   where,
 } from 'firebase/firestore';
 import { Connectivity } from './connectivity.ts';
@@ -41,6 +44,7 @@ export class FirestoreStore implements DocumentStore {
   private state: SyncState;
   private readonly listeners = new Set<() => void>();
   private readonly problems = new Set<(p: SyncProblem) => void>();
+  private turn: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Firestore,
@@ -86,7 +90,9 @@ export class FirestoreStore implements DocumentStore {
     write.then(done, (e: unknown) => {
       done();
       console.warn(`Firestore refused a write of ${key}`, e);
-      for (const l of this.problems) l({ collection, id, data, kind: 'refused' });
+      // An edit of a document the server no longer has: deleted on another device, and it stays so.
+      const kind = (e as { code?: unknown })?.code === 'not-found' ? 'deleted-elsewhere' : 'refused';
+      for (const l of this.problems) l({ collection, id, data, kind });
     });
   }
 
@@ -104,11 +110,28 @@ export class FirestoreStore implements DocumentStore {
 
   /** Resolves once the local cache has the write; the server may get it much later. */
   async set(collection: Collection, id: string, data: DocMap): Promise<void> {
-    this.track(collection, id, data, setDoc(this.ref(collection, id), toFirestoreData(data)));
+    const ref = this.ref(collection, id);
+    const fields = toFirestoreData(data);
+    // One write at a time, so each sees the cache as the one before it left it. Done for the
+    // caller once the SDK has it; the server's answer comes whenever it can.
+    const issued = this.turn.then(async () => {
+      const before = await getDocFromCache(ref).catch(() => undefined);
+      if (!before?.exists()) return this.track(collection, id, data, setDoc(ref, fields));
+      // A known document is updated, which the server refuses once it is deleted elsewhere
+      // (a set would bring it back); fields it no longer has are removed: still a full replace.
+      const change: Record<string, unknown> = { ...fields };
+      for (const name of Object.keys(before.data())) if (!(name in fields)) change[name] = deleteField();
+      this.track(collection, id, data, updateDoc(ref, change));
+    });
+    this.turn = issued.catch(() => undefined);
+    await issued;
   }
 
   async delete(collection: Collection, id: string): Promise<void> {
-    this.track(collection, id, null, deleteDoc(this.ref(collection, id)));
+    const ref = this.ref(collection, id);
+    const issued = this.turn.then(() => this.track(collection, id, null, deleteDoc(ref)));
+    this.turn = issued.catch(() => undefined);
+    await issued;
   }
 
   watch(
