@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -39,7 +39,7 @@ describe('a session in the app', () => {
 });
 
 describe('what leaves the server', () => {
-  it('the built app holds none of the backend secrets present while it was built', () => {
+  it('the built app holds none of the backend secrets present while it was built', async () => {
     const out = mkdtempSync(path.join(tmpdir(), 'quorvane-dist-'));
     const secrets = {
       SMS_GATEWAY_KEY: 'SampleGatewayKey0123456789abcdefABCDEF',
@@ -47,10 +47,16 @@ describe('what leaves the server', () => {
       SMS_GATEWAY_URL: 'https://gateway.sample-secret-host.example',
     };
     try {
-      const r = spawnSync('npx', ['vite', 'build', 'app', '--outDir', out, '--emptyOutDir'], {
-        cwd: ROOT,
-        encoding: 'utf8',
-        env: { ...process.env, ...secrets, NODE_ENV: 'production' },
+      // Built beside the test, not blocking it: a blocked test process cannot see the
+      // server close its idle connections, and the next request would land on a dead one.
+      const r = await new Promise<{ status: number | null; stderr: string }>((resolve) => {
+        const child = spawn('npx', ['vite', 'build', 'app', '--outDir', out, '--emptyOutDir'], {
+          cwd: ROOT,
+          env: { ...process.env, ...secrets, NODE_ENV: 'production' },
+        });
+        let stderr = '';
+        child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+        child.on('close', (status) => resolve({ status, stderr }));
       });
       expect(r.status, r.stderr).toBe(0);
       const files = filesUnder(out);

@@ -170,8 +170,9 @@ describe('a quotation from measurement to the customer', () => {
     await registerNew(other, freshPhone());
     await other.getByRole('button', { name: 'Projects', exact: true }).click();
     await other.getByText('No Projects Available').waitFor();
+    // Someone else's project reads as a missing one, so its id tells nothing.
     expect(await askAsThisSession(other, phone, owned[0])).toEqual({
-      read: 403,
+      read: 404,
       overwrite: 403,
       watch: 403,
     });
