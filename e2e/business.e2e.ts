@@ -162,6 +162,23 @@ describe('business details', () => {
     await page.screenshot({ path: '/tmp/detail-status.png' });
     await top(page).getByRole('button', { name: 'Back' }).click();
     await list.getByTestId('status-chip').getByText('Accepted').waitFor();
+
+    // A duplicate: a second row, numbered, "Pending", the same customer.
+    await list.getByRole('button', { name: 'Actions for Kitchen', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Duplicate quotation' }).click();
+    await page.getByText(/^Quotation duplicated as [0-9A-Z]{6}-[0-9A-Z]{5}$/).waitFor();
+    await expect.poll(() => list.getByTestId('project-row').count()).toBe(2);
+    const chips = await list.getByTestId('status-chip').allInnerTexts();
+    expect(chips.sort()).toEqual(['Accepted', 'Pending']);
+    expect(await list.getByTestId('project-date').allInnerTexts()).toEqual([
+      expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/),
+      expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/),
+    ]);
+    const number = await list.getByTestId('project-number').innerText();
+    expect(number).toMatch(/^[0-9A-Z]{6}-[0-9A-Z]{5}$/);
+    // Found by its number as well.
+    await list.getByRole('searchbox', { name: 'Search' }).fill(number.toLowerCase());
+    await expect.poll(() => list.getByTestId('project-row').count()).toBe(1);
     await page.screenshot({ path: '/tmp/list-search.png' });
   }, 240_000);
 });
