@@ -1,5 +1,55 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { freshPhone, newPhonePage, registerNew } from './support/helpers';
+
+const standardFontDataUrl = join(
+  dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
+  'standard_fonts/',
+);
+
+/** Presses the button and reads back, one entry per line, the PDF the browser downloads. */
+async function sharedPdfLines(page: Page, button: Locator): Promise<string[]> {
+  const download = page.waitForEvent('download', { timeout: 30_000 });
+  await button.click();
+  const path = await (await download).path();
+  const pdf = await getDocument({ data: new Uint8Array(readFileSync(path)), standardFontDataUrl })
+    .promise;
+  const text: string[] = [];
+  for (let n = 1; n <= pdf.numPages; n++) {
+    for (const i of (await (await pdf.getPage(n)).getTextContent()).items)
+      if ('str' in i) text.push(i.str + (i.hasEOL ? '\n' : ''));
+  }
+  return text
+    .join('')
+    .split('\n')
+    .map((l) => l.replace(/\s+/g, ' ').trim());
+}
+
+const top = (page: Page) => page.locator('[data-screen="top"]');
+const tab = (page: Page, key: string) => top(page).locator(`[data-page="${key}"]`);
+const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
+
+/** Today's wizard: one door of 1000 x 1200 mm at the rate given, then the invoice step. */
+async function quotationUpToInvoice(page: Page, project: string, customer: string, rate: string) {
+  await page.getByRole('button', { name: 'Create Project' }).click();
+  const wizard = tab(page, 'Page3');
+  await field(wizard, 'Project Name').fill(project);
+  await field(wizard, 'Customer Name').fill(customer);
+  await field(wizard, 'Customer Phone').fill('9000000001');
+  await wizard.getByRole('button', { name: 'Next' }).click();
+  const row = wizard.getByTestId('dimension-row').first();
+  await row.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'Door', exact: true }).click();
+  await field(row, 'Height (in mm)').fill('1000');
+  await field(row, 'Width (in mm)').fill('1200');
+  await field(row, 'Rate').fill(rate);
+  await wizard.getByRole('button', { name: 'Next' }).click();
+  return wizard;
+}
 
 const LOGO = new URL('../app/public/assets/imgs/home1.jpg', import.meta.url).pathname;
 
@@ -53,4 +103,82 @@ describe('business details', () => {
     ).toBe('30');
     await logo.waitFor();
   });
+
+  it('a quotation shared after they are filled carries them, and the list finds it and keeps its status', async () => {
+    const page = await newPhonePage();
+    await registerNew(page, freshPhone(), {
+      name: 'Asha Patil',
+      company: 'Patil Glazing',
+      email: 'asha@example.in',
+    });
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'My Profile' }).click();
+    await page.getByRole('button', { name: 'Edit business details' }).click();
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'Business Name' }).inputValue())
+      .toBe('Patil Glazing');
+    await page.getByRole('textbox', { name: 'GSTIN' }).fill('27AAPFU0939F1ZV');
+    await page.getByRole('textbox', { name: 'Terms and Conditions' }).fill('50% advance');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Edit business details' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // 14 sq.ft x 151 = 2114.00; 18 % = 380.52, split 190.26 + 190.26; 2494.52 rounds to 2495.
+    const wizard = await quotationUpToInvoice(page, 'Kitchen', 'Meena', '151');
+    const lines = await sharedPdfLines(page, wizard.getByRole('button', { name: 'Share' }));
+    for (const line of [
+      'Patil Glazing',
+      'GSTIN: 27AAPFU0939F1ZV',
+      'State: Maharashtra (27)',
+      'Subtotal ₹2114.00',
+      '+ CGST 9% ₹190.26',
+      '+ SGST 9% ₹190.26',
+      'Round off ₹0.48',
+      'Total ₹2495.00',
+      'Terms and Conditions',
+      '50% advance',
+    ])
+      expect(lines).toContain(line);
+    expect(lines.some((l) => /^Date: \d\d\/\d\d\/\d{4}$/.test(l))).toBe(true);
+    expect(lines.some((l) => /^Valid until: \d\d\/\d\d\/\d{4}$/.test(l))).toBe(true);
+    expect(lines.some((l) => l.includes('18% GST'))).toBe(false);
+
+    await page.getByRole('button', { name: 'Projects', exact: true }).click();
+    const list = tab(page, 'Page2');
+    const search = list.getByRole('searchbox', { name: 'Search' });
+    await search.fill('nobody');
+    await list.getByText('No quotation matches').waitFor();
+    expect(await list.getByTestId('project-row').count()).toBe(0);
+    await search.fill('MEEN');
+    await expect.poll(() => list.getByTestId('project-row').count()).toBe(1);
+    const row = list.getByTestId('project-row');
+    expect(await row.innerText()).toContain('Kitchen');
+
+    await row.click();
+    await top(page).getByRole('button', { name: 'Accepted' }).click();
+    await expect
+      .poll(() => top(page).getByRole('button', { name: 'Accepted' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await page.screenshot({ path: '/tmp/detail-status.png' });
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await list.getByTestId('status-chip').getByText('Accepted').waitFor();
+
+    // A duplicate: a second row, numbered, "Pending", the same customer.
+    await list.getByRole('button', { name: 'Actions for Kitchen', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Duplicate quotation' }).click();
+    await page.getByText(/^Quotation duplicated as [0-9A-Z]{6}-[0-9A-Z]{5}$/).waitFor();
+    await expect.poll(() => list.getByTestId('project-row').count()).toBe(2);
+    const chips = await list.getByTestId('status-chip').allInnerTexts();
+    expect(chips.sort()).toEqual(['Accepted', 'Pending']);
+    expect(await list.getByTestId('project-date').allInnerTexts()).toEqual([
+      expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/),
+      expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/),
+    ]);
+    const number = await list.getByTestId('project-number').innerText();
+    expect(number).toMatch(/^[0-9A-Z]{6}-[0-9A-Z]{5}$/);
+    // Found by its number as well.
+    await list.getByRole('searchbox', { name: 'Search' }).fill(number.toLowerCase());
+    await expect.poll(() => list.getByTestId('project-row').count()).toBe(1);
+    await page.screenshot({ path: '/tmp/list-search.png' });
+  }, 240_000);
 });

@@ -33,6 +33,8 @@ import { formatDayMonthYear } from '../../utils/quotation-time';
 import { type ListFind, ProjectListTools } from './ProjectListTools';
 import { searchProjects } from './project-search';
 import { StatusChip } from './StatusChip';
+import { duplicateOf } from './duplicate-project';
+import { BusinessServices } from '../../services/business-service';
 
 const ROW_HEIGHT = 84;
 
@@ -110,6 +112,18 @@ export function MyProjects() {
         }),
     );
     return true;
+  };
+
+  const [copied, setCopied] = useState<string | null>(null);
+  /** A copy with a new id and number, saved at once; it shows in the list as it is stored. */
+  const duplicate = async (project: Project) => {
+    try {
+      const number = await registry.get(BusinessServices).nextQuotationNumber(phone);
+      await service.createProject(duplicateOf(project, crypto.randomUUID(), number));
+      setCopied(`Quotation duplicated as ${number}`);
+    } catch {
+      setCopied('The quotation could not be duplicated. Try again.');
+    }
   };
 
   // Once the store no longer has a deleted project, stop hiding its id: should the
@@ -200,6 +214,15 @@ export function MyProjects() {
             {action === 'edit' ? 'Edit' : 'Delete'}
           </MenuItem>
         ))}
+        <MenuItem
+          onClick={() => {
+            const p = menu!.project;
+            setMenu(null);
+            void duplicate(p);
+          }}
+        >
+          Duplicate quotation
+        </MenuItem>
       </Menu>
       <Dialog open={asking !== null} onClose={() => asking?.answer(false)}>
         <DialogTitle>Confirm</DialogTitle>
@@ -223,6 +246,13 @@ export function MyProjects() {
         autoHideDuration={4000}
         sx={snackPlacement}
         onClose={(_, reason) => reason !== 'clickaway' && setDeleted(0)}
+      />
+      <Snackbar
+        open={copied !== null}
+        message={copied}
+        autoHideDuration={4000}
+        sx={snackPlacement}
+        onClose={(_, reason) => reason !== 'clickaway' && setCopied(null)}
       />
     </Box>
   );
@@ -262,6 +292,16 @@ function ProjectRow({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700 }}>
           {d.projectName}
+          {project.quotationNumber && (
+            <Typography
+              component="span"
+              variant="caption"
+              sx={{ ml: 1, color: 'text.secondary', fontWeight: 400 }}
+              data-testid="project-number"
+            >
+              {project.quotationNumber}
+            </Typography>
+          )}
         </Typography>
         <Typography noWrap variant="body2" sx={{ color: 'text.secondary' }}>
           {d.customerName}
@@ -276,9 +316,7 @@ function ProjectRow({
           {formatFixed2(project.totalCharge)}
         </Typography>
         <Typography variant="caption" sx={{ color: 'text.secondary' }} data-testid="project-date">
-          {[project.quotationNumber, formatDayMonthYear(project.createdOn.date)]
-            .filter(Boolean)
-            .join(' · ')}
+          {formatDayMonthYear(project.createdOn.date)}
         </Typography>
         <StatusChip status={project.status} />
       </Box>
