@@ -21,6 +21,9 @@ export default defineConfig({
           include: ['app/src/**/*.test.{ts,tsx}'],
           exclude: ['app/src/**/*.node.test.ts'],
           setupFiles: ['./app/src/test-setup.ts'],
+          // Screens typed into key by key take seconds in jsdom on a busy machine; this only
+          // bounds a hang, it measures nothing.
+          testTimeout: 20_000,
         },
       },
     ],
