@@ -1,7 +1,8 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { describe, expect, inject, it } from 'vitest';
 import { baseURL, freshPhone, newPhonePage, registerNew } from './support/helpers.ts';
 
@@ -39,7 +40,7 @@ describe('a session in the app', () => {
 });
 
 describe('what leaves the server', () => {
-  it('the built app holds none of the backend secrets present while it was built', () => {
+  it('the built app holds none of the backend secrets present while it was built', async () => {
     const out = mkdtempSync(path.join(tmpdir(), 'quorvane-dist-'));
     const secrets = {
       SMS_GATEWAY_KEY: 'SampleGatewayKey0123456789abcdefABCDEF',
@@ -47,12 +48,13 @@ describe('what leaves the server', () => {
       SMS_GATEWAY_URL: 'https://gateway.sample-secret-host.example',
     };
     try {
-      const r = spawnSync('npx', ['vite', 'build', 'app', '--outDir', out, '--emptyOutDir'], {
+      // Not spawnSync: a blocked event loop misses the backend closing idle connections, and
+      // the next request here would go out on a socket already closed.
+      await promisify(execFile)('npx', ['vite', 'build', 'app', '--outDir', out, '--emptyOutDir'], {
         cwd: ROOT,
-        encoding: 'utf8',
         env: { ...process.env, ...secrets, NODE_ENV: 'production' },
+        maxBuffer: 64 * 1024 * 1024,
       });
-      expect(r.status, r.stderr).toBe(0);
       const files = filesUnder(out);
       expect(files.some((f) => f.endsWith('.js'))).toBe(true);
       for (const f of files) {

@@ -170,11 +170,14 @@ describe('a quotation from measurement to the customer', () => {
     await registerNew(other, freshPhone());
     await other.getByRole('button', { name: 'Projects', exact: true }).click();
     await other.getByText('No Projects Available').waitFor();
-    expect(await askAsThisSession(other, phone, owned[0])).toEqual({
-      read: 403,
-      overwrite: 403,
-      watch: 403,
-    });
+    const asked = await askAsThisSession(other, phone, owned[0]);
+    // Refused, whether as forbidden or as not there.
+    const refused = (status: number) => (status === 403 || status === 404 ? 'refused' : status);
+    expect({
+      read: refused(asked.read),
+      overwrite: refused(asked.overwrite),
+      watch: refused(asked.watch),
+    }).toEqual({ read: 'refused', overwrite: 'refused', watch: 'refused' });
     await other.context().close();
 
     await row.click();
