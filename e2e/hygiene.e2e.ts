@@ -1,7 +1,8 @@
-import { spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { describe, expect, inject, it } from 'vitest';
 import { baseURL, freshPhone, newPhonePage, registerNew } from './support/helpers.ts';
 
@@ -47,18 +48,13 @@ describe('what leaves the server', () => {
       SMS_GATEWAY_URL: 'https://gateway.sample-secret-host.example',
     };
     try {
-      // Built beside the test, not blocking it: a blocked test process cannot see the
-      // server close its idle connections, and the next request would land on a dead one.
-      const r = await new Promise<{ status: number | null; stderr: string }>((resolve) => {
-        const child = spawn('npx', ['vite', 'build', 'app', '--outDir', out, '--emptyOutDir'], {
-          cwd: ROOT,
-          env: { ...process.env, ...secrets, NODE_ENV: 'production' },
-        });
-        let stderr = '';
-        child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
-        child.on('close', (status) => resolve({ status, stderr }));
+      // Not spawnSync: a blocked event loop misses the backend closing idle connections, and
+      // the next request here would go out on a socket already closed.
+      await promisify(execFile)('npx', ['vite', 'build', 'app', '--outDir', out, '--emptyOutDir'], {
+        cwd: ROOT,
+        env: { ...process.env, ...secrets, NODE_ENV: 'production' },
+        maxBuffer: 64 * 1024 * 1024,
       });
-      expect(r.status, r.stderr).toBe(0);
       const files = filesUnder(out);
       expect(files.some((f) => f.endsWith('.js'))).toBe(true);
       for (const f of files) {

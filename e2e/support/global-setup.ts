@@ -93,6 +93,7 @@ export default async function setup(project: TestProject) {
       OTP_SENDS_GLOBAL_HOUR: '1000000',
       OTP_VERIFIES_PER_ADDRESS_HOUR: '100000',
       STATUS_LOOKUPS_PER_ADDRESS_MINUTE: '100000',
+      CONNECTIONS_PER_ADDRESS: '100000',
       CORS_ORIGINS: ALLOWED_ORIGIN,
       // Known values, so the output can be searched for them afterwards.
       ...secrets,
@@ -103,6 +104,13 @@ export default async function setup(project: TestProject) {
     },
   );
   const { baseURL } = backend;
+  // Every journey shares this backend: one that stops early is said at once, with its last words.
+  let tail = '';
+  backend.child.stdout!.on('data', (c: Buffer) => (tail = (tail + c.toString()).slice(-3000)));
+  backend.child.stderr!.on('data', (c: Buffer) => (tail = (tail + c.toString()).slice(-3000)));
+  const early = (code: number | null, signal: string | null) =>
+    console.error(`\nthe backend stopped during the run (${signal ?? `exit ${code}`}):\n${tail}`);
+  backend.child.once('exit', early);
   await waitForHealth(baseURL);
   const inbox = collectCodes(baseURL);
   project.provide('baseURL', baseURL);
@@ -111,6 +119,7 @@ export default async function setup(project: TestProject) {
   project.provide('allowedOrigin', ALLOWED_ORIGIN);
   return async () => {
     await inbox.stop();
+    backend.child.off('exit', early);
     await backend.stop();
     rmSync(dataDir, { recursive: true, force: true });
     await new Promise((r) => log.end(r));

@@ -153,32 +153,21 @@ describe('guessing a code', () => {
 
   it('a made-up X-Forwarded-For gives no address a fresh budget of guesses', async () => {
     s = await buildTest({ limits: { verifiesPerAddressHour: 8 } });
-    const victims = ['9876543210', '9876543211', '9876543212'];
-    // Codes belong to the address that asked for them, so the guesser asks for them too.
-    for (const phone of victims) {
-      const sent = await s.app.inject({
-        method: 'POST',
-        url: '/api/otp/send',
-        payload: { phone },
-        remoteAddress: '10.0.0.9',
-      });
-      expect(sent.statusCode).toBe(200);
-    }
-    const wrong = (phone: string) =>
-      s!.sent.find((m) => m.phone === phone)!.code === '1111' ? '2222' : '1111';
-    // Three guesses at each number, each under a new forwarded address, all from one client.
+    const numbers = ['9876543210', '9876543211', '9876543212'];
+    // Every try counts against the client's address, whether or not a code is waiting;
+    // each comes under a new forwarded address, all from one client.
     const errors: string[] = [];
     for (let i = 0; i < 9; i++) {
-      const phone = victims[Math.floor(i / 3)];
       const res = await s.app.inject({
         method: 'POST',
         url: '/api/otp/verify',
-        payload: { phone, code: wrong(phone) },
+        payload: { phone: numbers[i % 3], code: '1234' },
         remoteAddress: '10.0.0.9',
         headers: { 'x-forwarded-for': `198.51.100.${i + 1}` },
       });
       errors.push(res.json().error as string);
     }
-    expect(errors).toEqual([...Array(8).fill('wrong_code'), 'too_many_requests']);
+    expect(errors.slice(0, 8)).not.toContain('too_many_requests');
+    expect(errors[8]).toBe('too_many_requests');
   });
 });
