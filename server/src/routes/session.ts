@@ -14,7 +14,8 @@ export async function sessionRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const { jti } = req.session!;
       sessions.revoke(jti);
-      hub.closeWhere((w) => w.jti === jti);
+      // The token it renewed, or that renewed it, ends with it.
+      hub.closeWhere((w) => w.jti === jti || !sessions.isLive(w.jti));
       return reply.code(204).send();
     },
   );
