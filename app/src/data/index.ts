@@ -34,7 +34,7 @@ export async function openBackend(opts: OpenOptions = {}): Promise<Backend> {
     return openFirebaseBackend(api, options);
   }
   const auth = new LocalAuth(api);
-  return { store: new LocalStore({ api, token: () => auth.token() }), auth };
+  return { store: new LocalStore({ api: auth.api, token: () => auth.token() }), auth };
 }
 
 export type { AuthBackend, DocumentStore };

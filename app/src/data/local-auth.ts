@@ -7,15 +7,40 @@ import { fetchStatus, postSendCode, postVerify } from './sign-in-routes.ts';
 /** The preferences entry holding the session token, beside the "user" entry. */
 export const SESSION_PREF = 'session';
 
+/** The reply header in which the backend hands over a renewed session token. */
+export const RENEWED_TOKEN_HEADER = 'x-session-token';
+
 /**
  * Sign-in against the local backend: a confirmed code yields a session token,
  * kept in its own preferences entry and sent as a bearer token from then on.
  */
 export class LocalAuth implements AuthBackend {
+  /**
+   * The backend as every request should reach it: a session in use is renewed by the
+   * backend now and then, and the new token replaces the kept one as soon as it arrives.
+   */
+  readonly api: ApiClient;
+
   constructor(
-    private readonly api: ApiClient,
+    backend: ApiClient,
     private readonly prefs: Prefs = devicePrefs,
-  ) {}
+  ) {
+    this.api = {
+      base: backend.base,
+      fetch: async (input, init) => {
+        const res = await backend.fetch(input, init);
+        const renewed = res.headers.get(RENEWED_TOKEN_HEADER);
+        if (renewed) await this.keepRenewed(new Headers(init?.headers).get('authorization'), renewed);
+        return res;
+      },
+    };
+  }
+
+  /** Only a renewal of the token still kept counts: not one that arrives after a sign-out. */
+  private async keepRenewed(sentWith: string | null, renewed: string): Promise<void> {
+    const kept = await this.token();
+    if (kept !== null && sentWith === `Bearer ${kept}`) await this.prefs.set(SESSION_PREF, renewed);
+  }
 
   /** The saved session token, or null when signed out. */
   token(): Promise<string | null> {
