@@ -65,7 +65,7 @@ export async function watchRoutes(app: FastifyInstance) {
         query,
         phone: session.phone,
         jti: session.jti,
-        send: (docsJson) => res.write(`data: {"docs":${docsJson}}\n\n`),
+        send: (event) => res.write(event),
         ping: () => res.write(': ping\n\n'),
         close: () => res.end(),
         backlog: () => res.writableLength,
