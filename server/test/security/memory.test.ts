@@ -52,13 +52,6 @@ describe('memory under one user', () => {
         }),
       }).catch((e: Error) => new Error(`${e.message}\n${server!.output()}`));
       if (res instanceof Error) throw res;
-      const unused = await fetch(`${base}/api/docs/projects/${id}`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({
-          fields: toTypedFields(projectDoc(id, ME, { status: `${round}${big}` })),
-        }),
-      });
       statuses.push(res.status);
       await res.arrayBuffer();
     }
