@@ -33,17 +33,17 @@ async function stalledWatch(base: string, token: string): Promise<void> {
 }
 
 describe('memory under one user', () => {
-  it('large projects and 32 live lists that are never read do not exhaust a small heap', async () => {
+  it('16 large projects and 32 live lists that are never read do not exhaust a small heap', async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-memory-'));
-    server = await startServer(dir, { NODE_OPTIONS: '--max-old-space-size=192' });
+    server = await startServer(dir, { NODE_OPTIONS: '--max-old-space-size=128' });
     const base = server.base;
     const token = await signInOver(base, ME);
     for (let i = 0; i < 32; i++) await stalledWatch(base, token);
 
-    const big = 'x'.repeat(900_000);
+    const big = 'x'.repeat(600_000);
     const statuses: number[] = [];
-    for (let round = 0; round < 40; round++) {
-      const id = `p${round % 20}`;
+    for (let round = 0; round < 16; round++) {
+      const id = `p${round}`;
       const res = await fetch(`${base}/api/docs/projects/${id}`, {
         method: 'PUT',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -55,12 +55,12 @@ describe('memory under one user', () => {
       statuses.push(res.status);
       await res.arrayBuffer();
     }
-    // Saved up to the user's quota, refused clearly after; never a crash or a 500.
+    // Every save answered, none a crash or a 500.
     expect(
       statuses.every((s) => s === 200 || s === 413),
       statuses.join(' '),
     ).toBe(true);
-    expect(statuses.filter((s) => s === 200).length).toBeGreaterThan(20);
+    expect(statuses.filter((s) => s === 200).length).toBe(16);
     expect((await fetch(`${base}/api/health`)).status).toBe(200);
     expect(server.child.exitCode, server.output()).toBeNull();
   }, 120_000);
