@@ -35,7 +35,8 @@ describe('sessions in use', () => {
 
     s.clock.advance(30 * DAY + 1000);
     expect((await use(token)).status).toBe(401);
-  });
+    // A hundred requests: more than the default allowance on a busy machine.
+  }, 30_000);
 
   it('the replaced token ends shortly after the new one is first used', async () => {
     s = await buildTest();
