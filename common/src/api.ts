@@ -1,4 +1,11 @@
-import type { TypedFields } from './typed-value.ts';
+import type { Static } from '@sinclair/typebox';
+import type {
+  ErrorReply,
+  OtpSendReplySchema,
+  OtpVerifyReplySchema,
+  StoredDocSchema,
+  UserStatusSchema,
+} from './api-schemas.ts';
 
 /** The backend's contract, shared by the server and the app's local adapter. */
 
@@ -10,30 +17,13 @@ export const COLLECTIONS: readonly Collection[] = [
   'businessDetails',
 ];
 
-export interface StoredDoc {
-  id: string;
-  fields: TypedFields;
-}
-
-export interface ApiError {
-  error: string;
-  message: string;
-}
-
-export interface UserStatus {
-  registered: boolean;
-  blocked: boolean;
-}
-
-export interface OtpSendReply {
-  retryAfter: number;
-}
-
-export interface OtpVerifyReply {
-  token: string;
-  /** The user's stored form, or null for a number that has no user yet. */
-  user: TypedFields | null;
-}
+// Read off the schemas the server validates with (api-schemas.ts); only types cross here,
+// so the app carries no schema code.
+export type StoredDoc = Static<typeof StoredDocSchema>;
+export type ApiError = Static<typeof ErrorReply>;
+export type UserStatus = Static<typeof UserStatusSchema>;
+export type OtpSendReply = Static<typeof OtpSendReplySchema>;
+export type OtpVerifyReply = Static<typeof OtpVerifyReplySchema>;
 
 export interface WatchEvent {
   docs: StoredDoc[];

@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { localAccounts } from './auth/accounts.ts';
+import { RENEWED_TOKEN_HEADER } from './auth/guard.ts';
 import type { ServerKeys } from './auth/secret.ts';
 import { makeServices, type Services, type SignIn } from './context.ts';
 import type { CodeChecker } from './otp/policy.ts';
@@ -168,6 +169,7 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     await app.register(cors, {
       origin: o.settings.corsOrigins,
       methods: ['GET', 'PUT', 'POST', 'DELETE'],
+      exposedHeaders: [RENEWED_TOKEN_HEADER],
     });
   }
   await app.register(rateLimit, {

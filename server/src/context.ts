@@ -56,7 +56,13 @@ export function makeServices(o: {
   };
   // One queue of commits for every write a request makes, so writes arriving together share an fsync.
   const commits = new GroupCommit(o.db);
-  const sessions = new Sessions(o.db, o.keys.session, o.now, commits);
+  const sessions = new Sessions(
+    o.db,
+    o.keys.session,
+    o.now,
+    commits,
+    o.settings.capacity.sessionIdleMs,
+  );
   const hub = new WatchHub(
     store,
     (w) => sessions.isLive(w.jti) && !isBlocked(w.phone),

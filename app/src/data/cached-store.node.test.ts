@@ -229,3 +229,21 @@ describe('CachedStore reads', () => {
     await vi.waitFor(() => expect(names(later.results.at(-1)!)).toEqual(['New']));
   });
 });
+
+describe('CachedStore and a renewed session', () => {
+  it('sends writes queued under the old token with the renewed one, once the old one has ended', async () => {
+    offline = true;
+    const store = start();
+    await store.set('projects', 'r1', project('r1'));
+    await store.queueLogout('t-other');
+    // Back online, the backend renews the session and the old token then stops working.
+    await store.retoken('t-1', 't-2');
+    backend.tokens.delete('t-1');
+    backend.tokens.add('t-2');
+    token = 't-2';
+    offline = false;
+    await store.settled();
+    expect([...backend.docs.keys()]).toEqual(['projects/r1']);
+    expect(store.sync.current().pending.size).toBe(0);
+  });
+});

@@ -223,6 +223,22 @@ export class CachedStore implements DocumentStore {
     await this.changed();
   }
 
+  /**
+   * The backend renewed the session: writes queued under the old token go out under the new
+   * one, since the old one stops working a little after the new one is first used.
+   */
+  async retoken(old: string, renewed: string): Promise<void> {
+    const db = await this.opts.db;
+    const tx = db.transaction('outbox', 'readwrite', { durability: 'strict' });
+    let cursor = await tx.store.openCursor();
+    while (cursor) {
+      // A queued sign-out ends the session it was made in, whichever token that now is.
+      if (cursor.value.token === old) await cursor.update({ ...cursor.value, token: renewed });
+      cursor = await cursor.continue();
+    }
+    await tx.done;
+  }
+
   watch(
     query: LiveQuery,
     onResult: (docs: DocSnapshot[]) => void,

@@ -44,18 +44,22 @@ export async function openBackend(opts: OpenOptions = {}): Promise<Backend> {
   });
   if (!db) {
     const auth = new LocalAuth(api);
-    return { store: new LocalStore({ api, token: () => auth.token() }), auth };
+    return { store: new LocalStore({ api: auth.api, token: () => auth.token() }), auth };
   }
+  // The hooks run only once the store exists: on a sign-out or a renewal, never here.
+  const auth: LocalAuth = new LocalAuth(api, devicePrefs, {
+    // A sign-out made offline reaches the backend when the network returns, after the writes before it.
+    endSession: (token) => store.queueLogout(token),
+    renewed: (old, renewed) => store.retoken(old, renewed),
+  });
   const store: CachedStore = new CachedStore({
-    api,
+    api: auth.api,
     token: () => auth.token(),
     db: Promise.resolve(db),
     newId: newDocumentId,
     rekey: (collection, data, id) => (collection === 'projects' ? { ...data, projectID: id } : null),
     channel: 'quorvane-outbox',
   });
-  // A sign-out made offline reaches the backend when the network returns, after the writes before it.
-  const auth: LocalAuth = new LocalAuth(api, devicePrefs, (token) => store.queueLogout(token));
   return { store, auth };
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Prefs } from '../platform/preferences.ts';
 import { VerifyError } from './auth-backend.ts';
 import { BackendError, apiClient } from './http.ts';
-import { LocalAuth, SESSION_PREF } from './local-auth.ts';
+import { LocalAuth, RENEWED_TOKEN_HEADER, SESSION_PREF } from './local-auth.ts';
 import { type FakeBackend, startFakeBackend } from './testing/fake-backend.ts';
 
 function memoryPrefs(): Prefs & { entries: Map<string, string> } {
@@ -89,5 +89,33 @@ describe('LocalAuth', () => {
     await backend.close();
     await expect(auth.signOut()).resolves.toBeUndefined();
     expect(await auth.hasSession()).toBe(false);
+  });
+
+  it('keeps a token the backend renewed, unless it is no longer the session kept', async () => {
+    const replies: Response[] = [];
+    const renewing = new LocalAuth(
+      apiClient('http://backend.test', async () => replies.shift()!),
+      prefs,
+    );
+    const renewedBy = (token: string) => {
+      replies.push(new Response('{}', { headers: { [RENEWED_TOKEN_HEADER]: token } }));
+    };
+    prefs.entries.set(SESSION_PREF, 'old');
+    renewedBy('new');
+    await renewing.api.fetch('http://backend.test/api/docs/products/1', {
+      headers: { authorization: 'Bearer old' },
+    });
+    expect(await renewing.token()).toBe('new');
+
+    // A renewal of a session signed out meanwhile (or replaced by another) is dropped.
+    renewedBy('stale');
+    await renewing.api.fetch('http://backend.test/api/docs/products/1', {
+      headers: { authorization: 'Bearer old' },
+    });
+    expect(await renewing.token()).toBe('new');
+    prefs.entries.delete(SESSION_PREF);
+    renewedBy('late');
+    await renewing.api.fetch('http://backend.test/x', { headers: { authorization: 'Bearer new' } });
+    expect(await renewing.hasSession()).toBe(false);
   });
 });

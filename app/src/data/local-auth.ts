@@ -7,17 +7,51 @@ import { fetchStatus, postSendCode, postVerify } from './sign-in-routes.ts';
 /** The preferences entry holding the session token, beside the "user" entry. */
 export const SESSION_PREF = 'session';
 
+/** The reply header in which the backend hands over a renewed session token. */
+export const RENEWED_TOKEN_HEADER = 'x-session-token';
+
+/** What else must follow the session's token. */
+export interface SessionHooks {
+  /** Ends a session on the backend; the default tries once. */
+  endSession?: (token: string) => Promise<void>;
+  /** The backend renewed the kept token; writes waiting under the old one move to the new. */
+  renewed?: (old: string, renewed: string) => Promise<void>;
+}
+
 /**
  * Sign-in against the local backend: a confirmed code yields a session token,
  * kept in its own preferences entry and sent as a bearer token from then on.
  */
 export class LocalAuth implements AuthBackend {
+  /**
+   * The backend as every request should reach it: a session in use is renewed by the
+   * backend now and then, and the new token replaces the kept one as soon as it arrives.
+   */
+  readonly api: ApiClient;
+
   constructor(
-    private readonly api: ApiClient,
+    backend: ApiClient,
     private readonly prefs: Prefs = devicePrefs,
-    /** Ends a session on the backend; the default tries once. */
-    private readonly endSession?: (token: string) => Promise<void>,
-  ) {}
+    private readonly hooks: SessionHooks = {},
+  ) {
+    this.api = {
+      base: backend.base,
+      fetch: async (input, init) => {
+        const res = await backend.fetch(input, init);
+        const renewed = res.headers.get(RENEWED_TOKEN_HEADER);
+        if (renewed) await this.keepRenewed(new Headers(init?.headers).get('authorization'), renewed);
+        return res;
+      },
+    };
+  }
+
+  /** Only a renewal of the token still kept counts: not one that arrives after a sign-out. */
+  private async keepRenewed(sentWith: string | null, renewed: string): Promise<void> {
+    const kept = await this.token();
+    if (kept === null || sentWith !== `Bearer ${kept}` || kept === renewed) return;
+    await this.prefs.set(SESSION_PREF, renewed);
+    await this.hooks.renewed?.(kept, renewed);
+  }
 
   /** The saved session token, or null when signed out. */
   token(): Promise<string | null> {
@@ -46,7 +80,7 @@ export class LocalAuth implements AuthBackend {
     const token = await this.token();
     await this.prefs.remove(SESSION_PREF);
     if (!token) return;
-    if (this.endSession) return this.endSession(token);
+    if (this.hooks.endSession) return this.hooks.endSession(token);
     try {
       await send(this.api, '/api/session', { method: 'DELETE', token });
     } catch {

@@ -10,7 +10,34 @@ export interface SavedFile {
   file?: File;
 }
 
-const MAX_NAME = 120;
+/** What phone file systems (ext4, F2FS, APFS) allow in one file name, in UTF-8 bytes. */
+const MAX_NAME_BYTES = 255;
+
+const utf8Length = (s: string) => new TextEncoder().encode(s).length;
+
+/**
+ * The longest start of `name` that fits in `bytes` of UTF-8, cut only between whole
+ * characters as a reader sees them (a Devanagari letter with its vowel signs stays whole).
+ */
+function fitBytes(name: string, bytes: number): string {
+  if (utf8Length(name) <= bytes) return name;
+  const parts =
+    typeof Intl.Segmenter === 'function'
+      ? Array.from(
+          new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name),
+          (g) => g.segment,
+        )
+      : [...name];
+  let out = '';
+  let used = 0;
+  for (const part of parts) {
+    const size = utf8Length(part);
+    if (used + size > bytes) break;
+    out += part;
+    used += size;
+  }
+  return out;
+}
 
 /**
  * One safe file-name component from outside text: path separators, NUL and
@@ -26,8 +53,9 @@ export function safeFileName(base: string, extension: string): string {
     .replace(/\.{2,}/g, '_')
     .replace(/^[.\s]+/, '_')
     .trim();
-  // Keep within the usual 255-byte limit even for names in Indian scripts.
-  if ([...name].length > MAX_NAME) name = [...name].slice(0, MAX_NAME).join('');
+  // Within the 255-byte limit with the extension, also for names in Indian scripts, whose
+  // letters take three bytes each.
+  name = fitBytes(name, MAX_NAME_BYTES - utf8Length(extension)).trimEnd();
   if (name === '') name = 'quotation';
   return `${name}${extension}`;
 }

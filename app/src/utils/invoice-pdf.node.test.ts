@@ -337,4 +337,21 @@ describe('file name', () => {
     expect(safe).not.toMatch(/[/\\]|\.\./);
     expect(safe).not.toContain('\u0000');
   });
+
+  it.each([
+    ['Devanagari', 'श्रीमती क्षितिजा '.repeat(30)],
+    ['Tamil', 'திருமதி கீர்த்தனா '.repeat(30)],
+    ['Latin', 'Asha Glass Works '.repeat(30)],
+    ['emoji', '👩🏽‍🔧'.repeat(60)],
+  ])('a long %s name fits in 255 bytes, cut between whole letters', (_n, name) => {
+    const safe = safeFileName(`${name}_9876543210`, '.pdf');
+    expect(new TextEncoder().encode(safe).length).toBeLessThanOrEqual(255);
+    expect(safe.endsWith('.pdf')).toBe(true);
+    const kept = safe.slice(0, -4);
+    expect(kept.length).toBeGreaterThan(10);
+    // Whole letters: what is kept starts the name and ends where one of its letters ends.
+    expect(name.startsWith(kept)).toBe(true);
+    const letters = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)];
+    expect(letters.map((g) => g.index + g.segment.length)).toContain(kept.length);
+  });
 });

@@ -4,12 +4,20 @@ import type { Db } from '../store/db.ts';
 import type { GroupCommit } from '../store/group-commit.ts';
 
 const THIRTY_DAYS_MS = 30 * 24 * 3600 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+/**
+ * Once a renewed token is used, its predecessor keeps working this long, for the requests
+ * the app already had in flight with it; after that only the new one does.
+ */
+export const RENEWAL_GRACE_MS = 5 * 60 * 1000;
 /** Signed tokens remembered at most; a forgotten one is simply checked again. */
 const SIGNED_KEPT = 20_000;
 
 export interface Session {
   phone: string;
   jti: string;
+  /** When this token was issued. */
+  issuedAt: number;
 }
 
 /**
@@ -29,6 +37,8 @@ export class Sessions {
     private readonly now: () => number,
     /** When given, new session rows join the server's shared commits. */
     private readonly commits?: GroupCommit,
+    /** A session unused for this long ends; one in use is renewed once a day. */
+    private readonly idleMs: number = THIRTY_DAYS_MS,
   ) {
     this.key = crypto.subtle.importKey(
       'raw',
@@ -39,32 +49,68 @@ export class Sessions {
     );
     this.stmts = {
       add: db.prepare(
-        'INSERT INTO sessions (jti, phone, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+        'INSERT INTO sessions (jti, phone, issued_at, expires_at, replaces) VALUES (?, ?, ?, ?, ?)',
       ),
-      get: db.prepare<[string], { phone: string; expires_at: number }>(
-        'SELECT phone, expires_at FROM sessions WHERE jti = ?',
+      get: db.prepare<
+        [string],
+        { phone: string; issued_at: number; expires_at: number; replaces: string | null }
+      >('SELECT phone, issued_at, expires_at, replaces FROM sessions WHERE jti = ?'),
+      successor: db.prepare<[string], { jti: string; issued_at: number; expires_at: number }>(
+        'SELECT jti, issued_at, expires_at FROM sessions WHERE replaces = ?',
       ),
-      del: db.prepare('DELETE FROM sessions WHERE jti = ?'),
+      // The first use of a renewed token: the one it replaces ends after the grace.
+      retire: db.prepare('UPDATE sessions SET expires_at = ? WHERE jti = ? AND expires_at > ?'),
+      // A token, the one it replaced and the one that replaces it: logout ends all of them.
+      del: db.prepare(
+        `DELETE FROM sessions WHERE jti = @jti OR replaces = @jti
+           OR jti = (SELECT replaces FROM sessions WHERE jti = @jti)`,
+      ),
       prune: db.prepare('DELETE FROM sessions WHERE expires_at < ?'),
       dropPhone: db.prepare('DELETE FROM sessions WHERE phone = ?'),
     };
   }
 
-  async issue(phone: string): Promise<string> {
+  async issue(phone: string, replaces?: string): Promise<string> {
     const jti = randomUUID();
     const issued = this.now();
-    const expires = issued + THIRTY_DAYS_MS;
-    const token = await new SignJWT({})
-      .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(phone)
-      .setJti(jti)
-      .setIssuedAt(Math.floor(issued / 1000))
-      .setExpirationTime(Math.floor(expires / 1000))
-      .sign(await this.key);
-    const add = () => this.stmts.add.run(jti, phone, issued, expires);
+    const row = { jti, phone, issued, expires: issued + this.idleMs };
+    const add = () => this.stmts.add.run(jti, phone, issued, row.expires, replaces ?? null);
     if (this.commits) await this.commits.run(add);
     else add();
-    return token;
+    return this.sign(row);
+  }
+
+  /**
+   * A session in use is renewed at most once a day: a new token, good for the whole idle
+   * time from now. The old one keeps working until the new one is first used (a reply lost
+   * on the way must not sign the phone out), and a short grace after that for requests
+   * already in flight. Until then every request with the old token gets the same new token
+   * again. Returns null when no renewal is due.
+   */
+  async renew(session: Session): Promise<string | null> {
+    if (this.now() - session.issuedAt < DAY_MS) return null;
+    // Renewed already: the app has not used the new token yet, so it gets it again.
+    const pending = this.stmts.successor.get(session.jti);
+    if (pending) {
+      return this.sign({
+        jti: pending.jti,
+        phone: session.phone,
+        issued: pending.issued_at,
+        expires: pending.expires_at,
+      });
+    }
+    return this.issue(session.phone, session.jti);
+  }
+
+  /** Signing is deterministic (HS256), so a token can be made again from its row. */
+  private async sign(r: { jti: string; phone: string; issued: number; expires: number }) {
+    return new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(r.phone)
+      .setJti(r.jti)
+      .setIssuedAt(Math.floor(r.issued / 1000))
+      .setExpirationTime(Math.floor(r.expires / 1000))
+      .sign(await this.key);
   }
 
   /**
@@ -87,7 +133,20 @@ export class Sessions {
       }
       const row = this.stmts.get.get(claims.jti);
       if (!row || row.phone !== claims.sub || row.expires_at <= this.now()) return null;
-      return { phone: row.phone, jti: claims.jti };
+      if (row.replaces !== null) {
+        const old = this.stmts.get.get(row.replaces);
+        const until = this.now() + RENEWAL_GRACE_MS;
+        if (old && old.expires_at > until) {
+          const retire = () => this.stmts.retire.run(until, row.replaces, until);
+          if (this.commits) await this.commits.run(retire);
+          else retire();
+        }
+      }
+      return {
+        phone: row.phone,
+        jti: claims.jti,
+        issuedAt: row.issued_at,
+      };
     } catch {
       return null;
     }
@@ -100,7 +159,7 @@ export class Sessions {
   }
 
   revoke(jti: string): void {
-    this.stmts.del.run(jti);
+    this.stmts.del.run({ jti });
   }
 
   revokeAll(phone: string): void {

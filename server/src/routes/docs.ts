@@ -5,15 +5,13 @@ import { HttpError, denied } from '../errors.ts';
 import { mayDelete, mayRead, mayWrite } from '../rules/access.ts';
 import { checkQuota } from '../store/room.ts';
 import { checkCollection, checkId } from './ids.ts';
-import { BODY_LIMIT, errors, storedDoc, typedFields } from './schemas.ts';
+import type { StoredDoc } from '@quorvane/common';
+import { DocParams, DocPutBody, NoContent } from '@quorvane/common/api-schemas';
+import { BODY_LIMIT, errors, storedDoc } from './schemas.ts';
 
 type Params = { collection: string; id: string };
 
-const params = {
-  type: 'object',
-  required: ['collection', 'id'],
-  properties: { collection: { type: 'string' }, id: { type: 'string' } },
-} as const;
+const params = DocParams;
 
 const notFound = () => new HttpError(404, 'not_found', 'There is no such document.');
 
@@ -34,7 +32,7 @@ export async function docRoutes(app: FastifyInstance) {
     return { collection, id: checkId(collection, p.id) };
   };
 
-  app.get<{ Params: Params }>(
+  app.get<{ Params: Params; Reply: StoredDoc }>(
     '/api/docs/:collection/:id',
     { onRequest: requireSession, schema: { params, response: { 200: storedDoc, ...errors } } },
     async (req) => {
@@ -46,7 +44,7 @@ export async function docRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: Params; Body: { fields: unknown } }>(
+  app.put<{ Params: Params; Body: { fields: unknown }; Reply: StoredDoc }>(
     '/api/docs/:collection/:id',
     {
       // The session is checked as the headers arrive, before any of the body is read.
@@ -54,12 +52,7 @@ export async function docRoutes(app: FastifyInstance) {
       bodyLimit: BODY_LIMIT,
       schema: {
         params,
-        body: {
-          type: 'object',
-          required: ['fields'],
-          additionalProperties: false,
-          properties: { fields: typedFields },
-        },
+        body: DocPutBody,
         response: { 200: storedDoc, ...errors },
       },
     },
@@ -93,7 +86,7 @@ export async function docRoutes(app: FastifyInstance) {
     '/api/docs/:collection/:id',
     {
       onRequest: requireSession,
-      schema: { params, response: { 204: { type: 'null' }, ...errors } },
+      schema: { params, response: { 204: NoContent, ...errors } },
     },
     async (req, reply) => {
       const { collection, id } = target(req.params);

@@ -1,15 +1,10 @@
+import { HealthReply } from '@quorvane/common/api-schemas';
 import type { FastifyInstance } from 'fastify';
 
 export async function healthRoutes(app: FastifyInstance) {
-  app.get(
+  app.get<{ Reply: { ok: boolean } }>(
     '/api/health',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', required: ['ok'], properties: { ok: { type: 'boolean' } } },
-        },
-      },
-    },
+    { schema: { response: { 200: HealthReply } } },
     async () => ({ ok: true }),
   );
 }

@@ -4,7 +4,16 @@ import { addressKey } from '../otp/address.ts';
 import { COOLDOWN_MS, type VerifyFailure } from '../otp/codes.ts';
 import { SmsError } from '../sms/gateway.ts';
 import { checkPhone } from './ids.ts';
-import { errors, phoneField, typedFields } from './schemas.ts';
+import {
+  OtpSendBody,
+  OtpSendReplySchema,
+  OtpVerifyBody,
+  OtpVerifyReplySchema,
+  type OtpSendBodyType,
+  type OtpVerifyBodyType,
+} from '@quorvane/common/api-schemas';
+import type { OtpSendReply, OtpVerifyReply } from '@quorvane/common';
+import { errors } from './schemas.ts';
 
 const FAILURES: Record<VerifyFailure, [number, string]> = {
   wrong_code: [400, 'The code is not right.'],
@@ -17,26 +26,9 @@ const FAILURES: Record<VerifyFailure, [number, string]> = {
 export async function otpRoutes(app: FastifyInstance) {
   const { otp, gateway, accounts } = app.signIn;
 
-  app.post<{ Body: { phone: string } }>(
+  app.post<{ Body: OtpSendBodyType; Reply: OtpSendReply }>(
     '/api/otp/send',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone'],
-          additionalProperties: false,
-          properties: { phone: phoneField },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['retryAfter'],
-            properties: { retryAfter: { type: 'integer' } },
-          },
-          ...errors,
-        },
-      },
-    },
+    { schema: { body: OtpSendBody, response: { 200: OtpSendReplySchema, ...errors } } },
     async (req) => {
       const phone = checkPhone(req.body.phone);
       const { code, withdraw } = await otp.issue(phone, addressKey(req.ip));
@@ -52,29 +44,9 @@ export async function otpRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { phone: string; code: string } }>(
+  app.post<{ Body: OtpVerifyBodyType; Reply: OtpVerifyReply }>(
     '/api/otp/verify',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'code'],
-          additionalProperties: false,
-          properties: { phone: phoneField, code: { type: 'string', maxLength: 16 } },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['token', 'user'],
-            properties: {
-              token: { type: 'string' },
-              user: { anyOf: [typedFields, { type: 'null' }] },
-            },
-          },
-          ...errors,
-        },
-      },
-    },
+    { schema: { body: OtpVerifyBody, response: { 200: OtpVerifyReplySchema, ...errors } } },
     async (req) => {
       const phone = checkPhone(req.body.phone);
       if (!/^[0-9]{4}$/.test(req.body.code)) {

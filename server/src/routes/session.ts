@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../auth/guard.ts';
+import { NoContent } from '@quorvane/common/api-schemas';
 import { errors } from './schemas.ts';
 
 /** Logout of a local session: the token stops working at once. */
@@ -9,12 +10,13 @@ export async function sessionRoutes(app: FastifyInstance) {
     '/api/session',
     {
       onRequest: requireSession,
-      schema: { response: { 204: { type: 'null' }, ...errors } },
+      schema: { response: { 204: NoContent, ...errors } },
     },
     async (req, reply) => {
       const { jti } = req.session!;
       sessions.revoke(jti);
-      hub.closeWhere((w) => w.jti === jti);
+      // The token it renewed, or that renewed it, ends with it.
+      hub.closeWhere((w) => w.jti === jti || !sessions.isLive(w.jti));
       return reply.code(204).send();
     },
   );

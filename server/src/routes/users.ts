@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { addressKey } from '../otp/address.ts';
+import type { UserStatus } from '@quorvane/common';
+import { PhoneParams, UserStatusSchema } from '@quorvane/common/api-schemas';
 import { errors } from './schemas.ts';
 import { checkPhone } from './ids.ts';
 
 /** Whether a number is registered and blocked, and nothing else about its user. */
 export async function userRoutes(app: FastifyInstance) {
-  app.get<{ Params: { phone: string } }>(
+  app.get<{ Params: { phone: string }; Reply: UserStatus }>(
     '/api/users/:phone/status',
     {
       config: {
@@ -16,16 +18,8 @@ export async function userRoutes(app: FastifyInstance) {
         },
       },
       schema: {
-        params: { type: 'object', properties: { phone: { type: 'string' } } },
-        response: {
-          200: {
-            type: 'object',
-            required: ['registered', 'blocked'],
-            additionalProperties: false,
-            properties: { registered: { type: 'boolean' }, blocked: { type: 'boolean' } },
-          },
-          ...errors,
-        },
+        params: PhoneParams,
+        response: { 200: UserStatusSchema, ...errors },
       },
     },
     async (req) => {

@@ -4,6 +4,7 @@ import { HttpError, denied } from '../errors.ts';
 import { mayWatch } from '../rules/access.ts';
 import { parseWatchQuery, type RawWatchQuery } from '../watch/query.ts';
 import type { Watcher } from '../watch/hub.ts';
+import { WatchQueryString } from '@quorvane/common/api-schemas';
 import { errors } from './schemas.ts';
 
 export const MAX_STREAMS_PER_SESSION = 32;
@@ -21,15 +22,7 @@ export async function watchRoutes(app: FastifyInstance) {
     {
       onRequest: requireSession,
       schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            collection: { type: 'string', maxLength: 40 },
-            where: { type: 'string', maxLength: 300 },
-            orderBy: { type: 'string', maxLength: 100 },
-          },
-        },
+        querystring: WatchQueryString,
         response: errors,
       },
     },
@@ -65,7 +58,7 @@ export async function watchRoutes(app: FastifyInstance) {
         query,
         phone: session.phone,
         jti: session.jti,
-        send: (docsJson) => res.write(`data: {"docs":${docsJson}}\n\n`),
+        send: (event) => res.write(event),
         ping: () => res.write(': ping\n\n'),
         close: () => res.end(),
         backlog: () => res.writableLength,

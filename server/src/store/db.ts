@@ -134,6 +134,9 @@ const MIGRATIONS = [
      locked_until INTEGER NOT NULL DEFAULT 0,
      PRIMARY KEY (phone, address)
    );`,
+  // A renewed session's token names the one it replaces, which ends once the new one is used.
+  `ALTER TABLE sessions ADD COLUMN replaces TEXT;
+   CREATE INDEX sessions_replaces ON sessions (replaces) WHERE replaces IS NOT NULL;`,
 ];
 const VERSION = MIGRATIONS.length;
 

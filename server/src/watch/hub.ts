@@ -9,8 +9,11 @@ export interface Watcher {
   query: WatchQuery;
   phone: string;
   jti: string;
-  /** Sends one complete result, given as the JSON text of its documents. */
-  send(docsJson: string): void;
+  /**
+   * Sends one complete result, as the whole event ready to write. Every stream of one
+   * query is given the same bytes, so a large list is held in memory once, not per stream.
+   */
+  send(event: Buffer): void;
   /** A comment line that keeps the connection from looking idle. */
   ping(): void;
   /** Ends the stream from the server's side. */
@@ -21,6 +24,11 @@ export interface Watcher {
   fail(error: string, message: string): void;
   /** The last result sent, so an identical one is not sent again. */
   last?: string;
+}
+
+interface Result {
+  text: string;
+  event: Buffer;
 }
 
 /**
@@ -84,7 +92,7 @@ export class WatchHub {
     // A block written by the admin tool ends that user's streams at once.
     if (users.size) this.closeWhere((w) => users.has(w.phone) && !this.stillValid(w));
     // Watches of one query (every open Products tab) share one run and one text.
-    const results = new Map<string, string | Error>();
+    const results = new Map<string, Result | Error>();
     for (const w of woken) if (this.all.has(w)) this.refresh(w, results);
   }
 
@@ -145,19 +153,20 @@ export class WatchHub {
    * large, a client too slow, a broken socket) ends this one stream and nothing else: the
    * write that woke it has been committed and is answered as such.
    */
-  private refresh(w: Watcher, results?: Map<string, string | Error>): void {
+  private refresh(w: Watcher, results?: Map<string, Result | Error>): void {
     try {
       const shape = JSON.stringify(w.query);
-      let text = results?.get(shape);
-      if (text === undefined) {
-        text = this.resultText(w.query);
-        results?.set(shape, text);
+      let result = results?.get(shape);
+      if (result === undefined) {
+        result = this.result(w.query);
+        results?.set(shape, result);
       }
-      if (text instanceof Error) {
+      if (result instanceof Error) {
         this.remove(w);
-        w.fail('result_too_large', text.message);
+        w.fail('result_too_large', result.message);
         return;
       }
+      const { text, event } = result;
       if (text === w.last) return;
       // A client that has not taken what was sent before is closed rather than buffered
       // without bound; it reconnects and gets the whole result afresh.
@@ -166,7 +175,7 @@ export class WatchHub {
         return;
       }
       w.last = text;
-      w.send(text);
+      w.send(event);
     } catch (err) {
       this.log(err, 'a live query failed and was closed');
       this.remove(w);
@@ -178,8 +187,8 @@ export class WatchHub {
     }
   }
 
-  /** The JSON text of a query's documents, or the reason it cannot be sent. */
-  private resultText(q: WatchQuery): string | Error {
+  /** A query's documents as JSON text and as the event that carries them, or why not. */
+  private result(q: WatchQuery): Result | Error {
     const tooLarge = () =>
       new Error('This list is too large to show live. Delete some of its entries.');
     let text: string;
@@ -190,7 +199,8 @@ export class WatchHub {
       if (e instanceof RangeError) return tooLarge();
       throw e;
     }
-    return text.length > this.limits.resultBytes ? tooLarge() : text;
+    if (text.length > this.limits.resultBytes) return tooLarge();
+    return { text, event: Buffer.from(`data: {"docs":${text}}\n\n`) };
   }
 
   private end(w: Watcher): void {

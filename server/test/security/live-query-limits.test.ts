@@ -85,8 +85,8 @@ describe('live queries under load', () => {
       query: { collection: 'projects', where: { path: 'createdBy.phone', value: ME } },
       phone: ME,
       jti: 'x',
-      send(docs) {
-        if (docs !== '[]') throw new Error('socket gone');
+      send(event) {
+        if (!event.toString().includes('"docs":[]')) throw new Error('socket gone');
       },
       ping() {},
       close() {},
