@@ -180,6 +180,7 @@ async function visit(
       pageKb: page.kb,
       workerKbBefore: worker.kb,
       workerKbTotal: null,
+      workerKbUnpacked: null,
     };
     if (countWorker) {
       for (const sid of sessions.keys()) {

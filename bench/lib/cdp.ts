@@ -49,7 +49,7 @@ export async function startCdpChromium(): Promise<Cdp> {
   let nextId = 1;
   const pending = new Map<number, { res(v: unknown): void; rej(e: Error): void }>();
   const listeners = new Map<string, Set<Listener>>();
-  ws.on('message', (raw) => {
+  ws.on('message', (raw: { toString(): string }) => {
     const msg = JSON.parse(raw.toString()) as {
       id?: number;
       method?: string;
