@@ -34,6 +34,15 @@ export async function startCdpChromium(): Promise<Cdp> {
     ],
     { stdio: 'ignore', detached: true },
   );
+  // Its own process group outlives a bench that dies on an error; this takes it along.
+  const killGroup = () => {
+    try {
+      process.kill(-child.pid!, 'SIGKILL');
+    } catch {
+      /* already gone */
+    }
+  };
+  process.once('exit', killGroup);
   let wsUrl = '';
   for (let i = 0; i < 100 && !wsUrl; i++) {
     try {
@@ -83,7 +92,8 @@ export async function startCdpChromium(): Promise<Cdp> {
     async close() {
       ws.close();
       const gone = new Promise((r) => child.once('exit', r));
-      process.kill(-child.pid!, 'SIGKILL');
+      killGroup();
+      process.off('exit', killGroup);
       await gone;
       try {
         rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
