@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 import { buildApp } from './lib/app-build.ts';
+import { buildFloor } from './lib/floor-build.ts';
 import { api, signIn, startBackend } from './lib/backend.ts';
 import { startCdpChromium, type Cdp } from './lib/cdp.ts';
 import { phoneOf, projectMap, typed, userMap } from './lib/fixtures.ts';
@@ -13,7 +14,7 @@ import { median } from './lib/stats.ts';
  * until its network is throttled and its cache is off.
  *
  * Measured from the start of the navigation, inside the page: when the login screen's phone
- * field is shown and React has attached its handlers (typing into it works), and, for a
+ * field (and, as its floor, the field of the bare page of bench/floor) is shown and React has attached its handlers (typing into it works), and, for a
  * user with a saved session, when the first project of the Projects tab is shown (the tab
  * is tapped as soon as it can be). Also what the service worker had downloaded by the time
  * the login field was usable; then the throttle is lifted and the worker's whole first
@@ -35,8 +36,11 @@ const THROTTLED = {
 };
 const OPEN = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
+/** The login screen, the bare page of bench/floor, or a signed-in user's project list. */
+type Mode = 'login' | 'floor' | 'dashboard';
+
 /** Plain script run in the page before the app's own; reports through a binding. */
-const detector = (mode: 'login' | 'dashboard', storage: Record<string, string> | null) => `
+const detector = (mode: Mode, storage: Record<string, string> | null) => `
 (() => {
   const entries = ${JSON.stringify(storage)};
   if (entries) for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -44,10 +48,10 @@ const detector = (mode: 'login' | 'dashboard', storage: Record<string, string> |
   const shown = (el) =>
     el.getClientRects().length > 0 &&
     el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
-  let tapped = false;
+  let tapped = 0;
   function ready() {
-    if (${JSON.stringify(mode)} === 'login') {
-      const f = document.querySelector('input[aria-label="Phone Number"]');
+    if (${JSON.stringify(mode)} !== 'dashboard') {
+      const f = document.querySelector(${JSON.stringify(mode === 'login' ? 'input[aria-label="Phone Number"]' : 'main input')});
       return !!f && shown(f) && !f.disabled && !f.readOnly && live(f);
     }
     if (!tapped) {
@@ -56,7 +60,7 @@ const detector = (mode: 'login' | 'dashboard', storage: Record<string, string> |
       );
       if (tab && shown(tab) && live(tab)) {
         tab.click();
-        tapped = true;
+        tapped = performance.now();
       }
       return false;
     }
@@ -64,7 +68,7 @@ const detector = (mode: 'login' | 'dashboard', storage: Record<string, string> |
     return !!row && shown(row);
   }
   function frame() {
-    if (ready()) return window.__benchReady(String(performance.now()));
+    if (ready()) return window.__benchReady(JSON.stringify({ at: performance.now(), tapped }));
     requestAnimationFrame(frame);
   }
   requestAnimationFrame(frame);
@@ -73,16 +77,22 @@ const detector = (mode: 'login' | 'dashboard', storage: Record<string, string> |
 
 interface Visit {
   ms: number;
+  /** When the Projects tab could be tapped (the dashboard was up), on a signed-in visit. */
+  tappedMs: number;
   pageKb: number;
   workerKbBefore: number;
   workerKbTotal: number | null;
+  workerKbUnpacked: number | null;
 }
 
 /** Bytes on the wire per request of one target, as the network stack reports them. */
 class Bytes {
   private byRequest = new Map<string, number>();
-  received(id: string, n: number) {
+  /** The same bodies unpacked (brotli, gzip): what the cache ends up holding. */
+  unpacked = 0;
+  received(id: string, n: number, decoded: number) {
     this.byRequest.set(id, (this.byRequest.get(id) ?? 0) + n);
+    this.unpacked += decoded;
   }
   finished(id: string, total: number) {
     this.byRequest.set(id, Math.max(this.byRequest.get(id) ?? 0, total));
@@ -95,7 +105,7 @@ class Bytes {
 async function visit(
   cdp: Cdp,
   url: string,
-  mode: 'login' | 'dashboard',
+  mode: Mode,
   storage: Record<string, string> | null,
   countWorker: boolean,
 ): Promise<Visit> {
@@ -106,8 +116,8 @@ async function visit(
   const page = new Bytes();
   const worker = new Bytes();
   let pageSession = '';
-  let resolveReady!: (ms: number) => void;
-  const readyAt = new Promise<number>((r) => (resolveReady = r));
+  let resolveReady!: (r: { at: number; tapped: number }) => void;
+  const readyAt = new Promise<{ at: number; tapped: number }>((r) => (resolveReady = r));
   const offs = [
     cdp.on('Target.attachedToTarget', (p) => {
       const info = p.targetInfo as { type: string; browserContextId: string };
@@ -138,14 +148,16 @@ async function visit(
     }),
     cdp.on('Network.dataReceived', (p, sid) => {
       const b = sessions.get(sid ?? '') === 'page' ? page : worker;
-      if (sessions.has(sid ?? '')) b.received(p.requestId as string, p.encodedDataLength as number);
+      if (sessions.has(sid ?? ''))
+        b.received(p.requestId as string, p.encodedDataLength as number, p.dataLength as number);
     }),
     cdp.on('Network.loadingFinished', (p, sid) => {
       const b = sessions.get(sid ?? '') === 'page' ? page : worker;
       if (sessions.has(sid ?? '')) b.finished(p.requestId as string, p.encodedDataLength as number);
     }),
     cdp.on('Runtime.bindingCalled', (p, sid) => {
-      if (sid === pageSession && p.name === '__benchReady') resolveReady(Number(p.payload));
+      if (sid === pageSession && p.name === '__benchReady')
+        resolveReady(JSON.parse(p.payload as string));
     }),
   ];
   try {
@@ -161,8 +173,15 @@ async function visit(
     const timeout = new Promise<never>((_, rej) =>
       setTimeout(() => rej(new Error(`${mode} not shown within ${WAIT_MS / 1000} s`)), WAIT_MS),
     );
-    const ms = await Promise.race([readyAt, timeout]);
-    const result: Visit = { ms, pageKb: page.kb, workerKbBefore: worker.kb, workerKbTotal: null };
+    const { at: ms, tapped: tappedMs } = await Promise.race([readyAt, timeout]);
+    const result: Visit = {
+      ms,
+      tappedMs,
+      pageKb: page.kb,
+      workerKbBefore: worker.kb,
+      workerKbTotal: null,
+      workerKbUnpacked: null,
+    };
     if (countWorker) {
       for (const sid of sessions.keys()) {
         await cdp.send('Network.emulateNetworkConditions', OPEN, sid).catch(() => {});
@@ -187,6 +206,7 @@ async function visit(
           await new Promise((res) => setTimeout(res, 1000));
         }
         result.workerKbTotal = worker.kb;
+        result.workerKbUnpacked = worker.unpacked / 1024;
       }
     }
     return result;
@@ -198,7 +218,11 @@ async function visit(
 
 await runBench('slow-network', async (notes) => {
   const dist = await buildApp('local').catch((e: Error) => skip(`app build failed: ${e.message}`));
+  const floorDist = await buildFloor().catch((e: Error) =>
+    skip(`floor page build failed: ${e.message}`),
+  );
   const b = await startBackend({ env: { QUORVANE_STATIC_DIR: dist } });
+  const fb = await startBackend({ env: { QUORVANE_STATIC_DIR: floorDist } });
   let cdp: Cdp | undefined;
   try {
     const token = await signIn(b, PHONE);
@@ -225,28 +249,38 @@ await runBench('slow-network', async (notes) => {
       waitForDebuggerOnStart: true,
       flatten: true,
     });
+    const floors: Visit[] = [];
     const logins: Visit[] = [];
     const dashboards: Visit[] = [];
     for (let i = 0; i < RUNS; i++) {
+      floors.push(await visit(cdp, `${fb.url}/`, 'floor', null, false));
       logins.push(await visit(cdp, `${b.url}/`, 'login', null, i === 0));
       dashboards.push(await visit(cdp, `${b.url}/`, 'dashboard', session, false));
     }
-    const m = (vs: Visit[], k: 'ms' | 'pageKb' | 'workerKbBefore') => median(vs.map((v) => v[k]));
+    const m = (vs: Visit[], k: 'ms' | 'tappedMs' | 'pageKb' | 'workerKbBefore') =>
+      median(vs.map((v) => v[k]));
     const total = logins[0].workerKbTotal;
     const figures: Figure[] = [
       {
         figure: `login field usable at ${KBPS} kbps / ${RTT_MS} ms, no cache`,
         value: m(logins, 'ms') / 1000,
+        floor: m(floors, 'ms') / 1000,
         unit: 's',
         budget: { op: '<=', limit: 3 },
-        note: `page downloaded ${m(logins, 'pageKb').toFixed(0)} KB by then`,
+        note: `page downloaded ${m(logins, 'pageKb').toFixed(0)} KB by then, floor ${m(floors, 'pageKb').toFixed(0)} KB`,
       },
       {
         figure: `signed in: project list shown at ${KBPS} kbps / ${RTT_MS} ms, no cache`,
         value: m(dashboards, 'ms') / 1000,
+        floor: m(floors, 'ms') / 1000,
         unit: 's',
         budget: { op: '<=', limit: 4 },
         note: `page downloaded ${m(dashboards, 'pageKb').toFixed(0)} KB by then`,
+      },
+      {
+        figure: 'signed in: dashboard up (Projects tab tapped)',
+        value: m(dashboards, 'tappedMs') / 1000,
+        unit: 's',
       },
       {
         figure: 'first visit: service worker download before the login field is usable',
@@ -258,7 +292,15 @@ await runBench('slow-network', async (notes) => {
         figure: 'first visit: service worker download in all',
         value: total === null ? null : total / 1024,
         unit: 'MB',
-        note: total === null ? 'the worker was not ready within 30 s' : undefined,
+        note:
+          total === null
+            ? 'the worker was not ready within 30 s'
+            : `${(logins[0].workerKbUnpacked! / 1024).toFixed(2)} MB unpacked`,
+      },
+      {
+        figure: 'signed in: service worker download before the project list is shown',
+        value: m(dashboards, 'workerKbBefore') / 1024,
+        unit: 'MB',
       },
     ];
     notes.push(
@@ -266,13 +308,16 @@ await runBench('slow-network', async (notes) => {
         `worker's downloads do not slow the page's here); CPU not throttled; median of ${RUNS}`,
     );
     notes.push(
-      `runs (s): login ${logins.map((v) => (v.ms / 1000).toFixed(2)).join(' ')}; ` +
+      `runs (s): floor ${floors.map((v) => (v.ms / 1000).toFixed(2)).join(' ')}; ` +
+        `login ${logins.map((v) => (v.ms / 1000).toFixed(2)).join(' ')}; ` +
         `project list ${dashboards.map((v) => (v.ms / 1000).toFixed(2)).join(' ')}`,
     );
     return figures;
   } finally {
     await cdp?.close();
     await b.stop();
+    await fb.stop();
     rmSync(dist, { recursive: true, force: true });
+    rmSync(floorDist, { recursive: true, force: true });
   }
 });

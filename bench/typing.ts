@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { openApp } from './lib/app-session.ts';
 import { throttle } from './lib/browser.ts';
 import { phoneOf } from './lib/fixtures.ts';
@@ -47,42 +47,42 @@ window.__probe = function (input, est, w) {
 
 const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
 
+/** One round of the keystrokes, each given time to be painted before the next. */
+async function typeRound(page: Page, keys: string[]): Promise<void> {
+  for (const k of keys) {
+    await page.keyboard.press(k);
+    await page.waitForTimeout(60);
+  }
+}
+
+const latencies = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __lat: number[] }).__lat);
+
 /**
  * The same keystrokes and probe on a page with nothing but a height field, a width of
  * 99999 and an estimate worked out in the input handler: what waiting for the next painted
- * frame alone costs, the floor under the app's figure.
+ * frame alone costs, the floor under the app's figure. Its rounds are typed in turn with
+ * the app's, so a busy moment of the machine falls on both alike.
  */
-async function floorLatency(browser: Browser, keys: string[]): Promise<number[]> {
+async function openFloor(browser: Browser): Promise<Page> {
   const page = await browser.newPage();
-  try {
-    await page.setContent(`<input id="h" inputmode="numeric"><input id="e" readonly>
-      <script>
-        const h = document.getElementById('h'), e = document.getElementById('e');
-        h.addEventListener('input', () => {
-          const n = h.value === '' ? 0 : Number(h.value);
-          const v = Math.round(${WIDTH} * 0.0034 * n * 0.0034);
-          e.value = v === 0 ? '' : String(v);
-        });
-      </script>`);
-    await page.evaluate(PROBE);
-    await page.evaluate(() => {
-      const w = window as unknown as { __probe(...a: unknown[]): void };
-      w.__probe(document.getElementById('h'), document.getElementById('e'), 99999);
-    });
-    await page.click('#h');
-    await throttle(page, 4);
-    for (let r = 0; r < ROUNDS; r++) {
-      for (const k of keys) {
-        await page.keyboard.press(k);
-        await page.waitForTimeout(60);
-      }
-    }
-    await page.waitForTimeout(300);
-    const lat = await page.evaluate(() => (window as unknown as { __lat: number[] }).__lat);
-    return lat.slice(keys.length);
-  } finally {
-    await page.close();
-  }
+  await page.setContent(`<input id="h" inputmode="numeric"><input id="e" readonly>
+    <script>
+      const h = document.getElementById('h'), e = document.getElementById('e');
+      h.addEventListener('input', () => {
+        const n = h.value === '' ? 0 : Number(h.value);
+        const v = Math.round(${WIDTH} * 0.0034 * n * 0.0034);
+        e.value = v === 0 ? '' : String(v);
+      });
+    </script>`);
+  await page.evaluate(PROBE);
+  await page.evaluate(() => {
+    const w = window as unknown as { __probe(...a: unknown[]): void };
+    w.__probe(document.getElementById('h'), document.getElementById('e'), 99999);
+  });
+  await page.click('#h');
+  await throttle(page, 4);
+  return page;
 }
 
 await runBench('typing', async (notes) => {
@@ -121,11 +121,10 @@ await runBench('typing', async (notes) => {
       });
     }
     const keys = [...'8888', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+    const floorPage = await openFloor(s.browser);
     for (let r = 0; r < ROUNDS; r++) {
-      for (const k of keys) {
-        await page.keyboard.press(k);
-        await page.waitForTimeout(60);
-      }
+      await typeRound(page, keys);
+      await typeRound(floorPage, keys);
     }
     await page.waitForTimeout(300);
     if (process.env.BENCH_PAGE_TRACE) await s.browser.stopTracing();
@@ -133,22 +132,27 @@ await runBench('typing', async (notes) => {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(process.env.BENCH_PAGE_PROFILE!, JSON.stringify(profile));
     }
-    const lat = await page.evaluate(() => (window as unknown as { __lat: number[] }).__lat);
-    // The first round warms the page; the rest are measured.
-    const measured = lat.slice(keys.length);
+    // The first round warms each page; the rest are measured.
+    const measured = (await latencies(page)).slice(keys.length);
+    const floor = (await latencies(floorPage)).slice(keys.length);
     notes.push(`${measured.length} keystrokes measured, ${ROWS} openings, 4× CPU throttling`);
     const finalEstimate = await estimate!.inputValue();
     if (finalEstimate !== '')
       notes.push(`estimate field ended at "${finalEstimate}", expected empty`);
-    const floor = await floorLatency(s.browser, keys);
     const figures: Figure[] = [
       {
         figure: `keystroke → estimate shown, p95 (${ROWS} openings, 4× CPU)`,
         value: quantile(measured, 0.95),
+        floor: quantile(floor, 0.95),
         unit: 'ms',
-        budget: { op: '<=', limit: 16 },
+        budget: { op: '<=', limit: 1.5, on: 'ratio' },
       },
-      { figure: 'keystroke → estimate shown, p50', value: median(measured), unit: 'ms' },
+      {
+        figure: 'keystroke → estimate shown, p50',
+        value: median(measured),
+        floor: median(floor),
+        unit: 'ms',
+      },
       {
         figure: 'floor: bare input and estimate, same probe, p95',
         value: quantile(floor, 0.95),

@@ -34,6 +34,15 @@ export async function startCdpChromium(): Promise<Cdp> {
     ],
     { stdio: 'ignore', detached: true },
   );
+  // Its own process group outlives a bench that dies on an error; this takes it along.
+  const killGroup = () => {
+    try {
+      process.kill(-child.pid!, 'SIGKILL');
+    } catch {
+      /* already gone */
+    }
+  };
+  process.once('exit', killGroup);
   let wsUrl = '';
   for (let i = 0; i < 100 && !wsUrl; i++) {
     try {
@@ -49,7 +58,7 @@ export async function startCdpChromium(): Promise<Cdp> {
   let nextId = 1;
   const pending = new Map<number, { res(v: unknown): void; rej(e: Error): void }>();
   const listeners = new Map<string, Set<Listener>>();
-  ws.on('message', (raw) => {
+  ws.on('message', (raw: { toString(): string }) => {
     const msg = JSON.parse(raw.toString()) as {
       id?: number;
       method?: string;
@@ -83,7 +92,8 @@ export async function startCdpChromium(): Promise<Cdp> {
     async close() {
       ws.close();
       const gone = new Promise((r) => child.once('exit', r));
-      process.kill(-child.pid!, 'SIGKILL');
+      killGroup();
+      process.off('exit', killGroup);
       await gone;
       try {
         rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
