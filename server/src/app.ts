@@ -70,7 +70,9 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     // heartbeat well inside this.
     connectionTimeout: timeout,
     requestTimeout: timeout,
-    keepAliveTimeout: Math.min(5000, timeout),
+    // Clients reuse an idle connection until the server's keep-alive ends; a short one races
+    // their reuse (a request sent as the server closes), so it is the same bound.
+    keepAliveTimeout: timeout,
     http: {
       headersTimeout: timeout,
       // How often Node looks for requests over their time; by default only every 30 s.
