@@ -6,6 +6,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { localAccounts } from './auth/accounts.ts';
 import { RENEWED_TOKEN_HEADER } from './auth/guard.ts';
 import type { ServerKeys } from './auth/secret.ts';
@@ -68,7 +70,9 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     // heartbeat well inside this.
     connectionTimeout: timeout,
     requestTimeout: timeout,
-    keepAliveTimeout: Math.min(5000, timeout),
+    // Clients reuse an idle connection until the server's keep-alive ends; a short one races
+    // their reuse (a request sent as the server closes), so it is the same bound.
+    keepAliveTimeout: timeout,
     http: {
       headersTimeout: timeout,
       // How often Node looks for requests over their time; by default only every 30 s.
@@ -229,7 +233,7 @@ const CLIENT_ERRORS: Record<string, [number, string, string]> = {
 };
 
 /** Answers a request that could not be parsed, then closes the connection. */
-function answerClientError(err: NodeJS.ErrnoException, socket: import('node:net').Socket) {
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket) {
   if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
   const [status, error, message] = CLIENT_ERRORS[err.code ?? ''] ?? [
     400,
@@ -238,7 +242,7 @@ function answerClientError(err: NodeJS.ErrnoException, socket: import('node:net'
   ];
   const body = JSON.stringify({ error, message });
   socket.end(
-    `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : status === 408 ? 'Request Timeout' : 'Request Header Fields Too Large'}\r\n` +
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
       `Connection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   );

@@ -70,11 +70,9 @@ export class Sessions {
     };
   }
 
-  async issue(phone: string, replaces?: string): Promise<string> {
-    const jti = randomUUID();
-    const issued = this.now();
-    const row = { jti, phone, issued, expires: issued + this.idleMs };
-    const add = () => this.stmts.add.run(jti, phone, issued, row.expires, replaces ?? null);
+  async issue(phone: string): Promise<string> {
+    const row = this.newRow(phone);
+    const add = () => this.insert(row, null);
     if (this.commits) await this.commits.run(add);
     else add();
     return this.sign(row);
@@ -89,17 +87,34 @@ export class Sessions {
    */
   async renew(session: Session): Promise<string | null> {
     if (this.now() - session.issuedAt < DAY_MS) return null;
-    // Renewed already: the app has not used the new token yet, so it gets it again.
-    const pending = this.stmts.successor.get(session.jti);
-    if (pending) {
-      return this.sign({
-        jti: pending.jti,
-        phone: session.phone,
-        issued: pending.issued_at,
-        expires: pending.expires_at,
-      });
-    }
-    return this.issue(session.phone, session.jti);
+    const fresh = this.newRow(session.phone);
+    // Looked for and made in one transaction, so requests renewing together share one token.
+    const decide = () => {
+      const pending = this.stmts.successor.get(session.jti);
+      if (pending) {
+        return {
+          jti: pending.jti,
+          phone: session.phone,
+          issued: pending.issued_at,
+          expires: pending.expires_at,
+        };
+      }
+      this.insert(fresh, session.jti);
+      return fresh;
+    };
+    return this.sign(this.commits ? await this.commits.run(decide) : decide());
+  }
+
+  private newRow(phone: string) {
+    const issued = this.now();
+    return { jti: randomUUID(), phone, issued, expires: issued + this.idleMs };
+  }
+
+  private insert(
+    r: { jti: string; phone: string; issued: number; expires: number },
+    replaces: string | null,
+  ) {
+    this.stmts.add.run(r.jti, r.phone, r.issued, r.expires, replaces);
   }
 
   /** Signing is deterministic (HS256), so a token can be made again from its row. */

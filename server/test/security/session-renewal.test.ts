@@ -54,6 +54,15 @@ describe('sessions in use', () => {
     expect((await use(renewed)).status).toBe(404);
   });
 
+  it('requests renewing together all get the one new token', async () => {
+    s = await buildTest();
+    const old = await s.signIn(PHONE);
+    s.clock.advance(DAY + 1000);
+    const replies = await Promise.all(Array.from({ length: 6 }, () => use(old)));
+    expect(new Set(replies.map((r) => r.renewed)).size).toBe(1);
+    expect(replies[0].renewed).toEqual(expect.any(String));
+  });
+
   it('logout with either token ends both', async () => {
     s = await buildTest();
     const old = await s.signIn(PHONE);
