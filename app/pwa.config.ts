@@ -36,12 +36,21 @@ export function pwa(): PluginOption {
       // Everything the app opens with offline: code, styles, fonts, the PDF
       // font and engine chunks, pictures and animations packaged with it.
       globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,json,ttf,woff,woff2}'],
-      // The Firebase SDK's chunk is only ever loaded by a Firebase build.
-      globIgnores:
-        process.env.VITE_BACKEND === 'firebase'
-          ? ['**/assets/products/**']
-          : ['**/assets/products/**', '**/assets/firebase-backend-*.js'],
+      globIgnores: ['**/assets/products/**'],
       maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+    },
+    integration: {
+      // The Firebase SDK's chunk is only ever loaded by a Firebase build, which it must then
+      // open with offline. Asked of the resolved config: `--mode firebase` sets VITE_BACKEND
+      // in the mode's .env file, which never reaches process.env.
+      configureOptions(viteConfig, options) {
+        const products = '**/assets/products/**';
+        const globIgnores =
+          viteConfig.env.VITE_BACKEND === 'firebase'
+            ? [products]
+            : [products, '**/assets/firebase-backend-*.js'];
+        options.injectManifest = { ...options.injectManifest, globIgnores };
+      },
     },
     devOptions: { enabled: false },
   });
