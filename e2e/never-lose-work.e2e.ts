@@ -186,3 +186,24 @@ describe('never lose work', () => {
     expect(await field(wizard(page), 'Customer Name').inputValue()).toBe('Asha');
   });
 });
+
+describe('products on a slow network', () => {
+  it("a filter change shows progress at once and never another material's cards", async () => {
+    const page = await newPhonePage();
+    await page.goto('/');
+    await registerNew(page, freshPhone());
+    await page.getByRole('button', { name: 'Products' }).click();
+    const masonry = page.getByTestId('masonry');
+    await masonry.waitFor();
+    // The next live query gets no answer for as long as the test looks.
+    await page.route('**/api/watch**', () => undefined);
+    await page.getByRole('radio', { name: 'UPVC', exact: true }).click();
+    await page.getByRole('progressbar', { name: 'Loading products' }).waitFor();
+    const types = await masonry
+      .locator(':scope > [data-key]')
+      .evaluateAll((els) => els.map((e) => e.querySelector('p + div p')?.textContent));
+    expect(types.length).toBeGreaterThan(0);
+    expect(new Set(types)).toEqual(new Set(['UPVC']));
+    await shot(page, 'products-waiting');
+  });
+});
