@@ -7,7 +7,7 @@ import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
 import { ColorCodeGen } from '../../utils/color-generator';
 import { MyConstants } from '../../utils/my-constants';
 import { useSizeConfig } from '../../utils/size-config';
-import { BackTitleBar } from './BackTitleBar';
+import { BackTitleBar } from '../../ui/BackTitleBar';
 import { DoorScreen } from './DoorScreen';
 import { WindowScreen } from './WindowScreen';
 
