@@ -1,8 +1,22 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { VirtualList } from './VirtualList';
 
 afterEach(cleanup);
+
+// jsdom lays nothing out: the list's scroller is 200 high, everything else 0.
+beforeAll(() =>
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.getAttribute('role') === 'list' ? 200 : 0;
+    },
+  }),
+);
+afterAll(() => {
+  // The element's own (0) comes back from further up the prototype chain.
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
 
 const drawn = () =>
   screen
@@ -14,9 +28,7 @@ function open(count: number) {
   render(
     <VirtualList count={count} rowHeight={50} overscan={2} renderRow={(i) => <p>row {i}</p>} />,
   );
-  const list = screen.getByRole('list');
-  Object.defineProperty(list, 'clientHeight', { value: 200, configurable: true });
-  return list;
+  return screen.getByRole('list');
 }
 
 function scrollTo(list: HTMLElement, top: number) {
@@ -27,7 +39,6 @@ function scrollTo(list: HTMLElement, top: number) {
 describe('VirtualList', () => {
   it('draws the rows in view and the overscan, from the first row to the last', () => {
     const list = open(100);
-    scrollTo(list, 60); // measured: 200 high
     scrollTo(list, 0);
     // Rows 0–3 are in view; two more below, none before the first.
     expect(drawn()).toEqual([0, 1, 2, 3, 4, 5]);
