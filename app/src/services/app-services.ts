@@ -2,6 +2,7 @@ import type { AuthBackend } from '../data/auth-backend';
 import type { DocumentStore } from '../data/document-store';
 import type { Prefs } from '../platform/preferences';
 import { ProjectServices } from './project-service';
+import { reportingRefusals } from './refusal-reporting-store';
 import { registry, type ServiceRegistry } from './registry';
 import { TimerService } from './timer-service';
 import { UserServices } from './user-service';
@@ -19,7 +20,9 @@ export function registerServices(
   target: ServiceRegistry = registry,
 ): void {
   target.register(UserServices, () => new UserServices(backend.store, backend.auth, prefs));
-  target.register(ProjectServices, () => new ProjectServices(backend.store));
+  // A refused session seen by any service signs the user out.
+  const store = reportingRefusals(backend.store, () => target.get(UserServices).sessionRefused());
+  target.register(ProjectServices, () => new ProjectServices(store));
   target.register(TimerService, () => new TimerService());
   target.register(WizardDrafts, () => new WizardDrafts(prefs));
 }
