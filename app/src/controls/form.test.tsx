@@ -1,9 +1,9 @@
 import Phone from '@mui/icons-material/Phone';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Form, TextController, useFormController, type FormController } from './form';
+import { Form, FormController, TextController, useFormController } from './form';
 import { MyButton } from './MyButton';
 import { MyTextFormField } from './MyTextFormField';
 
@@ -56,6 +56,29 @@ describe('form controller with MyTextFormField', () => {
     expect(form().validate()).toBe(true);
     form().save();
     expect(saved).toEqual(['name=Ravi', 'remarks=none']);
+  });
+
+  it("validate shows every failing field's message at once, not only the first", async () => {
+    const form = new FormController();
+    render(
+      <Form controller={form}>
+        {['First', 'Second', 'Third'].map((hint) => (
+          <MyTextFormField
+            key={hint}
+            hint={hint}
+            icon={<Phone />}
+            validator={required(`No ${hint}`)}
+          />
+        ))}
+      </Form>,
+    );
+    let ok = true;
+    act(() => {
+      ok = form.validate();
+    });
+    expect(ok).toBe(false);
+    for (const hint of ['First', 'Second', 'Third'])
+      expect(screen.getByText(`No ${hint}`)).toBeVisible();
   });
 
   it('reset restores the initial texts and removes the messages', async () => {

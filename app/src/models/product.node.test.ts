@@ -48,6 +48,11 @@ describe('createdOn as text', () => {
     expect(formatTimestamp(t!)).toBe(shown);
   });
 
+  it.each(['2023-02-31T10:00:00', '2023-05-32T10:00:00Z', '2023-13-01', '2024-02-30', 'yesterday'])(
+    '%s is not a date: refused, not rolled over',
+    (text) => expect(parseTimestamp(text)).toBeNull(),
+  );
+
   it('writes the whole record in toString', () => {
     expect(String(Product.fromMap(stored))).toBe(
       'Product{name: Casement Window, price: 1,250 per sq.ft, description: Hinged sash, ' +

@@ -1,3 +1,5 @@
+import { isCalendarDate } from './calendar';
+
 /**
  * A product for sale, read from the `products` collection. The app never
  * writes these documents, so the record is read-only once made.
@@ -51,6 +53,7 @@ export function parseTimestamp(text: string): Timestamp | null {
   ) {
     return null;
   }
+  if (!isCalendarDate(parts[0], parts[1] + 1, parts[2])) return null;
   let date: Date;
   if (zone) {
     let offsetMin = 0;

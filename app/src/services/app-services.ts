@@ -4,6 +4,7 @@ import type { Prefs } from '../platform/preferences';
 import { setBusinessDetailsLookup } from '../utils/invoice-pdf';
 import { BusinessServices } from './business-service';
 import { ProjectServices } from './project-service';
+import { reportingRefusals } from './refusal-reporting-store';
 import { registry, type ServiceRegistry } from './registry';
 import { TimerService } from './timer-service';
 import { UserServices } from './user-service';
@@ -21,7 +22,9 @@ export function registerServices(
   target: ServiceRegistry = registry,
 ): void {
   target.register(UserServices, () => new UserServices(backend.store, backend.auth, prefs));
-  target.register(ProjectServices, () => new ProjectServices(backend.store));
+  // A refused session seen by any service signs the user out.
+  const store = reportingRefusals(backend.store, () => target.get(UserServices).sessionRefused());
+  target.register(ProjectServices, () => new ProjectServices(store));
   target.register(TimerService, () => new TimerService());
   target.register(WizardDrafts, () => new WizardDrafts(prefs));
   target.register(BusinessServices, () => new BusinessServices(backend.store, prefs));

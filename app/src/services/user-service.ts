@@ -92,6 +92,11 @@ export class UserServices {
     return () => this.endedListeners.delete(listener);
   }
 
+  /** Another service's call was refused for the session: it is over. */
+  sessionRefused(): void {
+    void this.endSession();
+  }
+
   private async endSession(): Promise<void> {
     const had = this.sessionPhone !== undefined;
     await this.logout();

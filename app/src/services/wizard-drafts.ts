@@ -28,9 +28,9 @@ const PREFIX = 'draft:';
 export class WizardDrafts {
   constructor(private readonly prefs: Prefs) {}
 
-  /** The entry of `phone`'s new quotation, or of their edit of `projectID`. */
-  static keyFor(phone: string, projectID?: string): string {
-    return `${PREFIX}${phone}:${projectID === undefined ? 'new' : `edit:${projectID}`}`;
+  /** The entry of `phone`'s new quotation (`name` tells two apart), or of their edit of `projectID`. */
+  static keyFor(phone: string, projectID?: string, name = 'new'): string {
+    return `${PREFIX}${phone}:${projectID === undefined ? name : `edit:${projectID}`}`;
   }
 
   async load(key: string): Promise<WizardDraft | null> {

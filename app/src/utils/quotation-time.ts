@@ -1,3 +1,5 @@
+import { isCalendarDate } from '../models/calendar';
+
 /**
  * A wall-clock moment with microseconds and no zone. Quotations store their
  * creation time as local text without a zone mark, so a phone in another zone
@@ -49,8 +51,7 @@ export function parseLocalIso(text: string): LocalDateTime {
   calendar.setUTCFullYear(year, month - 1, day);
   calendar.setUTCHours(hour, minute, second, ms);
   const valid =
-    calendar.getUTCFullYear() === year &&
-    calendar.getUTCMonth() === month - 1 &&
+    isCalendarDate(year, month, day) &&
     calendar.getUTCDate() === day &&
     calendar.getUTCHours() === hour &&
     calendar.getUTCMinutes() === minute &&

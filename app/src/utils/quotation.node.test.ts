@@ -54,6 +54,17 @@ describe('line amounts and totals', () => {
     expect(roundedTotal(totalChargeOf(c))).toBe(total);
   });
 
+  it('GST is (cost × 18) / 100 in that order, for any cost', () => {
+    // Another order ((cost / 100) × 18, cost × 0.18) changes the last bit for about a quarter of costs.
+    let seed = 7;
+    const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647) * 1e6;
+    for (let i = 0; i < 2000; i++) {
+      const cost = Math.round(random() * 100) / 100;
+      expect(gstOf(double(cost))).toBe((cost * 18) / 100);
+      expect(totalChargeOf(double(cost))).toBe(cost + (cost * 18) / 100);
+    }
+  });
+
   it('rounds the total halves away from zero', () => {
     expect([2212.5, 2212.49, -2.5, 0.5, -0.4].map(roundedTotal)).toEqual([2213, 2212, -3, 1, -0]);
   });

@@ -93,35 +93,11 @@ export function formatNum(n: Num): string {
 /**
  * Exactly two decimals, rounded from the double's exact binary value with a
  * tie going to the larger magnitude (6.25 × 18 / 100 = 1.125 gives 1.13, and
- * 1.005, which is really 1.00499999999999989…, gives 1.00).
+ * 1.005, which is really 1.00499999999999989…, gives 1.00): what `toFixed(2)`
+ * does. Infinities and NaN print as doubles do.
  */
 export function formatFixed2(x: number): string {
-  if (!Number.isFinite(x)) return formatDouble(x);
-  // Beyond this the value has no fractional bits and exponent form takes over.
-  if (Math.abs(x) >= 1e21) return String(x);
-  const negative = x < 0;
-  const { mantissa, exponent } = decompose(Math.abs(x));
-  // |x| × 100 = mantissa × 100 × 2^exponent, as an exact fraction num / den.
-  let num = mantissa * 100n;
-  let den = 1n;
-  if (exponent >= 0) num <<= BigInt(exponent);
-  else den <<= BigInt(-exponent);
-  let hundredths = num / den;
-  if ((num - hundredths * den) * 2n >= den) hundredths += 1n;
-  const digits = hundredths.toString().padStart(3, '0');
-  const text = `${digits.slice(0, -2)}.${digits.slice(-2)}`;
-  return negative ? `-${text}` : text;
-}
-
-/** A finite, non-negative double as mantissa × 2^exponent with an integer mantissa. */
-function decompose(x: number): { mantissa: bigint; exponent: number } {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, x);
-  const bits = view.getBigUint64(0);
-  const biased = Number((bits >> 52n) & 0x7ffn);
-  const fraction = bits & ((1n << 52n) - 1n);
-  if (biased === 0) return { mantissa: fraction, exponent: -1074 };
-  return { mantissa: fraction | (1n << 52n), exponent: biased - 1075 };
+  return Number.isFinite(x) ? x.toFixed(2) : formatDouble(x);
 }
 
 /** Text that reads as a decimal whole number (sign allowed, blanks around it ignored), or null. */

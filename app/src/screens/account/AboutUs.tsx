@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { FONT_TITLE } from '../../theme';
 import { aboutText, appVersion } from '../../utils/account-constants';
-import { BackTitleBar } from '../home/BackTitleBar';
+import { BackTitleBar } from '../../ui/BackTitleBar';
 
 const bodyStyle = {
   fontFamily: FONT_TITLE,

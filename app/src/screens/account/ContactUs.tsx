@@ -11,8 +11,8 @@ import { launch } from '../../platform/launcher';
 import { PRIMARY } from '../../theme';
 import { whatsAppLink } from '../../utils/account-constants';
 import { useSizeConfig } from '../../utils/size-config';
-import { BackTitleBar } from '../home/BackTitleBar';
-import { LottieAsset } from '../products/LottieAsset';
+import { BackTitleBar } from '../../ui/BackTitleBar';
+import { LottieAsset } from '../../ui/LottieAsset';
 
 type Key = 'name' | 'phone' | 'email' | 'query';
 

@@ -88,6 +88,8 @@ export function LoginScreen() {
     form.reset();
   };
 
+  const toLogin = () => nav.replaceAll(<LoginScreen />);
+
   const verify = () => {
     if (!form.validate()) {
       setError(true);
@@ -95,7 +97,7 @@ export function LoginScreen() {
       return;
     }
     if (status === 1) nav.push(<OTPScreen phone={phone} />);
-    else if (status === -1) nav.push(<SignupScreen phone={phone} />);
+    else if (status === -1) nav.push(<SignupScreen phone={phone} toLogin={toLogin} />);
     else setBlockedShown(true);
   };
 
@@ -130,7 +132,7 @@ export function LoginScreen() {
           <Link
             component="button"
             underline="none"
-            onClick={() => nav.replaceAll(<SignupScreen />)}
+            onClick={() => nav.replaceAll(<SignupScreen toLogin={toLogin} />)}
             sx={{ color: PRIMARY, fontWeight: 700, fontSize: 15, verticalAlign: 'baseline' }}
           >
             {'Sign Up '}

@@ -16,7 +16,6 @@ import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
 import { FONT_TITLE, PRIMARY } from '../../theme';
 import { BlockedSnackbar } from './BlockedSnackbar';
-import { LoginScreen } from './LoginScreen';
 import { OTPScreen } from './OTPScreen';
 import { SmallPrint } from './SmallPrint';
 import { WaveHeader } from './WaveHeader';
@@ -32,9 +31,11 @@ export function validateSignupPhone(text: string): string | null {
 export interface SignupScreenProps {
   /** The number to start the phone field with. */
   phone?: string;
+  /** "Login instead": the login screen comes back as the root (given by it, so neither imports the other). */
+  toLogin: () => void;
 }
 
-export function SignupScreen({ phone }: SignupScreenProps) {
+export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
   const nav = useNavigator();
   const form = useFormController();
   const [newUser] = useState(
@@ -116,7 +117,7 @@ export function SignupScreen({ phone }: SignupScreenProps) {
           <Link
             component="button"
             underline="none"
-            onClick={() => nav.replaceAll(<LoginScreen />)}
+            onClick={toLogin}
             sx={{ color: PRIMARY, fontWeight: 700, fontSize: 15, verticalAlign: 'baseline' }}
           >
             Login

@@ -29,6 +29,8 @@ export interface CreateProjectScreenProps {
   editMode?: boolean;
   /** The stored project to change (edit mode); its record is changed in place. */
   project?: Project;
+  /** Which new-quotation draft this wizard keeps, where two are open at once ("new" by default). */
+  draftName?: string;
 }
 
 export const NOT_SAVED = 'The quotation was not saved. Check the connection and press Share again.';
@@ -49,7 +51,7 @@ export function CreateProjectScreen(props: CreateProjectScreenProps) {
   const drafts = registry.get(WizardDrafts);
   const phone = user?.phone;
   const projectID = props.editMode ? (props.project?.projectID ?? '') : undefined;
-  const draftKey = phone ? WizardDrafts.keyFor(phone, projectID) : undefined;
+  const draftKey = phone ? WizardDrafts.keyFor(phone, projectID, props.draftName) : undefined;
   const [restored, setRestored] = useState<WizardDraft | null>(null);
   // Once the user has typed, a draft that arrives late is older than the screen.
   const touched = useRef(false);

@@ -11,11 +11,12 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { createContext, useState } from 'react';
+import { useState } from 'react';
 import { APP_BAR_HEIGHT, MyAppBar, SAFE_TOP } from '../../controls/MyAppBar';
 import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY } from '../../theme';
 import { MyConstants } from '../../utils/my-constants';
+import { TabShown } from '../../ui/tab-shown';
 import { tabPages } from './tab-pages';
 import { OfflineBanner } from '../offline/OfflineBanner';
 import { SyncNotices } from '../offline/SyncNotices';
@@ -42,9 +43,6 @@ function LogoBar() {
     </AppBar>
   );
 }
-
-/** Whether the tab page around a component is the one shown; covered pages pause their animations. */
-export const TabShown = createContext(true);
 
 /**
  * Five tab pages, all made when the dashboard opens and kept alive side by

@@ -1,22 +1,4 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
-
-/** Stands in for a tab whose page is not in the app yet. */
-export function comingSoon(title: string): ComponentType {
-  function Coming() {
-    return (
-      <Box sx={{ p: 4, textAlign: 'center' }}>
-        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-        <Typography sx={{ color: 'text.secondary', mt: 1 }}>This tab is coming soon.</Typography>
-      </Box>
-    );
-  }
-  Coming.displayName = title.replaceAll(' ', '');
-  return Coming;
-}
-
-// One line per tab page; each is replaced by its real page when that is ready.
 import { Home } from '../home/Home';
 import { MyProjects } from '../projects/MyProjects';
 import { CreateProjectScreen } from '../create_project/CreateProjectScreen';

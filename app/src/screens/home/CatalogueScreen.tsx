@@ -11,7 +11,7 @@ import { useState, type ReactNode } from 'react';
 import { AMBER } from '../../theme';
 import type { Catalogue, CatalogueEntry } from '../../utils/catalogue-data';
 import { useSizeConfig } from '../../utils/size-config';
-import { BackTitleBar } from './BackTitleBar';
+import { BackTitleBar } from '../../ui/BackTitleBar';
 import { SteadyPicture } from './SteadyPicture';
 import { ChoiceChips } from '../../controls/ChoiceChips';
 

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { useNavigator } from '../../controls/navigator';
 import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
-import { ColorCodeGen } from '../../utils/color-generator';
 import { MyConstants } from '../../utils/my-constants';
 import { useSizeConfig } from '../../utils/size-config';
-import { BackTitleBar } from './BackTitleBar';
+import { BackTitleBar } from '../../ui/BackTitleBar';
 import { DoorScreen } from './DoorScreen';
 import { WindowScreen } from './WindowScreen';
 
@@ -21,19 +21,13 @@ function PushedWizard() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackTitleBar title={MyConstants.appbarTitle[1]} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        <CreateProjectScreen editMode={false} />
+        <CreateProjectScreen editMode={false} draftName="home" />
       </Box>
     </Box>
   );
 }
 
-/** The colour with its own alpha replaced by `opacity`, for CSS. */
-function withOpacity(hex: string, opacity: number): string {
-  const { value } = ColorCodeGen.colorFromHex(hex);
-  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${opacity})`;
-}
-
-const veil = `linear-gradient(to bottom right, ${withOpacity('#000000', 0.2)} 0%, ${withOpacity('#000000', 0.4)} 100%)`;
+const veil = `linear-gradient(to bottom right, ${alpha('#000000', 0.2)} 0%, ${alpha('#000000', 0.4)} 100%)`;
 
 /** The first tab: three square picture tiles leading to a new quotation and the two catalogues. */
 export function Home() {

@@ -7,7 +7,9 @@ import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { filterType, ProductsScreen } from './ProductsScreen';
 
-vi.mock('./LottieAsset', () => ({ LottieAsset: () => <div data-testid="empty-animation" /> }));
+vi.mock('../../ui/LottieAsset', () => ({
+  LottieAsset: () => <div data-testid="empty-animation" />,
+}));
 
 const product = (productId: string, type: string): DocSnapshot => ({
   id: productId,

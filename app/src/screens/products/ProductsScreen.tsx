@@ -11,7 +11,7 @@ import { Product } from '../../models/product';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { useSizeConfig } from '../../utils/size-config';
-import { LottieAsset } from './LottieAsset';
+import { LottieAsset } from '../../ui/LottieAsset';
 import { ChoiceChips } from '../../controls/ChoiceChips';
 
 export const productFilters = ['All', 'Aluminium', 'UPVC', 'Glass'] as const;

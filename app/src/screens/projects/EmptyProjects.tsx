@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useContext, useEffect, useRef } from 'react';
 import type { LottieDirection, LottieHandle } from 'lottie-react';
-import { TabShown } from '../dashboard/DashboardScreen';
+import { TabShown } from '../../ui/tab-shown';
 import { useSizeConfig } from '../../utils/size-config';
 
 // The player is large; it loads only when the list turns out to be empty.

@@ -22,7 +22,7 @@ import { registry } from '../../services/registry';
 import { useSession } from '../../controls/session';
 import { formatFixed2 } from '../../utils/quotation';
 import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
-import { BackBar } from './BackBar';
+import { BackBar } from '../../ui/BackBar';
 import { EmptyProjects } from './EmptyProjects';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 import { type SwipeAction, SwipeRow } from './SwipeRow';

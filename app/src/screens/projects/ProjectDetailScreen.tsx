@@ -7,7 +7,7 @@ import type { Project } from '../../models/project';
 import { InvoicePDF, warmPdf } from '../../utils/invoice-pdf';
 import { InvoiceScreen } from '../create_project/InvoiceScreen';
 import { usePdfDialogs } from '../create_project/pdf-dialogs';
-import { BackBar } from './BackBar';
+import { BackBar } from '../../ui/BackBar';
 import { QuotationStatus } from './QuotationStatus';
 
 export const SHARE_FAILED = 'The PDF could not be made. Please try again.';

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import { memo, useRef, type ReactNode } from 'react';
 
 /** One row's content; a row still in view keeps its drawing while the list scrolls. */
 const Slot = memo(function Slot({
@@ -22,9 +23,31 @@ export interface VirtualListProps {
   endSpace?: number;
 }
 
+/** Before the first layout (and where nothing is laid out) the view counts as 800 high. */
+const FALLBACK_HEIGHT = 800;
+
+function rectOf(el: HTMLElement): Rect {
+  return { width: el.clientWidth, height: el.clientHeight || FALLBACK_HEIGHT };
+}
+
+/** The scroller's size, again whenever it changes. */
+function observeRect(
+  instance: { scrollElement: HTMLElement | null },
+  cb: (rect: Rect) => void,
+): (() => void) | undefined {
+  const el = instance.scrollElement;
+  if (!el) return undefined;
+  cb(rectOf(el));
+  if (typeof ResizeObserver === 'undefined') return undefined;
+  const ro = new ResizeObserver(() => cb(rectOf(el)));
+  ro.observe(el);
+  return () => ro.disconnect();
+}
+
 /**
  * A scrolling list of equally high rows that draws only the rows in view, so
- * a thousand quotations paint as fast as ten.
+ * a thousand quotations paint as fast as ten. The range comes from TanStack
+ * Virtual.
  */
 export function VirtualList({
   count,
@@ -34,50 +57,39 @@ export function VirtualList({
   endSpace = 80,
 }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
-
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight || 800 });
-    measure();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
-
-  const first = Math.max(0, Math.floor(view.top / rowHeight) - overscan);
-  const last = Math.min(count, Math.ceil((view.top + view.height) / rowHeight) + overscan);
-  const rows: ReactNode[] = [];
-  for (let i = first; i < last; i++) {
-    rows.push(
-      // A plain style: as a styled class, every row position would add a style rule.
-      <div
-        key={i}
-        style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
-      >
-        <Slot index={i} render={renderRow} />
-      </div>,
-    );
-  }
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan,
+    paddingEnd: endSpace,
+    initialRect: { width: 0, height: FALLBACK_HEIGHT },
+    observeElementRect: observeRect,
+  });
 
   return (
     <Box
       ref={scroller}
-      onScroll={(e) => {
-        const top = e.currentTarget.scrollTop;
-        const height = e.currentTarget.clientHeight || 800;
-        // Only a move that brings another row into view needs drawing.
-        setView((v) =>
-          v.height === height && Math.floor(v.top / rowHeight) === Math.floor(top / rowHeight)
-            ? v
-            : { top, height },
-        );
-      }}
       sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
       role="list"
     >
-      <Box sx={{ height: count * rowHeight + endSpace, position: 'relative' }}>{rows}</Box>
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          // A plain style: as a styled class, every row position would add a style rule.
+          <div
+            key={row.index}
+            style={{
+              position: 'absolute',
+              top: row.start,
+              left: 0,
+              right: 0,
+              height: rowHeight,
+            }}
+          >
+            <Slot index={row.index} render={renderRow} />
+          </div>
+        ))}
+      </Box>
     </Box>
   );
 }

@@ -1,8 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { APP_BAR_HEIGHT, MyAppBar, SAFE_TOP } from '../../controls/MyAppBar';
-import { useNavigator } from '../../controls/navigator';
+import { APP_BAR_HEIGHT, MyAppBar, SAFE_TOP } from '../controls/MyAppBar';
+import { useNavigator } from '../controls/navigator';
 
 /**
  * The shared top bar with the standard back control at its start, for screens

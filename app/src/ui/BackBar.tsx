@@ -3,9 +3,9 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { APP_BAR_HEIGHT, SAFE_TOP } from '../../controls/MyAppBar';
-import { useNavigator } from '../../controls/navigator';
-import { FONT_TITLE } from '../../theme';
+import { APP_BAR_HEIGHT, SAFE_TOP } from '../controls/MyAppBar';
+import { useNavigator } from '../controls/navigator';
+import { FONT_TITLE } from '../theme';
 
 /** A top bar with the back arrow and a title in Inter bold, for pages pushed over the list. */
 export function BackBar({ title }: { title: string }) {
