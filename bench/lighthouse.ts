@@ -10,6 +10,7 @@ import { CHROMIUM, CHROMIUM_FLAGS } from './lib/browser.ts';
 import { phoneOf, typed, userMap } from './lib/fixtures.ts';
 import { runBench, skip, type Figure } from './lib/report.ts';
 import { median } from './lib/stats.ts';
+import { removeChromiumProfile } from './lib/chromium-profile.ts';
 
 /**
  * Lighthouse (mobile form factor, its default simulated slow-4G and 4× CPU) on the login
@@ -77,11 +78,7 @@ async function startChromium(origin: string, entries: Record<string, string> | n
       const gone = new Promise((r) => child.once('exit', r));
       process.kill(-child.pid!, 'SIGKILL');
       await gone;
-      try {
-        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-      } catch {
-        // A renderer still closing its files; the temporary folder is left behind.
-      }
+      removeChromiumProfile(profile);
     },
   };
 }

@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { CHROMIUM, CHROMIUM_FLAGS } from './browser.ts';
 import { freePort } from './backend.ts';
+import { removeChromiumProfile } from './chromium-profile.ts';
 
 type Params = Record<string, unknown>;
 type Listener = (params: Params, sessionId: string | undefined) => void;
@@ -95,11 +96,7 @@ export async function startCdpChromium(): Promise<Cdp> {
       killGroup();
       process.off('exit', killGroup);
       await gone;
-      try {
-        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-      } catch {
-        // A renderer still closing its files; the temporary folder is left behind.
-      }
+      removeChromiumProfile(profile);
     },
   };
 }

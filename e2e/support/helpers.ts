@@ -65,9 +65,10 @@ export async function readCode(phone: string, since?: Date): Promise<string> {
 
 /** Runs the admin command against this run's data folder; resolves with its output. */
 export async function admin(...args: string[]): Promise<string> {
+  // Node itself runs the command (tsx only as its loader): one process, no launcher in between.
   const { stdout } = await promisify(execFile)(
-    path.join(ROOT, 'node_modules/.bin/tsx'),
-    ['server/src/admin.ts', ...args],
+    process.execPath,
+    ['--import', 'tsx', 'server/src/admin.ts', ...args],
     { cwd: ROOT, env: { ...process.env, QUORVANE_DATA: dataDir, INIT_CWD: ROOT } },
   );
   return stdout;
