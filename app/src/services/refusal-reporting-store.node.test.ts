@@ -50,3 +50,20 @@ describe('a refused session seen by another service', () => {
     expect(prefs.entries.has('user')).toBe(!out);
   });
 });
+
+describe('the store behind the refusal reports', () => {
+  it('still tells the screens how far the device is from the backend', async () => {
+    const store = new MemoryStore();
+    const sync = {
+      current: () => ({ online: false, pending: new Set(['projects/1']) }),
+      subscribe: () => () => {},
+    };
+    Object.defineProperty(store, 'sync', { value: sync });
+    const registry = new ServiceRegistry();
+    registerServices({ store, auth: new MemoryAuth(store) }, new MemoryPrefs(), registry);
+    expect(registry.get(ProjectServices).sync?.current()).toEqual({
+      online: false,
+      pending: new Set(['projects/1']),
+    });
+  });
+});

@@ -30,5 +30,9 @@ export function reportingRefusals(store: DocumentStore, refused: () => void): Do
         check(e);
         onError(e);
       }),
+    // Read through, not copied: the offline marks and banner follow it.
+    get sync() {
+      return store.sync;
+    },
   };
 }
