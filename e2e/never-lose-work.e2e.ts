@@ -75,7 +75,7 @@ describe('never locked out', () => {
     await waitForDashboard(page);
   });
 
-  it('the network drops between the right code and the save: CONFIRM again signs in', async () => {
+  it('the network drops between the right code and the save: signed in, and the record follows', async () => {
     const page = await newPhonePage();
     const phone = freshPhone();
     await page.goto('/');
@@ -91,14 +91,19 @@ describe('never locked out', () => {
     );
     await typeCode(page, await readCode(phone, since));
     await page.getByRole('button', { name: 'CONFIRM' }).click();
-    await page.getByRole('status').getByText('could not be saved').waitFor();
-    const before = await countdown(page);
-    await expect.poll(() => countdown(page)).not.toBe(before);
-    await shot(page, 'code-save-failed');
+    // The record is kept on the phone and waits there for the backend: the session holds.
+    await waitForDashboard(page);
+    await shot(page, 'code-save-queued');
+    const registered = async () =>
+      (
+        (await (await fetch(`${baseURL}/api/users/${phone}/status`)).json()) as {
+          registered: boolean;
+        }
+      ).registered;
+    expect(await registered()).toBe(false);
 
     cut = false;
-    await page.getByRole('button', { name: 'CONFIRM' }).click();
-    await waitForDashboard(page);
+    await expect.poll(registered, { timeout: 30_000 }).toBe(true);
     await page.reload();
     await waitForDashboard(page);
   });
