@@ -18,7 +18,11 @@ describe('signing in to the Firebase build', () => {
       email: 'meera@example.in',
     });
     // The app wrote its own record, under the rules, with the session the custom token opened.
-    const user = (await storedDocs('users')).find((d) => d.name.endsWith(`/users/${phone}`));
+    // The dashboard does not wait for Firestore to take it, so it may land a moment later.
+    const stored = async () =>
+      (await storedDocs('users')).find((d) => d.name.endsWith(`/users/${phone}`));
+    await expect.poll(stored, { timeout: 15_000 }).toBeDefined();
+    const user = await stored();
     expect(user?.fields).toMatchObject({
       phone: { stringValue: phone },
       name: { stringValue: 'Meera Iyer' },
