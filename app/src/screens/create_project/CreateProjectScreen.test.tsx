@@ -7,6 +7,7 @@ import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { ProjectDimensions } from '../../models/project-dimensions';
 import { User } from '../../models/user';
+import { BusinessServices } from '../../services/business-service';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
@@ -44,6 +45,7 @@ beforeAll(() => {
   registry.register(UserServices, () => users);
   registry.register(ProjectServices, () => new ProjectServices(store));
   registry.register(WizardDrafts, () => new WizardDrafts(draftPrefs));
+  registry.register(BusinessServices, () => new BusinessServices(store, new MemoryPrefs()));
 });
 beforeEach(() => {
   store.docs.clear();
