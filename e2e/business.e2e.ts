@@ -33,24 +33,6 @@ const top = (page: Page) => page.locator('[data-screen="top"]');
 const tab = (page: Page, key: string) => top(page).locator(`[data-page="${key}"]`);
 const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
 
-/** Today's wizard: one door of 1000 x 1200 mm at the rate given, then the invoice step. */
-async function quotationUpToInvoice(page: Page, project: string, customer: string, rate: string) {
-  await page.getByRole('button', { name: 'Create Project' }).click();
-  const wizard = tab(page, 'Page3');
-  await field(wizard, 'Project Name').fill(project);
-  await field(wizard, 'Customer Name').fill(customer);
-  await field(wizard, 'Customer Phone').fill('9000000001');
-  await wizard.getByRole('button', { name: 'Next' }).click();
-  const row = wizard.getByTestId('dimension-row').first();
-  await row.getByRole('combobox').click();
-  await page.getByRole('option', { name: 'Door', exact: true }).click();
-  await field(row, 'Height (in mm)').fill('1000');
-  await field(row, 'Width (in mm)').fill('1200');
-  await field(row, 'Rate').fill(rate);
-  await wizard.getByRole('button', { name: 'Next' }).click();
-  return wizard;
-}
-
 const LOGO = new URL('../app/public/assets/imgs/home1.jpg', import.meta.url).pathname;
 
 describe('business details', () => {
@@ -104,7 +86,7 @@ describe('business details', () => {
     await logo.waitFor();
   });
 
-  it('a quotation shared after they are filled carries them, and the list finds it and keeps its status', async () => {
+  it('a quotation of two doors for a customer in another state: its PDF, its number in the search, a duplicate and a status', async () => {
     const page = await newPhonePage();
     await registerNew(page, freshPhone(), {
       name: 'Asha Patil',
@@ -123,25 +105,62 @@ describe('business details', () => {
     await page.getByRole('button', { name: 'Edit business details' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
 
-    // 14 sq.ft x 151 = 2114.00; 18 % = 380.52, split 190.26 + 190.26; 2494.52 rounds to 2495.
-    const wizard = await quotationUpToInvoice(page, 'Kitchen', 'Meena', '151');
+    // A customer in Karnataka (29) of a Maharashtra (27) business: IGST.
+    await page.getByRole('button', { name: 'Create Project' }).click();
+    const wizard = tab(page, 'Page3');
+    await field(wizard, 'Project Name').fill('Kitchen');
+    await field(wizard, 'Customer Name').fill('Meena');
+    await field(wizard, 'Customer Phone').fill('9000000001');
+    await field(wizard, 'Customer Address').fill('12 Residency Road\nBengaluru');
+    await field(wizard, 'Customer GSTIN').fill('29aagcb7383j1z4');
+    const state = wizard.getByRole('combobox', { name: 'Customer State' });
+    await expect.poll(() => state.textContent()).toBe('29 Karnataka');
+    await page.screenshot({ path: '/tmp/wizard-customer.png' });
+    await wizard.getByRole('button', { name: 'Next' }).click();
+    const row = wizard.getByTestId('dimension-row').first();
+    await row.getByRole('combobox').click();
+    await page.getByRole('option', { name: 'Door', exact: true }).click();
+    await field(row, 'Height (in mm)').fill('1000');
+    await field(row, 'Width (in mm)').fill('1200');
+    await field(row, 'Rate').fill('151');
+    await field(row, 'Quantity').fill('2');
+    await page.screenshot({ path: '/tmp/wizard-opening.png' });
+    await wizard.getByRole('button', { name: 'Next' }).click();
+
+    // 14 sq.ft x 151 x 2 = 4228.00; 18 % = 761.04; 4989.04 rounds to 4989.
+    const invoice = wizard.getByTestId('invoice');
+    await invoice.getByText('+ IGST 18% ₹761.04').waitFor();
+    expect(await invoice.getByTestId('invoice-row').innerText()).toMatch(
+      /x 151 rate x 2 nos\s+= 4228\.0$/,
+    );
+    await page.screenshot({ path: '/tmp/wizard-invoice.png' });
     const lines = await sharedPdfLines(page, wizard.getByRole('button', { name: 'Share' }));
     for (const line of [
       'Patil Glazing',
       'GSTIN: 27AAPFU0939F1ZV',
       'State: Maharashtra (27)',
-      'Subtotal ₹2114.00',
-      '+ CGST 9% ₹190.26',
-      '+ SGST 9% ₹190.26',
-      'Round off ₹0.48',
-      'Total ₹2495.00',
+      'Customer GSTIN: 29AAGCB7383J1Z4',
+      'Place of supply: Karnataka (29)',
+      'Subtotal ₹4228.00',
+      '+ IGST 18% ₹761.04',
+      'Round off ₹-0.04',
+      'Total ₹4989.00',
       'Terms and Conditions',
       '50% advance',
     ])
       expect(lines).toContain(line);
-    expect(lines.some((l) => /^Date: \d\d\/\d\d\/\d{4}$/.test(l))).toBe(true);
+    expect(
+      lines.some((l) =>
+        /^1000 mm x 1200 mm = 14\.00 sq\.ft x 151 rate x 2 nos = 4228\.00$/.test(l),
+      ),
+    ).toBe(true);
+    expect(lines.some((l) => /Date: \d\d\/\d\d\/\d{4}$/.test(l))).toBe(true);
     expect(lines.some((l) => /^Valid until: \d\d\/\d\d\/\d{4}$/.test(l))).toBe(true);
-    expect(lines.some((l) => l.includes('18% GST'))).toBe(false);
+    expect(lines.some((l) => l.includes('CGST') || l.includes('18% GST'))).toBe(false);
+    const number =
+      lines.map((l) => /^Quotation No\.: ([0-9A-Z]{6}-[0-9A-Z]{5}) /.exec(l)?.[1]).find(Boolean) ??
+      '';
+    expect(number).not.toBe('');
 
     await page.getByRole('button', { name: 'Projects', exact: true }).click();
     const list = tab(page, 'Page2');
@@ -149,24 +168,35 @@ describe('business details', () => {
     await search.fill('nobody');
     await list.getByText('No quotation matches').waitFor();
     expect(await list.getByTestId('project-row').count()).toBe(0);
-    await search.fill('MEEN');
+    // Found by the number its PDF carries, typed in lower case.
+    await search.fill(number.toLowerCase());
     await expect.poll(() => list.getByTestId('project-row').count()).toBe(1);
-    const row = list.getByTestId('project-row');
-    expect(await row.innerText()).toContain('Kitchen');
+    expect(await list.getByTestId('project-row').innerText()).toContain('Kitchen');
+    await page.screenshot({ path: '/tmp/list-search.png' });
+    await search.fill('');
 
-    await row.click();
+    // A duplicate: a second row, with its own number, "Pending", the same customer.
+    await list.getByRole('button', { name: 'Actions for Kitchen', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Duplicate quotation' }).click();
+    await page.getByText(/^Quotation duplicated as [0-9A-Z]{6}-[0-9A-Z]{5}$/).waitFor();
+    await expect.poll(() => list.getByTestId('project-row').count()).toBe(2);
+    const numbers = await list.getByTestId('project-number').allInnerTexts();
+    expect(numbers).toContain(number);
+    expect(new Set(numbers).size).toBe(2);
+
+    // The first quotation accepted, found by its number again.
+    await search.fill(number);
+    await expect.poll(() => list.getByTestId('project-row').count()).toBe(1);
+    await list.getByTestId('project-row').click();
     await top(page).getByRole('button', { name: 'Accepted' }).click();
     await expect
       .poll(() => top(page).getByRole('button', { name: 'Accepted' }).getAttribute('aria-pressed'))
       .toBe('true');
+    await top(page).getByTestId('invoice').getByText('+ IGST 18% ₹761.04').waitFor();
     await page.screenshot({ path: '/tmp/detail-status.png' });
     await top(page).getByRole('button', { name: 'Back' }).click();
     await list.getByTestId('status-chip').getByText('Accepted').waitFor();
-
-    // A duplicate: a second row, numbered, "Pending", the same customer.
-    await list.getByRole('button', { name: 'Actions for Kitchen', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Duplicate quotation' }).click();
-    await page.getByText(/^Quotation duplicated as [0-9A-Z]{6}-[0-9A-Z]{5}$/).waitFor();
+    await search.fill('');
     await expect.poll(() => list.getByTestId('project-row').count()).toBe(2);
     const chips = await list.getByTestId('status-chip').allInnerTexts();
     expect(chips.sort()).toEqual(['Accepted', 'Pending']);
@@ -174,11 +204,5 @@ describe('business details', () => {
       expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/),
       expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/),
     ]);
-    const number = await list.getByTestId('project-number').innerText();
-    expect(number).toMatch(/^[0-9A-Z]{6}-[0-9A-Z]{5}$/);
-    // Found by its number as well.
-    await list.getByRole('searchbox', { name: 'Search' }).fill(number.toLowerCase());
-    await expect.poll(() => list.getByTestId('project-row').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/list-search.png' });
   }, 240_000);
 });

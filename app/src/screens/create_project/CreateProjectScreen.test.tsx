@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { double, type DocMap } from '@quorvane/common';
+import { double, int, type DocMap } from '@quorvane/common';
 import { useNavigator } from '../../controls/navigator';
 import { SessionHarness } from '../../controls/testing/session-harness';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { ProjectDimensions } from '../../models/project-dimensions';
 import { User } from '../../models/user';
+import { BusinessServices } from '../../services/business-service';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
@@ -44,6 +45,7 @@ beforeAll(() => {
   registry.register(UserServices, () => users);
   registry.register(ProjectServices, () => new ProjectServices(store));
   registry.register(WizardDrafts, () => new WizardDrafts(draftPrefs));
+  registry.register(BusinessServices, () => new BusinessServices(store, new MemoryPrefs()));
 });
 beforeEach(() => {
   store.docs.clear();
@@ -181,6 +183,10 @@ describe('dimensions step', () => {
       'Kitchen',
       'Hall',
     ]);
+    // Each new quotation is numbered on the device, the later one higher.
+    const numbers = stored().map((d) => d.quotationNumber as string);
+    expect(numbers[0]).toMatch(/^[0-9A-Z]{6}-[0-9A-Z]{5}$/);
+    expect(numbers[1] > numbers[0]).toBe(true);
   });
 
   it('a failed write keeps everything and "Share" works once the network is back', async () => {
@@ -202,6 +208,10 @@ describe('dimensions step', () => {
     expect(set).toHaveBeenCalledTimes(2);
     expect(stored()).toHaveLength(1);
     expect(createPDF).toHaveBeenCalledTimes(1);
+    // The retry writes the same quotation: same id, same number.
+    const [first, second] = set.mock.calls.map((c) => c[2] as DocMap);
+    expect(second.projectID).toBe(first.projectID);
+    expect(second.quotationNumber).toBe(first.quotationNumber);
   });
 
   it('a failed PDF closes the dialog, says so and stays on "Share"', async () => {
@@ -286,6 +296,107 @@ describe('dimensions step', () => {
   });
 });
 
+describe('customer address, GSTIN and state', () => {
+  const stateBox = () => screen.getByRole('combobox', { name: 'Customer State' });
+
+  it('a wrong GSTIN keeps the step with its own message; a right one is kept upper-cased and names the state', async () => {
+    open();
+    fillDetails();
+    type('Customer Address', '12 MG Road\nPune');
+    type('Customer GSTIN', '27AAPFU0939F1ZX');
+    press('Next');
+    expect(
+      screen.getByText(
+        'The last character of this GSTIN does not match the others: check for a typing error.',
+      ),
+    ).toBeVisible();
+    type('Customer GSTIN', '29aagcb7383j1z4');
+    expect(text('Customer GSTIN')).toHaveValue('29AAGCB7383J1Z4');
+    expect(stateBox()).toHaveTextContent('29 Karnataka');
+    expect(stateBox()).toHaveAttribute('aria-disabled', 'true');
+    press('Next');
+    fillRow(0, { type: 'Door', h: '1000', w: '1200', rate: '150' });
+    press('Next');
+    press('Share');
+    await settle();
+    const details = stored()[0].projectDetails as DocMap;
+    expect(details).toMatchObject({
+      customerAddress: '12 MG Road\nPune',
+      customerGstin: '29AAGCB7383J1Z4',
+    });
+    // The GSTIN names the state: none is kept beside it.
+    expect(details).not.toHaveProperty('customerState');
+  });
+
+  it('without a GSTIN a state may be chosen, and comes back with the draft', async () => {
+    open();
+    fillDetails();
+    fireEvent.mouseDown(stateBox());
+    fireEvent.click(screen.getByRole('option', { name: '33 Tamil Nadu' }));
+    type('Customer Address', 'Chennai');
+    await waitFor(() =>
+      expect(draftPrefs.entries.get(WizardDrafts.keyFor(RAVI.phone!))).toContain('Chennai'),
+    );
+    cleanup();
+    open();
+    await waitFor(() => expect(text('Customer Address')).toHaveValue('Chennai'));
+    expect(stateBox()).toHaveTextContent('33 Tamil Nadu');
+    press('Next');
+    fillRow(0, { type: 'Door', h: '1000', w: '1200', rate: '150' });
+    press('Next');
+    press('Share');
+    await settle();
+    expect(stored()[0].projectDetails).toMatchObject({ customerState: '33' });
+  });
+
+  it('a quotation that uses none of them stores its details as always', async () => {
+    open();
+    fillDetails();
+    press('Next');
+    fillRow(0, { type: 'Door', h: '1000', w: '1200', rate: '150' });
+    press('Next');
+    press('Share');
+    await settle();
+    expect(Object.keys(stored()[0].projectDetails as DocMap)).toEqual([
+      'projectName',
+      'customerName',
+      'customerNumber',
+      'others',
+    ]);
+    expect((stored()[0].projectDimensions as DocMap[])[0]).not.toHaveProperty('quantity');
+  });
+});
+
+describe('quantity and duplicate', () => {
+  it('a duplicated row of two doors is opened as the next door, and both count twice in the total', async () => {
+    open();
+    fillDetails();
+    press('Next');
+    fillRow(0, { type: 'Door', h: '1000', w: '1200', rate: '150' });
+    type('Quantity', '0', rows()[0]);
+    expect(within(rows()[0]).getByRole('status')).toHaveTextContent('Not taken: enter 1 or more');
+    type('Quantity', '2', rows()[0]);
+    press('Duplicate');
+    expect(rows()).toHaveLength(2);
+    expect(rows()[1]).toHaveTextContent('Door 2');
+    expect(within(rows()[1]).getByRole('textbox', { name: 'Quantity' })).toHaveValue('2');
+    expect(within(rows()[1]).getByRole('textbox', { name: 'Height (in mm)' })).toHaveValue('1000');
+    // The closed source row shows its count beside its size.
+    expect(rows()[0]).toHaveTextContent('1000 × 1200 mm · 2 nos');
+    press('Next');
+    // 14 sq.ft x 150 x 2 = 4200 a row; 8400 + 18 % = 9912.
+    expect(screen.getByText('Total : 9912')).toBeInTheDocument();
+    expect(screen.getAllByTestId('invoice-row')[1]).toHaveTextContent('x 2 nos = 4200.0');
+    press('Share');
+    await settle();
+    const saved = stored()[0].projectDimensions as DocMap[];
+    expect(saved.map((r) => [r.dimensionID, r.quantity])).toEqual([
+      ['Door 1', int(2)],
+      ['Door 2', int(2)],
+    ]);
+  });
+});
+
 describe('edit mode', () => {
   function storedProject() {
     const p = Project.empty;
@@ -296,6 +407,7 @@ describe('edit mode', () => {
       new ProjectDimensions('Door 2', 600, 600, double(4), 100, '', 'Door'),
     );
     p.status = 'Sent';
+    p.quotationNumber = '0A1B2C-3D4E5';
     p.createdBy = new User({
       name: 'Old',
       email: '',
@@ -335,6 +447,7 @@ describe('edit mode', () => {
     const [doc] = stored();
     expect(doc).toMatchObject({
       projectID: '1700000000000',
+      quotationNumber: '0A1B2C-3D4E5',
       status: 'Pending',
       createdBy: RAVI.toMap(),
       createdOn,

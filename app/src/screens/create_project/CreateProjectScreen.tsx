@@ -11,6 +11,7 @@ import { MyButton } from '../../controls/MyButton';
 import { useNavigator } from '../../controls/navigator';
 import { useSession } from '../../controls/session';
 import { Project } from '../../models/project';
+import { BusinessServices } from '../../services/business-service';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { WizardDrafts, type WizardDraft } from '../../services/wizard-drafts';
@@ -235,6 +236,12 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
     dialogs.showWaiting(word, `${word} Project, please wait`);
     try {
       try {
+        // A new quotation gets its number here, on the device, so it is numbered offline
+        // too; a retry of a save that failed keeps the number along with the id.
+        if (!editMode && unsavedId.current === null && user?.phone)
+          project.quotationNumber = await registry
+            .get(BusinessServices)
+            .nextQuotationNumber(user.phone);
         await registry.get(ProjectServices).createProject(project);
         unsavedId.current = null;
         dropDraft();

@@ -43,9 +43,9 @@ describe('DimensionScreen', () => {
     });
     // Typing redraws the field (and the estimate) from their own state: no row is drawn again.
     expect(renders).toEqual([]);
-    // Opening another panel draws again only the two rows whose panels change.
+    // Opening another panel draws again only the two rows whose panels change (six fields each).
     act(() => model.openOnly(model.items[21]));
-    expect(renders).toHaveLength(10);
+    expect(renders).toHaveLength(12);
     expect(rows[20].height).toBe(6000);
     expect(within(row).getByRole('textbox', { name: 'Estimated SQFT' })).toHaveValue('83');
   });

@@ -1,8 +1,10 @@
 import Add from '@mui/icons-material/Add';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Height from '@mui/icons-material/Height';
+import Numbers from '@mui/icons-material/Numbers';
 import NotesOutlined from '@mui/icons-material/NotesOutlined';
 import SellOutlined from '@mui/icons-material/SellOutlined';
 import SquareFootOutlined from '@mui/icons-material/SquareFootOutlined';
@@ -95,9 +97,14 @@ export function DimensionScreen({ model, form }: DimensionScreenProps) {
   );
 }
 
-/** "1000 × 1200 mm" once both sizes are in, so closed rows can be told apart at a glance. */
+/**
+ * "1000 × 1200 mm" once both sizes are in, so closed rows can be told apart at
+ * a glance; a row standing for several openings adds their count.
+ */
 function sizeSummary(row: ProjectDimensions): string {
-  return row.height && row.width ? `${row.height} × ${row.width} mm` : '';
+  const size = row.height && row.width ? `${row.height} × ${row.width} mm` : '';
+  if (row.quantity < 2) return size;
+  return size ? `${size} · ${row.quantity} nos` : `${row.quantity} nos`;
 }
 
 interface RowProps {
@@ -187,6 +194,17 @@ function RowFields({ model, form, item, canDelete, onUntyped }: RowProps) {
         onSave={(t) => model.store(item, 'rate', t)}
         onFail={fail}
       />
+      <NumberInput
+        hint="Quantity"
+        icon={<Numbers />}
+        kind="whole"
+        least={1}
+        emptyMessage="Please enter a quantity"
+        initialValue={String(row.quantity)}
+        onEdit={(t) => model.edit(item, 'quantity', t)}
+        onSave={(t) => model.store(item, 'quantity', t)}
+        onFail={fail}
+      />
       <MyTextFormField
         hint="Remarks"
         icon={<NotesOutlined />}
@@ -194,13 +212,20 @@ function RowFields({ model, form, item, canDelete, onUntyped }: RowProps) {
         onChanged={(t) => model.editRemarks(item, t)}
         onSaved={(t) => model.editRemarks(item, t)}
       />
-      {canDelete && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button
+          startIcon={<ContentCopyOutlined />}
+          onClick={() => model.duplicate(item)}
+          sx={{ color: '#000' }}
+        >
+          Duplicate
+        </Button>
+        {canDelete && (
           <Button startIcon={<DeleteOutlined />} color="error" onClick={() => model.delete(item)}>
             Delete
           </Button>
-        </Box>
-      )}
+        )}
+      </Box>
     </Stack>
   );
 }

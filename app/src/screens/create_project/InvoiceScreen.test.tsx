@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { double, int, type Num } from '@quorvane/common';
+import { BusinessDetails } from '../../models/business-details';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { ProjectDimensions } from '../../models/project-dimensions';
@@ -9,19 +10,35 @@ import { InvoiceScreen } from './InvoiceScreen';
 
 afterEach(cleanup);
 
-function show(others: string | null, rows: [Num, number, string?][]) {
+function show(
+  others: string | null,
+  rows: [Num, number, string?, number?][],
+  extra: { business?: BusinessDetails | null; customerGstin?: string } = {},
+) {
   const p = Project.empty;
   p.projectDetails = new ProjectDetails('Kitchen', 'Asha', '12345', others);
-  rows.forEach(([esft, rate, remarks], i) =>
+  p.projectDetails.customerGstin = extra.customerGstin ?? '';
+  rows.forEach(([esft, rate, remarks, quantity], i) =>
     p.projectDimensions.push(
-      new ProjectDimensions(`Door ${i + 1}`, 1000, 1200, esft, rate, remarks ?? null, 'Door'),
+      new ProjectDimensions(
+        `Door ${i + 1}`,
+        1000,
+        1200,
+        esft,
+        rate,
+        remarks ?? null,
+        'Door',
+        quantity,
+      ),
     ),
   );
   p.totalCost = totalCostOf(p.projectDimensions);
   p.totalCharge = totalChargeOf(p.totalCost);
-  render(<InvoiceScreen project={p} />);
+  render(<InvoiceScreen project={p} business={extra.business} />);
   return screen.getByTestId('invoice');
 }
+
+const MUMBAI = new BusinessDetails('Ravi Glass', '', '27AAPFU0939F1ZV');
 
 const lines = (el: HTMLElement) => el.innerText ?? el.textContent;
 
@@ -55,5 +72,60 @@ describe('InvoiceScreen', () => {
     const invoice = show(null, [[double(12.5), 150]]);
     expect(lines(invoice)).toContain('= 337.50');
     expect(lines(invoice)).toContain('Total : 2213');
+  });
+
+  it('a row of several openings says how many, and its amount counts them all', () => {
+    show(null, [
+      [double(14), 150, '', 1],
+      [double(14), 150, '', 2],
+    ]);
+    const rows = screen.getAllByTestId('invoice-row').map((r) => r.textContent);
+    expect(rows).toEqual([
+      'Door 1: Door1000 mm x 1200 mm = 14.0 sq.ft x 150 rate = 2100.0',
+      'Door 2: Door1000 mm x 1200 mm = 14.0 sq.ft x 150 rate x 2 nos = 4200.0',
+    ]);
+  });
+
+  // 2130.3 + 18 % (383.45) = 2513.75, rounded to 2514: a round off of 0.25.
+  it.each([
+    ['no business details', null, '', ['+ 18% GST  = 383.45', 'Total : 2514'], 0],
+    [
+      'a customer in the same state',
+      MUMBAI,
+      '27AAPFU0939F1ZV',
+      [
+        'Subtotal ₹2130.30',
+        '+ CGST 9% ₹191.73',
+        '+ SGST 9% ₹191.72',
+        'Round off ₹0.25',
+        'Total ₹2514.00',
+      ],
+      5,
+    ],
+    [
+      'a customer in another state',
+      MUMBAI,
+      '29AAGCB7383J1Z4',
+      ['Subtotal ₹2130.30', '+ IGST 18% ₹383.45', 'Round off ₹0.25', 'Total ₹2514.00'],
+      4,
+    ],
+    [
+      'a business without a GSTIN',
+      new BusinessDetails('Ravi Glass'),
+      '29AAGCB7383J1Z4',
+      ['Subtotal ₹2130.30', '+ 18% GST ₹383.45', 'Round off ₹0.25', 'Total ₹2514.00'],
+      4,
+    ],
+  ] as const)('ends with the figures the PDF prints: %s', (_, business, gstin, figures, count) => {
+    const invoice = show(
+      null,
+      [
+        [double(14), 150],
+        [double(10.1), 3],
+      ],
+      { business, customerGstin: gstin },
+    );
+    for (const f of figures) expect(lines(invoice)).toContain(f);
+    expect(screen.queryAllByTestId('invoice-figure')).toHaveLength(count);
   });
 });

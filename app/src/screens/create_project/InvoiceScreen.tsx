@@ -1,8 +1,12 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import type { BusinessDetails } from '../../models/business-details';
 import type { Project } from '../../models/project';
+import { taxModeOf } from '../../utils/invoice-pdf-business';
 import { formatFixed2, formatNum, gstOf, lineAmount, roundedTotal } from '../../utils/quotation';
+import { formatPaise, quotationSummary } from '../../utils/tax-lines';
+import { useBusinessDetails } from './use-business-details';
 
 const B = ({ children }: { children: React.ReactNode }) => (
   <Box component="b" sx={{ fontWeight: 700 }}>
@@ -10,9 +14,21 @@ const B = ({ children }: { children: React.ReactNode }) => (
   </Box>
 );
 
-/** The read-only summary of one quotation; the host makes it scrollable. */
-export function InvoiceScreen({ project }: { project: Project }) {
+export interface InvoiceScreenProps {
+  project: Project;
+  /** The maker's business details; looked up for the project's maker when not given. */
+  business?: BusinessDetails | null;
+}
+
+/**
+ * The read-only summary of one quotation; the host makes it scrollable. With
+ * business details its figures end as the PDF's do (Subtotal, tax lines,
+ * Round off, Total); without, as they always have.
+ */
+export function InvoiceScreen({ project, business: given }: InvoiceScreenProps) {
   const { projectDetails: d, projectDimensions: rows } = project;
+  const looked = useBusinessDetails(project.createdBy, given !== undefined);
+  const business = given === undefined ? looked : given;
   return (
     <Box
       sx={{ color: '#000', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
@@ -48,6 +64,12 @@ export function InvoiceScreen({ project }: { project: Project }) {
             <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
               <B>{row.height}</B> mm x <B>{row.width}</B> mm = <B>{formatNum(row.esft)}</B> sq.ft x{' '}
               <B>{row.rate}</B> rate
+              {row.quantity >= 2 && (
+                <>
+                  {' x '}
+                  <B>{row.quantity}</B> nos
+                </>
+              )}
             </Typography>
             <Typography sx={{ fontSize: 14, flexShrink: 0 }}>
               {' = '}
@@ -57,14 +79,44 @@ export function InvoiceScreen({ project }: { project: Project }) {
         </Box>
       ))}
       <Divider sx={{ my: 1.5 }} />
-      <Typography sx={{ textAlign: 'right', fontSize: 14 }}>
-        {'+ 18% GST '}
-        <B>{` = ${formatFixed2(gstOf(project.totalCost))}`}</B>
-      </Typography>
-      <Typography sx={{ textAlign: 'right', fontWeight: 700, mt: 1, fontSize: 16 }}>
-        {`Total : ${roundedTotal(project.totalCharge)}`}
-      </Typography>
+      {business ? (
+        <BusinessSummary project={project} business={business} />
+      ) : (
+        <>
+          <Typography sx={{ textAlign: 'right', fontSize: 14 }}>
+            {'+ 18% GST '}
+            <B>{` = ${formatFixed2(gstOf(project.totalCost))}`}</B>
+          </Typography>
+          <Typography sx={{ textAlign: 'right', fontWeight: 700, mt: 1, fontSize: 16 }}>
+            {`Total : ${roundedTotal(project.totalCharge)}`}
+          </Typography>
+        </>
+      )}
       <Box sx={{ height: 24 }} />
     </Box>
+  );
+}
+
+/** The figures as the business PDF prints them, from the same model. */
+function BusinessSummary({ project, business }: { project: Project; business: BusinessDetails }) {
+  const s = quotationSummary(project.totalCost, project.totalCharge, taxModeOf(project, business));
+  const line = (label: string, paise: number) => (
+    <Typography key={label} sx={{ textAlign: 'right', fontSize: 14 }} data-testid="invoice-figure">
+      {`${label} `}
+      <B>{`₹${formatPaise(paise)}`}</B>
+    </Typography>
+  );
+  return (
+    <>
+      {line('Subtotal', s.subtotalPaise)}
+      {s.taxLines.map((t) => line(`+ ${t.label}`, t.paise))}
+      {s.roundOffPaise !== 0 && line('Round off', s.roundOffPaise)}
+      <Typography
+        sx={{ textAlign: 'right', fontWeight: 700, mt: 1, fontSize: 16 }}
+        data-testid="invoice-figure"
+      >
+        {`Total ₹${formatPaise(s.total * 100)}`}
+      </Typography>
+    </>
   );
 }

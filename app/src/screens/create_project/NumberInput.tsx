@@ -11,8 +11,16 @@ const NOT_READABLE: Record<NumberKind, string> = {
   decimal: 'Not taken: enter a number, like 14 or 13.5',
 };
 
-const readable = (kind: NumberKind, text: string) =>
-  (kind === 'whole' ? parseWhole(text) : parseDecimal(text)) !== null;
+const valueOf = (kind: NumberKind, text: string) =>
+  kind === 'whole' ? parseWhole(text) : parseDecimal(text);
+
+/** What is wrong with the text, or null: empty, not a number, or below the field's least. */
+function fault(kind: NumberKind, text: string, emptyMessage: string, least?: number) {
+  if (text === '') return emptyMessage;
+  const n = valueOf(kind, text);
+  if (n === null) return NOT_READABLE[kind];
+  return least !== undefined && n < least ? `Not taken: enter ${least} or more` : null;
+}
 
 export interface NumberInputProps {
   hint: string;
@@ -27,6 +35,8 @@ export interface NumberInputProps {
   onSave: (text: string) => void;
   /** Called by a failing check, so the row's panel can be opened. */
   onFail: () => void;
+  /** The smallest number taken, where there is one. */
+  least?: number;
 }
 
 /**
@@ -35,14 +45,14 @@ export interface NumberInputProps {
  * fails too, so the step cannot be confirmed while such text stands.
  */
 export function NumberInput(props: NumberInputProps) {
-  const { kind, emptyMessage, onEdit, onSave, onFail } = props;
+  const { kind, emptyMessage, onEdit, onSave, onFail, least } = props;
   // The message about the last text typed, and that text.
   const [live, setLive] = useState<{ message: string; text: string } | null>(null);
   // The message the last check put under the field, so the same words are not shown twice.
   const [checked, setChecked] = useState<string | null>(null);
 
   const validator = (text: string): string | null => {
-    const message = text === '' ? emptyMessage : readable(kind, text) ? null : NOT_READABLE[kind];
+    const message = fault(kind, text, emptyMessage, least);
     setChecked(message);
     if (message) onFail();
     return message;
@@ -57,7 +67,13 @@ export function NumberInput(props: NumberInputProps) {
         initialValue={props.initialValue}
         controller={props.controller}
         validator={validator}
-        onChanged={(text) => setLive(onEdit(text) ? null : { message: NOT_READABLE[kind], text })}
+        onChanged={(text) =>
+          setLive(
+            onEdit(text)
+              ? null
+              : { message: fault(kind, text, emptyMessage, least) ?? NOT_READABLE[kind], text },
+          )
+        }
         onSaved={onSave}
       />
       {live && live.message !== checked && (

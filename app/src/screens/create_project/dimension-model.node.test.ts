@@ -149,3 +149,44 @@ describe('number fields', () => {
     expect(m.openIfUntyped(m.items[0])).toBe(false);
   });
 });
+
+describe('quantity and duplicate', () => {
+  it('takes a whole quantity of 1 or more; other text leaves the row as it was', () => {
+    const m = typed('Door');
+    const item = m.items[0];
+    const cases: [string, boolean, number][] = [
+      ['3', true, 3],
+      ['0', false, 3],
+      ['-2', false, 3],
+      ['1.5', false, 3],
+      ['', false, 3],
+      ['1', true, 1],
+    ];
+    for (const [text, taken, quantity] of cases) {
+      expect([text, m.edit(item, 'quantity', text)]).toEqual([text, taken]);
+      expect(m.rows[0].quantity).toBe(quantity);
+    }
+  });
+
+  it('a duplicate is a copy with the next label of its type, opened at the end, and apart from its source', () => {
+    const m = typed('Door', 'Window');
+    const door = m.items[0];
+    m.edit(door, 'height', '900');
+    m.edit(door, 'width', '2100');
+    m.edit(door, 'rate', '150');
+    m.edit(door, 'quantity', '2');
+    m.editRemarks(door, 'teak');
+    m.duplicate(door);
+    expect(labels(m)).toEqual(['Door 1', 'Window 1', 'Door 2']);
+    expect(open(m)).toEqual([false, false, true]);
+    const [source, , copy] = m.rows;
+    expect(copy.toMap()).toEqual({ ...source.toMap(), dimensionID: 'Door 2' });
+    expect(m.items[2].esqt.text).toBe(door.esqt.text);
+    m.edit(m.items[2], 'height', '1000');
+    m.edit(m.items[2], 'quantity', '5');
+    expect([source.height, source.quantity]).toEqual([900, 2]);
+    // Deleting the source closes its gap: the copy becomes "Door 1".
+    m.delete(door);
+    expect(labels(m)).toEqual(['Window 1', 'Door 1']);
+  });
+});

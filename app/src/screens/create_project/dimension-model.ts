@@ -34,7 +34,7 @@ export interface ItemState {
   isExpanded: boolean;
 }
 
-export type NumberField = 'height' | 'width' | 'esft' | 'rate';
+export type NumberField = 'height' | 'width' | 'esft' | 'rate' | 'quantity';
 
 /**
  * The rows of a quotation being entered, numbered within their types. Pure
@@ -130,6 +130,30 @@ export class DimensionModel {
     this.redraw();
   }
 
+  /** A copy of the row at the end of the list, with the next label of its type, opened. */
+  duplicate(item: Item): void {
+    const row = this.rowOf(item);
+    for (const it of this.items) it.isExpanded = false;
+    const n = this.count(item.type) + 1;
+    this.counters.set(item.type, n);
+    this.items.push(
+      new Item({ isExpanded: true, sfx: n, type: item.type, esqtText: item.esqt.text }),
+    );
+    this.rows.push(
+      new ProjectDimensions(
+        '',
+        row.height,
+        row.width,
+        { kind: row.esft.kind, value: row.esft.value },
+        row.rate,
+        row.remarks,
+        row.type,
+        row.quantity,
+      ),
+    );
+    this.redraw();
+  }
+
   delete(item: Item): void {
     const i = this.items.indexOf(item);
     if (i < 0) return;
@@ -169,6 +193,13 @@ export class DimensionModel {
         if (n === null) return false;
         row.esft = double(n);
       }
+      return true;
+    }
+    if (field === 'quantity') {
+      // A row always stands for at least one opening: other text is not taken.
+      const q = parseWhole(text);
+      if (q === null || q < 1) return false;
+      row.quantity = q;
       return true;
     }
     let n = 0;
