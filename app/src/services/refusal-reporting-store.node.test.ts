@@ -4,13 +4,13 @@ import { BackendError } from '../data/http';
 import { registerServices } from './app-services';
 import { ProjectServices } from './project-service';
 import { ServiceRegistry } from './registry';
-import { MemoryAuth, MemoryPrefs, MemoryStore, userDoc } from './testing/fakes';
+import { MemoryAuth, MemoryPrefs, SwitchableStore, userDoc } from './testing/fakes';
 import { UserServices } from './user-service';
 
 const PHONE = '9876543210';
 
 async function signedIn() {
-  const store = new MemoryStore();
+  const store = new SwitchableStore();
   const auth = new MemoryAuth(store);
   const prefs = new MemoryPrefs();
   const registry = new ServiceRegistry();
@@ -49,4 +49,11 @@ describe('a refused session seen by another service', () => {
     expect(auth.session === null).toBe(out);
     expect(prefs.entries.has('user')).toBe(!out);
   });
+});
+
+it('the other services see the same network state as the store', async () => {
+  const { store, registry } = await signedIn();
+  const sync = registry.get(ProjectServices).sync;
+  store.sync.setOnline(false);
+  expect(sync?.current().online).toBe(false);
 });

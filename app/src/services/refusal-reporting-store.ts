@@ -30,5 +30,6 @@ export function reportingRefusals(store: DocumentStore, refused: () => void): Do
         check(e);
         onError(e);
       }),
+    sync: store.sync,
   };
 }

@@ -16,8 +16,10 @@ import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
 import { FONT_TITLE, PRIMARY } from '../../theme';
 import { BlockedSnackbar } from './BlockedSnackbar';
+import { NeedsConnection } from './NeedsConnection';
 import { OTPScreen } from './OTPScreen';
 import { SmallPrint } from './SmallPrint';
+import { useOnline } from './use-online';
 import { WaveHeader } from './WaveHeader';
 
 const required = (message: string) => (text: string) => (text === '' ? message : null);
@@ -43,18 +45,23 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
   );
   const [blockedShown, setBlockedShown] = useState(false);
   const checking = useRef(false);
+  // The last check of the number got no answer; said until the next one does.
+  const [unanswered, setUnanswered] = useState(false);
+  const online = useOnline();
 
   const create = async () => {
     if (checking.current || !form.validate()) return;
     form.save();
     const number = newUser.phone ?? '';
     checking.current = true;
+    setUnanswered(false);
     try {
       if (await registry.get(UserServices).checkDisabled(number)) {
         setBlockedShown(true);
         return;
       }
     } catch {
+      setUnanswered(true);
       return;
     } finally {
       checking.current = false;
@@ -109,8 +116,9 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
             onSaved={(t) => (newUser.phone = t)}
           />
         </Form>
+        <NeedsConnection shown={!online || unanswered} />
         <Box sx={{ mt: 1 }}>
-          <MyButton label="CREATE" onPressed={() => void create()} />
+          <MyButton label="CREATE" onPressed={online ? () => void create() : undefined} />
         </Box>
         <Typography sx={{ textAlign: 'center', mb: 3, fontSize: 15 }}>
           {'Already have an Account? '}
