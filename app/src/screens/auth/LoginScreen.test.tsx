@@ -122,4 +122,19 @@ describe('LoginScreen', () => {
     expect(indicator()).toBe('unregistered');
     expect(screen.queryByText(NEEDS_CONNECTION)).toBeNull();
   });
+
+  it('the number typed goes to the sign-up screen and back, and is looked up again there', async () => {
+    const answer = heldLookups();
+    const { user, field } = setup();
+    await user.type(field, '9876543210');
+    await user.click(screen.getByRole('button', { name: 'Sign Up' }));
+    const onSignup = screen.getByRole('textbox', { name: 'Phone Number' });
+    expect(onSignup).toHaveValue('9876543210');
+    await user.type(onSignup, '{Backspace}1');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('9876543211');
+    expect(screen.getByTestId('phone-indicator').dataset.indicator).toBe('busy');
+    await answer('9876543211', User.empty);
+    expect(screen.getByTestId('phone-indicator').dataset.indicator).toBe('unregistered');
+  });
 });

@@ -41,21 +41,26 @@ function indicatorFor(
   return status === 1 ? 'registered' : status === 0 ? 'blocked' : 'unregistered';
 }
 
-export function LoginScreen() {
+export interface LoginScreenProps {
+  /** What the number field starts with: the number typed on the sign-up screen, if any. */
+  phone?: string;
+}
+
+export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
   const nav = useNavigator();
   const size = useSizeConfig();
   const form = useFormController();
-  const [phone, setPhone] = useState('');
+  const [phone, setPhone] = useState(typed);
   const [error, setError] = useState(false);
-  const [complete, setComplete] = useState(false);
+  const [complete, setComplete] = useState(typed.length === 10);
   const [status, setStatus] = useState<Status>(-1);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useState(typed.length === 10);
   // The number could not be looked up (no network, or no answer): asked again once it can be.
   const [unasked, setUnasked] = useState(false);
   const online = useOnline();
   const [blockedShown, setBlockedShown] = useState(false);
   // What the field holds now, so that a late answer for an older number is dropped.
-  const inField = useRef('');
+  const inField = useRef(typed);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -86,6 +91,12 @@ export function LoginScreen() {
       );
   };
 
+  // A number brought back from the sign-up screen is looked up as if just typed.
+  useEffect(() => {
+    if (typed.length === 10) lookUp(typed);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // Back online: the number waiting in the field is looked up without being typed again.
   useEffect(() => {
     if (online && complete && unasked) lookUp(inField.current);
@@ -110,7 +121,7 @@ export function LoginScreen() {
     form.reset();
   };
 
-  const toLogin = () => nav.replaceAll(<LoginScreen />);
+  const toLogin = (number?: string) => nav.replaceAll(<LoginScreen phone={number} />);
 
   const verify = () => {
     if (!form.validate()) {

@@ -34,7 +34,7 @@ export interface SignupScreenProps {
   /** The number to start the phone field with. */
   phone?: string;
   /** "Login instead": the login screen comes back as the root (given by it, so neither imports the other). */
-  toLogin: () => void;
+  toLogin: (phone?: string) => void;
 }
 
 export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
@@ -45,6 +45,8 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
   );
   const [blockedShown, setBlockedShown] = useState(false);
   const checking = useRef(false);
+  // The number in its field now, taken back to the login screen.
+  const typedPhone = useRef(phone ?? '');
   // The last check of the number got no answer; said until the next one does.
   const [unanswered, setUnanswered] = useState(false);
   const online = useOnline();
@@ -113,6 +115,7 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
             icon={<Phone />}
             initialValue={phone}
             validator={validateSignupPhone}
+            onChanged={(t) => (typedPhone.current = t)}
             onSaved={(t) => (newUser.phone = t)}
           />
         </Form>
@@ -125,7 +128,7 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
           <Link
             component="button"
             underline="none"
-            onClick={toLogin}
+            onClick={() => toLogin(typedPhone.current)}
             sx={{ color: PRIMARY, fontWeight: 700, fontSize: 15, verticalAlign: 'baseline' }}
           >
             Login
