@@ -43,6 +43,7 @@ interface Steer {
   before?: (method: string) => Promise<void> | undefined;
   /** These reach the backend, but their answer never comes back. */
   loseAnswer?: (method: string) => boolean;
+  probeMs?: number;
 }
 
 function start(steer: Steer = {}): CachedStore {
@@ -61,6 +62,8 @@ function start(steer: Steer = {}): CachedStore {
     connectivity: new Connectivity(undefined),
     retry: { firstMs: 5, maxMs: 10 },
     backoff: { firstMs: 5, maxMs: 10 },
+    // Only the test about it looks again soon; the others count every request.
+    probeMs: steer.probeMs ?? 60_000,
     newId: () => 'fresh-id',
     rekey: (collection, data, id) => (collection === 'projects' ? { ...data, projectID: id } : null),
   });
@@ -245,5 +248,18 @@ describe('CachedStore and a renewed session', () => {
     await store.settled();
     expect([...backend.docs.keys()]).toEqual(['projects/r1']);
     expect(store.sync.current().pending.size).toBe(0);
+  });
+});
+
+describe('CachedStore and the network state', () => {
+  it('notices by itself that the backend is back after a request could not reach it', async () => {
+    const store = start({ probeMs: 5 });
+    await store.settled();
+    offline = true;
+    await expect(store.get('projects', 'x')).rejects.toThrow();
+    expect(store.sync.current().online).toBe(false);
+    // Nothing is open and nothing waits to be sent: only the store's own look can tell.
+    offline = false;
+    await vi.waitFor(() => expect(store.sync.current().online).toBe(true));
   });
 });

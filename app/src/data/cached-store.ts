@@ -47,7 +47,11 @@ export interface CachedStoreOptions {
   newId?: () => string;
   /** Name shared by the tabs of one app; none in tests that run a single store. */
   channel?: string;
+  /** Pause between looks at whether the backend is back, once a request could not reach it. */
+  probeMs?: number;
 }
+
+const PROBE_MS = 5_000;
 
 /** `unsent`: it could not leave the device at all (no network), so it may still be cancelled. */
 type Outcome = 'done' | 'retry' | 'unsent' | 'gone' | 'refused';
@@ -77,6 +81,7 @@ export class CachedStore implements DocumentStore {
   private readonly api: ApiClient;
   private readonly connectivity: Connectivity;
   private readonly retry: Backoff;
+  private probeTimer: ReturnType<typeof setTimeout> | undefined;
   private entries: OutboxEntry[] = [];
   private state: SyncState;
   private readonly stateListeners = new Set<() => void>();
@@ -130,16 +135,37 @@ export class CachedStore implements DocumentStore {
           return res;
         } catch (e) {
           const name = (e as Error)?.name;
-          if (name !== 'AbortError' && name !== 'TimeoutError') this.connectivity.report(false);
+          if (name !== 'AbortError' && name !== 'TimeoutError') {
+            this.connectivity.report(false);
+            this.probeSoon();
+          }
           throw e;
         }
       },
     };
   }
 
+  /**
+   * Once a request could not reach the backend, the device looks again now and then: with no
+   * list open and nothing to send, nothing else would notice it is back, and screens that
+   * wait for the network (signing in) would wait for ever.
+   */
+  private probeSoon(): void {
+    if (this.probeTimer || this.closed) return;
+    this.probeTimer = setTimeout(() => {
+      this.probeTimer = undefined;
+      if (this.connectivity.online || this.closed) return;
+      // A failure here schedules the next look; an answer reports the backend reachable.
+      this.api
+        .fetch(`${this.api.base}/api/health`, { signal: AbortSignal.timeout(10_000) })
+        .catch(() => this.probeSoon());
+    }, this.opts.probeMs ?? PROBE_MS);
+  }
+
   /** Stops sending and listening, as a closed app would; the outbox stays on the device. */
   close(): void {
     this.closed = true;
+    clearTimeout(this.probeTimer);
     clearTimeout(this.retryTimer);
     this.channel?.close();
   }

@@ -4,13 +4,13 @@ import { BackendError } from '../data/http';
 import { registerServices } from './app-services';
 import { ProjectServices } from './project-service';
 import { ServiceRegistry } from './registry';
-import { MemoryAuth, MemoryPrefs, MemoryStore, userDoc } from './testing/fakes';
+import { MemoryAuth, MemoryPrefs, SwitchableStore, userDoc } from './testing/fakes';
 import { UserServices } from './user-service';
 
 const PHONE = '9876543210';
 
 async function signedIn() {
-  const store = new MemoryStore();
+  const store = new SwitchableStore();
   const auth = new MemoryAuth(store);
   const prefs = new MemoryPrefs();
   const registry = new ServiceRegistry();
@@ -51,19 +51,9 @@ describe('a refused session seen by another service', () => {
   });
 });
 
-describe('the store behind the refusal reports', () => {
-  it('still tells the screens how far the device is from the backend', async () => {
-    const store = new MemoryStore();
-    const sync = {
-      current: () => ({ online: false, pending: new Set(['projects/1']) }),
-      subscribe: () => () => {},
-    };
-    Object.defineProperty(store, 'sync', { value: sync });
-    const registry = new ServiceRegistry();
-    registerServices({ store, auth: new MemoryAuth(store) }, new MemoryPrefs(), registry);
-    expect(registry.get(ProjectServices).sync?.current()).toEqual({
-      online: false,
-      pending: new Set(['projects/1']),
-    });
-  });
+it('the other services see the same network state as the store', async () => {
+  const { store, registry } = await signedIn();
+  const sync = registry.get(ProjectServices).sync;
+  store.sync.setOnline(false);
+  expect(sync?.current().online).toBe(false);
 });

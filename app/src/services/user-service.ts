@@ -1,6 +1,6 @@
 import { PHONE_PATTERN, type DocMap } from '@quorvane/common';
 import type { AuthBackend } from '../data/auth-backend';
-import type { DocumentStore } from '../data/document-store';
+import type { DocumentStore, SyncStatus } from '../data/document-store';
 import { BackendError } from '../data/http';
 import { isUnreachable } from '../data/unreachable';
 import { User } from '../models/user';
@@ -27,6 +27,11 @@ export class UserServices {
     readonly auth: AuthBackend,
     private readonly prefs: Prefs,
   ) {}
+
+  /** How far the device is from the backend; absent where the store cannot tell. */
+  get sync(): SyncStatus | undefined {
+    return this.store.sync;
+  }
 
   getUser(phone: string): Promise<DocMap | null> {
     return this.store.get('users', phone);

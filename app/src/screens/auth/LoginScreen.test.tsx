@@ -4,18 +4,20 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider } from '../../controls/navigator';
 import { User } from '../../models/user';
 import { registry } from '../../services/registry';
-import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
+import { MemoryAuth, MemoryPrefs, SwitchableStore } from '../../services/testing/fakes';
 import { UserServices } from '../../services/user-service';
 import { LoginScreen } from './LoginScreen';
+import { NEEDS_CONNECTION } from './NeedsConnection';
 
 vi.mock('./LoginAnimation', () => ({ LoginAnimation: () => null }));
 
-const store = new MemoryStore();
+const store = new SwitchableStore();
 const users = new UserServices(store, new MemoryAuth(store), new MemoryPrefs());
 
 beforeAll(() => registry.register(UserServices, () => users));
 afterEach(() => {
   cleanup();
+  store.sync.setOnline(true);
   vi.restoreAllMocks();
 });
 
@@ -87,5 +89,52 @@ describe('LoginScreen', () => {
     expect(users.login).toHaveBeenCalledWith('+91-987654');
     await answer('+91-987654', User.empty);
     expect(indicator()).toBe('unregistered');
+  });
+
+  it('offline: says sign-in needs a connection, keeps the number and looks it up once back', async () => {
+    const answer = heldLookups();
+    const { user, field, verify, indicator } = setup();
+    act(() => store.sync.setOnline(false));
+    expect(screen.getByRole('status')).toHaveTextContent(NEEDS_CONNECTION);
+    await user.type(field, '9876543210');
+    expect(users.login).not.toHaveBeenCalled();
+    expect(indicator()).toBe('none');
+    expect(verify()).toBeDisabled();
+    act(() => store.sync.setOnline(true));
+    expect(field).toHaveValue('9876543210');
+    expect(users.login).toHaveBeenCalledWith('9876543210');
+    await answer('9876543210', new User({ phone: '9876543210', disabled: false }));
+    expect(indicator()).toBe('registered');
+    expect(verify()).toBeEnabled();
+    expect(screen.queryByText(NEEDS_CONNECTION)).toBeNull();
+  });
+
+  it('a lookup that gets no answer stops the spinner, says so, and VERIFY asks again', async () => {
+    const failing = vi
+      .spyOn(users, 'login')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const { user, field, verify, indicator } = setup();
+    await user.type(field, '9876543210');
+    expect(indicator()).toBe('none');
+    expect(screen.getByRole('status')).toHaveTextContent(NEEDS_CONNECTION);
+    failing.mockResolvedValueOnce(User.empty);
+    await user.click(verify());
+    expect(indicator()).toBe('unregistered');
+    expect(screen.queryByText(NEEDS_CONNECTION)).toBeNull();
+  });
+
+  it('the number typed goes to the sign-up screen and back, and is looked up again there', async () => {
+    const answer = heldLookups();
+    const { user, field } = setup();
+    await user.type(field, '9876543210');
+    await user.click(screen.getByRole('button', { name: 'Sign Up' }));
+    const onSignup = screen.getByRole('textbox', { name: 'Phone Number' });
+    expect(onSignup).toHaveValue('9876543210');
+    await user.type(onSignup, '{Backspace}1');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('9876543211');
+    expect(screen.getByTestId('phone-indicator').dataset.indicator).toBe('busy');
+    await answer('9876543211', User.empty);
+    expect(screen.getByTestId('phone-indicator').dataset.indicator).toBe('unregistered');
   });
 });

@@ -11,10 +11,12 @@ import { PRIMARY } from '../../theme';
 import { useSizeConfig } from '../../utils/size-config';
 import { BlockedSnackbar } from './BlockedSnackbar';
 import { LoginAnimation } from './LoginAnimation';
+import { NeedsConnection } from './NeedsConnection';
 import { OTPScreen } from './OTPScreen';
 import { PhoneField, type Indicator } from './PhoneField';
 import { SignupScreen } from './SignupScreen';
 import { SmallPrint } from './SmallPrint';
+import { useOnline } from './use-online';
 import { WaveHeader } from './WaveHeader';
 
 /** Result of the last lookup: 1 registered, 0 blocked, −1 not registered or not yet known. */
@@ -26,25 +28,39 @@ export function validatePhone(text: string): string | null {
   return null;
 }
 
-function indicatorFor(error: boolean, complete: boolean, busy: boolean, status: Status): Indicator {
+function indicatorFor(
+  error: boolean,
+  complete: boolean,
+  busy: boolean,
+  unasked: boolean,
+  status: Status,
+): Indicator {
   if (error) return 'error';
-  if (!complete) return 'none';
+  if (!complete || unasked) return 'none';
   if (busy) return 'busy';
   return status === 1 ? 'registered' : status === 0 ? 'blocked' : 'unregistered';
 }
 
-export function LoginScreen() {
+export interface LoginScreenProps {
+  /** What the number field starts with: the number typed on the sign-up screen, if any. */
+  phone?: string;
+}
+
+export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
   const nav = useNavigator();
   const size = useSizeConfig();
   const form = useFormController();
-  const [phone, setPhone] = useState('');
+  const [phone, setPhone] = useState(typed);
   const [error, setError] = useState(false);
-  const [complete, setComplete] = useState(false);
+  const [complete, setComplete] = useState(typed.length === 10);
   const [status, setStatus] = useState<Status>(-1);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useState(typed.length === 10);
+  // The number could not be looked up (no network, or no answer): asked again once it can be.
+  const [unasked, setUnasked] = useState(false);
+  const online = useOnline();
   const [blockedShown, setBlockedShown] = useState(false);
   // What the field holds now, so that a late answer for an older number is dropped.
-  const inField = useRef('');
+  const inField = useRef(typed);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -54,8 +70,10 @@ export function LoginScreen() {
   }, []);
 
   const lookUp = (number: string) => {
-    setBusy(true);
     setStatus(-1);
+    setUnasked(!online);
+    setBusy(online);
+    if (!online) return;
     registry
       .get(UserServices)
       .login(number)
@@ -65,10 +83,25 @@ export function LoginScreen() {
           setStatus(user.phone === number ? (user.disabled === true ? 0 : 1) : -1);
           setBusy(false);
         },
-        // A failed lookup leaves the spinner up until the number is edited again.
-        () => {},
+        () => {
+          if (!live.current || inField.current !== number) return;
+          setBusy(false);
+          setUnasked(true);
+        },
       );
   };
+
+  // A number brought back from the sign-up screen is looked up as if just typed.
+  useEffect(() => {
+    if (typed.length === 10) lookUp(typed);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Back online: the number waiting in the field is looked up without being typed again.
+  useEffect(() => {
+    if (online && complete && unasked) lookUp(inField.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online]);
 
   const onChanged = (text: string) => {
     inField.current = text;
@@ -88,7 +121,7 @@ export function LoginScreen() {
     form.reset();
   };
 
-  const toLogin = () => nav.replaceAll(<LoginScreen />);
+  const toLogin = (number?: string) => nav.replaceAll(<LoginScreen phone={number} />);
 
   const verify = () => {
     if (!form.validate()) {
@@ -96,7 +129,8 @@ export function LoginScreen() {
       setComplete(false);
       return;
     }
-    if (status === 1) nav.push(<OTPScreen phone={phone} />);
+    if (unasked) lookUp(inField.current);
+    else if (status === 1) nav.push(<OTPScreen phone={phone} />);
     else if (status === -1) nav.push(<SignupScreen phone={phone} toLogin={toLogin} />);
     else setBlockedShown(true);
   };
@@ -121,18 +155,24 @@ export function LoginScreen() {
             onChanged={onChanged}
             onTap={onTap}
             error={error}
-            indicator={indicatorFor(error, complete, busy, status)}
+            indicator={indicatorFor(error, complete, busy, unasked, status)}
           />
         </Form>
-        <Box sx={{ mt: 3 }}>
-          <MyButton label="VERIFY" onPressed={complete && !busy ? verify : undefined} />
+        <Box sx={{ mt: 2 }}>
+          <NeedsConnection shown={!online || unasked} />
+        </Box>
+        <Box sx={{ mt: 2 }}>
+          <MyButton label="VERIFY" onPressed={complete && !busy && online ? verify : undefined} />
         </Box>
         <Typography sx={{ textAlign: 'center', my: 3, fontSize: 15 }}>
           {"Don't have an Account? "}
           <Link
             component="button"
             underline="none"
-            onClick={() => nav.replaceAll(<SignupScreen toLogin={toLogin} />)}
+            // The number typed so far goes along, so it need not be typed again.
+            onClick={() =>
+              nav.replaceAll(<SignupScreen phone={inField.current} toLogin={toLogin} />)
+            }
             sx={{ color: PRIMARY, fontWeight: 700, fontSize: 15, verticalAlign: 'baseline' }}
           >
             {'Sign Up '}

@@ -4,9 +4,10 @@ import { VerifyError } from '../../data/auth-backend';
 import { SessionHarness } from '../../controls/testing/session-harness';
 import { User } from '../../models/user';
 import { registry } from '../../services/registry';
-import { MemoryAuth, MemoryPrefs, MemoryStore, userDoc } from '../../services/testing/fakes';
+import { MemoryAuth, MemoryPrefs, SwitchableStore, userDoc } from '../../services/testing/fakes';
 import { TimerService } from '../../services/timer-service';
 import { UserServices } from '../../services/user-service';
+import { NEEDS_CONNECTION } from './NeedsConnection';
 import { otpState } from './otp-state';
 import { NOT_SAVED_AFTER_CODE, OTPScreen } from './OTPScreen';
 import { EARLIER_CODE_WORKS, NOT_SENT, TOO_MANY } from './send-outcome';
@@ -14,7 +15,7 @@ import { BackendError } from '../../data/http';
 
 const PHONE = '9876543210';
 // The registry keeps one instance per type, so the same fakes serve every test and are emptied before each.
-const store = new MemoryStore();
+const store = new SwitchableStore();
 const auth = new MemoryAuth(store);
 const prefs = new MemoryPrefs();
 const users = new UserServices(store, auth, prefs);
@@ -35,6 +36,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  store.sync.setOnline(true);
   timer.clearTimer();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -183,5 +185,35 @@ describe('OTPScreen', () => {
     await settle();
     expect(screen.getByTestId('countdown')).toHaveTextContent('02:00');
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('opened offline: no code is asked for and nothing spins; back online the code goes and CONFIRM signs in', async () => {
+    store.docs.set(`users/${PHONE}`, userDoc(PHONE));
+    store.sync.setOnline(false);
+    open();
+    await settle();
+    expect(auth.sent).toEqual([]);
+    expect(screen.getByRole('status')).toHaveTextContent(NEEDS_CONNECTION);
+    expect(screen.getByRole('button', { name: 'RESEND OTP' })).toBeDisabled();
+    await typeCode('1234');
+    expect(confirm()).toBeDisabled();
+    act(() => store.sync.setOnline(true));
+    await settle();
+    expect(auth.sent).toEqual([PHONE]);
+    expect(screen.getByTestId('countdown')).toHaveTextContent('03:00');
+    expect(screen.getByRole('textbox', { name: 'Digit 4' })).toHaveValue('4');
+    fireEvent.click(confirm());
+    await settle();
+    expect(screen.getByText('dashboard')).toBeInTheDocument();
+  });
+
+  it('a code check that gets no answer stops the spinner and says sign-in needs a connection', async () => {
+    vi.spyOn(auth, 'verify').mockRejectedValueOnce(new BackendError(0, 'network', 'down'));
+    open();
+    await typeCode('1234');
+    fireEvent.click(confirm());
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent(NEEDS_CONNECTION);
+    expect(confirm()).toBeEnabled();
   });
 });

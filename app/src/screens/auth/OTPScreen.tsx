@@ -22,7 +22,9 @@ import { formatCountdown } from './countdown';
 import { OTPFields } from './OTPFields';
 import { otpState } from './otp-state';
 import { AlertDialog, type AlertSpec } from './AlertDialog';
+import { NeedsConnection } from './NeedsConnection';
 import { COUNTDOWN, sendOutcome } from './send-outcome';
+import { useOnline } from './use-online';
 import { useSmsCode } from './use-sms-code';
 
 export const NOT_SAVED_AFTER_CODE =
@@ -65,6 +67,11 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
   // Setting and starting the countdown tells no watcher; draw it (and RESEND's state) now.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const smsCode = useSmsCode();
+  const online = useOnline();
+  // A code was asked for while offline: it is sent once the network is back.
+  const owed = useRef(false);
+  // The last check of the code got no answer (not a refusal); said until the next try.
+  const [unanswered, setUnanswered] = useState(false);
 
   const countFrom = (seconds: number) => {
     timerService.setTimer(seconds);
@@ -76,6 +83,11 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
   const sendOTP = () => {
     sender.current ??= new OTPService(users.auth);
     setNotice(null);
+    if (!online) {
+      owed.current = true;
+      countFrom(0);
+      return;
+    }
     // 03:00 at once; the backend's answer then sets the real wait (a refusal says how long).
     countFrom(COUNTDOWN);
     sender.current.sendOTP(phone).then(
@@ -102,6 +114,13 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    if (!online || !owed.current) return;
+    owed.current = false;
+    sendOTP();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online]);
+
   const onFilled = (filled: boolean) => {
     otpState.otpFilled = filled;
     setOtpFilled(filled);
@@ -125,11 +144,15 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
         return;
       }
       setBusy(true);
+      setUnanswered(false);
       try {
         await users.verify(phone, code);
       } catch (e) {
         setBusy(false);
-        if (!(e instanceof VerifyError)) return;
+        if (!(e instanceof VerifyError)) {
+          setUnanswered(true);
+          return;
+        }
         if (e.code === 'wrong_code') setAlert(WRONG);
         else if (e.code === 'blocked') setBlockedShown(true);
         else setAlert(DEAD);
@@ -186,7 +209,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
         <Box sx={{ textAlign: 'center' }}>
           <Button
             variant="text"
-            disabled={secondsLeft !== 0}
+            disabled={secondsLeft !== 0 || !online}
             onClick={sendOTP}
             sx={{ color: PRIMARY, fontWeight: 700 }}
           >
@@ -198,9 +221,10 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
             {notice}
           </Typography>
         )}
+        <NeedsConnection shown={!online || unanswered} />
         <MyButton
           label="CONFIRM"
-          onPressed={otpFilled || verified ? confirm : undefined}
+          onPressed={(otpFilled || verified) && online ? confirm : undefined}
           loading={busy}
         />
       </Box>

@@ -16,8 +16,10 @@ import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
 import { FONT_TITLE, PRIMARY } from '../../theme';
 import { BlockedSnackbar } from './BlockedSnackbar';
+import { NeedsConnection } from './NeedsConnection';
 import { OTPScreen } from './OTPScreen';
 import { SmallPrint } from './SmallPrint';
+import { useOnline } from './use-online';
 import { WaveHeader } from './WaveHeader';
 
 const required = (message: string) => (text: string) => (text === '' ? message : null);
@@ -32,7 +34,7 @@ export interface SignupScreenProps {
   /** The number to start the phone field with. */
   phone?: string;
   /** "Login instead": the login screen comes back as the root (given by it, so neither imports the other). */
-  toLogin: () => void;
+  toLogin: (phone?: string) => void;
 }
 
 export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
@@ -43,18 +45,25 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
   );
   const [blockedShown, setBlockedShown] = useState(false);
   const checking = useRef(false);
+  // The number in its field now, taken back to the login screen.
+  const typedPhone = useRef(phone ?? '');
+  // The last check of the number got no answer; said until the next one does.
+  const [unanswered, setUnanswered] = useState(false);
+  const online = useOnline();
 
   const create = async () => {
     if (checking.current || !form.validate()) return;
     form.save();
     const number = newUser.phone ?? '';
     checking.current = true;
+    setUnanswered(false);
     try {
       if (await registry.get(UserServices).checkDisabled(number)) {
         setBlockedShown(true);
         return;
       }
     } catch {
+      setUnanswered(true);
       return;
     } finally {
       checking.current = false;
@@ -106,18 +115,20 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
             icon={<Phone />}
             initialValue={phone}
             validator={validateSignupPhone}
+            onChanged={(t) => (typedPhone.current = t)}
             onSaved={(t) => (newUser.phone = t)}
           />
         </Form>
+        <NeedsConnection shown={!online || unanswered} />
         <Box sx={{ mt: 1 }}>
-          <MyButton label="CREATE" onPressed={() => void create()} />
+          <MyButton label="CREATE" onPressed={online ? () => void create() : undefined} />
         </Box>
         <Typography sx={{ textAlign: 'center', mb: 3, fontSize: 15 }}>
           {'Already have an Account? '}
           <Link
             component="button"
             underline="none"
-            onClick={toLogin}
+            onClick={() => toLogin(typedPhone.current)}
             sx={{ color: PRIMARY, fontWeight: 700, fontSize: 15, verticalAlign: 'baseline' }}
           >
             Login

@@ -1,6 +1,6 @@
 import type { Collection, DocMap, UserStatus } from '@quorvane/common';
 import { VerifyError, type AuthBackend } from '../../data/auth-backend';
-import type { DocumentStore } from '../../data/document-store';
+import type { DocumentStore, SyncState, SyncStatus } from '../../data/document-store';
 import type { Prefs } from '../../platform/preferences';
 
 /** In-memory stand-ins for the ports, for service and screen tests. */
@@ -22,6 +22,28 @@ export class MemoryStore implements DocumentStore {
   watch(): () => void {
     return () => {};
   }
+}
+
+/** A network a test turns off and on; nothing is ever pending. */
+export class SwitchableSync implements SyncStatus {
+  private state: SyncState = { online: true, pending: new Set() };
+  private readonly listeners = new Set<() => void>();
+  current = () => this.state;
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  onProblem = () => () => {};
+  setOnline(online: boolean): void {
+    if (online === this.state.online) return;
+    this.state = { ...this.state, online };
+    for (const l of this.listeners) l();
+  }
+}
+
+/** A memory store whose network a test turns off and on. */
+export class SwitchableStore extends MemoryStore {
+  readonly sync = new SwitchableSync();
 }
 
 /** Answers from the store's `users` documents, as the backend does; the right code is "1234". */
