@@ -61,6 +61,13 @@ export class DocumentStore {
     return row ? (JSON.parse(row.fields) as TypedFields) : null;
   }
 
+  /** A document with the bytes its stored form takes, as the usage counts measure it. */
+  getSized(collection: Collection, id: string): { fields: TypedFields; bytes: number } | null {
+    const row = this.stmts.get.get(collection, id);
+    if (!row) return null;
+    return { fields: JSON.parse(row.fields) as TypedFields, bytes: Buffer.byteLength(row.fields) };
+  }
+
   /** Full replace: no field of an earlier version survives. Returns whether the document is new. */
   put(
     collection: Collection,
@@ -68,10 +75,12 @@ export class DocumentStore {
     fields: TypedFields,
     /** The stored version, when the caller has just read it in the same transaction. */
     known?: TypedFields | null,
+    /** The fields as JSON, when the caller has made that text already. */
+    text = JSON.stringify(fields),
   ): boolean {
-    return this.transaction(() => {
+    return this.atomic(() => {
       const before = known !== undefined ? known : this.get(collection, id);
-      this.stmts.put.run(collection, id, JSON.stringify(fields));
+      this.stmts.put.run(collection, id, text);
       this.logChange(collection, id, before, fields);
       return before === null;
     });
@@ -79,13 +88,21 @@ export class DocumentStore {
 
   /** Returns whether there was a document to delete. */
   delete(collection: Collection, id: string): boolean {
-    return this.transaction(() => {
+    return this.atomic(() => {
       const before = this.get(collection, id);
       if (!before) return false;
       this.stmts.del.run(collection, id);
       this.logChange(collection, id, before, null);
       return true;
     });
+  }
+
+  /**
+   * A write and its change-log entry in one transaction; inside one already open (the shared
+   * commits give each write its own savepoint), in that one, without another wrapper.
+   */
+  private atomic<T>(fn: () => T): T {
+    return this.db.inTransaction ? fn() : this.transaction(fn);
   }
 
   /** What one user's projects take, kept up to date by the database itself. */
