@@ -44,6 +44,12 @@ export class DocumentStore {
         { seq: number; collection: Collection; id: string; keys: string }
       >('SELECT seq, collection, id, keys FROM changes WHERE seq > ? ORDER BY seq'),
       last: db.prepare<[], { seq: number | null }>('SELECT max(seq) AS seq FROM changes'),
+      first: db.prepare<[], { seq: number | null }>('SELECT min(seq) AS seq FROM changes'),
+      touched: db
+        .prepare<[string, number], string>(
+          'SELECT DISTINCT id FROM changes WHERE collection = ? AND seq > ?',
+        )
+        .pluck(),
       prune: db.prepare('DELETE FROM changes WHERE at < ? AND seq < ?'),
       usage: db.prepare<[string], { docs: number; bytes: number }>(
         'SELECT docs, bytes FROM usage WHERE phone = ?',
@@ -145,6 +151,20 @@ export class DocumentStore {
 
   lastChange(): number {
     return this.stmts.last.get()?.seq ?? 0;
+  }
+
+  /**
+   * The ids of a collection written after change `seq`, or null when the log cannot tell:
+   * `seq` is newer than any change here, or the changes right after it have been pruned.
+   */
+  touchedSince(collection: Collection, seq: number): string[] | null {
+    if (!Number.isSafeInteger(seq) || seq < 0) return null;
+    const last = this.lastChange();
+    if (seq > last) return null;
+    if (seq === last) return [];
+    const first = this.stmts.first.get()?.seq ?? 0;
+    if (first > seq + 1) return null;
+    return this.stmts.touched.all(collection, seq);
   }
 
   /** Forgets changes older than the age given that every reader has already seen. */
