@@ -10,7 +10,10 @@ export interface ListDelta<T> {
 }
 
 /** The new list; the items not named are the same objects as in the old one. */
-export function applyListDelta<T extends { id: string }>(list: readonly T[], delta: ListDelta<T>): T[] {
+export function applyListDelta<T extends { id: string }>(
+  list: readonly T[],
+  delta: ListDelta<T>,
+): T[] {
   const gone = new Set(delta.removed);
   for (const c of delta.changed) gone.add(c.item.id);
   const out = gone.size ? list.filter((d) => !gone.has(d.id)) : list.slice();

@@ -140,7 +140,10 @@ describe('live queries', () => {
     const cases: [string, () => void][] = [
       ['added first', () => s.put('products', '40', productDoc('40', 'UPVC'))],
       ['added between', () => s.put('products', '25', productDoc('25', 'UPVC'))],
-      ['changed in place', () => s.put('products', '20', { ...productDoc('20', 'UPVC'), name: 'Sliding' })],
+      [
+        'changed in place',
+        () => s.put('products', '20', { ...productDoc('20', 'UPVC'), name: 'Sliding' }),
+      ],
       ['changed, moving up', () => s.put('products', '10', productDoc('50', 'UPVC'))],
       ['changed out of the filter', () => s.put('products', '30', productDoc('30', 'Glass'))],
       [
@@ -161,7 +164,9 @@ describe('live queries', () => {
       expect(list, name).toEqual(await fresh.next());
       fresh.close();
     }
-    expect(live.events.map((e) => e.v)).toEqual([...live.events.map((e) => e.v)].sort((a, b) => a - b));
+    expect(live.events.map((e) => e.v)).toEqual(
+      [...live.events.map((e) => e.v)].sort((a, b) => a - b),
+    );
   });
 
   it('a reconnect with its version gets only what changed since, or the whole result when the version is unknown or too old', async () => {
@@ -188,7 +193,12 @@ describe('live queries', () => {
     expect(list).toEqual(await fresh.next());
 
     // Up to date already: nothing to place, and the stream goes on from there.
-    const current = await openWatch(base, token, `${projectsOf(A)}&since=${fresh.events[0].v}`, list);
+    const current = await openWatch(
+      base,
+      token,
+      `${projectsOf(A)}&since=${fresh.events[0].v}`,
+      list,
+    );
     streams.push(current);
     expect(await current.next()).toEqual(list);
     expect(current.events[0]).toMatchObject({ changed: [], removed: [] });

@@ -177,11 +177,7 @@ export class WatchHub {
    * large, a client too slow, a broken socket) ends this one stream and nothing else: the
    * write that woke it has been committed and is answered as such.
    */
-  private refresh(
-    w: Watcher,
-    results?: Map<string, Result | Error>,
-    touched?: Set<string>,
-  ): void {
+  private refresh(w: Watcher, results?: Map<string, Result | Error>, touched?: Set<string>): void {
     try {
       const shape = JSON.stringify(w.query);
       let result = results?.get(shape);
