@@ -1,4 +1,4 @@
-import { CodecError, fromTypedFields, toTypedFields, type TypedFields } from '@quorvane/common';
+import { CodecError, canonicalTypedFields, type TypedFields } from '@quorvane/common';
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../auth/guard.ts';
 import { HttpError, denied } from '../errors.ts';
@@ -112,10 +112,10 @@ export async function docRoutes(app: FastifyInstance) {
   );
 }
 
-/** Decoding checks every value's kind and nesting; encoding again gives the one canonical form. */
+/** Every value's kind and nesting checked, and written in the one canonical form. */
 function normalise(raw: unknown): TypedFields {
   try {
-    return toTypedFields(fromTypedFields(raw));
+    return canonicalTypedFields(raw);
   } catch (e) {
     if (e instanceof CodecError)
       throw new HttpError(400, 'invalid_fields', `The document is not valid: ${e.message}.`);
