@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import helmet from 'helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyInstance,
@@ -141,8 +141,7 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   }
   registerErrorHandler(app);
 
-  // The security headers are the same on every reply: worked out once, then set as they are.
-  const securityHeaders = headersOf(helmet({
+  const helmetOptions: HelmetOptions = {
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
@@ -165,7 +164,9 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     // Pictures and files are shared from the app itself, never embedded elsewhere.
     crossOriginEmbedderPolicy: false,
     hsts: false,
-  }));
+  };
+  // The security headers are the same on every reply: worked out once, then set as they are.
+  const securityHeaders = headersOf(helmet(helmetOptions));
   app.addHook('onRequest', (_req, reply, done) => {
     for (const [name, value] of securityHeaders) reply.raw.setHeader(name, value);
     done();
