@@ -4,7 +4,7 @@ import path from 'node:path';
 import { RAISED_LIMITS, api, startBackend } from './lib/backend.ts';
 import { phoneOf, projectMap, typed } from './lib/fixtures.ts';
 import { runBench, type Figure } from './lib/report.ts';
-import { watch } from './lib/sse.ts';
+import { nextList, watch } from './lib/sse.ts';
 import { median, quantile } from './lib/stats.ts';
 
 /**
@@ -85,6 +85,7 @@ await runBench('load', async (notes) => {
       saved.add(id);
     }
     const t0 = performance.now();
+    let list: { id: string }[] = [];
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         w.close();
@@ -95,7 +96,8 @@ await runBench('load', async (notes) => {
         `collection=projects&where=createdBy.phone==${phone}`,
         token,
         (data) => {
-          const docs = (JSON.parse(data) as { docs: { id: string }[] }).docs.map((d) => d.id);
+          list = nextList(list, data);
+          const docs = list.map((d) => d.id);
           if (docs.length !== new Set(docs).size) errors.push(`watch ${phone}: duplicated project`);
           if (ids.every((id) => docs.includes(id))) {
             if (docs.length !== 5)

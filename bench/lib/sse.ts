@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { applyListDelta } from '@quorvane/common';
 
 const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 
@@ -68,4 +69,18 @@ export function watch(
     if (!gotFirst) rejectFirst(e);
   });
   return { first, close: () => req.destroy() };
+}
+
+/** The list after one event: a whole result, or what changed applied to the list before. */
+export function nextList<T extends { id: string }>(list: T[], data: string): T[] {
+  const e = JSON.parse(data) as {
+    docs?: T[];
+    changed?: { at: number; doc: T }[];
+    removed?: string[];
+  };
+  if (e.docs) return e.docs;
+  return applyListDelta(list, {
+    changed: (e.changed ?? []).map((c) => ({ at: c.at, item: c.doc })),
+    removed: e.removed ?? [],
+  });
 }

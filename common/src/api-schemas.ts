@@ -57,6 +57,8 @@ export const WatchQueryString = Type.Object(
     collection: Type.Optional(Type.String({ maxLength: 40 })),
     where: Type.Optional(Type.String({ maxLength: 300 })),
     orderBy: Type.Optional(Type.String({ maxLength: 100 })),
+    /** The version of the list the client has, to be sent only what changed since. */
+    since: Type.Optional(Type.String({ maxLength: 20, pattern: '^[0-9]+$' })),
   },
   { additionalProperties: false },
 );

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { type DocValue, double, int } from './doc-value.ts';
-import { CodecError, fromTyped, fromTypedFields, toTyped, toTypedFields } from './typed-value.ts';
+import {
+  CodecError,
+  canonicalTypedFields,
+  fromTyped,
+  fromTypedFields,
+  toTyped,
+  toTypedFields,
+} from './typed-value.ts';
 
 describe('typed-value codec', () => {
   const cases: [string, DocValue, unknown][] = [
@@ -71,5 +78,51 @@ describe('typed-value codec', () => {
     let deep: unknown = { nullValue: null };
     for (let i = 0; i < 100; i++) deep = { arrayValue: { values: [deep] } };
     expect(() => fromTyped(deep)).toThrow(/nested too deeply/);
+  });
+
+  it('puts outside fields in canonical form in one pass, as decoding and encoding again does', () => {
+    const nest = (n: number, leaf: unknown) => {
+      let v = leaf;
+      for (let i = 0; i < n; i++)
+        v = i % 2 ? { arrayValue: { values: [v] } } : { mapValue: { fields: { k: v } } };
+      return v;
+    };
+    const inputs: unknown[] = [
+      {
+        i: { integerValue: 7 },
+        s: { integerValue: '-0' },
+        d: { doubleValue: 'NaN' },
+        n: { nullValue: 'NULL_VALUE' },
+        e: { mapValue: {} },
+        a: { arrayValue: {} },
+        m: {
+          mapValue: {
+            fields: {
+              b: { booleanValue: true },
+              x: { arrayValue: { values: [{ stringValue: 'q' }] } },
+            },
+          },
+        },
+      },
+      { deep: nest(31, { nullValue: null }) },
+      { deep: nest(40, { nullValue: null }) },
+      { bad: { integerValue: '1.5' } },
+      { bad: { mapValue: { fields: { x: { stringValue: 1 } } } } },
+      { bad: { arrayValue: { values: {} } } },
+      { bad: { stringValue: 'a', nullValue: null } },
+      [],
+      null,
+    ];
+    for (const raw of inputs) {
+      const twoStep = () => toTypedFields(fromTypedFields(raw));
+      let expected: unknown;
+      try {
+        expected = twoStep();
+      } catch (e) {
+        expect(() => canonicalTypedFields(raw)).toThrow(new CodecError((e as Error).message));
+        continue;
+      }
+      expect(canonicalTypedFields(raw)).toEqual(expected);
+    }
   });
 });

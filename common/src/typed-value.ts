@@ -107,3 +107,50 @@ export function fromTypedFields(fields: unknown, depth = 0): DocMap {
   for (const [k, v] of Object.entries(fields)) out[k] = fromTyped(v, depth);
   return out;
 }
+
+/**
+ * The one canonical form of typed fields from outside, checked as fromTypedFields checks
+ * them: the same as toTypedFields(fromTypedFields(raw)), in one pass with no DocMap between.
+ */
+export function canonicalTypedFields(fields: unknown, depth = 0): TypedFields {
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+    throw new CodecError('fields must be an object');
+  }
+  const out: TypedFields = {};
+  for (const [k, v] of Object.entries(fields)) out[k] = canonicalTyped(v, depth);
+  return out;
+}
+
+function canonicalTyped(t: unknown, depth: number): TypedValue {
+  if (depth > MAX_DEPTH) throw new CodecError('value nested too deeply');
+  if (typeof t !== 'object' || t === null || Array.isArray(t)) {
+    throw new CodecError('a typed value must be an object');
+  }
+  const keys = Object.keys(t);
+  if (keys.length !== 1) throw new CodecError('a typed value has exactly one key');
+  const key = keys[0];
+  const raw = (t as Record<string, unknown>)[key];
+  switch (key) {
+    case 'mapValue': {
+      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+        throw new CodecError('bad mapValue');
+      }
+      const fields = (raw as { fields?: unknown }).fields;
+      return {
+        mapValue: { fields: fields === undefined ? {} : canonicalTypedFields(fields, depth + 1) },
+      };
+    }
+    case 'arrayValue': {
+      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+        throw new CodecError('bad arrayValue');
+      }
+      const values = (raw as { values?: unknown }).values;
+      if (values === undefined) return { arrayValue: { values: [] } };
+      if (!Array.isArray(values)) throw new CodecError('bad arrayValue');
+      return { arrayValue: { values: values.map((x) => canonicalTyped(x, depth + 1)) } };
+    }
+    default:
+      // Leaves: checked and written back as the two-step round trip does.
+      return toTyped(fromTyped(t, depth), depth);
+  }
+}

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyInstance,
@@ -145,7 +145,7 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   }
   registerErrorHandler(app);
 
-  await app.register(helmet, {
+  const helmetOptions: HelmetOptions = {
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
@@ -168,6 +168,12 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     // Pictures and files are shared from the app itself, never embedded elsewhere.
     crossOriginEmbedderPolicy: false,
     hsts: false,
+  };
+  // The security headers are the same on every reply: worked out once, then set as they are.
+  const securityHeaders = headersOf(helmet(helmetOptions));
+  app.addHook('onRequest', (_req, reply, done) => {
+    for (const [name, value] of securityHeaders) reply.raw.setHeader(name, value);
+    done();
   });
   if (o.settings.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -259,4 +265,19 @@ function groupedCodes({ otp, commits }: Services): CodeChecker {
     verify: (phone, code, address) => commits.run(() => otp.verify(phone, code, address)),
     prune: () => otp.prune(),
   };
+}
+
+/** The headers a helmet middleware sets, read off it once with a stand-in response. */
+function headersOf(
+  middleware: (req: never, res: never, next: (err?: unknown) => void) => void,
+): [string, string][] {
+  const headers = new Map<string, string>();
+  const res = {
+    setHeader: (name: string, value: string) => void headers.set(name, String(value)),
+    removeHeader: (name: string) => void headers.delete(name),
+  };
+  let failed: unknown;
+  middleware({} as never, res as never, (err) => (failed = err));
+  if (failed) throw failed;
+  return [...headers];
 }

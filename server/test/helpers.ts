@@ -1,5 +1,5 @@
 import type { DocMap, StoredDoc } from '@quorvane/common';
-import { toTypedFields } from '@quorvane/common';
+import { applyListDelta, toTypedFields } from '@quorvane/common';
 import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
 import { build, type BuildOptions } from '../src/app.ts';
@@ -156,10 +156,20 @@ export function captureLog(): { stream: Writable; text(): string } {
   return { stream, text: () => chunks.join('') };
 }
 
+/** One event as it came: a whole result, or what changed since the one before. */
+export interface WatchEvent {
+  v: number;
+  docs?: StoredDoc[];
+  changed?: { at: number; doc: StoredDoc }[];
+  removed?: string[];
+}
+
 export interface WatchStream {
   status: number;
-  /** The next complete result; fails after the wait given. */
+  /** The next complete result (what changed applied to the list so far); fails after the wait given. */
   next(waitMs?: number): Promise<StoredDoc[]>;
+  /** Every event received so far, as sent. */
+  events: WatchEvent[];
   /** Whether another result arrives within the wait (for "nothing is sent" checks). */
   quietFor(ms: number): Promise<boolean>;
   comments(): number;
@@ -172,8 +182,12 @@ export async function openWatch(
   base: string,
   token: string | null,
   query: string,
+  /** The list the client already has, when it resumes with `since` in the query. */
+  had: StoredDoc[] = [],
 ): Promise<WatchStream> {
   const ctrl = new AbortController();
+  const events: WatchEvent[] = [];
+  let list = had;
   const res = await fetch(`${base}/api/watch?${query}`, {
     headers: token ? auth(token) : {},
     signal: ctrl.signal,
@@ -197,8 +211,17 @@ export async function openWatch(
             const event = buf.slice(0, at);
             buf = buf.slice(at + 2);
             if (event.startsWith(':')) comments++;
-            else if (event.startsWith('data: '))
-              queue.push((JSON.parse(event.slice(6)) as { docs: StoredDoc[] }).docs);
+            else if (event.startsWith('data: ')) {
+              const e = JSON.parse(event.slice(6)) as WatchEvent;
+              events.push(e);
+              list = e.docs
+                ? e.docs
+                : applyListDelta(list, {
+                    changed: (e.changed ?? []).map((c) => ({ at: c.at, item: c.doc })),
+                    removed: e.removed ?? [],
+                  });
+              queue.push(list);
+            }
             wake();
           }
         }
@@ -221,6 +244,7 @@ export async function openWatch(
     });
   return {
     status: res.status,
+    events,
     async next(waitMs = 2000) {
       const deadline = Date.now() + waitMs;
       while (!queue.length) {

@@ -155,6 +155,14 @@ describe('one-time codes', () => {
     for (let i = 0; i < 5; i++) tries.push((await verify('1000', '9000000009')).json().error);
     expect(tries).toEqual([...Array(4).fill('code_expired'), 'too_many_requests']);
     expect((await verify('1000', '9000000009', '10.0.0.3')).json().error).toBe('code_expired');
+
+    // The window slides: the wait named is enough, and a moment less is not.
+    const wait = (await verify('1000', '9000000009')).json().retryAfter as number;
+    expect(wait).toBeGreaterThan(59 * 60);
+    s.clock.advance(wait * 1000 - 2000);
+    expect((await verify('1000', '9000000009')).json().error).toBe('too_many_requests');
+    s.clock.advance(2000);
+    expect((await verify('1000', '9000000009')).json().error).toBe('code_expired');
   });
 
   it('X-Forwarded-For counts only when it comes from a configured proxy', async () => {

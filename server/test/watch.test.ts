@@ -130,6 +130,88 @@ describe('live queries', () => {
     expect(again.comments()).toBeGreaterThan(1);
   });
 
+  it('after the first result, each change comes as what changed, and gives the list a fresh watch gets', async () => {
+    const base = await start();
+    for (const id of ['10', '20', '30']) s.put('products', id, productDoc(id, 'UPVC'));
+    const token = await s.signIn(A);
+    const query = 'collection=products&where=type%3D%3DUPVC&orderBy=productId%20desc';
+    const live = await watch(base, token, query);
+    expect(ids(await live.next())).toEqual(['30', '20', '10']);
+    const cases: [string, () => void][] = [
+      ['added first', () => s.put('products', '40', productDoc('40', 'UPVC'))],
+      ['added between', () => s.put('products', '25', productDoc('25', 'UPVC'))],
+      [
+        'changed in place',
+        () => s.put('products', '20', { ...productDoc('20', 'UPVC'), name: 'Sliding' }),
+      ],
+      ['changed, moving up', () => s.put('products', '10', productDoc('50', 'UPVC'))],
+      ['changed out of the filter', () => s.put('products', '30', productDoc('30', 'Glass'))],
+      [
+        'removed',
+        () => {
+          s.app.services.store.delete('products', '25');
+          s.app.services.hub.pump();
+        },
+      ],
+    ];
+    for (const [name, change] of cases) {
+      change();
+      const list = await live.next();
+      const event = live.events.at(-1)!;
+      expect(event.docs, name).toBeUndefined();
+      expect((event.changed?.length ?? 0) + (event.removed?.length ?? 0), name).toBe(1);
+      const fresh = await watch(base, token, query);
+      expect(list, name).toEqual(await fresh.next());
+      fresh.close();
+    }
+    expect(live.events.map((e) => e.v)).toEqual(
+      [...live.events.map((e) => e.v)].sort((a, b) => a - b),
+    );
+  });
+
+  it('a reconnect with its version gets only what changed since, or the whole result when the version is unknown or too old', async () => {
+    const base = await start();
+    for (const id of ['p1', 'p2', 'p3']) s.put('projects', id, projectDoc(id, A));
+    const token = await s.signIn(A);
+    const first = await watch(base, token, projectsOf(A));
+    const had = await first.next();
+    const v = first.events[0].v;
+    first.close();
+    s.put('projects', 'p2', projectDoc('p2', A, { status: 'Done' }));
+    s.put('projects', 'p4', projectDoc('p4', A));
+    s.app.services.store.delete('projects', 'p1');
+    s.put('projects', 'b1', projectDoc('b1', B));
+
+    const resumed = await openWatch(base, token, `${projectsOf(A)}&since=${v}`, had);
+    streams.push(resumed);
+    const list = await resumed.next();
+    const event = resumed.events[0];
+    expect(event.docs).toBeUndefined();
+    expect(event.changed?.map((c) => c.doc.id)).toEqual(['p2', 'p4']);
+    expect(event.removed?.sort()).toEqual(['b1', 'p1']);
+    const fresh = await watch(base, token, projectsOf(A));
+    expect(list).toEqual(await fresh.next());
+
+    // Up to date already: nothing to place, and the stream goes on from there.
+    const current = await openWatch(
+      base,
+      token,
+      `${projectsOf(A)}&since=${fresh.events[0].v}`,
+      list,
+    );
+    streams.push(current);
+    expect(await current.next()).toEqual(list);
+    expect(current.events[0]).toMatchObject({ changed: [], removed: [] });
+
+    const unknown = await watch(base, token, `${projectsOf(A)}&since=${v + 1000}`);
+    await unknown.next();
+    expect(ids(unknown.events[0].docs!)).toEqual(ids(list));
+    s.app.services.store.pruneChanges(-60_000, s.app.services.hub.delivered);
+    const pruned = await watch(base, token, `${projectsOf(A)}&since=${v}`);
+    await pruned.next();
+    expect(ids(pruned.events[0].docs!)).toEqual(ids(list));
+  });
+
   it('logout and a block end open streams', async () => {
     const base = await start();
     s.put('users', A, userDoc(A));

@@ -63,7 +63,8 @@ interface ActiveWatch {
   base?: DocSnapshot[];
   /** The backend has answered: what the device saved before is out of date. */
   live?: boolean;
-  lastSent?: string;
+  /** The list last handed to the listener; its documents are never changed in place. */
+  lastSent?: DocSnapshot[];
 }
 
 const DEFAULT_RETRY: Backoff = { firstMs: 500, maxMs: 4_000 };
@@ -325,9 +326,8 @@ export class CachedStore implements DocumentStore {
   private deliver(w: ActiveWatch): void {
     if (!w.base || !this.watches.has(w)) return;
     const docs = overlay(w.base, w.query, this.docEntries());
-    const text = JSON.stringify(docs);
-    if (text === w.lastSent) return;
-    w.lastSent = text;
+    if (w.lastSent && sameDocs(w.lastSent, docs)) return;
+    w.lastSent = docs;
     try {
       w.onResult(docs);
     } catch (e) {
@@ -559,4 +559,19 @@ function navigatorOffline(): boolean {
 function withLock(fn: () => Promise<void>): Promise<void> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   return locks ? locks.request(LOCK, fn).then(() => undefined) : fn();
+}
+
+/**
+ * Whether two lists hold the same documents in the same order. A change to a live list
+ * leaves most of its document objects as they were, so only the others are compared by
+ * content, instead of writing out the whole list each time.
+ */
+function sameDocs(a: readonly DocSnapshot[], b: readonly DocSnapshot[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] === b[i]) continue;
+    if (a[i].id !== b[i].id || JSON.stringify(a[i].data) !== JSON.stringify(b[i].data)) return false;
+  }
+  return true;
 }

@@ -1,4 +1,4 @@
-import { type DocMap, double, int } from '@quorvane/common';
+import { type DocMap, double, fromTypedFields, int } from '@quorvane/common';
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTest, type TestServer } from '../../../server/test/helpers.ts';
@@ -164,6 +164,52 @@ describe('local adapters against the backend', () => {
     await store.set('projects', 'p3', project('p3', ME));
     await vi.waitFor(() => expect(c.ids().at(-1)?.length).toBe(3));
     expect(c.results).toHaveLength(3);
+    stop();
+    expect(c.errors).toEqual([]);
+  });
+
+  it('applies what changed to the list it holds, giving the whole result a fresh query gets, across a reconnect too', async () => {
+    await signIn(auth, ME);
+    for (const id of ['10', '20', '30']) server.put('products', id, { productId: id, type: 'UPVC', name: `P${id}` });
+    const asked: string[] = [];
+    const watching = new LocalStore({
+      api: apiClient(relay.url, (input, init) => {
+        asked.push(String(input));
+        return globalThis.fetch(input, init);
+      }),
+      token: () => auth.token(),
+      backoff: { firstMs: 10, maxMs: 50 },
+    });
+    const q = { collection: 'products', where: { path: 'type', value: 'UPVC' }, orderByDesc: 'productId' } as const;
+    const whole = () =>
+      server.app.services.store
+        .query(q)
+        .map((d) => ({ id: d.id, data: fromTypedFields(d.fields) }));
+    const c = collector();
+    const stop = watching.watch(q, c.onResult, c.onError);
+    await vi.waitFor(() => expect(c.results).toHaveLength(1));
+    const product = (id: string, productId = id, type = 'UPVC') => ({ productId, type, name: `P${id}` });
+    const cases: [string, () => void][] = [
+      ['added first', () => server.put('products', '40', product('40'))],
+      ['added between', () => server.put('products', '25', product('25'))],
+      ['changed in place', () => server.put('products', '20', { ...product('20'), name: 'Sliding' })],
+      ['changed, moving up', () => server.put('products', '10', product('10', '50'))],
+      ['changed out of the filter', () => server.put('products', '30', product('30', '30', 'Glass'))],
+      ['removed, over a dropped connection', () => {
+        relay.cut();
+        server.app.services.store.delete('products', '25');
+        server.app.services.hub.pump();
+      }],
+    ];
+    for (const [name, change] of cases) {
+      const before = c.results.length;
+      change();
+      await vi.waitFor(() => expect(c.results.length, name).toBe(before + 1));
+      expect(c.results.at(-1), name).toEqual(whole());
+    }
+    const watches = asked.filter((u) => u.includes('/api/watch'));
+    expect(watches[0]).not.toContain('since=');
+    expect(watches.at(-1)).toMatch(/since=\d+/);
     stop();
     expect(c.errors).toEqual([]);
   });

@@ -2,6 +2,7 @@ import {
   type Collection,
   type DocMap,
   type StoredDoc,
+  applyListDelta,
   fromTypedFields,
   toTypedFields,
 } from '@quorvane/common';
@@ -98,10 +99,12 @@ export class LocalStore implements DocumentStore {
   }
 
   /**
-   * Keeps one live query open until aborted. A dropped stream is opened again
-   * after a growing pause; the backend then sends the full result again, which
-   * is passed on only when it differs from the last one delivered. A refused
-   * session, a bad query or a malformed event ends the watch with onError.
+   * Keeps one live query open until aborted. After the first whole result the backend
+   * sends what changed, which is applied to the list held here, so listeners still get
+   * the whole list each time. A dropped stream is opened again after a growing pause,
+   * naming the version of that list: the backend then sends what changed since, or the
+   * whole result again, which is passed on only when it differs from the last one. A
+   * refused session, a bad query or a malformed event ends the watch with onError.
    */
   private async follow(
     query: LiveQuery,
@@ -109,24 +112,43 @@ export class LocalStore implements DocumentStore {
     onError: (error: Error) => void,
     signal: AbortSignal,
   ): Promise<void> {
-    const path = `/api/watch?${watchParams(query)}`;
+    const params = watchParams(query);
     let delay = this.backoff.firstMs;
-    let last: string | undefined;
+    // The list as last delivered, the version it is at, and the text of the whole result it
+    // came from (none once a change has been applied to it).
+    let list: DocSnapshot[] | undefined;
+    let version: number | undefined;
+    let lastText: string | undefined;
     while (!signal.aborted) {
       try {
         const token = await this.token();
         if (!token) throw new BackendError(401, 'no_session', 'There is no session to watch with');
-        const res = await send(this.api, path, {
+        const since = list && version !== undefined ? `&since=${version}` : '';
+        const res = await send(this.api, `/api/watch?${params}${since}`, {
           token,
           signal,
           headers: { accept: 'text/event-stream' },
         });
         await readEvents(res, signal, (data) => {
           delay = this.backoff.firstMs;
-          if (data === last) return;
-          const docs = parseResult(data);
-          last = data;
-          deliver(onResult, docs);
+          if (data === lastText) return;
+          const event = parseEvent(data);
+          version = event.v;
+          if (event.docs) {
+            lastText = data;
+            list = event.docs;
+          } else {
+            if (!list) throw new WatchPayloadError('The live query sent changes before a result');
+            if (event.changed.length === 0 && event.removed.length === 0) return;
+            lastText = undefined;
+            try {
+              list = applyListDelta(list, event);
+            } catch (e) {
+              throw new WatchPayloadError((e as Error).message);
+            }
+          }
+          // A copy: a listener that sorts or trims its list must not change the one kept here.
+          deliver(onResult, list.slice());
         });
       } catch (e) {
         if (signal.aborted) return;
@@ -184,23 +206,41 @@ async function readEvents(res: Response, signal: AbortSignal, onData: (data: str
   }
 }
 
-function parseResult(data: string): DocSnapshot[] {
+/** A whole result, or what changed since the last event; each with the version it is at. */
+type WatchEvent =
+  | { v?: number; docs: DocSnapshot[] }
+  | { v: number; docs?: undefined; changed: { at: number; item: DocSnapshot }[]; removed: string[] };
+
+function parseEvent(data: string): WatchEvent {
   let body: unknown;
   try {
     body = JSON.parse(data);
   } catch {
     throw new WatchPayloadError('The live query sent an event that is not JSON');
   }
-  const rec = body as { docs?: unknown; error?: unknown; message?: unknown };
+  const rec = body as { v?: unknown; docs?: unknown; changed?: unknown; removed?: unknown; error?: unknown; message?: unknown };
   if (typeof rec?.error === 'string') {
     throw new BackendError(403, rec.error, typeof rec.message === 'string' ? rec.message : rec.error);
   }
-  if (!Array.isArray(rec?.docs)) throw new WatchPayloadError('The live query sent an event without docs');
-  return rec.docs.map((d: unknown) => {
-    const doc = d as StoredDoc;
-    if (typeof doc?.id !== 'string') throw new WatchPayloadError('A document in the live query has no id');
-    return { id: doc.id, data: fromTypedFields(doc.fields) };
-  });
+  const v = typeof rec?.v === 'number' ? rec.v : undefined;
+  if (Array.isArray(rec?.docs)) return { v, docs: rec.docs.map(snapshotOf) };
+  if (v !== undefined && Array.isArray(rec.changed) && Array.isArray(rec.removed)) {
+    const changed = rec.changed.map((c: unknown) => {
+      const at = (c as { at?: unknown })?.at;
+      if (typeof at !== 'number') throw new WatchPayloadError('A change in the live query has no place');
+      return { at, item: snapshotOf((c as { doc?: unknown }).doc) };
+    });
+    if (!rec.removed.every((id) => typeof id === 'string'))
+      throw new WatchPayloadError('A removal in the live query has no id');
+    return { v, changed, removed: rec.removed as string[] };
+  }
+  throw new WatchPayloadError('The live query sent an event without docs');
+}
+
+function snapshotOf(d: unknown): DocSnapshot {
+  const doc = d as StoredDoc;
+  if (typeof doc?.id !== 'string') throw new WatchPayloadError('A document in the live query has no id');
+  return { id: doc.id, data: fromTypedFields(doc.fields) };
 }
 
 /** A listener's own fault must not end the watch; it surfaces as an uncaught error instead. */

@@ -10,7 +10,13 @@ import {
   type CodeView,
   type Issued,
   type VerifyFailure,
+  type Window,
 } from './policy.ts';
+
+const SLOT_MS = 60_000;
+const slotOf = (at: number) => Math.floor(at / SLOT_MS);
+/** The address under which every send is counted, for the global limit. */
+const ALL = '*';
 
 export {
   CODE_TTL_MS,
@@ -60,8 +66,16 @@ export class OtpCodes implements CodeChecker {
       byPhoneAddress: count("kind = 'send' AND phone = ? AND address = ?"),
       failsByPhone: count("kind = 'fail' AND phone = ?"),
       failsByPhoneAddress: count("kind = 'fail' AND phone = ? AND address = ?"),
-      byAddress: count('kind = ? AND address = ?'),
-      global: count("kind = 'send'"),
+      // The per-minute counts of one address (or '*', every address), oldest minute first.
+      slots: db.prepare<[string, string, number], { n: number | null; first: number | null }>(
+        `SELECT sum(n) AS n, min(slot) AS first FROM otp_counts
+         WHERE kind = ? AND address = ? AND slot >= ?`,
+      ),
+      bump: db.prepare(
+        `INSERT INTO otp_counts (kind, address, slot, n) VALUES (?, ?, ?, 1)
+         ON CONFLICT (kind, address, slot) DO UPDATE SET n = n + 1`,
+      ),
+      pruneCounts: db.prepare('DELETE FROM otp_counts WHERE slot < ?'),
       lock: db.prepare<[string, string], { fails: number; locked_until: number }>(
         'SELECT fails, locked_until FROM otp_locks WHERE phone = ? AND address = ?',
       ),
@@ -96,8 +110,8 @@ export class OtpCodes implements CodeChecker {
             sendsByNumberDay: w(this.q.byPhone.get(phone, now - DAY)),
             sendsByNumberAddressHour: w(this.q.byPhoneAddress.get(phone, address, now - HOUR)),
             sendsByNumberAddressDay: w(this.q.byPhoneAddress.get(phone, address, now - DAY)),
-            sendsByAddressHour: w(this.q.byAddress.get('send', address, now - HOUR)),
-            sendsHour: w(this.q.global.get(now - HOUR)),
+            sendsByAddressHour: this.window('send', address, now, HOUR),
+            sendsHour: this.window('send', ALL, now, HOUR),
           },
           now,
         );
@@ -117,7 +131,7 @@ export class OtpCodes implements CodeChecker {
           c ?? { n: 0, oldest: null };
         const view: CheckView = {
           ...this.view(phone, address),
-          checksByAddressHour: w(this.q.byAddress.get('verify', address, now - HOUR)),
+          checksByAddressHour: this.window('verify', address, now, HOUR),
           failsByNumberHour: w(this.q.failsByPhone.get(phone, now - HOUR)),
           failsByNumberAddressHour: w(this.q.failsByPhoneAddress.get(phone, address, now - HOUR)),
         };
@@ -131,8 +145,20 @@ export class OtpCodes implements CodeChecker {
   prune(): void {
     const now = this.now();
     this.q.prune.run(now - DAY);
+    this.q.pruneCounts.run(slotOf(now - DAY));
     this.q.pruneCodes.run(now);
     this.q.pruneLocks.run(now);
+  }
+
+  /**
+   * A sliding window over the per-minute counts: a minute counts while any of it is inside
+   * the window, so the limit errs on the strict side by under a minute, and the wait it
+   * names is until that whole minute has left.
+   */
+  private window(kind: 'send' | 'verify', address: string, now: number, span: number): Window {
+    const row = this.q.slots.get(kind, address, slotOf(now - span));
+    if (!row?.n || row.first === null) return { n: 0, oldest: null };
+    return { n: row.n, oldest: (row.first + 1) * SLOT_MS };
   }
 
   /** The code state of one number as seen from one client address. */
@@ -150,7 +176,13 @@ export class OtpCodes implements CodeChecker {
   }
 
   private apply(phone: string, address: string, now: number, c: CodeChange) {
-    if (c.event) this.q.event.run(c.event === 'send' ? 'send' : 'verify', phone, address, now);
+    if (c.event === 'send') {
+      // The number's own windows are small and read event by event; the address's and the
+      // global ones are counted per minute.
+      this.q.event.run('send', phone, address, now);
+      this.q.bump.run('send', address, slotOf(now));
+      this.q.bump.run('send', ALL, slotOf(now));
+    } else if (c.event === 'check') this.q.bump.run('verify', address, slotOf(now));
     if (c.failed) this.q.event.run('fail', phone, address, now);
     if (c.code === null) this.q.dropCode.run(phone, address);
     else if (c.code) {

@@ -1,4 +1,4 @@
-import { CodecError, fromTypedFields, toTypedFields, type TypedFields } from '@quorvane/common';
+import { CodecError, canonicalTypedFields, type TypedFields } from '@quorvane/common';
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../auth/guard.ts';
 import { HttpError, denied } from '../errors.ts';
@@ -44,7 +44,8 @@ export async function docRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: Params; Body: { fields: unknown }; Reply: StoredDoc }>(
+  // The reply is a StoredDoc, sent as JSON text made from the stored form.
+  app.put<{ Params: Params; Body: { fields: unknown }; Reply: string }>(
     '/api/docs/:collection/:id',
     {
       // The session is checked as the headers arrive, before any of the body is read.
@@ -56,29 +57,34 @@ export async function docRoutes(app: FastifyInstance) {
         response: { 200: storedDoc, ...errors },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { collection, id } = target(req.params);
       const fields = normalise(req.body.fields);
+      // Made once: stored, measured against the quota and sent back as the reply.
+      const text = JSON.stringify(fields);
       room.checkRoom();
       await commits.run(() => {
         const { phone } = req.session!;
-        const before = store.get(collection, id);
-        if (!mayWrite(collection, id, before, fields, phone)) throw denied();
+        const before = store.getSized(collection, id);
+        if (!mayWrite(collection, id, before?.fields ?? null, fields, phone)) throw denied();
         if (collection === 'projects') {
           checkQuota(
             store.usage(phone),
             {
               isNew: before === null,
-              beforeBytes: before ? Buffer.byteLength(JSON.stringify(before)) : 0,
-              afterBytes: Buffer.byteLength(JSON.stringify(fields)),
+              beforeBytes: before?.bytes ?? 0,
+              afterBytes: Buffer.byteLength(text),
             },
             settings.capacity,
           );
         }
-        store.put(collection, id, fields, before);
+        store.put(collection, id, fields, before?.fields ?? null, text);
       });
       tellWatchers();
-      return { id, fields };
+      // The reply is the stored text itself, with no second serialisation of the fields.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"id":${JSON.stringify(id)},"fields":${text}}`);
     },
   );
 
@@ -106,10 +112,10 @@ export async function docRoutes(app: FastifyInstance) {
   );
 }
 
-/** Decoding checks every value's kind and nesting; encoding again gives the one canonical form. */
+/** Every value's kind and nesting checked, and written in the one canonical form. */
 function normalise(raw: unknown): TypedFields {
   try {
-    return toTypedFields(fromTypedFields(raw));
+    return canonicalTypedFields(raw);
   } catch (e) {
     if (e instanceof CodecError)
       throw new HttpError(400, 'invalid_fields', `The document is not valid: ${e.message}.`);

@@ -10,8 +10,9 @@ import { errors } from './schemas.ts';
 export const MAX_STREAMS_PER_SESSION = 32;
 
 /**
- * Live queries as Server-Sent Events: the whole result at once, then a whole
- * result after every change that touches it. The token comes in the
+ * Live queries as Server-Sent Events: the whole result at once (or, to a client that
+ * names the version it has in `since`, what changed since), then what changed after
+ * every change that touches it. The token comes in the
  * Authorization header only (the app reads the stream with fetch), so it never
  * sits in a URL or a log.
  */
@@ -56,6 +57,7 @@ export async function watchRoutes(app: FastifyInstance) {
       res.write(': connected\n\n');
       const watcher: Watcher = {
         query,
+        since: req.query.since === undefined ? undefined : Number(req.query.since),
         phone: session.phone,
         jti: session.jti,
         send: (event) => res.write(event),

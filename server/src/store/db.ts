@@ -137,6 +137,22 @@ const MIGRATIONS = [
   // A renewed session's token names the one it replaces, which ends once the new one is used.
   `ALTER TABLE sessions ADD COLUMN replaces TEXT;
    CREATE INDEX sessions_replaces ON sessions (replaces) WHERE replaces IS NOT NULL;`,
+  // Sends and checks of each client address (and all sends) counted per minute, so a window
+  // is a sum over at most a day's minutes, however many requests one address makes.
+  `CREATE TABLE otp_counts (
+     kind TEXT NOT NULL,
+     address TEXT NOT NULL,
+     slot INTEGER NOT NULL,
+     n INTEGER NOT NULL,
+     PRIMARY KEY (kind, address, slot)
+   ) WITHOUT ROWID;
+   INSERT INTO otp_counts (kind, address, slot, n)
+     SELECT kind, address, at / 60000, count(*) FROM otp_events
+     WHERE kind IN ('send', 'verify') GROUP BY kind, address, at / 60000;
+   INSERT INTO otp_counts (kind, address, slot, n)
+     SELECT 'send', '*', at / 60000, count(*) FROM otp_events
+     WHERE kind = 'send' GROUP BY at / 60000;
+   DELETE FROM otp_events WHERE kind = 'verify';`,
 ];
 const VERSION = MIGRATIONS.length;
 

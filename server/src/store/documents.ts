@@ -44,6 +44,12 @@ export class DocumentStore {
         { seq: number; collection: Collection; id: string; keys: string }
       >('SELECT seq, collection, id, keys FROM changes WHERE seq > ? ORDER BY seq'),
       last: db.prepare<[], { seq: number | null }>('SELECT max(seq) AS seq FROM changes'),
+      first: db.prepare<[], { seq: number | null }>('SELECT min(seq) AS seq FROM changes'),
+      touched: db
+        .prepare<[string, number], string>(
+          'SELECT DISTINCT id FROM changes WHERE collection = ? AND seq > ?',
+        )
+        .pluck(),
       prune: db.prepare('DELETE FROM changes WHERE at < ? AND seq < ?'),
       usage: db.prepare<[string], { docs: number; bytes: number }>(
         'SELECT docs, bytes FROM usage WHERE phone = ?',
@@ -61,6 +67,13 @@ export class DocumentStore {
     return row ? (JSON.parse(row.fields) as TypedFields) : null;
   }
 
+  /** A document with the bytes its stored form takes, as the usage counts measure it. */
+  getSized(collection: Collection, id: string): { fields: TypedFields; bytes: number } | null {
+    const row = this.stmts.get.get(collection, id);
+    if (!row) return null;
+    return { fields: JSON.parse(row.fields) as TypedFields, bytes: Buffer.byteLength(row.fields) };
+  }
+
   /** Full replace: no field of an earlier version survives. Returns whether the document is new. */
   put(
     collection: Collection,
@@ -68,10 +81,12 @@ export class DocumentStore {
     fields: TypedFields,
     /** The stored version, when the caller has just read it in the same transaction. */
     known?: TypedFields | null,
+    /** The fields as JSON, when the caller has made that text already. */
+    text = JSON.stringify(fields),
   ): boolean {
-    return this.transaction(() => {
+    return this.atomic(() => {
       const before = known !== undefined ? known : this.get(collection, id);
-      this.stmts.put.run(collection, id, JSON.stringify(fields));
+      this.stmts.put.run(collection, id, text);
       this.logChange(collection, id, before, fields);
       return before === null;
     });
@@ -79,13 +94,21 @@ export class DocumentStore {
 
   /** Returns whether there was a document to delete. */
   delete(collection: Collection, id: string): boolean {
-    return this.transaction(() => {
+    return this.atomic(() => {
       const before = this.get(collection, id);
       if (!before) return false;
       this.stmts.del.run(collection, id);
       this.logChange(collection, id, before, null);
       return true;
     });
+  }
+
+  /**
+   * A write and its change-log entry in one transaction; inside one already open (the shared
+   * commits give each write its own savepoint), in that one, without another wrapper.
+   */
+  private atomic<T>(fn: () => T): T {
+    return this.db.inTransaction ? fn() : this.transaction(fn);
   }
 
   /** What one user's projects take, kept up to date by the database itself. */
@@ -128,6 +151,20 @@ export class DocumentStore {
 
   lastChange(): number {
     return this.stmts.last.get()?.seq ?? 0;
+  }
+
+  /**
+   * The ids of a collection written after change `seq`, or null when the log cannot tell:
+   * `seq` is newer than any change here, or the changes right after it have been pruned.
+   */
+  touchedSince(collection: Collection, seq: number): string[] | null {
+    if (!Number.isSafeInteger(seq) || seq < 0) return null;
+    const last = this.lastChange();
+    if (seq > last) return null;
+    if (seq === last) return [];
+    const first = this.stmts.first.get()?.seq ?? 0;
+    if (first > seq + 1) return null;
+    return this.stmts.touched.all(collection, seq);
   }
 
   /** Forgets changes older than the age given that every reader has already seen. */

@@ -14,8 +14,20 @@ interface Job {
  */
 export class GroupCommit {
   private queue: Job[] = [];
+  private readonly sp;
+  private readonly commitAll: { immediate(jobs: Job[], outcomes: Outcome[]): void };
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    // Prepared once: a savepoint per write, without a new transaction wrapper for each.
+    this.sp = {
+      open: db.prepare('SAVEPOINT group_job'),
+      release: db.prepare('RELEASE group_job'),
+      undo: db.prepare('ROLLBACK TO group_job'),
+    };
+    this.commitAll = db.transaction((jobs: Job[], outcomes: Outcome[]) => {
+      for (const job of jobs) outcomes.push(this.runOne(job));
+    });
+  }
 
   run<T>(fn: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -25,23 +37,30 @@ export class GroupCommit {
     });
   }
 
+  /** One write in a savepoint of its own: a throw undoes that write alone. */
+  private runOne(job: Job): Outcome {
+    this.sp.open.run();
+    try {
+      const value = job.fn();
+      this.sp.release.run();
+      return { ok: true, value };
+    } catch (error) {
+      // A write may have ended the transaction itself (a failed commit inside it); then
+      // there is no savepoint left to undo, and the outer commit reports the failure.
+      if (this.db.inTransaction) {
+        this.sp.undo.run();
+        this.sp.release.run();
+      }
+      return { ok: false, error };
+    }
+  }
+
   private flush(): void {
     const jobs = this.queue;
     this.queue = [];
-    const outcomes: { ok: boolean; value?: unknown; error?: unknown }[] = [];
+    const outcomes: Outcome[] = [];
     try {
-      this.db
-        .transaction(() => {
-          for (const job of jobs) {
-            try {
-              // Nested, so better-sqlite3 makes it a savepoint and rolls it back on a throw.
-              outcomes.push({ ok: true, value: this.db.transaction(job.fn)() });
-            } catch (error) {
-              outcomes.push({ ok: false, error });
-            }
-          }
-        })
-        .immediate();
+      this.commitAll.immediate(jobs, outcomes);
     } catch (error) {
       // The commit itself failed: no write of this group stands.
       for (const job of jobs) job.reject(error);
@@ -53,4 +72,10 @@ export class GroupCommit {
       else job.reject(o.error);
     });
   }
+}
+
+interface Outcome {
+  ok: boolean;
+  value?: unknown;
+  error?: unknown;
 }

@@ -1,4 +1,4 @@
-import type { WatchQuery } from '@quorvane/common';
+import type { StoredDoc, WatchQuery } from '@quorvane/common';
 import type { DocumentStore } from '../store/documents.ts';
 import { watchKey } from '../store/indexes.ts';
 import type { FastifyBaseLogger } from 'fastify';
@@ -10,8 +10,9 @@ export interface Watcher {
   phone: string;
   jti: string;
   /**
-   * Sends one complete result, as the whole event ready to write. Every stream of one
-   * query is given the same bytes, so a large list is held in memory once, not per stream.
+   * Sends one event ready to write: a whole result, or what changed since the last one.
+   * Every stream of one query is given the same bytes, so a large list is held in memory
+   * once, not per stream.
    */
   send(event: Buffer): void;
   /** A comment line that keeps the connection from looking idle. */
@@ -24,11 +25,22 @@ export interface Watcher {
   fail(error: string, message: string): void;
   /** The last result sent, so an identical one is not sent again. */
   last?: string;
+  /**
+   * The version (change-log position) the client's list is at, when it reconnects with one:
+   * it is then sent only the documents changed since, if the log still reaches back that far.
+   */
+  since?: number;
 }
 
 interface Result {
+  /** The version the result is at least as new as. */
+  v: number;
+  docs: StoredDoc[];
   text: string;
-  event: Buffer;
+  /** The whole result as an event, made when first needed. */
+  full?: Buffer;
+  /** What changed in this round, as an event, for the streams that had the round before. */
+  delta?: Buffer;
 }
 
 /**
@@ -91,9 +103,21 @@ export class WatchHub {
     }
     // A block written by the admin tool ends that user's streams at once.
     if (users.size) this.closeWhere((w) => users.has(w.phone) && !this.stillValid(w));
+    // The documents each filter key saw change in this round: a stream that was up to date
+    // before it is sent just those, with their places in the new result.
+    const touched = new Map<string, Set<string>>();
+    for (const c of changes) {
+      for (const k of c.keys) {
+        let ids = touched.get(k);
+        if (!ids) touched.set(k, (ids = new Set()));
+        ids.add(c.id);
+      }
+    }
     // Watches of one query (every open Products tab) share one run and one text.
     const results = new Map<string, Result | Error>();
-    for (const w of woken) if (this.all.has(w)) this.refresh(w, results);
+    for (const w of woken) {
+      if (this.all.has(w)) this.refresh(w, results, touched.get(keyOf(w.query)));
+    }
   }
 
   /** Closes the streams of one session (logout) or of every session of a number. */
@@ -153,7 +177,7 @@ export class WatchHub {
    * large, a client too slow, a broken socket) ends this one stream and nothing else: the
    * write that woke it has been committed and is answered as such.
    */
-  private refresh(w: Watcher, results?: Map<string, Result | Error>): void {
+  private refresh(w: Watcher, results?: Map<string, Result | Error>, touched?: Set<string>): void {
     try {
       const shape = JSON.stringify(w.query);
       let result = results?.get(shape);
@@ -166,13 +190,25 @@ export class WatchHub {
         w.fail('result_too_large', result.message);
         return;
       }
-      const { text, event } = result;
+      const { text } = result;
       if (text === w.last) return;
       // A client that has not taken what was sent before is closed rather than buffered
       // without bound; it reconnects and gets the whole result afresh.
       if (w.backlog() > this.limits.backlogBytes) {
         this.end(w);
         return;
+      }
+      let event: Buffer;
+      if (w.last !== undefined && touched) {
+        event = result.delta ??= deltaEvent(result, touched);
+      } else {
+        const since = w.last === undefined ? this.resumable(w) : null;
+        const delta = since ? deltaEvent(result, since) : null;
+        // After many changes the whole result can be the shorter one to send.
+        event =
+          delta && delta.length <= result.text.length + 64
+            ? delta
+            : (result.full ??= fullEvent(result));
       }
       w.last = text;
       w.send(event);
@@ -187,20 +223,35 @@ export class WatchHub {
     }
   }
 
-  /** A query's documents as JSON text and as the event that carries them, or why not. */
+  /**
+   * The documents changed since the version a reconnecting client names, or null when it
+   * must be sent the whole result: no version, one this log does not know, or one older
+   * than what the log still holds.
+   */
+  private resumable(w: Watcher): Set<string> | null {
+    if (w.since === undefined) return null;
+    const ids = this.store.touchedSince(w.query.collection, w.since);
+    return ids ? new Set(ids) : null;
+  }
+
+  /** A query's documents as JSON text, with the version they are at, or why not. */
   private result(q: WatchQuery): Result | Error {
     const tooLarge = () =>
       new Error('This list is too large to show live. Delete some of its entries.');
+    // Read before the query: the result is then at least this new, and any later change
+    // is sent again in a later round, which only places those documents again.
+    const v = this.store.lastChange();
+    const docs = this.store.query(q);
     let text: string;
     try {
-      text = JSON.stringify(this.store.query(q));
+      text = JSON.stringify(docs);
     } catch (e) {
       // Past the longest string the engine can make.
       if (e instanceof RangeError) return tooLarge();
       throw e;
     }
     if (text.length > this.limits.resultBytes) return tooLarge();
-    return { text, event: Buffer.from(`data: {"docs":${text}}\n\n`) };
+    return { v, docs, text };
   }
 
   private end(w: Watcher): void {
@@ -215,6 +266,25 @@ export class WatchHub {
     set?.delete(w);
     if (set?.size === 0) this.byKey.delete(key);
   }
+}
+
+const fullEvent = (r: Result) => Buffer.from(`data: {"v":${r.v},"docs":${r.text}}\n\n`);
+
+/**
+ * The documents of `ids` that are in the result, each with its place there, and those that
+ * are not. Naming a document that did not change, or removing one the client does not
+ * have, leaves the client's list as it should be, so `ids` may hold more than changed.
+ */
+function deltaEvent(r: Result, ids: Set<string>): Buffer {
+  const changed: { at: number; doc: StoredDoc }[] = [];
+  const present = new Set<string>();
+  r.docs.forEach((doc, at) => {
+    if (!ids.has(doc.id)) return;
+    changed.push({ at, doc });
+    present.add(doc.id);
+  });
+  const removed = [...ids].filter((id) => !present.has(id));
+  return Buffer.from(`data: ${JSON.stringify({ v: r.v, changed, removed })}\n\n`);
 }
 
 const keyOf = (q: WatchQuery) =>

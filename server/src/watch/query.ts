@@ -7,6 +7,7 @@ export interface RawWatchQuery {
   collection?: string;
   where?: string;
   orderBy?: string;
+  since?: string;
 }
 
 const MAX_VALUE = 200;
