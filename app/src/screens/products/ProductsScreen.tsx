@@ -81,7 +81,7 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 4 }}>
         <Box sx={{ width: size.screenWidth / 2, height: size.screenHeight / 2 }} aria-hidden>
-          <LottieAsset src="/assets/imgs/lotties/empty.json" loop={false} />
+          <LottieAsset src="/assets/imgs/lotties/empty.json" play="once" />
         </Box>
         <Typography sx={{ fontWeight: 600, color: 'text.secondary' }}>
           No Products Available
