@@ -18,9 +18,10 @@ import { ContactUs } from './ContactUs';
 import { SocialSheet } from './SocialSheet';
 import { UserProfile } from './UserProfile';
 import { Snack } from '../../ui/Snack';
+import { alpha } from '@mui/material/styles';
 
-const faint = 'rgba(0, 0, 0, 0.26)';
-const dim = 'rgba(0, 0, 0, 0.45)';
+const faint = alpha('#000', 0.26);
+const dim = alpha('#000', 0.45);
 
 /**
  * Opens an address through the launcher. Fails with "Could not launch " and
