@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { placeMasonry } from './masonry';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { placeMasonry, type MasonryLayout } from './masonry';
+import { FALLBACK_HEIGHT, observeScrollerRect } from './scroller-rect';
 
 export interface MasonryItem {
   key: string;
@@ -11,20 +13,67 @@ export interface MasonryGridProps {
   items: readonly MasonryItem[];
   /** Height assumed for an item until it has been measured. */
   estimate: number;
+  /** The element that scrolls the grid. */
+  scroller: () => HTMLElement | null;
   /** Margin on the left and the right of the grid. */
   margin?: number;
+  /** Pixels drawn beyond each edge of the visible part. */
+  overscanPx?: number;
+}
+
+/** The indices of the items in one column, top to bottom. */
+function columnOf(layout: MasonryLayout, column: 0 | 1): number[] {
+  const out: number[] = [];
+  layout.placements.forEach((p, i) => p.column === column && out.push(i));
+  return out;
 }
 
 /**
- * Two columns, each item under the shorter column (left on a tie). Items are
- * absolutely placed and measured as they render; keyed, so an item that stays
- * in the list stays mounted (and keeps its loaded picture) when others come
- * and go.
+ * One column's range in view. Each column is a plain list in TanStack Virtual:
+ * its items stack exactly as placed, so the sizes handed over are the placed
+ * ones and the range matches the placement.
  */
-export function MasonryGrid({ items, estimate, margin = 12 }: MasonryGridProps) {
+function useColumnRange(
+  items: readonly MasonryItem[],
+  layout: MasonryLayout,
+  heights: (i: number) => number,
+  column: 0 | 1,
+  scroller: () => HTMLElement | null,
+  overscanPx: number,
+  estimate: number,
+): number[] {
+  const indices = useMemo(() => columnOf(layout, column), [layout, column]);
+  // A new function for each layout, so the virtualiser rebuilds its offsets.
+  const getItemKey = useCallback((i: number) => items[indices[i]].key, [items, indices]);
+  const virtualizer = useVirtualizer({
+    count: indices.length,
+    getScrollElement: scroller,
+    estimateSize: (i) => heights(indices[i]),
+    getItemKey,
+    overscan: Math.ceil(overscanPx / estimate),
+    initialRect: { width: 0, height: FALLBACK_HEIGHT },
+    observeElementRect: observeScrollerRect,
+  });
+  return virtualizer.getVirtualItems().map((v) => indices[v.index]);
+}
+
+/**
+ * Two columns, each item under the shorter column (left on a tie), drawn only
+ * near the view. Items are absolutely placed and measured as they render. An
+ * item once drawn stays mounted while it stays in the list (so its picture is
+ * never fetched or decoded twice); keyed, so it survives others coming and going.
+ */
+export function MasonryGrid({
+  items,
+  estimate,
+  scroller,
+  margin = 12,
+  overscanPx = 600,
+}: MasonryGridProps) {
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
   const observer = useRef<ResizeObserver | null>(null);
   const nodes = useRef(new Map<string, HTMLElement>());
+  const seen = useRef(new Set<string>());
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
@@ -44,10 +93,18 @@ export function MasonryGrid({ items, estimate, margin = 12 }: MasonryGridProps) 
     return () => ro.disconnect();
   }, []);
 
-  const layout = useMemo(
-    () => placeMasonry(items.map((it) => heights.get(it.key) ?? estimate)),
+  const sizes = useMemo(
+    () => items.map((it) => heights.get(it.key) ?? estimate),
     [items, heights, estimate],
   );
+  const layout = useMemo(() => placeMasonry(sizes), [sizes]);
+  const sizeOf = (i: number) => sizes[i];
+
+  const left = useColumnRange(items, layout, sizeOf, 0, scroller, overscanPx, estimate);
+  const right = useColumnRange(items, layout, sizeOf, 1, scroller, overscanPx, estimate);
+  const inView = new Set([...left, ...right]);
+  for (const i of inView) seen.current.add(items[i].key);
+  const drawn = items.flatMap((it, i) => (inView.has(i) || seen.current.has(it.key) ? [i] : []));
 
   const attach = (key: string) => (node: HTMLElement | null) => {
     const known = nodes.current.get(key);
@@ -66,7 +123,8 @@ export function MasonryGrid({ items, estimate, margin = 12 }: MasonryGridProps) 
       sx={{ position: 'relative', mx: `${margin}px`, height: layout.height }}
       data-testid="masonry"
     >
-      {items.map((it, i) => {
+      {drawn.map((i) => {
+        const it = items[i];
         const p = layout.placements[i];
         return (
           // A plain style: as a styled class, every card position would add a style rule.

@@ -1,13 +1,14 @@
 import { lazy, Suspense } from 'react';
+import type { LottiePlayerProps } from './LottiePlayer';
 
 // The player is large; it loads only when an animation is first shown.
-const Player = lazy(() => import('./LottiePlayerOnce'));
+const Player = lazy(() => import('./LottiePlayer'));
 
 /** A Lottie file packaged with the app, filling its box without cropping. */
-export function LottieAsset({ src, loop }: { src: string; loop: boolean }) {
+export function LottieAsset(props: LottiePlayerProps) {
   return (
     <Suspense fallback={null}>
-      <Player src={src} loop={loop} />
+      <Player {...props} />
     </Suspense>
   );
 }

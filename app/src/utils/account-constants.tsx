@@ -13,6 +13,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import type { CSSProperties } from 'react';
 import { settings } from '../settings';
 import { FONT_TITLE } from '../theme';
+import { alpha } from '@mui/material/styles';
 
 type SvgIconComponent = typeof SvgIcon;
 
@@ -42,7 +43,7 @@ export const myAccountTitleStyle: Readonly<CSSProperties> = Object.freeze({
   fontFamily: FONT_TITLE,
   fontSize: 14,
   fontWeight: 400,
-  color: 'rgba(0, 0, 0, 0.45)',
+  color: alpha('#000', 0.45),
 });
 
 export const nameLoginRegStyle: Readonly<CSSProperties> = Object.freeze({

@@ -71,7 +71,7 @@ export function ContactUs() {
             height: 35 * size.blockSizeVertical,
           }}
         >
-          <LottieAsset src="/assets/imgs/lotties/76817-contact-us.json" loop />
+          <LottieAsset src="/assets/imgs/lotties/76817-contact-us.json" play="loop" />
         </Box>
         <Form controller={form}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2.5, pb: 3 }}>

@@ -2,7 +2,6 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { Capacitor } from '@capacitor/core';
@@ -18,10 +17,11 @@ import { Avatar } from './Avatar';
 import { ContactUs } from './ContactUs';
 import { SocialSheet } from './SocialSheet';
 import { UserProfile } from './UserProfile';
-import { useSnackPlacement } from '../../controls/snack-offset';
+import { Snack } from '../../ui/Snack';
+import { alpha } from '@mui/material/styles';
 
-const faint = 'rgba(0, 0, 0, 0.26)';
-const dim = 'rgba(0, 0, 0, 0.45)';
+const faint = alpha('#000', 0.26);
+const dim = alpha('#000', 0.45);
 
 /**
  * Opens an address through the launcher. Fails with "Could not launch " and
@@ -40,7 +40,6 @@ export function MyAccount() {
   const user = session.user;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
-  const snackPlacement = useSnackPlacement();
 
   const openProfileScreen = () => nav.push(<UserProfile />, { transition: 'ios' });
   const openAboutUsScreen = () => nav.push(<AboutUs />, { transition: 'ios' });
@@ -148,13 +147,7 @@ export function MyAccount() {
         onClose={() => setSheetOpen(false)}
         openURL={(url) => void openURL(url)}
       />
-      <Snackbar
-        open={notice !== null}
-        message={notice}
-        autoHideDuration={4000}
-        onClose={() => setNotice(null)}
-        sx={snackPlacement}
-      />
+      <Snack open={notice !== null} message={notice} onClose={() => setNotice(null)} />
     </Box>
   );
 }

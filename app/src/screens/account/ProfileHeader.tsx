@@ -4,6 +4,7 @@ import { grey } from '@mui/material/colors';
 import { FONT_TITLE } from '../../theme';
 import { useSizeConfig } from '../../utils/size-config';
 import { Avatar } from './Avatar';
+import { alpha } from '@mui/material/styles';
 
 export interface ProfileHeaderProps {
   coverImage: string;
@@ -39,7 +40,7 @@ export function ProfileHeader({ coverImage, avatar, title, subtitle }: ProfileHe
           top: 0,
           width: '100%',
           height: coverHeight,
-          bgcolor: 'rgba(255, 255, 255, 0.1)',
+          bgcolor: alpha('#fff', 0.1),
         }}
       />
       <Box

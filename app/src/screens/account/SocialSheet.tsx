@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import { ColorCodeGen } from '../../utils/color-generator';
 import { MyConstants } from '../../utils/my-constants';
+import { alpha } from '@mui/material/styles';
 
 const GRADIENT_ID = 'instagram-logo-gradient';
 
@@ -46,7 +47,7 @@ export function SocialSheet({ open, onClose, openURL }: SocialSheetProps) {
       transitionDuration={500}
       slotProps={{
         backdrop: {
-          sx: { bgcolor: 'rgba(0, 0, 0, 0.5)' },
+          sx: { bgcolor: alpha('#000', 0.5) },
           'aria-label': 'Close social networks',
         } as object,
         paper: {

@@ -12,6 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { useSession } from '../../controls/session';
+import { alpha } from '@mui/material/styles';
 
 /** The signed-in user's record as a card of four rows. */
 export function UserInfo() {
@@ -25,7 +26,7 @@ export function UserInfo() {
   return (
     <Box sx={{ px: 2, pb: 3 }}>
       <Typography
-        sx={{ fontSize: 16, fontWeight: 500, color: 'rgba(0, 0, 0, 0.87)', mb: 1, mx: 0.5 }}
+        sx={{ fontSize: 16, fontWeight: 500, color: alpha('#000', 0.87), mb: 1, mx: 0.5 }}
       >
         User Information
       </Typography>
@@ -35,7 +36,7 @@ export function UserInfo() {
             <Fragment key={r.title}>
               {i > 0 && <Divider component="li" />}
               <ListItem>
-                <ListItemIcon sx={{ color: 'rgba(0, 0, 0, 0.54)' }}>{r.icon}</ListItemIcon>
+                <ListItemIcon sx={{ color: alpha('#000', 0.54) }}>{r.icon}</ListItemIcon>
                 <ListItemText
                   primary={r.title}
                   // An empty value still takes its line, so every row has the same shape.

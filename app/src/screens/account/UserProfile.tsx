@@ -9,6 +9,7 @@ import { settings } from '../../settings';
 import { ProfileHeader } from './ProfileHeader';
 import { UserInfo } from './UserInfo';
 import { EditBusinessDetails } from './EditBusinessDetails';
+import { alpha } from '@mui/material/styles';
 
 /** The signed-in user's record, read-only, under a cover picture that runs behind the bar. */
 export function UserProfile() {
@@ -48,8 +49,8 @@ export function UserProfile() {
           onClick={() => nav.pop()}
           sx={{
             color: '#fff',
-            bgcolor: 'rgba(0, 0, 0, 0.18)',
-            '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.3)' },
+            bgcolor: alpha('#000', 0.18),
+            '&:hover': { bgcolor: alpha('#000', 0.3) },
           }}
         >
           <ArrowBack />

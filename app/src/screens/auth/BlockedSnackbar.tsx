@@ -1,4 +1,4 @@
-import { SwipeSnackbar } from '../../controls/SwipeSnackbar';
+import { Snack as SwipeSnackbar } from '../../ui/Snack';
 
 export const BLOCKED_MESSAGE = 'You have been blocked by the admin. Please contact the admin';
 export const BLOCKED_DURATION = 5000;

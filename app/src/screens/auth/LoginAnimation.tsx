@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
 // The player is large; it loads after the first screen is up.
-const LottiePlayer = lazy(() => import('./LottiePlayer'));
+const LottiePlayer = lazy(() => import('../../ui/LottiePlayer'));
 
 const SRC = '/assets/imgs/lotties/login.json';
 

@@ -21,7 +21,7 @@ import { BlockedSnackbar } from './BlockedSnackbar';
 import { formatCountdown } from './countdown';
 import { OTPFields } from './OTPFields';
 import { otpState } from './otp-state';
-import { AlertDialog, type AlertSpec } from './AlertDialog';
+import { AlertDialog, type AlertSpec } from '../../ui/AlertDialog';
 import { NeedsConnection } from './NeedsConnection';
 import { COUNTDOWN, sendOutcome } from './send-outcome';
 import { useOnline } from './use-online';

@@ -20,6 +20,7 @@ import { TabShown } from '../../ui/tab-shown';
 import { tabPages } from './tab-pages';
 import { OfflineBanner } from '../offline/OfflineBanner';
 import { SyncNotices } from '../offline/SyncNotices';
+import { alpha } from '@mui/material/styles';
 
 const BAR_HEIGHT = 56;
 const CREATE_TAB = 2;
@@ -112,8 +113,8 @@ export function DashboardScreen() {
           sx={{
             height: BAR_HEIGHT,
             bgcolor: PRIMARY,
-            boxShadow: '0 -1px 4px rgba(0,0,0,0.15)',
-            '& .MuiBottomNavigationAction-root': { color: 'rgba(0,0,0,0.55)', minWidth: 0 },
+            boxShadow: `0 -1px 4px ${alpha('#000', 0.15)}`,
+            '& .MuiBottomNavigationAction-root': { color: alpha('#000', 0.55), minWidth: 0 },
             '& .MuiBottomNavigationAction-root.Mui-selected': { color: '#000' },
           }}
         >

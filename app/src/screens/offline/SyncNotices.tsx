@@ -1,7 +1,6 @@
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import type { SyncProblem } from '../../data/document-store';
-import { useSnackPlacement } from '../../controls/snack-offset';
+import { Snack } from '../../ui/Snack';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 
@@ -23,19 +22,17 @@ export function problemText(problem: SyncProblem): string {
 /** Tells the user, once each, what the backend would not take from this phone. */
 export function SyncNotices() {
   const [shown, setShown] = useState<{ key: number; text: string } | null>(null);
-  const placement = useSnackPlacement();
   useEffect(() => {
     const sync = registry.get(ProjectServices).sync;
     return sync?.onProblem((p) => setShown({ key: Date.now(), text: problemText(p) }));
   }, []);
   return (
-    <Snackbar
+    <Snack
       key={shown?.key}
       open={shown !== null}
       message={shown?.text}
-      autoHideDuration={6000}
-      sx={placement}
-      onClose={(_, reason) => reason !== 'clickaway' && setShown(null)}
+      duration={6000}
+      onClose={() => setShown(null)}
     />
   );
 }

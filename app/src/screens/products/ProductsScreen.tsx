@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MasonryGrid } from '../../controls/masonry-grid';
 import { pictureHeight, ProductCard } from '../../controls/ProductCard';
 import { useLiveQuery } from '../../controls/use-live-query';
@@ -38,6 +38,8 @@ function readProducts(docs: readonly DocSnapshot[]): { id: string; product: Prod
 export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) {
   const size = useSizeConfig();
   const [selected, setSelected] = useState(initialIndex);
+  const scrollBox = useRef<HTMLDivElement>(null);
+  const scroller = useCallback(() => scrollBox.current, []);
   const type = filterType(selected);
   const { docs, error } = useLiveQuery<DocSnapshot>(
     (onResult, onError) => registry.get(ProjectServices).getProductsOf(type, onResult, onError),
@@ -79,7 +81,7 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 4 }}>
         <Box sx={{ width: size.screenWidth / 2, height: size.screenHeight / 2 }} aria-hidden>
-          <LottieAsset src="/assets/imgs/lotties/empty.json" loop={false} />
+          <LottieAsset src="/assets/imgs/lotties/empty.json" play="once" />
         </Box>
         <Typography sx={{ fontWeight: 600, color: 'text.secondary' }}>
           No Products Available
@@ -89,7 +91,11 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
   } else {
     body = (
       <Box sx={{ py: 0.5 }}>
-        <MasonryGrid items={items} estimate={pictureHeight(size.screenWidth) + 96} />
+        <MasonryGrid
+          items={items}
+          estimate={pictureHeight(size.screenWidth) + 96}
+          scroller={scroller}
+        />
       </Box>
     );
   }
@@ -103,7 +109,11 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
       >
         <ChoiceChips labels={productFilters} selected={selected} onSelect={setSelected} />
       </Box>
-      <Box data-testid="products-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        ref={scrollBox}
+        data-testid="products-scroll"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         {waiting && products && (
           <LinearProgress
             aria-label="Loading products"

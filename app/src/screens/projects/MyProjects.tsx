@@ -1,16 +1,9 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useLiveQuery } from '../../controls/use-live-query';
@@ -28,7 +21,8 @@ import { ProjectDetailScreen } from './ProjectDetailScreen';
 import { type SwipeAction, SwipeRow } from './SwipeRow';
 import { VirtualList } from './VirtualList';
 import { WaitingToSyncMark } from '../offline/WaitingToSyncMark';
-import { useSnackPlacement } from '../../controls/snack-offset';
+import { AlertDialog } from '../../ui/AlertDialog';
+import { Snack } from '../../ui/Snack';
 import { formatDayMonthYear } from '../../utils/quotation-time';
 import { type ListFind, ProjectListTools } from './ProjectListTools';
 import { searchProjects } from './project-search';
@@ -69,16 +63,12 @@ export function MyProjects() {
   const projects = useMemo(() => (docs ? readProjects(docs) : undefined), [docs]);
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   const [asking, setAsking] = useState<Asking | null>(null);
-  // What the dialog asks; kept after the answer, so the words stay while it fades out.
-  const [question, setQuestion] = useState<SwipeAction>('delete');
   const [menu, setMenu] = useState<{ anchor: HTMLElement | null; project: Project } | null>(null);
   const [deleted, setDeleted] = useState(0);
-  const snackPlacement = useSnackPlacement();
   const [find, setFind] = useState<ListFind>({ query: '', order: 'oldest' });
 
   const ask = (project: Project, action: SwipeAction) =>
     new Promise<boolean>((resolve) => {
-      setQuestion(action);
       setAsking({
         project,
         action,
@@ -224,36 +214,30 @@ export function MyProjects() {
           Duplicate quotation
         </MenuItem>
       </Menu>
-      <Dialog open={asking !== null} onClose={() => asking?.answer(false)}>
-        <DialogTitle>Confirm</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{`Are you sure you want to ${question} this project?`}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => asking?.answer(false)}>CANCEL</Button>
-          <Button
-            onClick={() => asking?.answer(true)}
-            color={question === 'delete' ? 'error' : 'primary'}
-          >
-            {question === 'delete' ? 'DELETE' : 'EDIT'}
-          </Button>
-        </DialogActions>
-      </Dialog>
-      <Snackbar
+      <AlertDialog
+        spec={
+          asking && {
+            title: 'Confirm',
+            text: `Are you sure you want to ${asking.action} this project?`,
+            actions: [
+              { label: 'CANCEL', color: 'primary', onPressed: () => asking.answer(false) },
+              {
+                label: asking.action === 'delete' ? 'DELETE' : 'EDIT',
+                color: asking.action === 'delete' ? 'error' : 'primary',
+                onPressed: () => asking.answer(true),
+              },
+            ],
+          }
+        }
+        onClose={() => asking?.answer(false)}
+      />
+      <Snack
         key={deleted}
         open={deleted > 0}
         message="Project deleted"
-        autoHideDuration={4000}
-        sx={snackPlacement}
-        onClose={(_, reason) => reason !== 'clickaway' && setDeleted(0)}
+        onClose={() => setDeleted(0)}
       />
-      <Snackbar
-        open={copied !== null}
-        message={copied}
-        autoHideDuration={4000}
-        sx={snackPlacement}
-        onClose={(_, reason) => reason !== 'clickaway' && setCopied(null)}
-      />
+      <Snack open={copied !== null} message={copied} onClose={() => setCopied(null)} />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef, type ReactNode } from 'react';
+import { FALLBACK_HEIGHT, observeScrollerRect } from '../../controls/scroller-rect';
 
 /** One row's content; a row still in view keeps its drawing while the list scrolls. */
 const Slot = memo(function Slot({
@@ -23,27 +24,6 @@ export interface VirtualListProps {
   endSpace?: number;
 }
 
-/** Before the first layout (and where nothing is laid out) the view counts as 800 high. */
-const FALLBACK_HEIGHT = 800;
-
-function rectOf(el: HTMLElement): Rect {
-  return { width: el.clientWidth, height: el.clientHeight || FALLBACK_HEIGHT };
-}
-
-/** The scroller's size, again whenever it changes. */
-function observeRect(
-  instance: { scrollElement: HTMLElement | null },
-  cb: (rect: Rect) => void,
-): (() => void) | undefined {
-  const el = instance.scrollElement;
-  if (!el) return undefined;
-  cb(rectOf(el));
-  if (typeof ResizeObserver === 'undefined') return undefined;
-  const ro = new ResizeObserver(() => cb(rectOf(el)));
-  ro.observe(el);
-  return () => ro.disconnect();
-}
-
 /**
  * A scrolling list of equally high rows that draws only the rows in view, so
  * a thousand quotations paint as fast as ten. The range comes from TanStack
@@ -64,7 +44,7 @@ export function VirtualList({
     overscan,
     paddingEnd: endSpace,
     initialRect: { width: 0, height: FALLBACK_HEIGHT },
-    observeElementRect: observeRect,
+    observeElementRect: observeScrollerRect,
   });
 
   return (

@@ -9,11 +9,18 @@ import { useState } from 'react';
 export interface AlertSpec {
   title: string;
   text: string;
-  /** Every button closes the dialog, then runs its action. */
-  actions: { label: string; onPressed?: () => void }[];
+  /** Every button runs its action, then closes the dialog (so a button's answer wins over the close). */
+  actions: AlertAction[];
 }
 
-/** An alert with a title, a text and buttons; a tap outside closes it and does nothing else. */
+export interface AlertAction {
+  label: string;
+  onPressed?: () => void;
+  /** The toolkit's colour for the button; black when not given. */
+  color?: 'primary' | 'error';
+}
+
+/** The app's one dialog: a title, a text and buttons; a tap outside closes it and does nothing else. */
 export function AlertDialog({ spec, onClose }: { spec: AlertSpec | null; onClose: () => void }) {
   // Keep the last content while the dialog fades out.
   const [shown, setShown] = useState(spec);
@@ -31,10 +38,11 @@ export function AlertDialog({ spec, onClose }: { spec: AlertSpec | null; onClose
               <Button
                 key={a.label}
                 onClick={() => {
-                  onClose();
                   a.onPressed?.();
+                  onClose();
                 }}
-                sx={{ color: '#000' }}
+                color={a.color}
+                sx={a.color ? undefined : { color: '#000' }}
               >
                 {a.label}
               </Button>
