@@ -10,7 +10,10 @@ import { type FakeBackend, startFakeBackend } from './testing/fake-backend.ts';
 import { collector } from './watch-collector.test-support';
 
 const PHONE = '9876543210';
-const mine: LiveQuery = { collection: 'projects', where: { path: 'createdBy.phone', value: PHONE } };
+const mine: LiveQuery = {
+  collection: 'projects',
+  where: { path: 'createdBy.phone', value: PHONE },
+};
 const project = (id: string, name = 'Verandah'): DocMap => ({
   projectID: id,
   name,
@@ -65,7 +68,8 @@ function start(steer: Steer = {}): CachedStore {
     // Only the test about it looks again soon; the others count every request.
     probeMs: steer.probeMs ?? 60_000,
     newId: () => 'fresh-id',
-    rekey: (collection, data, id) => (collection === 'projects' ? { ...data, projectID: id } : null),
+    rekey: (collection, data, id) =>
+      collection === 'projects' ? { ...data, projectID: id } : null,
   });
   stores.push(store);
   return store;
@@ -93,7 +97,9 @@ describe('CachedStore writes', () => {
     const second = start();
     const again = collector();
     second.watch(mine, again.onResult, again.onError);
-    await vi.waitFor(() => expect(names(again.results.at(-1) ?? [])).toEqual(['One, edited', 'Two']));
+    await vi.waitFor(() =>
+      expect(names(again.results.at(-1) ?? [])).toEqual(['One, edited', 'Two']),
+    );
     expect(second.sync.current().pending.size).toBe(2);
     offline = false;
     await second.settled();
@@ -152,7 +158,10 @@ describe('CachedStore writes', () => {
   });
 
   it('ends an offline edit of a document deleted on another device with it gone here too, told once', async () => {
-    backend.docs.set('projects/p9', { projectID: { stringValue: 'p9' }, createdBy: { mapValue: { fields: { phone: { stringValue: PHONE } } } } });
+    backend.docs.set('projects/p9', {
+      projectID: { stringValue: 'p9' },
+      createdBy: { mapValue: { fields: { phone: { stringValue: PHONE } } } },
+    });
     const store = start();
     const problems: SyncProblem[] = [];
     store.sync.onProblem((p) => problems.push(p));
@@ -169,13 +178,21 @@ describe('CachedStore writes', () => {
     expect(sent('PUT')).toEqual([]);
     expect(backend.docs.has('projects/p9')).toBe(false);
     expect(problems).toEqual([
-      { collection: 'projects', id: 'p9', data: project('p9', 'Edited offline'), kind: 'deleted-elsewhere' },
+      {
+        collection: 'projects',
+        id: 'p9',
+        data: project('p9', 'Edited offline'),
+        kind: 'deleted-elsewhere',
+      },
     ]);
     await vi.waitFor(() => expect(seen.ids().at(-1)).toEqual([]));
   });
 
   it('moves a new document whose id the backend refuses to a fresh id', async () => {
-    backend.override('PUT /api/docs/projects/taken', 403, { error: 'forbidden', message: 'Not yours' });
+    backend.override('PUT /api/docs/projects/taken', 403, {
+      error: 'forbidden',
+      message: 'Not yours',
+    });
     const store = start();
     const problems: SyncProblem[] = [];
     store.sync.onProblem((p) => problems.push(p));
@@ -195,7 +212,10 @@ describe('CachedStore writes', () => {
     offline = false;
     await store.settled();
     const lines = backend.log.map((l) => `${l.line} ${l.auth}`);
-    expect(lines).toEqual(['PUT /api/docs/projects/e5 Bearer t-1', 'DELETE /api/session Bearer t-1']);
+    expect(lines).toEqual([
+      'PUT /api/docs/projects/e5 Bearer t-1',
+      'DELETE /api/session Bearer t-1',
+    ]);
   });
 });
 

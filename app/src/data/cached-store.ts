@@ -74,7 +74,8 @@ const SEND_TIMEOUT_MS = 30_000;
 
 const isDocEntry = (e: OutboxEntry): e is DocumentEntry => e.op !== 'logout';
 const keyOf = (e: DocumentEntry) => docKey(e.collection, e.id);
-const docPath = (collection: Collection, id: string) => `/api/docs/${segment(collection)}/${segment(id)}`;
+const docPath = (collection: Collection, id: string) =>
+  `/api/docs/${segment(collection)}/${segment(id)}`;
 
 export class CachedStore implements DocumentStore {
   readonly sync: SyncStatus;
@@ -457,16 +458,20 @@ export class CachedStore implements DocumentStore {
     const signal = AbortSignal.timeout(SEND_TIMEOUT_MS);
     try {
       if (e.op === 'logout') {
-        await send(this.api, '/api/session', { method: 'DELETE', token: e.token, signal }).catch((err: unknown) => {
-          // Already ended: that is what was asked.
-          if (!(err instanceof BackendError && err.status === 401)) throw err;
-        });
-      } else if (e.op === 'delete') {
-        await request(this.api, docPath(e.collection, e.id), { method: 'DELETE', token: e.token, signal }).catch(
+        await send(this.api, '/api/session', { method: 'DELETE', token: e.token, signal }).catch(
           (err: unknown) => {
-            if (!(err instanceof BackendError && err.status === 404)) throw err;
+            // Already ended: that is what was asked.
+            if (!(err instanceof BackendError && err.status === 401)) throw err;
           },
         );
+      } else if (e.op === 'delete') {
+        await request(this.api, docPath(e.collection, e.id), {
+          method: 'DELETE',
+          token: e.token,
+          signal,
+        }).catch((err: unknown) => {
+          if (!(err instanceof BackendError && err.status === 404)) throw err;
+        });
       } else {
         if (e.known && !(await this.stillThere(e, signal))) return 'gone';
         await request(this.api, docPath(e.collection, e.id), {
@@ -497,14 +502,18 @@ export class CachedStore implements DocumentStore {
     }
   }
 
-  private async settle(entry: OutboxEntry, outcome: Exclude<Outcome, 'retry' | 'unsent'>): Promise<void> {
+  private async settle(
+    entry: OutboxEntry,
+    outcome: Exclude<Outcome, 'retry' | 'unsent'>,
+  ): Promise<void> {
     const db = await this.opts.db;
     const tx = db.transaction(['docs', 'outbox'], 'readwrite', { durability: 'strict' });
     const outbox = tx.objectStore('outbox');
     const docs = tx.objectStore('docs');
     let problem: SyncProblem | undefined;
     const key = isDocEntry(entry) ? keyOf(entry) : '';
-    const sameDoc = async () => (await outbox.getAll()).filter((e) => isDocEntry(e) && keyOf(e) === key);
+    const sameDoc = async () =>
+      (await outbox.getAll()).filter((e) => isDocEntry(e) && keyOf(e) === key);
     const { rekey, newId } = this.opts;
     if (
       outcome === 'refused' &&
@@ -517,12 +526,22 @@ export class CachedStore implements DocumentStore {
       // A new document whose id is taken: it and every later write of it move to a fresh id, once.
       const id = newId();
       for (const e of (await sameDoc()) as DocumentEntry[]) {
-        const moved = e.op === 'put' ? { ...e, data: rekey(e.collection, e.data, id) ?? e.data } : e;
-        await outbox.put({ ...moved, id, sending: false, ...(e.op === 'put' ? { rekeyed: true } : {}) });
+        const moved =
+          e.op === 'put' ? { ...e, data: rekey(e.collection, e.data, id) ?? e.data } : e;
+        await outbox.put({
+          ...moved,
+          id,
+          sending: false,
+          ...(e.op === 'put' ? { rekeyed: true } : {}),
+        });
       }
       const cached = await docs.get(key);
       await docs.delete(key);
-      if (cached) await docs.put({ data: rekey(entry.collection, cached.data, id) ?? cached.data, onServer: false }, docKey(entry.collection, id));
+      if (cached)
+        await docs.put(
+          { data: rekey(entry.collection, cached.data, id) ?? cached.data, onServer: false },
+          docKey(entry.collection, id),
+        );
       await tx.done;
       return;
     }
@@ -537,7 +556,8 @@ export class CachedStore implements DocumentStore {
         for (const e of await sameDoc()) await outbox.delete(e.seq!);
         await docs.delete(key);
         for (const w of this.watches) {
-          if (w.query.collection === entry.collection) w.base = w.base?.filter((d) => d.id !== entry.id);
+          if (w.query.collection === entry.collection)
+            w.base = w.base?.filter((d) => d.id !== entry.id);
         }
         problem = { collection: entry.collection, id: entry.id, data, kind: 'deleted-elsewhere' };
       } else if (outcome === 'refused') {
@@ -571,7 +591,8 @@ function sameDocs(a: readonly DocSnapshot[], b: readonly DocSnapshot[]): boolean
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     if (a[i] === b[i]) continue;
-    if (a[i].id !== b[i].id || JSON.stringify(a[i].data) !== JSON.stringify(b[i].data)) return false;
+    if (a[i].id !== b[i].id || JSON.stringify(a[i].data) !== JSON.stringify(b[i].data))
+      return false;
   }
   return true;
 }

@@ -1,5 +1,11 @@
 import { type FirebaseOptions, initializeApp } from 'firebase/app';
-import { type Auth, browserLocalPersistence, indexedDBLocalPersistence, initializeAuth, connectAuthEmulator } from 'firebase/auth';
+import {
+  type Auth,
+  browserLocalPersistence,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  connectAuthEmulator,
+} from 'firebase/auth';
 import {
   type Firestore,
   connectFirestoreEmulator,
@@ -27,12 +33,18 @@ export function openFirebase(options: FirebaseOptions): FirebaseHandles {
   // initializeAuth rather than getAuth: getAuth also wires the popup/redirect
   // resolver, which never settles inside a Capacitor web view; sign-in here is
   // only ever by custom token.
-  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+  });
   // A build made for the emulators talks to them before anything else is asked.
   const { firestoreEmulator, authEmulator } = settings.firebase;
   if (firestoreEmulator) {
     const at = firestoreEmulator.lastIndexOf(':');
-    connectFirestoreEmulator(db, firestoreEmulator.slice(0, at), Number(firestoreEmulator.slice(at + 1)));
+    connectFirestoreEmulator(
+      db,
+      firestoreEmulator.slice(0, at),
+      Number(firestoreEmulator.slice(at + 1)),
+    );
   }
   if (authEmulator) connectAuthEmulator(auth, `http://${authEmulator}`, { disableWarnings: true });
   return { db, auth };

@@ -34,7 +34,10 @@ afterEach(() => backend.close());
 describe('FirebaseAuthBackend', () => {
   it('signs in to Firebase with the custom token a right code yields', async () => {
     const user = { name: 'Ravi', phone: '9876543210', disabled: false };
-    backend.override('POST /api/otp/verify', 200, { token: 'custom-token', user: toTypedFields(user) });
+    backend.override('POST /api/otp/verify', 200, {
+      token: 'custom-token',
+      user: toTypedFields(user),
+    });
     const a = new FirebaseAuthBackend(apiClient(backend.url), auth);
     expect(await a.verify('9876543210', '1234')).toEqual(user);
     expect(signInWithCustomToken).toHaveBeenCalledWith(auth, 'custom-token');

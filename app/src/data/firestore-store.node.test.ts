@@ -1,6 +1,13 @@
 import { type DocMap, double, int } from '@quorvane/common';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { type Firestore, disableNetwork, doc, initializeFirestore, memoryLocalCache, setDoc } from 'firebase/firestore';
+import {
+  type Firestore,
+  disableNetwork,
+  doc,
+  initializeFirestore,
+  memoryLocalCache,
+  setDoc,
+} from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FirestoreStore } from './firestore-store.ts';
 import { fromFirestoreData, toFirestoreData } from './firestore-values.ts';
@@ -9,7 +16,10 @@ import { collector } from './watch-collector.test-support';
 // The SDK's own engine with the network switched off: writes land in the local
 // cache and show in queries at once, and their server acknowledgement never
 // comes; the store's writes finish without it.
-const app = initializeApp({ projectId: 'demo-quorvane', apiKey: 'test', appId: 'test' }, 'store-test');
+const app = initializeApp(
+  { projectId: 'demo-quorvane', apiKey: 'test', appId: 'test' },
+  'store-test',
+);
 let db: Firestore;
 let store: FirestoreStore;
 
@@ -20,8 +30,8 @@ beforeAll(async () => {
 });
 afterAll(() => deleteApp(app));
 
-
-const write = (c: 'users' | 'projects' | 'products', id: string, data: DocMap) => store.set(c, id, data);
+const write = (c: 'users' | 'projects' | 'products', id: string, data: DocMap) =>
+  store.set(c, id, data);
 
 const project = (id: string, phone: string, rows: DocMap[]): DocMap => ({
   projectID: id,
@@ -34,7 +44,13 @@ const project = (id: string, phone: string, rows: DocMap[]): DocMap => ({
 describe('FirestoreStore', () => {
   it('reads a whole number by the kind its path declares', async () => {
     const rows = [
-      { dimensionID: 'Door 1', height: int(1000), width: int(900), esft: double(12), rate: int(100) },
+      {
+        dimensionID: 'Door 1',
+        height: int(1000),
+        width: int(900),
+        esft: double(12),
+        rate: int(100),
+      },
       { dimensionID: 'Door 2', height: int(0), width: int(0), esft: double(10.5), rate: int(0) },
     ];
     await write('projects', 'p1', project('p1', '9876543210', rows));
@@ -115,7 +131,11 @@ describe('FirestoreStore', () => {
     );
     await vi.waitFor(() => expect(c.ids()).toEqual([['b', 'd', 'a']]));
     const all = collector();
-    const stopAll = store.watch({ collection: 'products', orderByDesc: 'productId' }, all.onResult, all.onError);
+    const stopAll = store.watch(
+      { collection: 'products', orderByDesc: 'productId' },
+      all.onResult,
+      all.onError,
+    );
     await vi.waitFor(() => expect(all.ids()).toEqual([['b', 'c', 'd', 'a']]));
     stop();
     stopAll();
@@ -123,29 +143,55 @@ describe('FirestoreStore', () => {
 
   it('leaves out values of kinds the app never stores', async () => {
     const { Timestamp } = await import('firebase/firestore');
-    void setDoc(doc(db, 'products', 'ts'), { name: 'Frame', createdOn: Timestamp.now(), tags: ['a', 1] });
+    void setDoc(doc(db, 'products', 'ts'), {
+      name: 'Frame',
+      createdOn: Timestamp.now(),
+      tags: ['a', 1],
+    });
     expect(await store.get('products', 'ts')).toEqual({ name: 'Frame', tags: ['a', int(1)] });
   });
 });
 
 describe('Firestore value conversion', () => {
   it.each([
-    ['a double at a declared path, written whole', 'projects', { totalCharge: 0 }, { totalCharge: double(0) }],
+    [
+      'a double at a declared path, written whole',
+      'projects',
+      { totalCharge: 0 },
+      { totalCharge: double(0) },
+    ],
     ['a whole number elsewhere', 'projects', { height: 0 }, { height: int(0) }],
     [
       'each row of a declared array path',
       'projects',
-      { projectDimensions: [{ esft: 12, rate: 3 }, { esft: 1.5, rate: 4 }] },
-      { projectDimensions: [{ esft: double(12), rate: int(3) }, { esft: double(1.5), rate: int(4) }] },
+      {
+        projectDimensions: [
+          { esft: 12, rate: 3 },
+          { esft: 1.5, rate: 4 },
+        ],
+      },
+      {
+        projectDimensions: [
+          { esft: double(12), rate: int(3) },
+          { esft: double(1.5), rate: int(4) },
+        ],
+      },
     ],
-    ['a same-named field in another collection', 'users', { totalCharge: 3 }, { totalCharge: int(3) }],
+    [
+      'a same-named field in another collection',
+      'users',
+      { totalCharge: 3 },
+      { totalCharge: int(3) },
+    ],
     ['a whole number beyond the safe range', 'users', { n: 2 ** 60 }, { n: double(2 ** 60) }],
   ] as const)('reads %s', (_name, collection, data, expected) => {
     expect(fromFirestoreData(collection, data)).toEqual(expected);
   });
 
   it('writes numbers as plain values and keeps nulls, maps and lists', () => {
-    expect(toFirestoreData({ a: int(1), b: double(1.5), c: null, d: [{ e: true }], f: { g: 'x' } })).toEqual({
+    expect(
+      toFirestoreData({ a: int(1), b: double(1.5), c: null, d: [{ e: true }], f: { g: 'x' } }),
+    ).toEqual({
       a: 1,
       b: 1.5,
       c: null,

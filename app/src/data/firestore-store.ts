@@ -26,7 +26,12 @@ import {
   type Unsubscribe,
   docKey,
 } from './document-store.ts';
-import { DOUBLE_PATHS, type DoublePaths, fromFirestoreData, toFirestoreData } from './firestore-values.ts';
+import {
+  DOUBLE_PATHS,
+  type DoublePaths,
+  fromFirestoreData,
+  toFirestoreData,
+} from './firestore-values.ts';
 
 /**
  * Documents in Cloud Firestore. This is the only module that queries
@@ -77,7 +82,12 @@ export class FirestoreStore implements DocumentStore {
   }
 
   /** Starts a write and returns without waiting for the server; a refusal is told through `sync`. */
-  private track(collection: Collection, id: string, data: DocMap | null, write: Promise<void>): void {
+  private track(
+    collection: Collection,
+    id: string,
+    data: DocMap | null,
+    write: Promise<void>,
+  ): void {
     const key = docKey(collection, id);
     this.unacked.set(key, (this.unacked.get(key) ?? 0) + 1);
     this.publish();
@@ -91,7 +101,8 @@ export class FirestoreStore implements DocumentStore {
       done();
       console.warn(`Firestore refused a write of ${key}`, e);
       // An edit of a document the server no longer has: deleted on another device, and it stays so.
-      const kind = (e as { code?: unknown })?.code === 'not-found' ? 'deleted-elsewhere' : 'refused';
+      const kind =
+        (e as { code?: unknown })?.code === 'not-found' ? 'deleted-elsewhere' : 'refused';
       for (const l of this.problems) l({ collection, id, data, kind });
     });
   }
@@ -120,7 +131,8 @@ export class FirestoreStore implements DocumentStore {
       // A known document is updated, which the server refuses once it is deleted elsewhere
       // (a set would bring it back); fields it no longer has are removed: still a full replace.
       const change: Record<string, unknown> = { ...fields };
-      for (const name of Object.keys(before.data())) if (!(name in fields)) change[name] = deleteField();
+      for (const name of Object.keys(before.data()))
+        if (!(name in fields)) change[name] = deleteField();
       this.track(collection, id, data, updateDoc(ref, change));
     });
     this.turn = issued.catch(() => undefined);
@@ -156,7 +168,9 @@ export class FirestoreStore implements DocumentStore {
         this.reported.set(
           token,
           new Set(
-            snap.docs.filter((d) => d.metadata.hasPendingWrites).map((d) => docKey(query.collection, d.id)),
+            snap.docs
+              .filter((d) => d.metadata.hasPendingWrites)
+              .map((d) => docKey(query.collection, d.id)),
           ),
         );
         this.publish();
@@ -164,7 +178,10 @@ export class FirestoreStore implements DocumentStore {
         first = false;
         let docs: DocSnapshot[];
         try {
-          docs = snap.docs.map((d) => ({ id: d.id, data: fromFirestoreData(query.collection, d.data(), this.doubles) }));
+          docs = snap.docs.map((d) => ({
+            id: d.id,
+            data: fromFirestoreData(query.collection, d.data(), this.doubles),
+          }));
         } catch (e) {
           failed = true;
           stop();

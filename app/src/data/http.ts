@@ -49,7 +49,11 @@ export interface RequestOptions {
 }
 
 /** Sends one request; resolves with the raw Response only when it is 2xx. */
-export async function send(api: ApiClient, path: string, opts: RequestOptions = {}): Promise<Response> {
+export async function send(
+  api: ApiClient,
+  path: string,
+  opts: RequestOptions = {},
+): Promise<Response> {
   const headers: Record<string, string> = { ...opts.headers };
   if (opts.body !== undefined) headers['content-type'] = 'application/json';
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
@@ -63,14 +67,22 @@ export async function send(api: ApiClient, path: string, opts: RequestOptions = 
     });
   } catch (e) {
     if (opts.signal?.aborted) throw e;
-    throw new BackendError(0, 'network', `The backend could not be reached: ${(e as Error).message}`);
+    throw new BackendError(
+      0,
+      'network',
+      `The backend could not be reached: ${(e as Error).message}`,
+    );
   }
   if (!res.ok) throw await errorOf(res);
   return res;
 }
 
 /** Sends one request and reads its JSON reply (undefined for an empty body). */
-export async function request<T>(api: ApiClient, path: string, opts: RequestOptions = {}): Promise<T> {
+export async function request<T>(
+  api: ApiClient,
+  path: string,
+  opts: RequestOptions = {},
+): Promise<T> {
   const res = await send(api, path, opts);
   const text = await res.text();
   if (text === '') return undefined as T;

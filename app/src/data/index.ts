@@ -57,7 +57,8 @@ export async function openBackend(opts: OpenOptions = {}): Promise<Backend> {
     token: () => auth.token(),
     db: Promise.resolve(db),
     newId: newDocumentId,
-    rekey: (collection, data, id) => (collection === 'projects' ? { ...data, projectID: id } : null),
+    rekey: (collection, data, id) =>
+      collection === 'projects' ? { ...data, projectID: id } : null,
     channel: 'quorvane-outbox',
   });
   return { store, auth };

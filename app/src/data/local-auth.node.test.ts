@@ -48,7 +48,10 @@ describe('LocalAuth', () => {
   it.each(['wrong_code', 'code_expired', 'too_many_attempts', 'blocked'])(
     'fails a refused code as a VerifyError "%s" and opens no session',
     async (code) => {
-      backend.override('POST /api/otp/verify', code === 'blocked' ? 403 : 400, { error: code, message: `m ${code}` });
+      backend.override('POST /api/otp/verify', code === 'blocked' ? 403 : 400, {
+        error: code,
+        message: `m ${code}`,
+      });
       const err = await auth.verify('9876543210', '0000').catch((e: unknown) => e);
       expect(err).toBeInstanceOf(VerifyError);
       expect(err).toMatchObject({ code, message: `m ${code}` });
@@ -73,7 +76,10 @@ describe('LocalAuth', () => {
     expect(await auth.status('9876543210')).toEqual({ registered: true, blocked: false });
     expect(await auth.sendCode('9876543210')).toEqual({ retryAfter: 180 });
     backend.override('POST /api/otp/send', 429, { error: 'cooldown', message: 'wait' });
-    await expect(auth.sendCode('9876543210')).rejects.toMatchObject({ status: 429, code: 'cooldown' });
+    await expect(auth.sendCode('9876543210')).rejects.toMatchObject({
+      status: 429,
+      code: 'cooldown',
+    });
   });
 
   it('signs out on the backend with the token, and removes only its own entry', async () => {

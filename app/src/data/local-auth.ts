@@ -39,7 +39,8 @@ export class LocalAuth implements AuthBackend {
       fetch: async (input, init) => {
         const res = await backend.fetch(input, init);
         const renewed = res.headers.get(RENEWED_TOKEN_HEADER);
-        if (renewed) await this.keepRenewed(new Headers(init?.headers).get('authorization'), renewed);
+        if (renewed)
+          await this.keepRenewed(new Headers(init?.headers).get('authorization'), renewed);
         return res;
       },
     };

@@ -47,9 +47,12 @@ async function relayTo(port: number): Promise<Relay> {
 
 function memoryPrefs(): Prefs {
   const m = new Map<string, string>();
-  return { get: async (k) => m.get(k) ?? null, set: async (k, v) => void m.set(k, v), remove: async (k) => void m.delete(k) };
+  return {
+    get: async (k) => m.get(k) ?? null,
+    set: async (k, v) => void m.set(k, v),
+    remove: async (k) => void m.delete(k),
+  };
 }
-
 
 let server: TestServer;
 let relay: Relay;
@@ -80,7 +83,10 @@ const project = (id: string, phone: string, esft: DocMap[string] = double(12)): 
   totalCost: double(1200),
   totalCharge: double(1416),
   createdBy: { ...me, phone },
-  projectDimensions: [{ dimensionID: 'Door 1', height: int(1000), esft }, { dimensionID: 'Door 2', esft: int(0) }],
+  projectDimensions: [
+    { dimensionID: 'Door 1', height: int(1000), esft },
+    { dimensionID: 'Door 2', esft: int(0) },
+  ],
 });
 
 describe('local adapters against the backend', () => {
@@ -133,7 +139,11 @@ describe('local adapters against the backend', () => {
 
   it('lists products highest productId first, as text', async () => {
     await signIn(auth, ME);
-    for (const [id, type] of [['10', 'UPVC'], ['9', 'UPVC'], ['11', 'Glass']]) {
+    for (const [id, type] of [
+      ['10', 'UPVC'],
+      ['9', 'UPVC'],
+      ['11', 'Glass'],
+    ]) {
       server.put('products', id, { productId: id, type, name: `P${id}` });
     }
     const c = collector();
@@ -143,7 +153,9 @@ describe('local adapters against the backend', () => {
       c.onError,
     );
     await vi.waitFor(() => expect(c.results).toHaveLength(1));
-    expect(c.results[0].map((d) => d.data.productId).filter((p) => p === '9' || p === '10')).toEqual(['9', '10']);
+    expect(
+      c.results[0].map((d) => d.data.productId).filter((p) => p === '9' || p === '10'),
+    ).toEqual(['9', '10']);
     stop();
   });
 
@@ -170,7 +182,8 @@ describe('local adapters against the backend', () => {
 
   it('applies what changed to the list it holds, giving the whole result a fresh query gets, across a reconnect too', async () => {
     await signIn(auth, ME);
-    for (const id of ['10', '20', '30']) server.put('products', id, { productId: id, type: 'UPVC', name: `P${id}` });
+    for (const id of ['10', '20', '30'])
+      server.put('products', id, { productId: id, type: 'UPVC', name: `P${id}` });
     const asked: string[] = [];
     const watching = new LocalStore({
       api: apiClient(relay.url, (input, init) => {
@@ -180,7 +193,11 @@ describe('local adapters against the backend', () => {
       token: () => auth.token(),
       backoff: { firstMs: 10, maxMs: 50 },
     });
-    const q = { collection: 'products', where: { path: 'type', value: 'UPVC' }, orderByDesc: 'productId' } as const;
+    const q = {
+      collection: 'products',
+      where: { path: 'type', value: 'UPVC' },
+      orderByDesc: 'productId',
+    } as const;
     const whole = () =>
       server.app.services.store
         .query(q)
@@ -188,18 +205,31 @@ describe('local adapters against the backend', () => {
     const c = collector();
     const stop = watching.watch(q, c.onResult, c.onError);
     await vi.waitFor(() => expect(c.results).toHaveLength(1));
-    const product = (id: string, productId = id, type = 'UPVC') => ({ productId, type, name: `P${id}` });
+    const product = (id: string, productId = id, type = 'UPVC') => ({
+      productId,
+      type,
+      name: `P${id}`,
+    });
     const cases: [string, () => void][] = [
       ['added first', () => server.put('products', '40', product('40'))],
       ['added between', () => server.put('products', '25', product('25'))],
-      ['changed in place', () => server.put('products', '20', { ...product('20'), name: 'Sliding' })],
+      [
+        'changed in place',
+        () => server.put('products', '20', { ...product('20'), name: 'Sliding' }),
+      ],
       ['changed, moving up', () => server.put('products', '10', product('10', '50'))],
-      ['changed out of the filter', () => server.put('products', '30', product('30', '30', 'Glass'))],
-      ['removed, over a dropped connection', () => {
-        relay.cut();
-        server.app.services.store.delete('products', '25');
-        server.app.services.hub.pump();
-      }],
+      [
+        'changed out of the filter',
+        () => server.put('products', '30', product('30', '30', 'Glass')),
+      ],
+      [
+        'removed, over a dropped connection',
+        () => {
+          relay.cut();
+          server.app.services.store.delete('products', '25');
+          server.app.services.hub.pump();
+        },
+      ],
     ];
     for (const [name, change] of cases) {
       const before = c.results.length;

@@ -29,8 +29,10 @@ const project = (id: string, phone: string): DocMap => ({
   projectDimensions: [{ esft: int(0), height: int(1000) }],
 });
 
-
-const mine: LiveQuery = { collection: 'projects', where: { path: 'createdBy.phone', value: '9876543210' } };
+const mine: LiveQuery = {
+  collection: 'projects',
+  where: { path: 'createdBy.phone', value: '9876543210' },
+};
 const watchRequests = () => backend.log.filter((l) => l.line.startsWith('GET /api/watch')).length;
 
 describe('LocalStore documents', () => {
@@ -136,7 +138,11 @@ describe('LocalStore.watch', () => {
   it.each([
     ['a refused token', () => (token = 'revoked'), 'unauthorized'],
     ['no session at all', () => (token = null), 'no_session'],
-    ['a forbidden query', () => backend.override('GET /api/watch', 403, { error: 'forbidden', message: 'no' }), 'forbidden'],
+    [
+      'a forbidden query',
+      () => backend.override('GET /api/watch', 403, { error: 'forbidden', message: 'no' }),
+      'forbidden',
+    ],
   ])('ends the watch with onError on %s, without retrying', async (_name, arrange, code) => {
     arrange();
     const c = collector();
@@ -153,7 +159,9 @@ describe('LocalStore.watch', () => {
     const c = collector();
     store.watch(mine, c.onResult, c.onError);
     await vi.waitFor(() => expect(c.results).toHaveLength(1));
-    backend.writeToStreams('data: {"docs": [{"id": "x", "fields": {"n": {"integerValue": "1.5"}}}]}\n\n');
+    backend.writeToStreams(
+      'data: {"docs": [{"id": "x", "fields": {"n": {"integerValue": "1.5"}}}]}\n\n',
+    );
     await vi.waitFor(() => expect(c.errors).toHaveLength(1));
     backend.writeToStreams('data: {not json}\n\n');
     await vi.waitFor(() => expect(backend.openStreams()).toBe(0));

@@ -172,7 +172,11 @@ export function watchParams(query: LiveQuery): string {
 }
 
 /** Feeds each `data:` event's text to onData until the stream ends; comments (heartbeats) are skipped. */
-async function readEvents(res: Response, signal: AbortSignal, onData: (data: string) => void): Promise<void> {
+async function readEvents(
+  res: Response,
+  signal: AbortSignal,
+  onData: (data: string) => void,
+): Promise<void> {
   if (!res.body) throw new BackendError(0, 'network', 'The live query has no stream');
   let fault: unknown;
   const parser = createParser({
@@ -209,7 +213,12 @@ async function readEvents(res: Response, signal: AbortSignal, onData: (data: str
 /** A whole result, or what changed since the last event; each with the version it is at. */
 type WatchEvent =
   | { v?: number; docs: DocSnapshot[] }
-  | { v: number; docs?: undefined; changed: { at: number; item: DocSnapshot }[]; removed: string[] };
+  | {
+      v: number;
+      docs?: undefined;
+      changed: { at: number; item: DocSnapshot }[];
+      removed: string[];
+    };
 
 function parseEvent(data: string): WatchEvent {
   let body: unknown;
@@ -218,16 +227,28 @@ function parseEvent(data: string): WatchEvent {
   } catch {
     throw new WatchPayloadError('The live query sent an event that is not JSON');
   }
-  const rec = body as { v?: unknown; docs?: unknown; changed?: unknown; removed?: unknown; error?: unknown; message?: unknown };
+  const rec = body as {
+    v?: unknown;
+    docs?: unknown;
+    changed?: unknown;
+    removed?: unknown;
+    error?: unknown;
+    message?: unknown;
+  };
   if (typeof rec?.error === 'string') {
-    throw new BackendError(403, rec.error, typeof rec.message === 'string' ? rec.message : rec.error);
+    throw new BackendError(
+      403,
+      rec.error,
+      typeof rec.message === 'string' ? rec.message : rec.error,
+    );
   }
   const v = typeof rec?.v === 'number' ? rec.v : undefined;
   if (Array.isArray(rec?.docs)) return { v, docs: rec.docs.map(snapshotOf) };
   if (v !== undefined && Array.isArray(rec.changed) && Array.isArray(rec.removed)) {
     const changed = rec.changed.map((c: unknown) => {
       const at = (c as { at?: unknown })?.at;
-      if (typeof at !== 'number') throw new WatchPayloadError('A change in the live query has no place');
+      if (typeof at !== 'number')
+        throw new WatchPayloadError('A change in the live query has no place');
       return { at, item: snapshotOf((c as { doc?: unknown }).doc) };
     });
     if (!rec.removed.every((id) => typeof id === 'string'))
@@ -239,7 +260,8 @@ function parseEvent(data: string): WatchEvent {
 
 function snapshotOf(d: unknown): DocSnapshot {
   const doc = d as StoredDoc;
-  if (typeof doc?.id !== 'string') throw new WatchPayloadError('A document in the live query has no id');
+  if (typeof doc?.id !== 'string')
+    throw new WatchPayloadError('A document in the live query has no id');
   return { id: doc.id, data: fromTypedFields(doc.fields) };
 }
 

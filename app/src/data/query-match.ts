@@ -4,7 +4,12 @@ import type { DocSnapshot, LiveQuery } from './document-store.ts';
 
 /** One name per query, for the device's cache of results. */
 export function queryKey(q: LiveQuery): string {
-  return JSON.stringify([q.collection, q.where?.path ?? null, q.where?.value ?? null, q.orderByDesc ?? null]);
+  return JSON.stringify([
+    q.collection,
+    q.where?.path ?? null,
+    q.where?.value ?? null,
+    q.orderByDesc ?? null,
+  ]);
 }
 
 function valueAt(data: DocMap, path: string): DocValue | undefined {
@@ -38,7 +43,11 @@ function compareValues(a: DocValue | undefined, b: DocValue | undefined): number
  * descending, leaving out documents without that field. Untouched results are
  * passed through as the backend ordered them.
  */
-export function overlay(server: DocSnapshot[], q: LiveQuery, entries: readonly DocumentEntry[]): DocSnapshot[] {
+export function overlay(
+  server: DocSnapshot[],
+  q: LiveQuery,
+  entries: readonly DocumentEntry[],
+): DocSnapshot[] {
   const mine = entries.filter((e) => e.collection === q.collection);
   if (mine.length === 0) return server;
   const docs = new Map(server.map((d) => [d.id, d]));

@@ -30,7 +30,10 @@ export interface Verified {
 export async function postVerify(api: ApiClient, phone: string, code: string): Promise<Verified> {
   let reply: OtpVerifyReply;
   try {
-    reply = await request<OtpVerifyReply>(api, '/api/otp/verify', { method: 'POST', body: { phone, code } });
+    reply = await request<OtpVerifyReply>(api, '/api/otp/verify', {
+      method: 'POST',
+      body: { phone, code },
+    });
   } catch (e) {
     // The backend refuses a code with a 4xx and its own reason; faults of the
     // network or the server stay BackendErrors so they are not shown as a wrong code.

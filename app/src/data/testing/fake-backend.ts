@@ -58,7 +58,9 @@ export async function startFakeBackend(): Promise<FakeBackend> {
     }
     if (w.orderBy) {
       const f = w.orderBy;
-      out.sort((a, b) => ((scalar(fieldAt(a.fields, f)) ?? '') < (scalar(fieldAt(b.fields, f)) ?? '') ? 1 : -1));
+      out.sort((a, b) =>
+        (scalar(fieldAt(a.fields, f)) ?? '') < (scalar(fieldAt(b.fields, f)) ?? '') ? 1 : -1,
+      );
     }
     return `data: ${JSON.stringify({ docs: out })}\n\n`;
   };
@@ -75,7 +77,8 @@ export async function startFakeBackend(): Promise<FakeBackend> {
     const url = new URL(req.url ?? '/', 'http://x');
     const route = `${req.method} ${url.pathname}`;
     log.push({ line: `${req.method} ${req.url}`, auth: req.headers.authorization });
-    const forced = overrides.get(route) ?? overrides.get(`${req.method} ${url.pathname.split('/')[2]}`);
+    const forced =
+      overrides.get(route) ?? overrides.get(`${req.method} ${url.pathname.split('/')[2]}`);
     if (forced) return json(res, forced.status, forced.body);
     let body = '';
     for await (const chunk of req) body += chunk;
@@ -88,7 +91,9 @@ export async function startFakeBackend(): Promise<FakeBackend> {
       const key = `${docMatch[1]}/${decodeURIComponent(docMatch[2])}`;
       if (req.method === 'GET') {
         const fields = docs.get(key);
-        return fields ? json(res, 200, { id: docMatch[2], fields }) : json(res, 404, { error: 'not_found', message: 'No such document' });
+        return fields
+          ? json(res, 200, { id: docMatch[2], fields })
+          : json(res, 404, { error: 'not_found', message: 'No such document' });
       }
       if (req.method === 'PUT') {
         docs.set(key, (JSON.parse(body) as { fields: TypedFields }).fields);
@@ -96,7 +101,8 @@ export async function startFakeBackend(): Promise<FakeBackend> {
         return json(res, 200, { id: docMatch[2], fields: docs.get(key) });
       }
       if (req.method === 'DELETE') {
-        if (!docs.delete(key)) return json(res, 404, { error: 'not_found', message: 'No such document' });
+        if (!docs.delete(key))
+          return json(res, 404, { error: 'not_found', message: 'No such document' });
         notify();
         return json(res, 204);
       }
