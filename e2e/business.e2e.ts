@@ -1,32 +1,20 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { freshPhone, newPhonePage, registerNew } from './support/helpers';
+import { shareAndCapture } from './support/pdf';
 
-const standardFontDataUrl = join(
-  dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
-  'standard_fonts/',
-);
+/** Screenshots for a person to look at, when E2E_SHOTS names a folder. */
+const shotsDir = process.env.E2E_SHOTS;
+if (shotsDir) mkdirSync(shotsDir, { recursive: true });
+const shot = async (page: Page, name: string) => {
+  if (shotsDir) await page.screenshot({ path: `${shotsDir}/${name}.png` });
+};
 
 /** Presses the button and reads back, one entry per line, the PDF the browser downloads. */
 async function sharedPdfLines(page: Page, button: Locator): Promise<string[]> {
-  const download = page.waitForEvent('download', { timeout: 30_000 });
-  await button.click();
-  const path = await (await download).path();
-  const pdf = await getDocument({ data: new Uint8Array(readFileSync(path)), standardFontDataUrl })
-    .promise;
-  const text: string[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    for (const i of (await (await pdf.getPage(n)).getTextContent()).items)
-      if ('str' in i) text.push(i.str + (i.hasEOL ? '\n' : ''));
-  }
-  return text
-    .join('')
-    .split('\n')
-    .map((l) => l.replace(/\s+/g, ' ').trim());
+  const { text } = await shareAndCapture(page, button);
+  return text.split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
 }
 
 const top = (page: Page) => page.locator('[data-screen="top"]');
@@ -72,7 +60,7 @@ describe('business details', () => {
     }));
     expect(Math.max(reduced.w, reduced.h)).toBe(512);
     expect(reduced.chars).toBeLessThan((100 * 1024 * 4) / 3 + 100);
-    await page.screenshot({ path: '/tmp/business-form.png', fullPage: false });
+    await shot(page, 'business-form');
     await page.getByRole('button', { name: 'Save' }).click();
 
     await page.getByRole('button', { name: 'Edit business details' }).click();
@@ -115,7 +103,7 @@ describe('business details', () => {
     await field(wizard, 'Customer GSTIN').fill('29aagcb7383j1z4');
     const state = wizard.getByRole('combobox', { name: 'Customer State' });
     await expect.poll(() => state.textContent()).toBe('29 Karnataka');
-    await page.screenshot({ path: '/tmp/wizard-customer.png' });
+    await shot(page, 'wizard-customer');
     await wizard.getByRole('button', { name: 'Next' }).click();
     const row = wizard.getByTestId('dimension-row').first();
     await row.getByRole('combobox').click();
@@ -124,7 +112,7 @@ describe('business details', () => {
     await field(row, 'Width (in mm)').fill('1200');
     await field(row, 'Rate').fill('151');
     await field(row, 'Quantity').fill('2');
-    await page.screenshot({ path: '/tmp/wizard-opening.png' });
+    await shot(page, 'wizard-opening');
     await wizard.getByRole('button', { name: 'Next' }).click();
 
     // 14 sq.ft x 151 x 2 = 4228.00; 18 % = 761.04; 4989.04 rounds to 4989.
@@ -133,7 +121,7 @@ describe('business details', () => {
     expect(await invoice.getByTestId('invoice-row').innerText()).toMatch(
       /x 151 rate x 2 nos\s+= 4228\.0$/,
     );
-    await page.screenshot({ path: '/tmp/wizard-invoice.png' });
+    await shot(page, 'wizard-invoice');
     const lines = await sharedPdfLines(page, wizard.getByRole('button', { name: 'Share' }));
     for (const line of [
       'Patil Glazing',
@@ -172,7 +160,7 @@ describe('business details', () => {
     await search.fill(number.toLowerCase());
     await expect.poll(() => list.getByTestId('project-row').count()).toBe(1);
     expect(await list.getByTestId('project-row').innerText()).toContain('Kitchen');
-    await page.screenshot({ path: '/tmp/list-search.png' });
+    await shot(page, 'list-search');
     await search.fill('');
 
     // A duplicate: a second row, with its own number, "Pending", the same customer.
@@ -193,7 +181,7 @@ describe('business details', () => {
       .poll(() => top(page).getByRole('button', { name: 'Accepted' }).getAttribute('aria-pressed'))
       .toBe('true');
     await top(page).getByTestId('invoice').getByText('+ IGST 18% ₹761.04').waitFor();
-    await page.screenshot({ path: '/tmp/detail-status.png' });
+    await shot(page, 'detail-status');
     await top(page).getByRole('button', { name: 'Back' }).click();
     await list.getByTestId('status-chip').getByText('Accepted').waitFor();
     await search.fill('');
