@@ -64,6 +64,11 @@ export function Home() {
         component="img"
         src={'/' + pictures[index]}
         alt=""
+        // Only the first tile is fully in view on a phone: the others wait, so the data
+        // of whichever tab the user turns to is not queued behind them.
+        loading={index === 0 ? 'eager' : 'lazy'}
+        fetchPriority={index === 0 ? 'auto' : 'low'}
+        decoding="async"
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <Box sx={{ position: 'absolute', inset: 0, background: veil }} />
