@@ -8,7 +8,10 @@ import { MemoryAuth, MemoryPrefs, MemoryStore } from './services/testing/fakes';
 import { UserServices } from './services/user-service';
 
 vi.mock('./screens/auth/LoginScreen', () => ({ LoginScreen: () => <p>login</p> }));
-vi.mock('./screens/dashboard/Dashboard', () => ({ Dashboard: () => <p>dashboard</p> }));
+vi.mock('./screens/dashboard/Dashboard', () => ({
+  Dashboard: () => <p>dashboard</p>,
+  preloadDashboard: () => {},
+}));
 
 const store = new MemoryStore();
 const prefs = new MemoryPrefs();

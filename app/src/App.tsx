@@ -3,7 +3,7 @@ import { useLayoutEffect, useMemo } from 'react';
 import { NavigatorProvider } from './controls/navigator';
 import { SessionProvider, useSession, type SessionPhase } from './controls/session';
 import { LoginScreen } from './screens/auth/LoginScreen';
-import { Dashboard } from './screens/dashboard/Dashboard';
+import { Dashboard, preloadDashboard } from './screens/dashboard/Dashboard';
 import { RootSpinner } from './screens/RootSpinner';
 import { SizeConfig } from './utils/size-config';
 import { useViewport } from './utils/viewport';
@@ -46,7 +46,7 @@ function Shell() {
 
 export function App() {
   return (
-    <SessionProvider>
+    <SessionProvider onSavedUser={preloadDashboard}>
       <Shell />
     </SessionProvider>
   );

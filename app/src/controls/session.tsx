@@ -40,9 +40,11 @@ export interface SessionProviderProps {
   children: ReactNode;
   /** Skip the start-up check and begin here (screen tests). */
   initialUser?: User | null;
+  /** A saved session was found and is being checked: the dashboard is the likely next screen. */
+  onSavedUser?: () => void;
 }
 
-export function SessionProvider({ children, initialUser }: SessionProviderProps) {
+export function SessionProvider({ children, initialUser, onSavedUser }: SessionProviderProps) {
   const users = registry.get(UserServices);
   const [state, setState] = useState<State>(() =>
     initialUser === undefined
@@ -56,7 +58,7 @@ export function SessionProvider({ children, initialUser }: SessionProviderProps)
     if (initialUser !== undefined) return;
     let live = true;
     users
-      .getState()
+      .getState(onSavedUser)
       .catch(() => undefined)
       .then((user) => {
         if (!live) return;
@@ -67,7 +69,7 @@ export function SessionProvider({ children, initialUser }: SessionProviderProps)
     return () => {
       live = false;
     };
-  }, [users, initialUser]);
+  }, [users, initialUser, onSavedUser]);
 
   // The backend refused the session (ended elsewhere, expired, number blocked).
   useEffect(

@@ -111,6 +111,20 @@ describe('UserServices.getState', () => {
     expect((await users.getState())?.name).toBe('New');
   });
 
+  it('says a saved session was found before the backend answers, and only then', async () => {
+    const { store, auth, users, prefs } = setup();
+    const heard = vi.fn();
+    expect(await users.getState(heard)).toBeUndefined();
+    prefs.entries.set('user', JSON.stringify(userDoc(PHONE)));
+    expect(await users.getState(heard)).toBeUndefined();
+    expect(heard).not.toHaveBeenCalled();
+    auth.session = PHONE;
+    store.docs.set(`users/${PHONE}`, userDoc(PHONE));
+    const asked = vi.spyOn(users, 'checkDisabled');
+    expect((await users.getState(() => heard(asked.mock.calls.length)))?.phone).toBe(PHONE);
+    expect(heard).toHaveBeenCalledExactlyOnceWith(0);
+  });
+
   it('a user blocked since is signed out: entry and session gone', async () => {
     const { store, auth, users, prefs } = setup();
     prefs.entries.set('user', JSON.stringify(userDoc(PHONE)));

@@ -121,8 +121,11 @@ export class UserServices {
     return this.currentUser;
   }
 
-  /** The saved session's user, checked again against the backend; undefined for none. */
-  async getState(): Promise<User | undefined> {
+  /**
+   * The saved session's user, checked again against the backend; undefined for none.
+   * `onSavedUser` hears at once when a saved session is found, before the backend is asked.
+   */
+  async getState(onSavedUser?: () => void): Promise<User | undefined> {
     const text = await this.prefs.get(ENTRY);
     if (text === null) return undefined;
     let map: unknown;
@@ -137,6 +140,7 @@ export class UserServices {
     if (!phone) return this.currentUser;
     // The entry alone proves nothing: without the backend's session nothing can be read.
     if (!(await this.auth.hasSession())) return undefined;
+    onSavedUser?.();
     this.sessionPhone = phone;
     // Offline, the saved user opens the app: only the backend refusing the session signs out.
     const blocked = await this.checkDisabled(phone).catch((e: unknown) => {
