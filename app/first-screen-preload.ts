@@ -1,10 +1,11 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /**
- * Tells the browser in the page's own HTML about what the first screen will ask for only
- * later: the preferences store's browser module (imported on demand, so otherwise fetched
- * one round trip after the scripts arrive) and the two faces of the body font (otherwise
- * found only once text is laid out). Plain link tags: nothing runs inline.
+ * Names in the page's own HTML the preferences store's browser module, which the first
+ * screen imports on demand: otherwise it is fetched one round trip after the scripts
+ * arrive, and nothing draws until it is there. A plain link tag: nothing runs inline.
+ * (The body font is left to be found by the browser: preloading it took bandwidth from the
+ * scripts on a slow line and made the field usable later.)
  */
 export function firstScreenPreload(): Plugin {
   return {
@@ -24,22 +25,6 @@ export function firstScreenPreload(): Plugin {
             tags.push({
               tag: 'link',
               attrs: { rel: 'modulepreload', crossorigin: true, href: `/${out.fileName}` },
-              injectTo: 'head',
-            });
-          }
-          if (
-            out.type === 'asset' &&
-            /overpass-latin-(400|700)-normal-[\w-]+\.woff2$/.test(out.fileName)
-          ) {
-            tags.push({
-              tag: 'link',
-              attrs: {
-                rel: 'preload',
-                as: 'font',
-                type: 'font/woff2',
-                crossorigin: true,
-                href: `/${out.fileName}`,
-              },
               injectTo: 'head',
             });
           }
