@@ -14,7 +14,7 @@ import { Project } from '../../models/project';
 import { BusinessServices } from '../../services/business-service';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
-import { WizardDrafts, type WizardDraft } from '../../services/wizard-drafts';
+import { WizardDrafts } from '../../services/wizard-drafts';
 import { PRIMARY } from '../../theme';
 import { InvoicePDF, warmPdf } from '../../utils/invoice-pdf';
 import { totalChargeOf, totalCostOf } from '../../utils/quotation';
@@ -23,6 +23,7 @@ import { DimensionModel } from './dimension-model';
 import { DimensionScreen } from './DimensionScreen';
 import { InvoiceScreen } from './InvoiceScreen';
 import { usePdfDialogs } from './pdf-dialogs';
+import { isWizardDraft, type WizardDraft } from './wizard-draft';
 import { LAST_STEP, next, stepList, tapHeader, type StepView } from './wizard-steps';
 
 export interface CreateProjectScreenProps {
@@ -60,7 +61,7 @@ export function CreateProjectScreen(props: CreateProjectScreenProps) {
   useEffect(() => {
     if (!draftKey) return;
     let live = true;
-    drafts.load(draftKey).then(
+    drafts.load(draftKey, isWizardDraft).then(
       (draft) => {
         if (live && draft && !touched.current) setRestored(draft);
       },
@@ -99,7 +100,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       const p = Project.fromMap(draft.project);
       return {
         project: p,
-        model: new DimensionModel(p.projectDimensions, editMode, draft),
+        model: new DimensionModel(p.projectDimensions, editMode, draft.rows),
         texts: customerTexts(p.projectDetails, editMode, draft.details),
       };
     }
@@ -130,8 +131,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       step: shownStep.current,
       details: Object.fromEntries(DETAIL_FIELDS.map((k) => [k, texts[k].text])),
       project: project.toMap(),
-      items: model.itemStates(),
-      counters: [...model.counters],
+      rows: model.state,
       confirmedRows: confirmedRows.current,
     };
     drafts.save(draftKey, snapshot).catch(() => undefined);
