@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Step from '@mui/material/Step';
 import StepButton from '@mui/material/StepButton';
 import Stepper from '@mui/material/Stepper';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { useFormController } from '../../controls/form';
 import { MyButton } from '../../controls/MyButton';
 import { useNavigator } from '../../controls/navigator';
@@ -24,6 +24,7 @@ import { DimensionScreen } from './DimensionScreen';
 import { InvoiceScreen } from './InvoiceScreen';
 import { usePdfDialogs } from './pdf-dialogs';
 import { isWizardDraft, type WizardDraft } from './wizard-draft';
+import { mayShare, WizardStore } from './wizard-state';
 import { LAST_STEP, next, stepList, tapHeader, type StepView } from './wizard-steps';
 
 export interface CreateProjectScreenProps {
@@ -113,13 +114,12 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
   });
   const customerForm = useFormController();
   const dimensionsForm = useFormController();
-  const [index, setIndex] = useState(() => draft?.step ?? 0);
+  const [store] = useState(
+    () => new WizardStore({ step: draft?.step ?? 0, confirmedRows: draft?.confirmedRows ?? null }),
+  );
+  const { step: index } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [, redrawWizard] = useReducer((n: number) => n + 1, 0);
   const saving = useRef(false);
-  // How the rows stood when "Dimensions" was last confirmed; null: not confirmed since the last save.
-  const confirmedRows = useRef<string | null>(draft?.confirmedRows ?? null);
-  const shownStep = useRef(index);
-  shownStep.current = index;
 
   // The draft: written a moment after the last edit or tap, and at once when the app is hidden.
   const pendingDraft = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -128,11 +128,10 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
     pendingDraft.current = undefined;
     if (!draftKey) return;
     const snapshot: WizardDraft = {
-      step: shownStep.current,
+      ...store.getSnapshot(),
       details: Object.fromEntries(DETAIL_FIELDS.map((k) => [k, texts[k].text])),
       project: project.toMap(),
       rows: model.state,
-      confirmedRows: confirmedRows.current,
     };
     drafts.save(draftKey, snapshot).catch(() => undefined);
   };
@@ -182,7 +181,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       // Each step starts at its top, under the stepper, not where the last one was left.
       scroller.current?.scrollTo?.({ top: 0 });
     }
-    setIndex(i);
+    store.dispatch({ kind: 'goTo', step: i });
   };
 
   const validate = (i: number): boolean => {
@@ -207,7 +206,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       project.status = 'Pending';
       if (!editMode)
         project.projectID = unsavedId.current ?? registry.get(ProjectServices).newProjectId();
-      confirmedRows.current = rowsSnapshot(project);
+      store.dispatch({ kind: 'confirmed', rows: rowsSnapshot(project) });
       return true;
     }
     return false;
@@ -226,7 +225,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
   const share = async () => {
     if (saving.current) return;
     // Rows are written as they are typed, so totals stand only for the rows as last confirmed.
-    if (confirmedRows.current === null || confirmedRows.current !== rowsSnapshot(project)) {
+    if (!mayShare(store.getSnapshot(), rowsSnapshot(project))) {
       dialogs.notify(CONFIRM_DIMENSIONS);
       goTo(1);
       return;
@@ -254,7 +253,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       customerForm.reset();
       dimensionsForm.reset();
       model.clearEstimates();
-      confirmedRows.current = null;
+      store.dispatch({ kind: 'saved' });
       let outcome;
       try {
         outcome = await InvoicePDF.createPDF(dialogs.host, project);

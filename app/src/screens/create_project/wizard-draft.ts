@@ -1,20 +1,18 @@
 import type { DocMap } from '@quorvane/common';
 import type { RowsState } from './rows-state';
+import type { WizardState } from './wizard-state';
 
 /**
  * What a quotation being entered looks like, kept on the device so a reload
- * (or the phone closing the app in the background) loses nothing: the step,
- * the customer fields as typed, the record, and the rows' state.
+ * (or the phone closing the app in the background) loses nothing: where the
+ * wizard stands, the customer fields as typed, the record, and the rows' state.
  */
-export interface WizardDraft {
-  step: number;
+export interface WizardDraft extends WizardState {
   /** The customer fields' texts, as typed (saved into the record only when confirmed). */
   details: Record<string, string>;
   /** The record (`Project.toMap()`); its rows are written from `rows`. */
   project: DocMap;
   rows: RowsState;
-  /** How the rows stood when last confirmed, or null. */
-  confirmedRows: string | null;
 }
 
 export function isWizardDraft(value: unknown): value is WizardDraft {
