@@ -114,10 +114,22 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
   });
   const customerForm = useFormController();
   const dimensionsForm = useFormController();
-  const [store] = useState(
-    () => new WizardStore({ step: draft?.step ?? 0, confirmedRows: draft?.confirmedRows ?? null }),
-  );
-  const { step: index } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const [store] = useState(() => {
+    const details = Object.fromEntries(DETAIL_FIELDS.map((k) => [k, texts[k].text]));
+    const made = new WizardStore({
+      step: draft?.step ?? 0,
+      confirmedRows: draft?.confirmedRows ?? null,
+      details,
+    });
+    // The customer fields keep their texts as typed in the wizard's state.
+    for (const field of DETAIL_FIELDS)
+      texts[field].subscribe(() =>
+        made.dispatch({ kind: 'detail', field, text: texts[field].text }),
+      );
+    return made;
+  });
+  // Only a change of step draws the wizard again, not typing in a field.
+  const index = useSyncExternalStore(store.subscribe, () => store.getSnapshot().step);
   const [, redrawWizard] = useReducer((n: number) => n + 1, 0);
   const saving = useRef(false);
 
@@ -129,7 +141,6 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
     if (!draftKey) return;
     const snapshot: WizardDraft = {
       ...store.getSnapshot(),
-      details: Object.fromEntries(DETAIL_FIELDS.map((k) => [k, texts[k].text])),
       project: project.toMap(),
       rows: model.state,
     };

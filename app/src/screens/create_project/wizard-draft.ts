@@ -8,8 +8,6 @@ import type { WizardState } from './wizard-state';
  * wizard stands, the customer fields as typed, the record, and the rows' state.
  */
 export interface WizardDraft extends WizardState {
-  /** The customer fields' texts, as typed (saved into the record only when confirmed). */
-  details: Record<string, string>;
   /** The record (`Project.toMap()`); its rows are written from `rows`. */
   project: DocMap;
   rows: RowsState;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mayShare, wizardReducer, type WizardAction, type WizardState } from './wizard-state';
 
-const start: WizardState = { step: 0, confirmedRows: null };
+const start: WizardState = { step: 0, confirmedRows: null, details: { customerName: '' } };
 const run = (actions: WizardAction[]) => actions.reduce(wizardReducer, start);
 
 describe('where the wizard stands', () => {
@@ -13,13 +13,13 @@ describe('where the wizard stands', () => {
         { kind: 'goTo', step: 2 },
         { kind: 'confirmed', rows: 'A' },
       ],
-      { step: 2, confirmedRows: 'A' },
+      { ...start, step: 2, confirmedRows: 'A' },
       true,
     ],
     [
       'rows changed since their confirmation may not',
       [{ kind: 'confirmed', rows: 'B' }],
-      { step: 0, confirmedRows: 'B' },
+      { ...start, confirmedRows: 'B' },
       false,
     ],
     [
@@ -32,6 +32,15 @@ describe('where the wizard stands', () => {
     const s = run(actions);
     expect(s).toEqual(expected);
     expect(mayShare(s, 'A')).toBe(share);
+  });
+
+  it('a typed text is kept per field; the same text again is no change', () => {
+    const s = run([
+      { kind: 'detail', field: 'customerName', text: 'Ravi' },
+      { kind: 'detail', field: 'others', text: 'x' },
+    ]);
+    expect(s.details).toEqual({ customerName: 'Ravi', others: 'x' });
+    expect(wizardReducer(s, { kind: 'detail', field: 'others', text: 'x' })).toBe(s);
   });
 
   it('a move to the step already shown is no change, so nothing is drawn again', () => {

@@ -4,11 +4,14 @@ export interface WizardState {
   step: number;
   /** How the rows stood when "Dimensions" was last confirmed; null: not confirmed since the last save. */
   confirmedRows: string | null;
+  /** The customer fields' texts, as typed (saved into the record only when the step is confirmed). */
+  details: Record<string, string>;
 }
 
 export type WizardAction =
   | { kind: 'goTo'; step: number }
   | { kind: 'confirmed'; rows: string }
+  | { kind: 'detail'; field: string; text: string }
   /** The quotation was saved: the next one must be confirmed afresh. */
   | { kind: 'saved' };
 
@@ -18,6 +21,10 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
       return action.step === state.step ? state : { ...state, step: action.step };
     case 'confirmed':
       return { ...state, confirmedRows: action.rows };
+    case 'detail':
+      return state.details[action.field] === action.text
+        ? state
+        : { ...state, details: { ...state.details, [action.field]: action.text } };
     case 'saved':
       return { ...state, confirmedRows: null };
   }
