@@ -1,29 +1,12 @@
-import type { DocMap } from '@quorvane/common';
 import type { Prefs } from '../platform/preferences';
-
-/**
- * What a quotation being entered looks like, kept on the device so a reload
- * (or the phone closing the app in the background) loses nothing: the step,
- * the customer fields as typed, the record with its rows, and each row's
- * editing state.
- */
-export interface WizardDraft {
-  step: number;
-  /** The customer fields' texts, as typed (saved into the record only when confirmed). */
-  details: Record<string, string>;
-  /** The record, rows included (`Project.toMap()`). */
-  project: DocMap;
-  items: { type: string; sfx: number; esqt: string; isExpanded: boolean }[];
-  counters: [string, number][];
-  /** How the rows stood when last confirmed, or null. */
-  confirmedRows: string | null;
-}
 
 const PREFIX = 'draft:';
 
 /**
  * One draft per signed-in user for a new quotation, and one per project being
- * changed, each in its own preferences entry.
+ * changed, each in its own preferences entry. What a draft holds is the
+ * wizard's own state; it is kept here as JSON, and handed back only when
+ * `isDraft` recognises it (a draft of an older shape is dropped).
  */
 export class WizardDrafts {
   constructor(private readonly prefs: Prefs) {}
@@ -33,20 +16,18 @@ export class WizardDrafts {
     return `${PREFIX}${phone}:${projectID === undefined ? name : `edit:${projectID}`}`;
   }
 
-  async load(key: string): Promise<WizardDraft | null> {
+  async load<T>(key: string, isDraft: (value: unknown) => value is T): Promise<T | null> {
     const text = await this.prefs.get(key);
     if (text === null) return null;
     try {
-      const draft = JSON.parse(text) as WizardDraft;
-      return typeof draft === 'object' && draft !== null && Array.isArray(draft.items)
-        ? draft
-        : null;
+      const draft: unknown = JSON.parse(text);
+      return isDraft(draft) ? draft : null;
     } catch {
       return null;
     }
   }
 
-  save(key: string, draft: WizardDraft): Promise<void> {
+  save(key: string, draft: object): Promise<void> {
     return this.prefs.set(key, JSON.stringify(draft));
   }
 

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Step from '@mui/material/Step';
 import StepButton from '@mui/material/StepButton';
 import Stepper from '@mui/material/Stepper';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { useFormController } from '../../controls/form';
 import { MyButton } from '../../controls/MyButton';
 import { useNavigator } from '../../controls/navigator';
@@ -14,7 +14,7 @@ import { Project } from '../../models/project';
 import { BusinessServices } from '../../services/business-service';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
-import { WizardDrafts, type WizardDraft } from '../../services/wizard-drafts';
+import { WizardDrafts } from '../../services/wizard-drafts';
 import { PRIMARY } from '../../theme';
 import { InvoicePDF, warmPdf } from '../../utils/invoice-pdf';
 import { totalChargeOf, totalCostOf } from '../../utils/quotation';
@@ -23,6 +23,8 @@ import { DimensionModel } from './dimension-model';
 import { DimensionScreen } from './DimensionScreen';
 import { InvoiceScreen } from './InvoiceScreen';
 import { usePdfDialogs } from './pdf-dialogs';
+import { isWizardDraft, type WizardDraft } from './wizard-draft';
+import { mayShare, WizardStore } from './wizard-state';
 import { LAST_STEP, next, stepList, tapHeader, type StepView } from './wizard-steps';
 
 export interface CreateProjectScreenProps {
@@ -60,7 +62,7 @@ export function CreateProjectScreen(props: CreateProjectScreenProps) {
   useEffect(() => {
     if (!draftKey) return;
     let live = true;
-    drafts.load(draftKey).then(
+    drafts.load(draftKey, isWizardDraft).then(
       (draft) => {
         if (live && draft && !touched.current) setRestored(draft);
       },
@@ -99,7 +101,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       const p = Project.fromMap(draft.project);
       return {
         project: p,
-        model: new DimensionModel(p.projectDimensions, editMode, draft),
+        model: new DimensionModel(p.projectDimensions, editMode, draft.rows),
         texts: customerTexts(p.projectDetails, editMode, draft.details),
       };
     }
@@ -112,13 +114,24 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
   });
   const customerForm = useFormController();
   const dimensionsForm = useFormController();
-  const [index, setIndex] = useState(() => draft?.step ?? 0);
+  const [store] = useState(() => {
+    const details = Object.fromEntries(DETAIL_FIELDS.map((k) => [k, texts[k].text]));
+    const made = new WizardStore({
+      step: draft?.step ?? 0,
+      confirmedRows: draft?.confirmedRows ?? null,
+      details,
+    });
+    // The customer fields keep their texts as typed in the wizard's state.
+    for (const field of DETAIL_FIELDS)
+      texts[field].subscribe(() =>
+        made.dispatch({ kind: 'detail', field, text: texts[field].text }),
+      );
+    return made;
+  });
+  // Only a change of step draws the wizard again, not typing in a field.
+  const index = useSyncExternalStore(store.subscribe, () => store.getSnapshot().step);
   const [, redrawWizard] = useReducer((n: number) => n + 1, 0);
   const saving = useRef(false);
-  // How the rows stood when "Dimensions" was last confirmed; null: not confirmed since the last save.
-  const confirmedRows = useRef<string | null>(draft?.confirmedRows ?? null);
-  const shownStep = useRef(index);
-  shownStep.current = index;
 
   // The draft: written a moment after the last edit or tap, and at once when the app is hidden.
   const pendingDraft = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -127,12 +140,9 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
     pendingDraft.current = undefined;
     if (!draftKey) return;
     const snapshot: WizardDraft = {
-      step: shownStep.current,
-      details: Object.fromEntries(DETAIL_FIELDS.map((k) => [k, texts[k].text])),
+      ...store.getSnapshot(),
       project: project.toMap(),
-      items: model.itemStates(),
-      counters: [...model.counters],
-      confirmedRows: confirmedRows.current,
+      rows: model.state,
     };
     drafts.save(draftKey, snapshot).catch(() => undefined);
   };
@@ -182,7 +192,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       // Each step starts at its top, under the stepper, not where the last one was left.
       scroller.current?.scrollTo?.({ top: 0 });
     }
-    setIndex(i);
+    store.dispatch({ kind: 'goTo', step: i });
   };
 
   const validate = (i: number): boolean => {
@@ -207,7 +217,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       project.status = 'Pending';
       if (!editMode)
         project.projectID = unsavedId.current ?? registry.get(ProjectServices).newProjectId();
-      confirmedRows.current = rowsSnapshot(project);
+      store.dispatch({ kind: 'confirmed', rows: rowsSnapshot(project) });
       return true;
     }
     return false;
@@ -226,7 +236,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
   const share = async () => {
     if (saving.current) return;
     // Rows are written as they are typed, so totals stand only for the rows as last confirmed.
-    if (confirmedRows.current === null || confirmedRows.current !== rowsSnapshot(project)) {
+    if (!mayShare(store.getSnapshot(), rowsSnapshot(project))) {
       dialogs.notify(CONFIRM_DIMENSIONS);
       goTo(1);
       return;
@@ -254,7 +264,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       customerForm.reset();
       dimensionsForm.reset();
       model.clearEstimates();
-      confirmedRows.current = null;
+      store.dispatch({ kind: 'saved' });
       let outcome;
       try {
         outcome = await InvoicePDF.createPDF(dialogs.host, project);

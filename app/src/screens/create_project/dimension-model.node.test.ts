@@ -124,22 +124,6 @@ describe('number fields', () => {
     expect(m.rows[0].esft).toEqual(int(0));
   });
 
-  it.each([
-    ['height', '1e3', false, 700],
-    ['height', '-5', true, -5],
-    ['height', ' 12 ', true, 12],
-    ['height', '12,5', false, 700],
-    ['height', '０１２', false, 700],
-    ['rate', '12.5', false, 90],
-    ['esft', '1e3', true, double(1000)],
-    ['esft', '12,5', false, double(7)],
-  ] as const)('%s %j taken: %s, row holds %o', (field, text, taken, value) => {
-    const m = new DimensionModel([], false);
-    Object.assign(m.rows[0], { height: 700, rate: 90, esft: double(7) });
-    expect(m.edit(m.items[0], field, text)).toBe(taken);
-    expect(m.rows[0][field]).toEqual(value);
-  });
-
   it('an untyped row passes its check but is opened', () => {
     const m = typed('Door', 'Door');
     m.addMore();

@@ -1,99 +1,89 @@
-import { double, int } from '@quorvane/common';
 import { TextController } from '../../controls/form';
-import { ProjectDimensions } from '../../models/project-dimensions';
-import { estimateText, formatNum, parseDecimal, parseWhole } from '../../utils/quotation';
+import type { ProjectDimensions } from '../../models/project-dimensions';
+import { formatNum } from '../../utils/quotation';
+import {
+  labelOf,
+  NO_TYPE,
+  newRows,
+  readField,
+  rowsOf,
+  rowsReducer,
+  toDimensions,
+  type NumberField,
+  type RowsAction,
+  type RowsState,
+  type RowState,
+} from './rows-state';
 
-/** The selector's choices, in order; "Type" is the placeholder for no choice. */
-export const TYPE_CHOICES = ['Type', 'Custom', 'Door', 'Window'] as const;
-export const NO_TYPE = 'Type';
+export { NO_TYPE, TYPE_CHOICES, numberAfterLastSpace, type NumberField } from './rows-state';
 
-let nextKey = 1;
-
-/** Editing state of one row. */
+/** A handle on one row for drawing: reads the row from the model's state. */
 export class Item {
-  sfx: number;
-  isExpanded: boolean;
-  type: string;
-  /** Holds the estimate's text so it survives redraws. */
+  /** Holds the estimate's text so its field redraws when the text is worked out again. */
   readonly esqt: TextController;
-  /** Stable identity for React; rows move when others are deleted. */
-  readonly key = nextKey++;
 
-  constructor(opts: { esqtText?: string; isExpanded?: boolean; sfx?: number; type?: string } = {}) {
-    this.sfx = opts.sfx ?? 1;
-    this.isExpanded = opts.isExpanded ?? false;
-    this.type = opts.type ?? NO_TYPE;
-    this.esqt = new TextController(opts.esqtText ?? '');
+  constructor(
+    private readonly model: DimensionModel,
+    readonly key: number,
+    estimate: string,
+  ) {
+    this.esqt = new TextController(estimate);
+  }
+
+  private get row(): RowState {
+    const row = this.model.state.rows.find((r) => r.key === this.key);
+    if (!row) throw new Error('the row is gone');
+    return row;
+  }
+
+  get sfx(): number {
+    return this.row.sfx;
+  }
+
+  get type(): string {
+    return this.row.type;
+  }
+
+  get isExpanded(): boolean {
+    return this.row.open;
   }
 }
 
-export interface ItemState {
-  type: string;
-  sfx: number;
-  esqt: string;
-  isExpanded: boolean;
-}
-
-export type NumberField = 'height' | 'width' | 'esft' | 'rate' | 'quantity';
-
 /**
- * The rows of a quotation being entered, numbered within their types. Pure
- * state: the screen subscribes and draws. Two kinds of change are announced:
- * a redraw (`generation` moves on: every field is made anew from its row, and
+ * The rows of a quotation being entered, held as plain state changed only
+ * through `rowsReducer`; the project's own list is written from that state
+ * after every change, labels included. Two kinds of change are announced: a
+ * redraw (`generation` moves on: every field is made anew from its row, and
  * messages under fields go away) and a change of which panel is open alone.
  */
 export class DimensionModel {
-  readonly items: Item[] = [];
-  readonly counters = new Map<string, number>(TYPE_CHOICES.map((t) => [t, 0]));
+  state: RowsState;
+  items: Item[] = [];
   generation = 0;
   private readonly listeners = new Set<() => void>();
   private snapshot = 0;
 
-  /** `rows` is the project's own list: rows are added to and removed from it here. */
+  /** `rows` is the project's own list: it is rewritten from the state on every change. */
   constructor(
     readonly rows: ProjectDimensions[],
     editMode: boolean,
-    /** The editing state of `rows` as a saved draft left it. */
-    restored?: { items: ItemState[]; counters: [string, number][] },
+    /** The rows as a saved draft left them. */
+    restored?: RowsState,
   ) {
-    if (restored && restored.items.length === rows.length) {
-      for (const [type, n] of restored.counters) this.counters.set(type, n);
-      for (const it of restored.items) {
-        this.items.push(
-          new Item({ sfx: it.sfx, type: it.type, esqtText: it.esqt, isExpanded: it.isExpanded }),
-        );
-      }
-    } else if (editMode) {
-      for (const row of rows) {
-        const sfx = numberAfterLastSpace(row.dimensionID) ?? (this.counters.get(row.type) ?? 0) + 1;
-        this.counters.set(row.type, sfx);
-        this.items.push(new Item({ sfx, type: row.type, esqtText: formatNum(row.esft) }));
-      }
-      if (this.items.length > 0) this.items[0].isExpanded = true;
-    } else {
-      this.items.push(new Item({ isExpanded: true }));
-      this.counters.set(NO_TYPE, 1);
-      rows.push(ProjectDimensions.empty);
-    }
-    this.writeLabels();
+    this.state = restored ?? (editMode ? rowsOf(rows, (r) => formatNum(r.esft)) : newRows());
+    this.sync();
   }
 
-  /** The rows' editing state, for a draft. */
-  itemStates(): ItemState[] {
-    return this.items.map((it) => ({
-      type: it.type,
-      sfx: it.sfx,
-      esqt: it.esqt.text,
-      isExpanded: it.isExpanded,
-    }));
+  get counters(): Record<string, number> {
+    return this.state.counters;
   }
 
   label(item: Item): string {
-    return `${item.type} ${item.sfx}`;
+    return labelOf(item);
   }
 
   count(type: string): number {
-    return this.counters.get(type) ?? 0;
+    return this.state.counters[type] ?? 0;
   }
 
   rowOf(item: Item): ProjectDimensions {
@@ -104,70 +94,32 @@ export class DimensionModel {
 
   /** A tap on a header: at most one panel stays open. */
   tapPanel(item: Item): void {
-    const open = !item.isExpanded;
-    for (const it of this.items) it.isExpanded = false;
-    item.isExpanded = open;
-    this.redraw();
+    this.dispatch({ kind: 'tapPanel', key: item.key }, 'redraw');
   }
 
   /** Renumbers the rows of the old type and gives the row the next number of the new one. */
   changeType(item: Item, type: string): void {
     if (type === item.type) return;
-    this.closeGap(item);
-    item.type = type;
-    const n = this.count(type) + 1;
-    this.counters.set(type, n);
-    item.sfx = n;
-    this.redraw();
+    this.dispatch({ kind: 'changeType', key: item.key, type }, 'redraw');
   }
 
   addMore(): void {
-    for (const it of this.items) it.isExpanded = false;
-    const n = this.count(NO_TYPE) + 1;
-    this.counters.set(NO_TYPE, n);
-    this.items.push(new Item({ isExpanded: true, sfx: n, type: NO_TYPE }));
-    this.rows.push(ProjectDimensions.empty);
-    this.redraw();
+    this.dispatch({ kind: 'addRow' }, 'redraw');
   }
 
   /** A copy of the row at the end of the list, with the next label of its type, opened. */
   duplicate(item: Item): void {
-    const row = this.rowOf(item);
-    for (const it of this.items) it.isExpanded = false;
-    const n = this.count(item.type) + 1;
-    this.counters.set(item.type, n);
-    this.items.push(
-      new Item({ isExpanded: true, sfx: n, type: item.type, esqtText: item.esqt.text }),
-    );
-    this.rows.push(
-      new ProjectDimensions(
-        '',
-        row.height,
-        row.width,
-        { kind: row.esft.kind, value: row.esft.value },
-        row.rate,
-        row.remarks,
-        row.type,
-        row.quantity,
-      ),
-    );
-    this.redraw();
+    this.dispatch({ kind: 'duplicate', key: item.key }, 'redraw');
   }
 
   delete(item: Item): void {
-    const i = this.items.indexOf(item);
-    if (i < 0) return;
-    this.rows.splice(i, 1);
-    this.closeGap(item);
-    this.items.splice(i, 1);
-    if (this.items.length > 0) this.items[this.items.length - 1].isExpanded = true;
-    this.redraw();
+    if (!this.items.includes(item)) return;
+    this.dispatch({ kind: 'delete', key: item.key }, 'redraw');
   }
 
   /** Opens only this row's panel; shown at once, but the fields are not made anew. */
   openOnly(item: Item): void {
-    for (const it of this.items) it.isExpanded = it === item;
-    this.notify();
+    this.dispatch({ kind: 'openOnly', key: item.key }, 'notify');
   }
 
   /**
@@ -175,45 +127,18 @@ export class DimensionModel {
    * number is not taken (false): the row keeps its value.
    */
   edit(item: Item, field: NumberField, text: string): boolean {
-    const taken = this.store(item, field, text);
-    if (taken && (field === 'height' || field === 'width')) {
-      const row = this.rowOf(item);
-      item.esqt.text = estimateText(row.width, row.height);
-    }
-    return taken;
+    this.dispatch({ kind: 'number', key: item.key, field, text, estimate: true });
+    return readField(field, text) !== null;
   }
 
   /** Writes a number field's text into the row, as the form's save does: no estimate. */
   store(item: Item, field: NumberField, text: string): boolean {
-    const row = this.rowOf(item);
-    if (field === 'esft') {
-      if (text === '') row.esft = int(0);
-      else {
-        const n = parseDecimal(text);
-        if (n === null) return false;
-        row.esft = double(n);
-      }
-      return true;
-    }
-    if (field === 'quantity') {
-      // A row always stands for at least one opening: other text is not taken.
-      const q = parseWhole(text);
-      if (q === null || q < 1) return false;
-      row.quantity = q;
-      return true;
-    }
-    let n = 0;
-    if (text !== '') {
-      const parsed = parseWhole(text);
-      if (parsed === null) return false;
-      n = parsed;
-    }
-    row[field] = n;
-    return true;
+    this.dispatch({ kind: 'number', key: item.key, field, text, estimate: false });
+    return readField(field, text) !== null;
   }
 
   editRemarks(item: Item, text: string): void {
-    this.rowOf(item).remarks = text;
+    this.dispatch({ kind: 'remarks', key: item.key, text });
   }
 
   /**
@@ -229,17 +154,16 @@ export class DimensionModel {
   }
 
   saveType(item: Item): void {
-    this.rowOf(item).type = item.type;
+    this.dispatch({ kind: 'saveType', key: item.key });
   }
 
   /** After a successful save every estimate field starts empty again. */
   clearEstimates(): void {
-    for (const it of this.items) it.esqt.text = '';
+    this.dispatch({ kind: 'clearEstimates' });
   }
 
   redraw(): void {
     this.generation++;
-    this.writeLabels();
     this.notify();
   }
 
@@ -250,27 +174,26 @@ export class DimensionModel {
 
   getSnapshot = (): number => this.snapshot;
 
+  private dispatch(action: RowsAction, announce?: 'redraw' | 'notify'): void {
+    this.state = rowsReducer(this.state, action);
+    this.sync();
+    if (announce === 'redraw') this.redraw();
+    else if (announce === 'notify') this.notify();
+  }
+
+  /** Brings the handles, the estimate fields and the project's list up to the state. */
+  private sync(): void {
+    const byKey = new Map(this.items.map((it) => [it.key, it]));
+    this.items = this.state.rows.map((r) => {
+      const item = byKey.get(r.key) ?? new Item(this, r.key, r.estimate);
+      item.esqt.text = r.estimate;
+      return item;
+    });
+    this.rows.splice(0, this.rows.length, ...toDimensions(this.state));
+  }
+
   private notify(): void {
     this.snapshot++;
     for (const l of this.listeners) l();
   }
-
-  /** Rows of the item's type numbered above it move down one; its type's count drops. */
-  private closeGap(item: Item): void {
-    for (const it of this.items) if (it.type === item.type && it.sfx > item.sfx) it.sfx--;
-    this.counters.set(item.type, this.count(item.type) - 1);
-  }
-
-  /** Every drawing of the headers brings the rows' labels up to date. */
-  private writeLabels(): void {
-    this.items.forEach((it, i) => {
-      if (this.rows[i]) this.rows[i].dimensionID = this.label(it);
-    });
-  }
-}
-
-/** "Door 12" gives 12; a label not ending in a space and digits gives null. */
-export function numberAfterLastSpace(label: string): number | null {
-  const m = / ([0-9]+)$/.exec(label);
-  return m ? Number(m[1]) : null;
 }
