@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { freshPhone, newPhonePage, registerNew } from '../e2e/support/helpers.ts';
 import { shareAndCapture } from '../e2e/support/pdf.ts';
+import { fillQuotation, installedAndSignedUp, listOf, tapTab } from '../e2e/support/wizard.ts';
 import { storedProjects } from './support/firestore.ts';
 
 // A fabricator on site with no signal, in the Firebase build: the quotation is
@@ -9,13 +9,8 @@ import { storedProjects } from './support/firestore.ts';
 // server once the signal returns.
 
 const run = inject('firebase');
-const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
-const wizardOf = (page: Page) => page.locator('[data-screen="top"] [data-page="Page3"]');
-const listOf = (page: Page) => page.locator('[data-screen="top"] [data-page="Page2"]');
 const rowsOf = (page: Page) => listOf(page).getByTestId('project-row');
 const marksOf = (page: Page) => listOf(page).getByRole('img', { name: 'Waiting to sync' });
-const tapTab = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).click();
 
 /** Whether the page can reach the address at all (any answer counts). */
 const reaches = (page: Page, url: string) =>
@@ -28,28 +23,9 @@ const reaches = (page: Page, url: string) =>
     url,
   );
 
-async function opening(row: Locator, type: string, height: string, width: string, rate: string) {
-  await row.getByRole('combobox').click();
-  await row.page().getByRole('option', { name: type, exact: true }).click();
-  await field(row, 'Height (in mm)').fill(height);
-  await field(row, 'Width (in mm)').fill(width);
-  await field(row, 'Rate').fill(rate);
-}
-
 describe('the Firebase build on site with no signal', () => {
   it('saves and shares a quotation offline, keeps it through a reload, and Firestore gets it once', async () => {
-    const page = await newPhonePage();
-    const phone = freshPhone();
-    await registerNew(page, phone, { name: 'Ravi', company: 'Glass Works', email: 'r@glass.in' });
-    // Installed: the worker holds the app, so a reload with no network still opens it.
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-        timeout: 30_000,
-      })
-      .toBe(true);
-    await tapTab(page, 'Projects');
-    await listOf(page).getByText('No Projects Available').waitFor();
-    await tapTab(page, 'Home');
+    const { page, phone } = await installedAndSignedUp();
 
     // Chromium's offline mode fails loopback requests too, so the emulators (on 127.0.0.1)
     // are as far away as the real servers would be; checked here rather than assumed.
@@ -58,18 +34,15 @@ describe('the Firebase build on site with no signal', () => {
     await page.context().setOffline(true);
     for (const url of emulators) expect(await reaches(page, url)).toBe(false);
 
-    await page.getByRole('button', { name: 'Create Project' }).click();
-    const wizard = wizardOf(page);
-    await field(wizard, 'Project Name').fill('Verandah');
-    await field(wizard, 'Customer Name').fill('Meena');
-    await field(wizard, 'Customer Phone').fill('98');
-    await wizard.getByRole('button', { name: 'Next' }).click();
-    const rows = wizard.getByTestId('dimension-row');
-    await expect.poll(() => rows.first().textContent()).toContain('Type 1');
-    await opening(rows.nth(0), 'Door', '1000', '1200', '150');
-    await wizard.getByRole('button', { name: 'Add more' }).click();
-    await opening(rows.nth(1), 'Window', '600', '600', '100');
-    await wizard.getByRole('button', { name: 'Next' }).click();
+    const wizard = await fillQuotation(page, {
+      project: 'Verandah',
+      customer: 'Meena',
+      phone: '98',
+      openings: [
+        ['Door', '1000', '1200', '150'],
+        ['Window', '600', '600', '100'],
+      ],
+    });
     await wizard.getByTestId('invoice').getByText('Total : 2950').waitFor();
 
     // The save waits for the phone's cache only: the PDF comes, and the waiting dialog

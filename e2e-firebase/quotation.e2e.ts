@@ -8,24 +8,16 @@ import {
   setDoc,
   where,
 } from 'firebase/firestore';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshPhone, newPhonePage, registerNew } from '../e2e/support/helpers.ts';
 import { shareAndCapture } from '../e2e/support/pdf.ts';
+import { fillQuotation } from '../e2e/support/wizard.ts';
 import { sdkSession, storedProjects } from './support/firestore.ts';
 
 const tab = (page: Page, key: string) => page.locator(`[data-screen="top"] [data-page="${key}"]`);
-const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
 const projectsTab = (page: Page) =>
   page.getByRole('button', { name: 'Projects', exact: true }).click();
-
-async function opening(row: Locator, type: string, height: string, width: string, rate: string) {
-  await row.getByRole('combobox').click();
-  await row.page().getByRole('option', { name: type, exact: true }).click();
-  await field(row, 'Height (in mm)').fill(height);
-  await field(row, 'Width (in mm)').fill(width);
-  await field(row, 'Rate').fill(rate);
-}
 
 /** The error a query's watch ends with, or null when it delivers a result instead. */
 function watchOutcome(q: Parameters<typeof onSnapshot>[0]): Promise<string | null> {
@@ -58,18 +50,15 @@ describe('a quotation in the Firebase build', () => {
     await projectsTab(second);
     await second.getByText('No Projects Available').waitFor();
 
-    await page.getByRole('button', { name: 'Create Project' }).click();
-    const wizard = tab(page, 'Page3');
-    await field(wizard, 'Project Name').fill('Kitchen');
-    await field(wizard, 'Customer Name').fill('Asha');
-    await field(wizard, 'Customer Phone').fill('12345');
-    await wizard.getByRole('button', { name: 'Next' }).click();
-    const rows = wizard.getByTestId('dimension-row');
-    await expect.poll(() => rows.first().textContent()).toContain('Type 1');
-    await opening(rows.nth(0), 'Door', '1000', '1200', '150');
-    await wizard.getByRole('button', { name: 'Add more' }).click();
-    await opening(rows.nth(1), 'Window', '600', '600', '100');
-    await wizard.getByRole('button', { name: 'Next' }).click();
+    const wizard = await fillQuotation(page, {
+      project: 'Kitchen',
+      customer: 'Asha',
+      phone: '12345',
+      openings: [
+        ['Door', '1000', '1200', '150'],
+        ['Window', '600', '600', '100'],
+      ],
+    });
     await wizard.getByTestId('invoice').getByText('Total : 2950').waitFor();
 
     const pdf = await shareAndCapture(page, wizard.getByRole('button', { name: 'Share' }));

@@ -1,77 +1,30 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, freshPhone, newPhonePage, registerNew } from './support/helpers';
+import { baseURL, newPhonePage } from './support/helpers';
+import { shareAndCapture } from './support/pdf';
+import {
+  type Opening,
+  fillQuotation,
+  installedAndSignedUp,
+  listOf,
+  tapTab,
+} from './support/wizard';
 
 // A fabricator on site with no signal: the app opens, quotes, shares and lists
 // from the phone, and the backend gets each quotation once when signal returns.
 
-const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
-const wizardOf = (page: Page) => page.locator('[data-screen="top"] [data-page="Page3"]');
-const listOf = (page: Page) => page.locator('[data-screen="top"] [data-page="Page2"]');
 const rowsOf = (page: Page) => listOf(page).getByTestId('project-row');
 const marksOf = (page: Page) => listOf(page).getByRole('img', { name: 'Waiting to sync' });
-const tapTab = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).click();
 
-const standardFontDataUrl = join(
-  dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
-  'standard_fonts/',
-);
-
-async function pdfText(path: string): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(readFileSync(path)), standardFontDataUrl })
-    .promise;
-  let text = '';
-  for (let n = 1; n <= pdf.numPages; n++) {
-    for (const i of (await (await pdf.getPage(n)).getTextContent()).items)
-      if ('str' in i) text += i.str + (i.hasEOL ? '\n' : '');
-  }
-  return text.replace(/[ \t]+/g, ' ');
-}
-
-/** Signed up online, with the app installed (its worker holds everything) and the list seen once. */
-async function installedAndSignedUp(): Promise<{ page: Page; phone: string }> {
-  const page = await newPhonePage();
-  const phone = freshPhone();
-  await registerNew(page, phone, { name: 'Ravi', company: 'Glass Works', email: 'r@glass.in' });
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  await tapTab(page, 'Projects');
-  await listOf(page).getByText('No Projects Available').waitFor();
-  await tapTab(page, 'Home');
-  return { page, phone };
-}
-
-/** The wizard from "Create Project" to "Share", with one row per opening. */
-async function quote(page: Page, name: string, openings: [string, string, string, string][]) {
-  await page.getByRole('button', { name: 'Create Project' }).click();
-  const wizard = wizardOf(page);
-  await field(wizard, 'Project Name').fill(name);
-  await field(wizard, 'Customer Name').fill('Meena');
-  await field(wizard, 'Customer Phone').fill('98');
-  await wizard.getByRole('button', { name: 'Next' }).click();
-  const rows = wizard.getByTestId('dimension-row');
-  for (const [i, [type, h, w, rate]] of openings.entries()) {
-    if (i > 0) await wizard.getByRole('button', { name: 'Add more' }).click();
-    await rows.nth(i).getByRole('combobox').click();
-    await page.getByRole('option', { name: type, exact: true }).click();
-    await field(rows.nth(i), 'Height (in mm)').fill(h);
-    await field(rows.nth(i), 'Width (in mm)').fill(w);
-    await field(rows.nth(i), 'Rate').fill(rate);
-  }
-  await wizard.getByRole('button', { name: 'Next' }).click();
-  await wizard.getByTestId('invoice').waitFor();
-  const download = page.waitForEvent('download', { timeout: 30_000 });
-  await wizard.getByRole('button', { name: 'Share' }).click();
-  const file = await download;
-  return { name: file.suggestedFilename(), text: await pdfText(await file.path()) };
+/** The wizard from "Create Project" to "Share", with one row per opening, for Meena. */
+async function quote(page: Page, name: string, openings: Opening[]) {
+  const wizard = await fillQuotation(page, {
+    project: name,
+    customer: 'Meena',
+    phone: '98',
+    openings,
+  });
+  return shareAndCapture(page, wizard.getByRole('button', { name: 'Share' }));
 }
 
 /** A second phone holding the same session (a second sign-in would wait out the code cooldown). */
