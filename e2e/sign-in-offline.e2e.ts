@@ -19,6 +19,13 @@ describe('signing up with the network coming and going', () => {
     const needsConnection = page.getByText(NEEDS_CONNECTION).filter({ visible: true });
     const phoneField = page.getByRole('textbox', { name: 'Phone Number' });
     await phoneField.waitFor();
+    // As on a phone that has opened the app before: the worker is in control before the signal
+    // goes, so nothing it still has to fetch or take over happens with the network cut.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 30_000,
+      })
+      .toBe(true);
 
     await page.context().setOffline(true);
     await phoneField.fill(phone);
