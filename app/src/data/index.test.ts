@@ -6,11 +6,17 @@ import type { FirebasePlatformOptions } from '../settings.ts';
 async function openWith(env: Record<string, string>, options?: () => FirebasePlatformOptions) {
   vi.resetModules();
   for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v);
+  // The device database is the local build's. Given one, the Firebase SDK checks it in the
+  // background, and that check can finish after this file's window is gone.
+  if (env.VITE_BACKEND === 'firebase') vi.stubGlobal('indexedDB', undefined);
   const { openBackend } = await import('./index.ts');
   return openBackend(options ? { firebaseOptions: options } : {});
 }
 
-afterEach(() => vi.unstubAllEnvs());
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+});
 
 describe('openBackend', () => {
   it('uses the local backend by default, through the device cache', async () => {
