@@ -1,10 +1,13 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
 import type {
   ErrorReply,
   OtpSendReplySchema,
   OtpVerifyReplySchema,
   StoredDocSchema,
   UserStatusSchema,
+  WatchDeltaEvent,
+  WatchFailureEvent,
+  WatchResultEvent,
 } from './api-schemas.ts';
 
 /** The backend's contract, shared by the server and the app's local adapter. */
@@ -17,17 +20,17 @@ export const COLLECTIONS: readonly Collection[] = [
   'businessDetails',
 ];
 
-// Read off the schemas the server validates with (api-schemas.ts); only types cross here,
-// so the app carries no schema code.
+// Read off the schemas both sides check with (api-schemas.ts); only types cross here, so
+// what imports this module alone carries no schema code.
 export type StoredDoc = Static<typeof StoredDocSchema>;
 export type ApiError = Static<typeof ErrorReply>;
 export type UserStatus = Static<typeof UserStatusSchema>;
 export type OtpSendReply = Static<typeof OtpSendReplySchema>;
 export type OtpVerifyReply = Static<typeof OtpVerifyReplySchema>;
 
-export interface WatchEvent {
-  docs: StoredDoc[];
-}
+export type WatchResult = Static<typeof WatchResultEvent>;
+export type WatchDelta = Static<typeof WatchDeltaEvent>;
+export type WatchFailure = Static<typeof WatchFailureEvent>;
 
 /** A live query: one equality condition on a (possibly nested) field path, optional descending order. */
 export interface WatchQuery {

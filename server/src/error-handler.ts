@@ -1,3 +1,4 @@
+import type { ErrorReplyBody } from '@quorvane/common/api-schemas';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from './errors.ts';
 
@@ -9,7 +10,7 @@ export function registerErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) {
       if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
-      const body: Record<string, unknown> = { error: err.code, message: err.message };
+      const body: ErrorReplyBody = { error: err.code, message: err.message };
       if (err.retryAfter !== undefined) body.retryAfter = err.retryAfter;
       return reply.code(err.status).send(body);
     }

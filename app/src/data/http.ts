@@ -1,7 +1,13 @@
+import { ErrorReply } from '@quorvane/common/api-schemas';
+import type { Static, TSchema } from '@sinclair/typebox/type';
+import { Check } from '@sinclair/typebox/value';
+
 /**
  * Talking JSON to the backend. Every non-2xx reply becomes a BackendError that
  * carries the status and the backend's error code, so callers can tell a
- * refused session (401/403) from a fault worth retrying.
+ * refused session (401/403) from a fault worth retrying. A reply that is read is
+ * checked against the shared contract here, so a backend of another version fails
+ * as one clear BackendError ("bad_reply"), never as a crash in a screen.
  */
 
 export class BackendError extends Error {
@@ -48,6 +54,11 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+/** The schema of the 2xx reply the caller reads; the reply is checked against it. */
+export interface ReadOptions<S extends TSchema> extends RequestOptions {
+  reply: S;
+}
+
 /** Sends one request; resolves with the raw Response only when it is 2xx. */
 export async function send(
   api: ApiClient,
@@ -77,35 +88,75 @@ export async function send(
   return res;
 }
 
-/** Sends one request and reads its JSON reply (undefined for an empty body). */
-export async function request<T>(
+/** Sends one request and reads its JSON reply, which must match `opts.reply`. */
+export async function request<S extends TSchema>(
   api: ApiClient,
   path: string,
-  opts: RequestOptions = {},
-): Promise<T> {
+  opts: ReadOptions<S>,
+): Promise<Static<S>>;
+/** Sends one request whose reply the caller does not read (undefined for an empty body). */
+export async function request(
+  api: ApiClient,
+  path: string,
+  opts?: RequestOptions,
+): Promise<unknown>;
+export async function request(
+  api: ApiClient,
+  path: string,
+  opts: RequestOptions & { reply?: TSchema } = {},
+): Promise<unknown> {
   const res = await send(api, path, opts);
   const text = await res.text();
-  if (text === '') return undefined as T;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    throw new BackendError(res.status, 'bad_reply', 'The backend sent a reply that is not JSON');
+  let body: unknown;
+  if (text !== '') {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      throw new BackendError(res.status, 'bad_reply', 'The backend sent a reply that is not JSON');
+    }
   }
+  if (opts.reply && !Check(opts.reply, body)) throw await badReply(res.status, opts.reply, body);
+  return body;
+}
+
+/**
+ * A reply of the wrong shape, as a BackendError that keeps the reply's status: neither a
+ * refused session nor a fault worth retrying. The message says where the reply first
+ * differs; the reporter that tells is loaded only then, so the first screen does not carry
+ * it. It names a place in the reply and what was expected there, never a value: replies
+ * hold the user's data.
+ */
+export async function badReply(
+  status: number,
+  schema: TSchema,
+  body: unknown,
+): Promise<BackendError> {
+  let where = '';
+  try {
+    const { Errors } = await import('@sinclair/typebox/errors');
+    const first = Errors(schema, body).First();
+    if (first) where = ` (at "${first.path || '/'}": ${first.message})`;
+  } catch {
+    // The reporter could not be loaded (offline, an old cache): the plain message still holds.
+  }
+  return new BackendError(
+    status,
+    'bad_reply',
+    `The backend sent a reply this app cannot read${where}`,
+  );
 }
 
 export async function errorOf(res: Response): Promise<BackendError> {
-  let code = `http_${res.status}`;
-  let message = `The backend answered ${res.status}`;
-  let retryAfter: number | undefined;
+  let body: unknown;
   try {
-    const body = (await res.json()) as { error?: unknown; message?: unknown; retryAfter?: unknown };
-    if (typeof body.error === 'string') code = body.error;
-    if (typeof body.message === 'string') message = body.message;
-    if (typeof body.retryAfter === 'number') retryAfter = body.retryAfter;
+    body = await res.json();
   } catch {
-    // Not JSON (a proxy's error page): keep the status-based code.
+    // Not JSON (a proxy's error page): the status-based code below.
   }
-  return new BackendError(res.status, code, message, retryAfter);
+  if (Check(ErrorReply, body)) {
+    return new BackendError(res.status, body.error, body.message, body.retryAfter);
+  }
+  return new BackendError(res.status, `http_${res.status}`, `The backend answered ${res.status}`);
 }
 
 export const segment = (s: string): string => encodeURIComponent(s);

@@ -3,12 +3,19 @@ import {
   type DocMap,
   type StoredDoc,
   applyListDelta,
-  fromTypedFields,
   toTypedFields,
 } from '@quorvane/common';
+import {
+  StoredDocSchema,
+  WatchDeltaEvent,
+  WatchFailureEvent,
+  WatchResultEvent,
+} from '@quorvane/common/api-schemas';
+import { Check } from '@sinclair/typebox/value';
 import { createParser } from 'eventsource-parser';
 import type { DocSnapshot, DocumentStore, LiveQuery, Unsubscribe } from './document-store.ts';
 import { type ApiClient, BackendError, request, segment, send } from './http.ts';
+import { fieldsOfReply } from './reply-fields.ts';
 
 /**
  * Documents kept by the local backend, over its HTTP API. Bodies carry typed
@@ -60,8 +67,11 @@ export class LocalStore implements DocumentStore {
   async get(collection: Collection, id: string): Promise<DocMap | null> {
     const path = this.docPath(collection, id);
     try {
-      const doc = await request<StoredDoc>(this.api, path, { token: await this.token() });
-      return fromTypedFields(doc.fields);
+      const doc = await request(this.api, path, {
+        token: await this.token(),
+        reply: StoredDocSchema,
+      });
+      return fieldsOfReply(doc.fields);
     } catch (e) {
       if (e instanceof BackendError && e.status === 404) return null;
       throw e;
@@ -227,42 +237,22 @@ function parseEvent(data: string): WatchEvent {
   } catch {
     throw new WatchPayloadError('The live query sent an event that is not JSON');
   }
-  const rec = body as {
-    v?: unknown;
-    docs?: unknown;
-    changed?: unknown;
-    removed?: unknown;
-    error?: unknown;
-    message?: unknown;
-  };
-  if (typeof rec?.error === 'string') {
-    throw new BackendError(
-      403,
-      rec.error,
-      typeof rec.message === 'string' ? rec.message : rec.error,
-    );
+  if (Check(WatchFailureEvent, body)) throw new BackendError(403, body.error, body.message);
+  if (Check(WatchResultEvent, body)) return { v: body.v, docs: body.docs.map(snapshotOf) };
+  if (Check(WatchDeltaEvent, body)) {
+    const changed = body.changed.map(({ at, doc }) => ({ at, item: snapshotOf(doc) }));
+    return { v: body.v, changed, removed: body.removed };
   }
-  const v = typeof rec?.v === 'number' ? rec.v : undefined;
-  if (Array.isArray(rec?.docs)) return { v, docs: rec.docs.map(snapshotOf) };
-  if (v !== undefined && Array.isArray(rec.changed) && Array.isArray(rec.removed)) {
-    const changed = rec.changed.map((c: unknown) => {
-      const at = (c as { at?: unknown })?.at;
-      if (typeof at !== 'number')
-        throw new WatchPayloadError('A change in the live query has no place');
-      return { at, item: snapshotOf((c as { doc?: unknown }).doc) };
-    });
-    if (!rec.removed.every((id) => typeof id === 'string'))
-      throw new WatchPayloadError('A removal in the live query has no id');
-    return { v, changed, removed: rec.removed as string[] };
-  }
-  throw new WatchPayloadError('The live query sent an event without docs');
+  throw new WatchPayloadError('The live query sent an event this app cannot read');
 }
 
-function snapshotOf(d: unknown): DocSnapshot {
-  const doc = d as StoredDoc;
-  if (typeof doc?.id !== 'string')
-    throw new WatchPayloadError('A document in the live query has no id');
-  return { id: doc.id, data: fromTypedFields(doc.fields) };
+function snapshotOf(doc: StoredDoc): DocSnapshot {
+  try {
+    return { id: doc.id, data: fieldsOfReply(doc.fields) };
+  } catch (e) {
+    // Not worth reconnecting for: the backend would send the same document again.
+    throw new WatchPayloadError((e as Error).message);
+  }
 }
 
 /** A listener's own fault must not end the watch; it surfaces as an uncaught error instead. */

@@ -1,12 +1,12 @@
+import { type DocMap, type OtpSendReply, type UserStatus } from '@quorvane/common';
 import {
-  type DocMap,
-  type OtpSendReply,
-  type OtpVerifyReply,
-  type UserStatus,
-  fromTypedFields,
-} from '@quorvane/common';
+  OtpSendReplySchema,
+  OtpVerifyReplySchema,
+  UserStatusSchema,
+} from '@quorvane/common/api-schemas';
 import { VerifyError } from './auth-backend.ts';
 import { type ApiClient, BackendError, request, segment } from './http.ts';
+import { fieldsOfReply } from './reply-fields.ts';
 
 /**
  * The backend's sign-in routes, shared by both auth adapters: the codes are
@@ -14,11 +14,15 @@ import { type ApiClient, BackendError, request, segment } from './http.ts';
  */
 
 export function fetchStatus(api: ApiClient, phone: string): Promise<UserStatus> {
-  return request<UserStatus>(api, `/api/users/${segment(phone)}/status`);
+  return request(api, `/api/users/${segment(phone)}/status`, { reply: UserStatusSchema });
 }
 
 export function postSendCode(api: ApiClient, phone: string): Promise<OtpSendReply> {
-  return request<OtpSendReply>(api, '/api/otp/send', { method: 'POST', body: { phone } });
+  return request(api, '/api/otp/send', {
+    method: 'POST',
+    body: { phone },
+    reply: OtpSendReplySchema,
+  });
 }
 
 export interface Verified {
@@ -28,12 +32,13 @@ export interface Verified {
 
 /** A right code gives a token and the user's stored form; anything else fails with a VerifyError. */
 export async function postVerify(api: ApiClient, phone: string, code: string): Promise<Verified> {
-  let reply: OtpVerifyReply;
   try {
-    reply = await request<OtpVerifyReply>(api, '/api/otp/verify', {
+    const { token, user } = await request(api, '/api/otp/verify', {
       method: 'POST',
       body: { phone, code },
+      reply: OtpVerifyReplySchema,
     });
+    return { token, user: user === null ? null : fieldsOfReply(user) };
   } catch (e) {
     // The backend refuses a code with a 4xx and its own reason; faults of the
     // network or the server stay BackendErrors so they are not shown as a wrong code.
@@ -42,8 +47,4 @@ export async function postVerify(api: ApiClient, phone: string, code: string): P
     }
     throw e;
   }
-  if (typeof reply?.token !== 'string' || reply.token === '') {
-    throw new BackendError(502, 'bad_reply', 'The backend confirmed the code without a session');
-  }
-  return { token: reply.token, user: reply.user == null ? null : fromTypedFields(reply.user) };
 }

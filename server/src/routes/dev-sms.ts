@@ -1,3 +1,4 @@
+import { DevSmsMessagesReply, type DevSmsMessage } from '@quorvane/common/api-schemas';
 import type { FastifyInstance } from 'fastify';
 import type { Inbox } from '../sms/dev-gateway.ts';
 
@@ -22,26 +23,9 @@ export async function devSmsRoutes(app: FastifyInstance, opts: { inbox: Inbox })
       return reply.code(404).send({ error: 'not_found', message: 'Nothing here.' });
     }
   });
-  app.get(
+  app.get<{ Reply: DevSmsMessage[] }>(
     '/dev/sms/messages',
-    {
-      schema: {
-        response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              required: ['to', 'text', 'at'],
-              properties: {
-                to: { type: 'string' },
-                text: { type: 'string' },
-                at: { type: 'string' },
-              },
-            },
-          },
-        },
-      },
-    },
+    { schema: { response: { 200: DevSmsMessagesReply } } },
     async () => inbox.list(),
   );
 

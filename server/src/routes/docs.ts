@@ -6,10 +6,16 @@ import { mayDelete, mayRead, mayWrite } from '../rules/access.ts';
 import { checkQuota } from '../store/room.ts';
 import { checkCollection, checkId } from './ids.ts';
 import type { StoredDoc } from '@quorvane/common';
-import { DocParams, DocPutBody, NoContent } from '@quorvane/common/api-schemas';
+import {
+  DocParams,
+  DocPutBody,
+  NoContent,
+  type DocParamsType,
+  type DocPutBodyType,
+} from '@quorvane/common/api-schemas';
 import { BODY_LIMIT, errors, storedDoc } from './schemas.ts';
 
-type Params = { collection: string; id: string };
+type Params = DocParamsType;
 
 const params = DocParams;
 
@@ -44,8 +50,9 @@ export async function docRoutes(app: FastifyInstance) {
     },
   );
 
-  // The reply is a StoredDoc, sent as JSON text made from the stored form.
-  app.put<{ Params: Params; Body: { fields: unknown }; Reply: string }>(
+  // The reply is a StoredDoc, sent as JSON text made from the stored form (so its schema
+  // documents it but does not serialise it).
+  app.put<{ Params: Params; Body: DocPutBodyType; Reply: string }>(
     '/api/docs/:collection/:id',
     {
       // The session is checked as the headers arrive, before any of the body is read.

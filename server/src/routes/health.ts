@@ -1,8 +1,8 @@
-import { HealthReply } from '@quorvane/common/api-schemas';
+import { HealthReply, type HealthReplyBody } from '@quorvane/common/api-schemas';
 import type { FastifyInstance } from 'fastify';
 
 export async function healthRoutes(app: FastifyInstance) {
-  app.get<{ Reply: { ok: boolean } }>(
+  app.get<{ Reply: HealthReplyBody }>(
     '/api/health',
     { schema: { response: { 200: HealthReply } } },
     async () => ({ ok: true }),

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { addressKey } from '../otp/address.ts';
 import type { UserStatus } from '@quorvane/common';
-import { PhoneParams, UserStatusSchema } from '@quorvane/common/api-schemas';
+import { PhoneParams, UserStatusSchema, type PhoneParamsType } from '@quorvane/common/api-schemas';
 import { errors } from './schemas.ts';
 import { checkPhone } from './ids.ts';
 
 /** Whether a number is registered and blocked, and nothing else about its user. */
 export async function userRoutes(app: FastifyInstance) {
-  app.get<{ Params: { phone: string }; Reply: UserStatus }>(
+  app.get<{ Params: PhoneParamsType; Reply: UserStatus }>(
     '/api/users/:phone/status',
     {
       config: {

@@ -1,11 +1,9 @@
+import type { DevSmsMessage } from '@quorvane/common/api-schemas';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface InboxMessage {
-  to: string;
-  text: string;
-  at: string;
-}
+/** One SMS as the development inbox lists it at /dev/sms/messages. */
+export type InboxMessage = DevSmsMessage;
 
 const KEEP = 200;
 

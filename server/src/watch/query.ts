@@ -1,14 +1,11 @@
 import type { WatchQuery } from '@quorvane/common';
+import type { WatchQueryStringType } from '@quorvane/common/api-schemas';
 import { HttpError } from '../errors.ts';
 import { INDEXED } from '../store/indexes.ts';
 import { checkCollection } from '../routes/ids.ts';
 
-export interface RawWatchQuery {
-  collection?: string;
-  where?: string;
-  orderBy?: string;
-  since?: string;
-}
+/** The query string as the route's schema lets it through. */
+export type RawWatchQuery = WatchQueryStringType;
 
 const MAX_VALUE = 200;
 
