@@ -8,7 +8,7 @@ import type {
   WatchDeltaEvent,
   WatchFailureEvent,
   WatchResultEvent,
-} from './api-schemas.ts';
+} from './api-replies.ts';
 
 /** The backend's contract, shared by the server and the app's local adapter. */
 
@@ -20,7 +20,7 @@ export const COLLECTIONS: readonly Collection[] = [
   'businessDetails',
 ];
 
-// Read off the schemas both sides check with (api-schemas.ts); only types cross here, so
+// Read off the schemas both sides check with (api-replies.ts); only types cross here, so
 // what imports this module alone carries no schema code.
 export type StoredDoc = Static<typeof StoredDocSchema>;
 export type ApiError = Static<typeof ErrorReply>;

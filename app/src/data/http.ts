@@ -1,4 +1,4 @@
-import { ErrorReply } from '@quorvane/common/api-schemas';
+import { ErrorReply } from '@quorvane/common/api-replies';
 import type { Static, TSchema } from '@sinclair/typebox/type';
 import { Check } from '@sinclair/typebox/value';
 

@@ -70,6 +70,56 @@ describe('LocalAuth', () => {
     expect(prefs.entries.has(SESSION_PREF)).toBe(false);
   });
 
+  // A backend of another version: each reply the sign-in reads is checked where it arrives.
+  it.each([
+    [
+      'a status with text for a flag',
+      'GET /api/users/9876543210/status',
+      { registered: 'yes', blocked: false },
+      '/registered',
+    ],
+    ['a send without its wait', 'POST /api/otp/send', { sent: true }, '/retryAfter'],
+    ['a verify with an empty token', 'POST /api/otp/verify', { token: '', user: null }, '/token'],
+    [
+      'a verify with the user as text',
+      'POST /api/otp/verify',
+      { token: 'tok-9f2', user: 'Ravi Kumar' },
+      '/user',
+    ],
+    [
+      'a verify whose user holds an unknown kind',
+      'POST /api/otp/verify',
+      { token: 'tok-9f2', user: { name: { textValue: 'Ravi Kumar' } } },
+      'unknown typed value kind',
+    ],
+  ])(
+    'refuses %s as a bad reply that says where, and opens no session',
+    async (_n, route, body, where) => {
+      backend.override(route, 200, body);
+      const call = route.startsWith('GET')
+        ? auth.status('9876543210')
+        : route.endsWith('send')
+          ? auth.sendCode('9876543210')
+          : auth.verify('9876543210', '1234');
+      const err = await call.catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(BackendError);
+      expect(err).toMatchObject({ code: 'bad_reply', refused: false, transient: false });
+      expect((err as Error).message).toContain(where);
+      // Replies carry the user's data; the message, which may be logged, carries none of it.
+      expect((err as Error).message).not.toMatch(/Ravi|tok-9f2|yes/);
+      expect(prefs.entries.has(SESSION_PREF)).toBe(false);
+    },
+  );
+
+  it('reads a refusal of another shape by its status alone', async () => {
+    backend.override('POST /api/otp/send', 503, { error: 7, message: ['down'] });
+    await expect(auth.sendCode('9876543210')).rejects.toMatchObject({
+      status: 503,
+      code: 'http_503',
+      transient: true,
+    });
+  });
+
   it('asks the status and sends codes through the backend routes', async () => {
     backend.override('GET /api/users/9876543210/status', 200, { registered: true, blocked: false });
     backend.override('POST /api/otp/send', 200, { retryAfter: 180 });

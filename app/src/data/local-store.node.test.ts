@@ -65,6 +65,18 @@ describe('LocalStore documents', () => {
     expect((err as BackendError).code).toBe('unauthorized');
   });
 
+  it.each([
+    ['without its fields', { id: '5' }, '/fields'],
+    ['with its fields as a list', { id: '5', fields: [] }, '/fields'],
+    ['with a field of no known kind', { id: '5', fields: { n: { bigValue: '1' } } }, 'unknown'],
+  ])('fails a document reply %s as a bad reply, not a document', async (_n, body, where) => {
+    backend.override('GET docs', 200, body);
+    const err = await store.get('projects', '5').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(BackendError);
+    expect(err).toMatchObject({ code: 'bad_reply', transient: false });
+    expect((err as Error).message).toContain(where);
+  });
+
   it('refuses an empty id instead of addressing the collection', async () => {
     await expect(store.set('projects', '', {})).rejects.toThrow(TypeError);
   });
@@ -175,6 +187,22 @@ describe('LocalStore.watch', () => {
     await vi.waitFor(() => expect(c.results).toHaveLength(1));
     backend.writeToStreams('data: {"rows": []}\n\n');
     await vi.waitFor(() => expect(c.errors[0]).toBeInstanceOf(WatchPayloadError));
+  });
+
+  it.each([
+    [
+      'a change without its place',
+      '{"v":9,"changed":[{"doc":{"id":"x","fields":{}}}],"removed":[]}',
+    ],
+    ['a removal that is no id', '{"v":9,"changed":[],"removed":[5]}'],
+    ['a document without an id', '{"v":9,"docs":[{"fields":{}}]}'],
+  ])('ends the watch on %s, delivering nothing of it', async (_n, event) => {
+    const c = collector();
+    store.watch(mine, c.onResult, c.onError);
+    await vi.waitFor(() => expect(c.results).toHaveLength(1));
+    backend.writeToStreams(`data: ${event}\n\n`);
+    await vi.waitFor(() => expect(c.errors[0]).toBeInstanceOf(WatchPayloadError));
+    expect(c.results).toHaveLength(1);
   });
 
   it('closes the stream on unsubscribe and delivers nothing after', async () => {

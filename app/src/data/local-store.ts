@@ -10,7 +10,8 @@ import {
   WatchDeltaEvent,
   WatchFailureEvent,
   WatchResultEvent,
-} from '@quorvane/common/api-schemas';
+} from '@quorvane/common/api-replies';
+import type { DocPutBodyType } from '@quorvane/common/api-requests';
 import { Check } from '@sinclair/typebox/value';
 import { createParser } from 'eventsource-parser';
 import type { DocSnapshot, DocumentStore, LiveQuery, Unsubscribe } from './document-store.ts';
@@ -82,7 +83,7 @@ export class LocalStore implements DocumentStore {
     const path = this.docPath(collection, id);
     await request(this.api, path, {
       method: 'PUT',
-      body: { fields: toTypedFields(data) },
+      body: { fields: toTypedFields(data) } satisfies DocPutBodyType,
       token: await this.token(),
     });
   }

@@ -1,9 +1,10 @@
 import { type DocMap, type OtpSendReply, type UserStatus } from '@quorvane/common';
+import type { OtpSendBodyType, OtpVerifyBodyType } from '@quorvane/common/api-requests';
 import {
   OtpSendReplySchema,
   OtpVerifyReplySchema,
   UserStatusSchema,
-} from '@quorvane/common/api-schemas';
+} from '@quorvane/common/api-replies';
 import { VerifyError } from './auth-backend.ts';
 import { type ApiClient, BackendError, request, segment } from './http.ts';
 import { fieldsOfReply } from './reply-fields.ts';
@@ -20,7 +21,7 @@ export function fetchStatus(api: ApiClient, phone: string): Promise<UserStatus> 
 export function postSendCode(api: ApiClient, phone: string): Promise<OtpSendReply> {
   return request(api, '/api/otp/send', {
     method: 'POST',
-    body: { phone },
+    body: { phone } satisfies OtpSendBodyType,
     reply: OtpSendReplySchema,
   });
 }
@@ -35,7 +36,7 @@ export async function postVerify(api: ApiClient, phone: string, code: string): P
   try {
     const { token, user } = await request(api, '/api/otp/verify', {
       method: 'POST',
-      body: { phone, code },
+      body: { phone, code } satisfies OtpVerifyBodyType,
       reply: OtpVerifyReplySchema,
     });
     return { token, user: user === null ? null : fieldsOfReply(user) };
