@@ -25,7 +25,6 @@ import { AlertDialog, type AlertSpec } from '../../ui/AlertDialog';
 import { NeedsConnection } from './NeedsConnection';
 import { COUNTDOWN, sendOutcome } from './send-outcome';
 import { useOnline } from './use-online';
-import { useSmsCode } from './use-sms-code';
 
 export const NOT_SAVED_AFTER_CODE =
   'Your number is confirmed, but your details could not be saved. Check the connection and press "CONFIRM" again.';
@@ -66,7 +65,6 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
   const live = useRef(true);
   // Setting and starting the countdown tells no watcher; draw it (and RESEND's state) now.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const smsCode = useSmsCode();
   const online = useOnline();
   // A code was asked for while offline: it is sent once the network is back.
   const owed = useRef(false);
@@ -193,7 +191,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
         <Typography sx={{ fontSize: 18, textAlign: 'center' }}>
           Please enter the 4-digit OTP
         </Typography>
-        <OTPFields onFilled={onFilled} code={smsCode} />
+        <OTPFields onFilled={onFilled} />
         <Typography sx={{ textAlign: 'center' }} component="div">
           <Box component="span" sx={{ color: 'grey.600', fontSize: 16 }}>
             {'Resend OTP in '}
