@@ -11,7 +11,7 @@ import { launch } from '../../platform/launcher';
 import { PRIMARY } from '../../theme';
 import { whatsAppLink } from '../../utils/account-constants';
 import { useSizeConfig } from '../../utils/size-config';
-import { BackTitleBar } from '../../ui/BackTitleBar';
+import { BackBar } from '../../ui/BackBar';
 import { LottieAsset } from '../../ui/LottieAsset';
 
 type Key = 'name' | 'phone' | 'email' | 'query';
@@ -61,7 +61,7 @@ export function ContactUs() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackTitleBar title="Contact Us" />
+      <BackBar title="Contact Us" titleAt="centre" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           aria-hidden

@@ -1,14 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { VerifyError } from '../../data/auth-backend';
 import type { User } from '../../models/user';
-import { SAFE_TOP } from '../../controls/MyAppBar';
 import { MyButton } from '../../controls/MyButton';
 import { useBackInterceptor, useNavigator } from '../../controls/navigator';
 import { useSession } from '../../controls/session';
@@ -22,6 +17,7 @@ import { formatCountdown } from './countdown';
 import { OTPFields } from './OTPFields';
 import { otpState } from './otp-state';
 import { AlertDialog, type AlertSpec } from '../../ui/AlertDialog';
+import { BackBar } from '../../ui/BackBar';
 import { NeedsConnection } from './NeedsConnection';
 import { COUNTDOWN, sendOutcome } from './send-outcome';
 import { useOnline } from './use-online';
@@ -180,13 +176,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000', pt: SAFE_TOP }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={askToLeave} sx={{ color: '#000' }}>
-            <ArrowBack />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackBar onBack={askToLeave} />
       <Box sx={{ px: 3, pt: 4, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <Typography sx={{ fontSize: 18, textAlign: 'center' }}>
           Please enter the 4-digit OTP
