@@ -2,7 +2,7 @@ import { useLottieLight, type LottieDirection } from 'lottie-react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /** `once` holds the last frame; `loop` starts over; `ping-pong` plays forwards, then backwards, without end. */
-export type LottiePlay = 'once' | 'loop' | 'ping-pong';
+type LottiePlay = 'once' | 'loop' | 'ping-pong';
 
 export interface LottiePlayerProps {
   src: string;

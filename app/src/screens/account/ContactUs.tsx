@@ -40,7 +40,7 @@ const fields: { hint: string; keyboard: KeyboardType; lines: number; empty: stri
  * address are made at once, from the record as it is now; opening goes on
  * without anyone waiting for it.
  */
-export function launchWhatsApp(helpsupport: ContactUsModel): Promise<boolean> {
+function launchWhatsApp(helpsupport: ContactUsModel): Promise<boolean> {
   return launch(whatsAppLink(contactMessage(helpsupport)));
 }
 

@@ -22,7 +22,7 @@ import { WaveHeader } from './WaveHeader';
 /** Result of the last lookup: 1 registered, 0 blocked, −1 not registered or not yet known. */
 type Status = 1 | 0 | -1;
 
-export function validatePhone(text: string): string | null {
+function validatePhone(text: string): string | null {
   if (text === '') return 'Please enter your mobile number';
   if (text.length !== 10) return 'Please enter valid mobile number';
   return null;

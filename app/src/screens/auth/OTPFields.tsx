@@ -7,7 +7,7 @@ import { useSmsCode } from './use-sms-code';
 const BOXES = 4;
 
 /** Where the focus goes on backspace, by box (0-based): box 1 stays, others step back. */
-export const BACKSPACE_TARGET = [0, 0, 1, 2] as const;
+const BACKSPACE_TARGET = [0, 0, 1, 2] as const;
 
 export interface OTPFieldsProps {
   /** true once box 4 is filled; false on backspace in any box. */

@@ -24,7 +24,7 @@ import { WaveHeader } from './WaveHeader';
 
 const required = (message: string) => (text: string) => (text === '' ? message : null);
 
-export function validateSignupPhone(text: string): string | null {
+function validateSignupPhone(text: string): string | null {
   if (text === '') return 'Please enter your phone number';
   if (text.length !== 10) return 'Please enter a valid phone number';
   return null;
