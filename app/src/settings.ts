@@ -70,5 +70,3 @@ export const settings = {
   /** Printed at the foot of every quotation PDF. */
   website: text('VITE_WEBSITE', 'www.quorvane.in'),
 } as const;
-
-export type Settings = typeof settings;

@@ -9,7 +9,7 @@ export const AMBER = '#FFC107';
 export const AMBER_50 = '#FFF8E1';
 export const AMBER_100 = '#FFECB3';
 
-export const FONT_APP = '"Overpass", "Roboto", "Helvetica", "Arial", sans-serif';
+const FONT_APP = '"Overpass", "Roboto", "Helvetica", "Arial", sans-serif';
 export const FONT_TITLE = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';
 export const FONT_MONO = '"Roboto Mono", ui-monospace, monospace';
 

@@ -89,6 +89,11 @@ export class TextController {
   }
 
   set text(next: string) {
+    this.setText(next);
+  }
+
+  /** The same as assigning `text`; a call, so that a hook may do it to a controller it was given. */
+  setText(next: string): void {
     if (next === this.value) return;
     this.value = next;
     for (const l of this.listeners) l();
@@ -138,7 +143,7 @@ export function useFormField(options: FormFieldOptions): FormFieldState {
   });
 
   const setText = (text: string) => {
-    if (controller) controller.text = text;
+    if (controller) controller.setText(text);
     else setOwn(text);
   };
   const setTextRef = useRef(setText);

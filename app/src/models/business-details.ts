@@ -9,7 +9,7 @@ import type { User } from './user';
 
 /** The collection that holds one document per user, under the user's phone. */
 export const BUSINESS_DETAILS_COLLECTION = 'businessDetails';
-export const DEFAULT_VALID_DAYS = 15;
+const DEFAULT_VALID_DAYS = 15;
 
 /**
  * What a fabricator prints at the head of their quotations. Stored form, every

@@ -5,8 +5,8 @@
  * otherwise as a JPEG on white at the best quality that fits.
  */
 
-export const MAX_LOGO_SIDE = 512;
-export const MAX_LOGO_BYTES = 100 * 1024;
+const MAX_LOGO_SIDE = 512;
+const MAX_LOGO_BYTES = 100 * 1024;
 const JPEG_QUALITIES = [0.9, 0.8, 0.7, 0.6, 0.5, 0.4, 0.3];
 
 /** The size a picture is drawn at: its own when it fits, else scaled down to fit. */

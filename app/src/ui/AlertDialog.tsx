@@ -13,7 +13,7 @@ export interface AlertSpec {
   actions: AlertAction[];
 }
 
-export interface AlertAction {
+interface AlertAction {
   label: string;
   onPressed?: () => void;
   /** The toolkit's colour for the button; black when not given. */

@@ -1,8 +1,8 @@
 import { useLottieLight, type LottieDirection } from 'lottie-react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /** `once` holds the last frame; `loop` starts over; `ping-pong` plays forwards, then backwards, without end. */
-export type LottiePlay = 'once' | 'loop' | 'ping-pong';
+type LottiePlay = 'once' | 'loop' | 'ping-pong';
 
 export interface LottiePlayerProps {
   src: string;
@@ -24,8 +24,11 @@ export default function LottiePlayer({
   paused = false,
 }: LottiePlayerProps) {
   const direction = useRef<LottieDirection>('forward');
+  // Read by the end-of-turn handler, which the player calls between frames, not while drawing.
   const moving = useRef(!still && !paused);
-  moving.current = !still && !paused;
+  useLayoutEffect(() => {
+    moving.current = !still && !paused;
+  }, [still, paused]);
   const lottie = useLottieLight({
     src,
     loop: play === 'loop',
@@ -44,12 +47,12 @@ export default function LottiePlayer({
       },
     },
   });
-  const { play: resume, pause } = lottie;
+  const { play: resume, pause, setDisplayRef: display } = lottie;
   const endless = play !== 'once';
   useEffect(() => {
     if (still || !endless) return;
     if (paused) pause();
     else resume();
   }, [paused, still, endless, pause, resume]);
-  return <div ref={lottie.setDisplayRef} style={{ width: '100%', height: '100%' }} />;
+  return <div ref={display} style={{ width: '100%', height: '100%' }} />;
 }

@@ -15,7 +15,7 @@ export function normalizeGstin(text: string): string {
 }
 
 /** The check character of the first fourteen characters (a Luhn sum in base 36). */
-export function gstinCheckCharacter(first14: string): string {
+function gstinCheckCharacter(first14: string): string {
   let sum = 0;
   for (let i = 0; i < 14; i++) {
     const product = ALPHABET.indexOf(first14[i]) * (i % 2 === 0 ? 1 : 2);
@@ -46,10 +46,4 @@ export function checkGstin(text: string): GstinCheck {
       'The last character of this GSTIN does not match the others: check for a typing error.',
     );
   return { ok: true, gstin: g, state };
-}
-
-/** The state a GSTIN belongs to, or undefined when it is not a valid GSTIN. */
-export function stateOfGstin(gstin: string): IndianState | undefined {
-  const c = checkGstin(gstin);
-  return c.ok ? c.state : undefined;
 }

@@ -26,7 +26,7 @@ export interface BusinessPdfParts {
 export const BUSINESS_LOGO = 'businessLogo';
 
 /** The customer's state: their GSTIN's when it is valid, else the one given, else none. */
-export function customerStateOf(d: ProjectDetails): string | null {
+function customerStateOf(d: ProjectDetails): string | null {
   const c = d.customerGstin ? checkGstin(d.customerGstin) : null;
   if (c?.ok) return c.state.code;
   return d.customerState || null;
@@ -39,7 +39,7 @@ export function taxModeOf(project: Project, business: BusinessDetails | null): T
 }
 
 /** The day a quotation stops being valid: its date plus the days the business gives. */
-export function validUntil(created: Date, days: number): Date {
+function validUntil(created: Date, days: number): Date {
   const d = new Date(created.getTime());
   d.setDate(d.getDate() + days);
   return d;

@@ -18,7 +18,7 @@ import { formatFixed2, gstOf, lineAmount, roundedTotal } from './quotation';
  */
 
 // pdfmake's definitions are plain JSON-like objects.
-export type PdfNode = Record<string, unknown>;
+type PdfNode = Record<string, unknown>;
 export interface PdfDocDefinition {
   pageSize: { width: number; height: number };
   pageOrientation: 'portrait';
@@ -30,23 +30,23 @@ export interface PdfDocDefinition {
 }
 
 /** A4 portrait with 2 cm on every side. */
-export const A4 = { width: 595.28, height: 841.89 };
-export const MARGIN = (2 / 2.54) * 72;
-export const TEXT_WIDTH = A4.width - 2 * MARGIN;
-export const CONTENT_BOTTOM = A4.height - MARGIN;
+const A4 = { width: 595.28, height: 841.89 };
+const MARGIN = (2 / 2.54) * 72;
+const TEXT_WIDTH = A4.width - 2 * MARGIN;
+const CONTENT_BOTTOM = A4.height - MARGIN;
 
 /** The embedded Open Sans, with bold in the standard Helvetica-Bold. */
 export const FONT = 'Quote';
 /** The embedded face for bold fields Helvetica-Bold cannot draw. */
 export const FONT_WIDE = 'QuoteWide';
-export const LOGO = 'logo';
+const LOGO = 'logo';
 /** Ids of the nodes whose positions decide the closing space. */
 export const CLOSING_START = 'closing-start';
 export const CLOSING_END = 'closing-end';
 
 // Helvetica-Bold is a standard PDF font: it draws WinAnsi (cp1252) text only.
 const CP1252_EXTRA = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ';
-export function helveticaCanDraw(text: string): boolean {
+function helveticaCanDraw(text: string): boolean {
   for (const ch of text) {
     const c = ch.codePointAt(0)!;
     if ((c >= 0x20 && c <= 0x7e) || (c >= 0xa0 && c <= 0xff) || c === 0x0a || c === 0x09) continue;
@@ -57,23 +57,18 @@ export function helveticaCanDraw(text: string): boolean {
 }
 
 /** Bold text; a field in another script falls back to the embedded face so it still shows. */
-export function bold(text: string, extra: PdfNode = {}): PdfNode {
+function bold(text: string, extra: PdfNode = {}): PdfNode {
   return { text, bold: true, ...(helveticaCanDraw(text) ? {} : { font: FONT_WIDE }), ...extra };
 }
 
 /** The faces registered for the scripts beside Latin. */
-export type ScriptFaces = Partial<Record<Exclude<Script, 'latin'>, boolean>>;
+type ScriptFaces = Partial<Record<Exclude<Script, 'latin'>, boolean>>;
 
 /**
  * Text from the user, cut into runs per script so that each run is drawn in a
  * face that has its letters; Latin runs in bold go to Helvetica-Bold.
  */
-export function userText(
-  text: string,
-  strong: boolean,
-  faces: ScriptFaces,
-  extra: PdfNode = {},
-): PdfNode {
+function userText(text: string, strong: boolean, faces: ScriptFaces, extra: PdfNode = {}): PdfNode {
   const parts = scriptRuns(text).map(({ script, text: t }): PdfNode => {
     if (script === 'deva' && faces.deva)
       return { text: t, font: FONT_DEVA, ...(strong ? { bold: true } : {}) };

@@ -26,7 +26,7 @@ function base32(n: number, digits: number): string {
 }
 
 /** The seconds since 2025 a number was made at, or null for text that is not a number. */
-export function quotationNumberSeconds(number: string): number | null {
+function quotationNumberSeconds(number: string): number | null {
   if (!QUOTATION_NUMBER_PATTERN.test(number)) return null;
   let n = 0;
   for (const ch of number.slice(0, TIME_DIGITS)) n = n * 32 + ALPHABET.indexOf(ch);

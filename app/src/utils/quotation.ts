@@ -6,7 +6,7 @@ import { type Num, double } from '@quorvane/common';
  * figure reads the same wherever it appears.
  */
 
-export const GST_PERCENT = 18;
+const GST_PERCENT = 18;
 
 /** What the arithmetic needs of one opening. */
 export interface PricedRow {
@@ -49,7 +49,7 @@ export function totalChargeOf(totalCost: Num): number {
 }
 
 /** Nearest whole number, a half going away from zero (Math.round sends -2.5 to -2). */
-export function roundHalfAwayFromZero(x: number): number {
+function roundHalfAwayFromZero(x: number): number {
   if (!Number.isFinite(x)) return x;
   const r = Math.round(Math.abs(x));
   return x < 0 ? -r : r;

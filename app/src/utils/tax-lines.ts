@@ -12,7 +12,7 @@ import { formatFixed2, gstOf, roundedTotal } from './quotation';
 
 export type TaxMode = 'gst' | 'cgst-sgst' | 'igst';
 
-export interface TaxLine {
+interface TaxLine {
   label: string;
   paise: number;
 }
@@ -28,7 +28,7 @@ export interface QuotationSummary {
 }
 
 /** Paise of a figure as `formatFixed2` prints it, so the sums are of what the reader sees. */
-export function printedPaise(x: number): number {
+function printedPaise(x: number): number {
   const text = formatFixed2(x);
   const negative = text.startsWith('-');
   const [whole, cents] = text.replace('-', '').split('.');

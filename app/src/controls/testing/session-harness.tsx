@@ -1,18 +1,14 @@
-import { useMemo, useRef, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import type { User } from '../../models/user';
 import { NavigatorProvider } from '../navigator';
 import { SessionProvider, useSession } from '../session';
 
 function Root({ screen }: { screen: ReactElement }) {
   const { phase } = useSession();
-  const first = useRef(phase);
+  const [first] = useState(phase);
   const root = useMemo(
     () =>
-      phase === first.current ? (
-        screen
-      ) : (
-        <p>{phase === 'signed-in' ? 'dashboard' : 'login screen'}</p>
-      ),
+      phase === first ? screen : <p>{phase === 'signed-in' ? 'dashboard' : 'login screen'}</p>,
     // The screen element is fixed for the harness's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [phase],

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { FONT_TITLE } from '../../theme';
 import { aboutText, appVersion } from '../../utils/account-constants';
-import { BackTitleBar } from '../../ui/BackTitleBar';
+import { BackBar } from '../../ui/BackBar';
 
 const bodyStyle = {
   fontFamily: FONT_TITLE,
@@ -16,7 +16,7 @@ const bodyStyle = {
 export function AboutUs() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackTitleBar title="About Us" />
+      <BackBar title="About Us" titleAt="centre" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, py: 3 }}>
         <Typography
           sx={{

@@ -11,7 +11,7 @@ import { launch } from '../../platform/launcher';
 import { PRIMARY } from '../../theme';
 import { whatsAppLink } from '../../utils/account-constants';
 import { useSizeConfig } from '../../utils/size-config';
-import { BackTitleBar } from '../../ui/BackTitleBar';
+import { BackBar } from '../../ui/BackBar';
 import { LottieAsset } from '../../ui/LottieAsset';
 
 type Key = 'name' | 'phone' | 'email' | 'query';
@@ -40,7 +40,7 @@ const fields: { hint: string; keyboard: KeyboardType; lines: number; empty: stri
  * address are made at once, from the record as it is now; opening goes on
  * without anyone waiting for it.
  */
-export function launchWhatsApp(helpsupport: ContactUsModel): Promise<boolean> {
+function launchWhatsApp(helpsupport: ContactUsModel): Promise<boolean> {
   return launch(whatsAppLink(contactMessage(helpsupport)));
 }
 
@@ -61,7 +61,7 @@ export function ContactUs() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackTitleBar title="Contact Us" />
+      <BackBar title="Contact Us" titleAt="centre" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           aria-hidden

@@ -1,7 +1,7 @@
 import { Snack as SwipeSnackbar } from '../../ui/Snack';
 
-export const BLOCKED_MESSAGE = 'You have been blocked by the admin. Please contact the admin';
-export const BLOCKED_DURATION = 5000;
+const BLOCKED_MESSAGE = 'You have been blocked by the admin. Please contact the admin';
+const BLOCKED_DURATION = 5000;
 
 /** The refusal every sign-in screen shows for a number the administrator has blocked. */
 export function BlockedSnackbar({ open, onClose }: { open: boolean; onClose: () => void }) {

@@ -22,7 +22,7 @@ import { WaveHeader } from './WaveHeader';
 /** Result of the last lookup: 1 registered, 0 blocked, −1 not registered or not yet known. */
 type Status = 1 | 0 | -1;
 
-export function validatePhone(text: string): string | null {
+function validatePhone(text: string): string | null {
   if (text === '') return 'Please enter your mobile number';
   if (text.length !== 10) return 'Please enter valid mobile number';
   return null;
@@ -50,58 +50,57 @@ export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
   const nav = useNavigator();
   const size = useSizeConfig();
   const form = useFormController();
+  const online = useOnline();
   const [phone, setPhone] = useState(typed);
   const [error, setError] = useState(false);
   const [complete, setComplete] = useState(typed.length === 10);
   const [status, setStatus] = useState<Status>(-1);
-  const [busy, setBusy] = useState(typed.length === 10);
+  // The lookup under way, if any: a new one for each ask, so an older answer is dropped.
+  // A number brought back from the sign-up screen is looked up as if just typed.
+  const [asking, setAsking] = useState<{ number: string } | null>(() =>
+    typed.length === 10 && online ? { number: typed } : null,
+  );
   // The number could not be looked up (no network, or no answer): asked again once it can be.
-  const [unasked, setUnasked] = useState(false);
-  const online = useOnline();
+  const [unasked, setUnasked] = useState(typed.length === 10 && !online);
   const [blockedShown, setBlockedShown] = useState(false);
-  // What the field holds now, so that a late answer for an older number is dropped.
+  // What the field holds now, even short of ten characters (taken to the sign-up screen).
   const inField = useRef(typed);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const lookUp = (number: string) => {
     setStatus(-1);
     setUnasked(!online);
-    setBusy(online);
-    if (!online) return;
+    setAsking(online ? { number } : null);
+  };
+
+  useEffect(() => {
+    if (!asking) return;
+    let dropped = false;
     registry
       .get(UserServices)
-      .login(number)
+      .login(asking.number)
       .then(
         (user) => {
-          if (!live.current || inField.current !== number) return;
-          setStatus(user.phone === number ? (user.disabled === true ? 0 : 1) : -1);
-          setBusy(false);
+          if (dropped) return;
+          setStatus(user.phone === asking.number ? (user.disabled === true ? 0 : 1) : -1);
+          setAsking(null);
         },
         () => {
-          if (!live.current || inField.current !== number) return;
-          setBusy(false);
+          if (dropped) return;
+          setAsking(null);
           setUnasked(true);
         },
       );
-  };
-
-  // A number brought back from the sign-up screen is looked up as if just typed.
-  useEffect(() => {
-    if (typed.length === 10) lookUp(typed);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => {
+      dropped = true;
+    };
+  }, [asking]);
 
   // Back online: the number waiting in the field is looked up without being typed again.
-  useEffect(() => {
-    if (online && complete && unasked) lookUp(inField.current);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [online]);
+  const [wasOnline, setWasOnline] = useState(online);
+  if (online !== wasOnline) {
+    setWasOnline(online);
+    if (online && complete && unasked) lookUp(phone);
+  }
 
   const onChanged = (text: string) => {
     inField.current = text;
@@ -155,14 +154,14 @@ export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
             onChanged={onChanged}
             onTap={onTap}
             error={error}
-            indicator={indicatorFor(error, complete, busy, unasked, status)}
+            indicator={indicatorFor(error, complete, asking !== null, unasked, status)}
           />
         </Form>
         <Box sx={{ mt: 2 }}>
           <NeedsConnection shown={!online || unasked} />
         </Box>
         <Box sx={{ mt: 2 }}>
-          <MyButton label="VERIFY" onPressed={complete && !busy && online ? verify : undefined} />
+          <MyButton label="VERIFY" onPressed={complete && !asking && online ? verify : undefined} />
         </Box>
         <Typography sx={{ textAlign: 'center', my: 3, fontSize: 15 }}>
           {"Don't have an Account? "}

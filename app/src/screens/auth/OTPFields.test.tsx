@@ -104,15 +104,23 @@ describe('OTPFields with a whole code', () => {
     expect(onFilled).toHaveBeenLastCalledWith(true);
   });
 
-  it('a code read from the SMS fills all four boxes', () => {
-    const onFilled = vi.fn();
-    const { rerender } = render(<OTPFields onFilled={onFilled} />);
-    rerender(<OTPFields onFilled={onFilled} code="4821" />);
-    const values = [1, 2, 3, 4].map(
-      (n) => (screen.getByLabelText(`Digit ${n}`) as HTMLInputElement).value,
-    );
-    expect(values).toEqual(['4', '8', '2', '1']);
-    expect(otpState.filledOTP).toBe('4821');
-    expect(onFilled).toHaveBeenLastCalledWith(true);
+  it('a code read from the SMS fills all four boxes', async () => {
+    let deliver: (credential: { code: string }) => void = () => {};
+    vi.stubGlobal('OTPCredential', class {});
+    const get = vi.fn(() => new Promise((resolve) => (deliver = resolve)));
+    vi.stubGlobal('navigator', { ...navigator, credentials: { get } });
+    try {
+      const { onFilled } = setup();
+      expect(get).toHaveBeenCalledWith(expect.objectContaining({ otp: { transport: ['sms'] } }));
+      await act(async () => deliver({ code: '4821' }));
+      const values = [1, 2, 3, 4].map(
+        (n) => (screen.getByLabelText(`Digit ${n}`) as HTMLInputElement).value,
+      );
+      expect(values).toEqual(['4', '8', '2', '1']);
+      expect(otpState.filledOTP).toBe('4821');
+      expect(onFilled).toHaveBeenLastCalledWith(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -2,24 +2,24 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { otpState } from './otp-state';
+import { useSmsCode } from './use-sms-code';
 
 const BOXES = 4;
 
 /** Where the focus goes on backspace, by box (0-based): box 1 stays, others step back. */
-export const BACKSPACE_TARGET = [0, 0, 1, 2] as const;
+const BACKSPACE_TARGET = [0, 0, 1, 2] as const;
 
 export interface OTPFieldsProps {
   /** true once box 4 is filled; false on backspace in any box. */
   onFilled: (filled: boolean) => void;
-  /** A whole code from outside (the SMS read by the browser): fills the four boxes. */
-  code?: string;
 }
 
 /**
  * Four boxes, one digit each; typing moves on, backspace steps back. A code
- * pasted or autofilled into a box spreads over it and the boxes after it.
+ * pasted or autofilled into a box spreads over it and the boxes after it; the
+ * SMS's code, where the browser reads it, fills all four.
  */
-export function OTPFields({ onFilled, code }: OTPFieldsProps) {
+export function OTPFields({ onFilled }: OTPFieldsProps) {
   const [texts, setTexts] = useState<string[]>(() => Array(BOXES).fill(''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
@@ -43,11 +43,9 @@ export function OTPFields({ onFilled, code }: OTPFieldsProps) {
     else inputs.current[last + 1]?.focus();
   };
 
-  useEffect(() => {
-    if (code && /^\d{4}$/.test(code)) spread(0, code);
-    // Only a new code from outside fills the boxes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [code]);
+  useSmsCode((code) => {
+    if (/^\d{4}$/.test(code)) spread(0, code);
+  });
 
   const onPaste = (i: number, e: ClipboardEvent<HTMLInputElement>) => {
     const digits = e.clipboardData.getData('text').replace(/\D/g, '');

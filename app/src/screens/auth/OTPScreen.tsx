@@ -1,14 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { VerifyError } from '../../data/auth-backend';
 import type { User } from '../../models/user';
-import { SAFE_TOP } from '../../controls/MyAppBar';
 import { MyButton } from '../../controls/MyButton';
 import { useBackInterceptor, useNavigator } from '../../controls/navigator';
 import { useSession } from '../../controls/session';
@@ -22,10 +17,10 @@ import { formatCountdown } from './countdown';
 import { OTPFields } from './OTPFields';
 import { otpState } from './otp-state';
 import { AlertDialog, type AlertSpec } from '../../ui/AlertDialog';
+import { BackBar } from '../../ui/BackBar';
 import { NeedsConnection } from './NeedsConnection';
 import { COUNTDOWN, sendOutcome } from './send-outcome';
 import { useOnline } from './use-online';
-import { useSmsCode } from './use-sms-code';
 
 export const NOT_SAVED_AFTER_CODE =
   'Your number is confirmed, but your details could not be saved. Check the connection and press "CONFIRM" again.';
@@ -66,7 +61,6 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
   const live = useRef(true);
   // Setting and starting the countdown tells no watcher; draw it (and RESEND's state) now.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const smsCode = useSmsCode();
   const online = useOnline();
   // A code was asked for while offline: it is sent once the network is back.
   const owed = useRef(false);
@@ -182,18 +176,12 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000', pt: SAFE_TOP }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={askToLeave} sx={{ color: '#000' }}>
-            <ArrowBack />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackBar onBack={askToLeave} />
       <Box sx={{ px: 3, pt: 4, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <Typography sx={{ fontSize: 18, textAlign: 'center' }}>
           Please enter the 4-digit OTP
         </Typography>
-        <OTPFields onFilled={onFilled} code={smsCode} />
+        <OTPFields onFilled={onFilled} />
         <Typography sx={{ textAlign: 'center' }} component="div">
           <Box component="span" sx={{ color: 'grey.600', fontSize: 16 }}>
             {'Resend OTP in '}

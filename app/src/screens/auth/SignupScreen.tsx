@@ -11,7 +11,7 @@ import { SAFE_TOP } from '../../controls/MyAppBar';
 import { MyButton } from '../../controls/MyButton';
 import { MyTextFormField } from '../../controls/MyTextFormField';
 import { useNavigator } from '../../controls/navigator';
-import { User } from '../../models/user';
+import { User, type UserFields } from '../../models/user';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
 import { FONT_TITLE, PRIMARY } from '../../theme';
@@ -24,7 +24,7 @@ import { WaveHeader } from './WaveHeader';
 
 const required = (message: string) => (text: string) => (text === '' ? message : null);
 
-export function validateSignupPhone(text: string): string | null {
+function validateSignupPhone(text: string): string | null {
   if (text === '') return 'Please enter your phone number';
   if (text.length !== 10) return 'Please enter a valid phone number';
   return null;
@@ -40,9 +40,14 @@ export interface SignupScreenProps {
 export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
   const nav = useNavigator();
   const form = useFormController();
-  const [newUser] = useState(
-    () => new User({ name: '', email: '', phone: '', company: null, disabled: false }),
-  );
+  // What the form handed over at its last save; the code screen gets a copy.
+  const entered = useRef<UserFields>({
+    name: '',
+    email: '',
+    phone: '',
+    company: null,
+    disabled: false,
+  });
   const [blockedShown, setBlockedShown] = useState(false);
   const checking = useRef(false);
   // The number in its field now, taken back to the login screen.
@@ -54,7 +59,7 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
   const create = async () => {
     if (checking.current || !form.validate()) return;
     form.save();
-    const number = newUser.phone ?? '';
+    const number = entered.current.phone ?? '';
     checking.current = true;
     setUnanswered(false);
     try {
@@ -68,7 +73,7 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
     } finally {
       checking.current = false;
     }
-    nav.push(<OTPScreen phone={number} newUser={new User(newUser)} />);
+    nav.push(<OTPScreen phone={number} newUser={new User(entered.current)} />);
   };
 
   return (
@@ -96,19 +101,19 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
             hint="Name"
             icon={<Person />}
             validator={required('Please enter your name')}
-            onSaved={(t) => (newUser.name = t)}
+            onSaved={(t) => (entered.current.name = t)}
           />
           <MyTextFormField
             hint="Company Name"
             icon={<Business />}
             validator={required('Please enter your company name')}
-            onSaved={(t) => (newUser.company = t)}
+            onSaved={(t) => (entered.current.company = t)}
           />
           <MyTextFormField
             hint="Email"
             icon={<Email />}
             validator={required('Please enter your email')}
-            onSaved={(t) => (newUser.email = t)}
+            onSaved={(t) => (entered.current.email = t)}
           />
           <MyTextFormField
             hint="Phone Number"
@@ -116,7 +121,7 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
             initialValue={phone}
             validator={validateSignupPhone}
             onChanged={(t) => (typedPhone.current = t)}
-            onSaved={(t) => (newUser.phone = t)}
+            onSaved={(t) => (entered.current.phone = t)}
           />
         </Form>
         <NeedsConnection shown={!online || unanswered} />

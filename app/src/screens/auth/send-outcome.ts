@@ -4,9 +4,9 @@ export const COUNTDOWN = 180;
 
 export const EARLIER_CODE_WORKS =
   'No new OTP was sent: the OTP sent a moment ago still works. You can ask for a new one when the timer ends.';
-export const HOURLY_LIMIT =
+const HOURLY_LIMIT =
   'No new OTP was sent: this number has had 5 OTPs in the last hour. You can ask again when the timer ends.';
-export const DAILY_LIMIT =
+const DAILY_LIMIT =
   'No new OTP was sent: this number has had 10 OTPs today. You can ask again when the timer ends.';
 export const TOO_MANY =
   'No new OTP was sent: too many OTPs were asked for. You can ask again when the timer ends.';

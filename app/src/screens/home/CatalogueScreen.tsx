@@ -11,7 +11,7 @@ import { useState, type ReactNode } from 'react';
 import { AMBER } from '../../theme';
 import type { Catalogue, CatalogueEntry } from '../../utils/catalogue-data';
 import { useSizeConfig } from '../../utils/size-config';
-import { BackTitleBar } from '../../ui/BackTitleBar';
+import { BackBar } from '../../ui/BackBar';
 import { SteadyPicture } from './SteadyPicture';
 import { ChoiceChips } from '../../controls/ChoiceChips';
 
@@ -80,7 +80,7 @@ export function CatalogueScreen({ title, names, table }: CatalogueScreenProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackTitleBar title={title} />
+      <BackBar title={title} titleAt="centre" />
       <Box
         role="radiogroup"
         aria-label={`${title} types`}

@@ -7,7 +7,7 @@ import { useNavigator } from '../../controls/navigator';
 import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
 import { MyConstants } from '../../utils/my-constants';
 import { useSizeConfig } from '../../utils/size-config';
-import { BackTitleBar } from '../../ui/BackTitleBar';
+import { BackBar } from '../../ui/BackBar';
 import { DoorScreen } from './DoorScreen';
 import { WindowScreen } from './WindowScreen';
 
@@ -19,7 +19,7 @@ import { WindowScreen } from './WindowScreen';
 function PushedWizard() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackTitleBar title={MyConstants.appbarTitle[1]} />
+      <BackBar title={MyConstants.appbarTitle[1]} titleAt="centre" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         <CreateProjectScreen editMode={false} draftName="home" />
       </Box>

@@ -13,7 +13,7 @@ function nameOf(problem: SyncProblem): string {
   return typeof name === 'string' && name !== '' ? `"${name}"` : 'A project';
 }
 
-export function problemText(problem: SyncProblem): string {
+function problemText(problem: SyncProblem): string {
   return problem.kind === 'deleted-elsewhere'
     ? `${nameOf(problem)} was deleted on another device`
     : `${nameOf(problem)} could not be saved: the server refused it`;

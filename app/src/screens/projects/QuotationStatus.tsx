@@ -12,6 +12,17 @@ import { registry } from '../../services/registry';
 import { formatDayMonthYear } from '../../utils/quotation-time';
 
 /**
+ * Saves the quotation with its new status, then brings the record in hand (the
+ * screen's, shared by reference) in step: it changes only once the store has it.
+ */
+async function saveStatus(project: Project, next: Status): Promise<void> {
+  const copy = Project.fromMap(project.toMap());
+  copy.status = next;
+  await registry.get(ProjectServices).createProject(copy);
+  project.status = next;
+}
+
+/**
  * The quotation's number and date, and where it stands with the customer:
  * choosing a status saves the quotation with it at once.
  */
@@ -27,11 +38,7 @@ export function QuotationStatus({ project }: { project: Project }) {
     setSaving(true);
     setFailed(false);
     try {
-      // A copy: the record on screen changes only once the store has the new status.
-      const copy = Project.fromMap(project.toMap());
-      copy.status = next;
-      await registry.get(ProjectServices).createProject(copy);
-      project.status = next;
+      await saveStatus(project, next);
     } catch {
       setStatus(before);
       setFailed(true);
