@@ -34,7 +34,7 @@ describe('the shared contract', () => {
     const base = `http://127.0.0.1:${(s.app.server.address() as { port: number }).port}`;
     const inject = s.app.inject.bind(s.app);
     const replies: [string, TSchema, unknown][] = [];
-    const keep = async (name: string, schema: TSchema, res: ReturnType<typeof inject>) =>
+    const keep = async (name: string, schema: TSchema, res: PromiseLike<{ json(): unknown }>) =>
       replies.push([name, schema, (await res).json()]);
 
     await keep('status', UserStatusSchema, inject({ url: `/api/users/${A}/status` }));
