@@ -11,6 +11,9 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['common/src/**/*.test.ts', 'server/**/*.test.ts', 'app/src/**/*.node.test.ts'],
+          // Loading the Firebase admin SDK and signing with a fresh RSA key passed 5 s on a
+          // loaded machine; like the screens' bound below, this only bounds a hang.
+          testTimeout: 15_000,
         },
       },
       {
