@@ -2,18 +2,16 @@ import '@fontsource/overpass/latin-400.css';
 import '@fontsource/overpass/latin-700.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/roboto-mono/latin-400.css';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { App } from './App';
+import { createRoot, hydrateRoot, type Root as ReactRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import { openBackend } from './data';
 import { DefaultFirebaseOptions } from './firebase-options';
 import { devicePrefs } from './platform/preferences';
 import { setupStatusBar } from './platform/status-bar';
 import { registerServiceWorker } from './pwa/register';
 import { registerServices } from './services/app-services';
-import { theme } from './theme';
+import { Root } from './start/Root';
+import { PRERENDERED_ATTRIBUTE, signedOutForSure } from './start/start-choice';
 
 function StartFailed({ error }: { error: unknown }) {
   return (
@@ -26,22 +24,34 @@ function StartFailed({ error }: { error: unknown }) {
   );
 }
 
-async function main(root: Root): Promise<void> {
+/**
+ * The page's HTML holds the login screen, rendered at build time. A visitor with no saved
+ * session is shown it before any script has run (typing into it works at once) and it is
+ * hydrated here; anyone else never sees it (the start script hid it) and gets the app's
+ * usual start: the check of the saved session, then login or dashboard.
+ */
+async function main(container: HTMLElement): Promise<ReactRoot> {
+  const hydrate =
+    container.hasAttribute(PRERENDERED_ATTRIBUTE) &&
+    !Capacitor.isNativePlatform() &&
+    signedOutForSure(window);
   // The cloud connection comes first; nothing else starts until it is there.
   const backend = await openBackend({
     firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
   });
   registerServices(backend, devicePrefs);
-  root.render(
-    <StrictMode>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <App />
-      </ThemeProvider>
-    </StrictMode>,
-  );
+  let root: ReactRoot;
+  if (hydrate) {
+    root = hydrateRoot(container, <Root signedOut />);
+  } else {
+    container.replaceChildren();
+    container.removeAttribute(PRERENDERED_ATTRIBUTE);
+    root = createRoot(container);
+    root.render(<Root />);
+  }
   registerServiceWorker();
   await setupStatusBar().catch(() => {});
+  return root;
 }
 
 // The app's handler of uncaught errors: a failure nobody waited for (a link that could not be
@@ -51,8 +61,9 @@ window.addEventListener('unhandledrejection', (event) => {
   console.error('Uncaught error:', event.reason);
 });
 
-const root = createRoot(document.getElementById('root')!);
-main(root).catch((error: unknown) => {
+const container = document.getElementById('root')!;
+main(container).catch((error: unknown) => {
   console.error(error);
-  root.render(<StartFailed error={error} />);
+  container.replaceChildren();
+  createRoot(container).render(<StartFailed error={error} />);
 });

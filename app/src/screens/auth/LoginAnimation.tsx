@@ -40,7 +40,7 @@ function useAfterFirstScreen(): boolean {
 }
 
 /** The phone-receives-a-code animation in a centred box of the given size. */
-export function LoginAnimation({ width, height }: { width: number; height: number }) {
+export function LoginAnimation({ width, height }: { width: string; height: string }) {
   const ready = useAfterFirstScreen();
   return (
     <Box
