@@ -12,6 +12,7 @@ import { registerServiceWorker } from './pwa/register';
 import { registerServices } from './services/app-services';
 import { Root } from './start/Root';
 import { PRERENDERED_ATTRIBUTE, signedOutForSure } from './start/start-choice';
+import { handOverTypedText } from './start/typed-text';
 
 function StartFailed({ error }: { error: unknown }) {
   return (
@@ -42,7 +43,8 @@ async function main(container: HTMLElement): Promise<ReactRoot> {
   registerServices(backend, devicePrefs);
   let root: ReactRoot;
   if (hydrate) {
-    root = hydrateRoot(container, <Root signedOut />);
+    // Digits typed before the scripts arrived become the field's text as if typed now.
+    root = hydrateRoot(container, <Root signedOut onShown={() => handOverTypedText(container)} />);
   } else {
     container.replaceChildren();
     container.removeAttribute(PRERENDERED_ATTRIBUTE);
