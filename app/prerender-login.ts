@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite';
 import {
   PRERENDERED_ATTRIBUTE,
   SAVED_USER_KEY,
@@ -43,7 +43,7 @@ export function prerenderLogin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         const markup = await rendered!;
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html has no empty #root to fill');
@@ -54,12 +54,16 @@ export function prerenderLogin(): Plugin {
             injectTo: 'head',
           },
         ];
-        // First in the head after the character set, so that it runs before anything is drawn.
+        // In the head, so that it runs before anything is drawn.
         const charset = '<meta charset="UTF-8" />';
         if (!html.includes(charset)) throw new Error('index.html has no <meta charset>');
+        const modules = appModules(ctx.bundle ?? {})
+          .map((f) => `${config.base}${f}`)
+          .join(' ');
+        const script = `<script src="${config.base}${startFile}" data-app-modules="${modules}"></script>`;
         return {
           html: html
-            .replace(charset, `${charset}\n    <script src="${config.base}${startFile}"></script>`)
+            .replace(charset, `${charset}\n    ${script}`)
             .replace(root, `<div id="root" ${PRERENDERED_ATTRIBUTE}="login">${markup}</div>`),
           tags,
         };
@@ -69,8 +73,43 @@ export function prerenderLogin(): Plugin {
 }
 
 /**
- * The start script: hides the pre-rendered login when a session may be saved, and sets the
- * screen's hundredths as the app will (so nothing moves when it takes over).
+ * The app's own modules, which the entry (src/main.tsx) imports only once the page has been
+ * drawn: src/start/start-app.tsx and what it imports, and the preferences store's browser
+ * module, which the app imports on demand and nothing draws until it is there.
+ */
+function appModules(bundle: Rollup.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter(
+    (out): out is Rollup.OutputChunk => out.type === 'chunk',
+  );
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const wanted = new Set<string>();
+  const add = (chunk: Rollup.OutputChunk) => {
+    if (chunk.isEntry || wanted.has(chunk.fileName)) return;
+    wanted.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const dep = byName.get(name);
+      if (dep) add(dep);
+    }
+  };
+  for (const chunk of chunks) {
+    if (
+      /[\\/]src[\\/]start[\\/]start-app\.tsx$/.test(chunk.facadeModuleId ?? '') ||
+      chunk.moduleIds.some((id) =>
+        /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/.test(id),
+      )
+    )
+      add(chunk);
+  }
+  return [...wanted];
+}
+
+/**
+ * The start script. When a session may be saved it hides the pre-rendered login and, as
+ * the dashboard is then the likely first screen, has the app's modules fetched at once.
+ * Otherwise the login screen is drawn first and the entry fetches them after that: on a
+ * slow line they would otherwise share it with what the first paint needs. (It does not
+ * size anything: it runs before the viewport is known, when a phone's browser may still be
+ * laying the page out 980 pixels wide; the markup's CSS fallbacks do that.)
  */
 function startScriptSource(): string {
   const key = JSON.stringify(SAVED_USER_KEY);
@@ -78,17 +117,25 @@ function startScriptSource(): string {
   const app = JSON.stringify(START_APP);
   return `(function () {
   var html = document.documentElement;
+  var modules = (document.currentScript.getAttribute('data-app-modules') || '').split(' ');
+  var startApp = function () {
+    html.setAttribute(${attr}, ${app});
+    for (var i = 0; i < modules.length; i++) {
+      if (!modules[i]) continue;
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = modules[i];
+      document.head.appendChild(link);
+    }
+  };
   try {
     var c = window.Capacitor;
     if ((c && c.isNativePlatform && c.isNativePlatform()) || localStorage.getItem(${key}) !== null)
-      html.setAttribute(${attr}, ${app});
+      startApp();
   } catch (e) {
-    html.setAttribute(${attr}, ${app});
+    startApp();
   }
-  var w = window.innerWidth, h = window.innerHeight;
-  html.style.setProperty('--qv-block-h', Math.min(w, h) / 100 + 'px');
-  html.style.setProperty('--qv-block-v', Math.max(w, h) / 100 + 'px');
-  html.style.setProperty('--qv-viewport-height', h + 'px');
 })();
 `;
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { freshPhone, newPhonePage, registerNew } from './support/helpers';
+import { baseURL, freshPhone, newPhonePage, registerNew } from './support/helpers';
 
 /**
  * The login screen is in the page's HTML: a visitor with no saved session sees it, and can
@@ -78,22 +78,34 @@ describe('the first screen', () => {
   });
 
   it.each([
-    [360, 780],
-    [412, 915],
-    [320, 568],
-  ])('fits a %i × %i screen before the scripts arrive, and nothing moves after', async (w, h) => {
-    const page = await newPhonePage();
-    await page.setViewportSize({ width: w, height: h });
-    const release = await openWithScriptsHeld(page);
-    await phoneField(page).waitFor();
-    const before = await layout(page);
-    // The header is 55 hundredths of the screen's height.
-    expect(before[0][4]).toBe(Math.round(0.55 * h));
-    release();
-    await expect.poll(() => hydrated(page)).toBe(true);
-    expect(await layout(page)).toEqual(before);
-    await page.context().close();
-  });
+    [360, 780, false],
+    [412, 915, false],
+    [320, 568, false],
+    // A phone's browser lays a page out 980 pixels wide until it reads the viewport tag.
+    [412, 823, true],
+  ])(
+    'fits a %i × %i screen (phone %s) before the scripts arrive, and nothing moves after',
+    async (w, h, isMobile) => {
+      const browser = (await newPhonePage()).context().browser()!;
+      const context = await browser.newContext({
+        baseURL,
+        viewport: { width: w, height: h },
+        isMobile,
+        hasTouch: true,
+        reducedMotion: 'reduce',
+      });
+      const page = await context.newPage();
+      const release = await openWithScriptsHeld(page);
+      await phoneField(page).waitFor();
+      const before = await layout(page);
+      // The header is 55 hundredths of the screen's height.
+      expect(before[0][4]).toBe(Math.round(0.55 * h));
+      release();
+      await expect.poll(() => hydrated(page)).toBe(true);
+      expect(await layout(page)).toEqual(before);
+      await page.context().close();
+    },
+  );
 
   it('a saved session never shows the login screen: the app starts as it always did', async () => {
     const page = await newPhonePage();

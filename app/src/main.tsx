@@ -2,70 +2,40 @@ import '@fontsource/overpass/latin-400.css';
 import '@fontsource/overpass/latin-700.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/roboto-mono/latin-400.css';
-import { createRoot, hydrateRoot, type Root as ReactRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
-import { openBackend } from './data';
-import { DefaultFirebaseOptions } from './firebase-options';
-import { devicePrefs } from './platform/preferences';
-import { setupStatusBar } from './platform/status-bar';
-import { registerServiceWorker } from './pwa/register';
-import { registerServices } from './services/app-services';
-import { Root } from './start/Root';
-import { PRERENDERED_ATTRIBUTE, signedOutForSure } from './start/start-choice';
-import { handOverTypedText } from './start/typed-text';
+import { START_APP, START_ATTRIBUTE } from './start/start-choice';
 
-function StartFailed({ error }: { error: unknown }) {
-  return (
-    <div style={{ padding: 24, fontFamily: 'sans-serif' }}>
-      <p>Quorvane could not start.</p>
-      <p style={{ color: '#666', fontSize: 14 }}>
-        {error instanceof Error ? error.message : String(error)}
-      </p>
-    </div>
-  );
+/**
+ * Resolves once the browser has shown the page's first text (or after `latest` ms, for a
+ * browser that does not say, or a hidden page, which shows nothing).
+ */
+function firstTextShown(latest: number): Promise<void> {
+  return new Promise((resolve) => {
+    const kinds =
+      typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : [];
+    if (!kinds?.includes('paint')) {
+      window.setTimeout(resolve, latest);
+      return;
+    }
+    const done = () => {
+      watch.disconnect();
+      window.clearTimeout(timer);
+      resolve();
+    };
+    const watch = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) done();
+    });
+    const timer = window.setTimeout(done, latest);
+    watch.observe({ type: 'paint', buffered: true });
+  });
 }
 
 /**
- * The page's HTML holds the login screen, rendered at build time. A visitor with no saved
- * session is shown it before any script has run (typing into it works at once) and it is
- * hydrated here; anyone else never sees it (the start script hid it) and gets the app's
- * usual start: the check of the saved session, then login or dashboard.
+ * The page's HTML already holds the login screen (written at build time). For a visitor
+ * with no saved session, the app's code is fetched and run only once that screen is shown:
+ * the first paint neither shares a slow line with it nor waits for it to be evaluated. With
+ * a saved session the start script has already asked for the code, and it runs at once.
  */
-async function main(container: HTMLElement): Promise<ReactRoot> {
-  const hydrate =
-    container.hasAttribute(PRERENDERED_ATTRIBUTE) &&
-    !Capacitor.isNativePlatform() &&
-    signedOutForSure(window);
-  // The cloud connection comes first; nothing else starts until it is there.
-  const backend = await openBackend({
-    firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
-  });
-  registerServices(backend, devicePrefs);
-  let root: ReactRoot;
-  if (hydrate) {
-    // Digits typed before the scripts arrived become the field's text as if typed now.
-    root = hydrateRoot(container, <Root signedOut onShown={() => handOverTypedText(container)} />);
-  } else {
-    container.replaceChildren();
-    container.removeAttribute(PRERENDERED_ATTRIBUTE);
-    root = createRoot(container);
-    root.render(<Root />);
-  }
-  registerServiceWorker();
-  await setupStatusBar().catch(() => {});
-  return root;
-}
-
-// The app's handler of uncaught errors: a failure nobody waited for (a link that could not be
-// opened, say) is logged for the developer and never shown to the user.
-window.addEventListener('unhandledrejection', (event) => {
-  event.preventDefault();
-  console.error('Uncaught error:', event.reason);
-});
-
-const container = document.getElementById('root')!;
-main(container).catch((error: unknown) => {
-  console.error(error);
-  container.replaceChildren();
-  createRoot(container).render(<StartFailed error={error} />);
-});
+const savedSession = document.documentElement.getAttribute(START_ATTRIBUTE) === START_APP;
+void (savedSession ? Promise.resolve() : firstTextShown(1000)).then(
+  () => import('./start/start-app'),
+);
