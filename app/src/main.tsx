@@ -2,7 +2,7 @@ import '@fontsource/overpass/latin-400.css';
 import '@fontsource/overpass/latin-700.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/roboto-mono/latin-400.css';
-import { START_APP, START_ATTRIBUTE } from './start/start-choice';
+import { PRERENDERED_ATTRIBUTE, START_APP, START_ATTRIBUTE } from './start/start-choice';
 
 /**
  * Resolves once the browser has shown the page's first text (or after `latest` ms, for a
@@ -33,9 +33,12 @@ function firstTextShown(latest: number): Promise<void> {
  * The page's HTML already holds the login screen (written at build time). For a visitor
  * with no saved session, the app's code is fetched and run only once that screen is shown:
  * the first paint neither shares a slow line with it nor waits for it to be evaluated. With
- * a saved session the start script has already asked for the code, and it runs at once.
+ * a saved session the start script has already asked for the code, and it runs at once (as
+ * it does on the development server, whose page holds no pre-rendered screen).
  */
-const savedSession = document.documentElement.getAttribute(START_ATTRIBUTE) === START_APP;
-void (savedSession ? Promise.resolve() : firstTextShown(1000)).then(
+const loginShown =
+  document.getElementById('root')?.hasAttribute(PRERENDERED_ATTRIBUTE) === true &&
+  document.documentElement.getAttribute(START_ATTRIBUTE) !== START_APP;
+void (loginShown ? firstTextShown(1000) : Promise.resolve()).then(
   () => import('./start/start-app'),
 );
