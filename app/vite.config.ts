@@ -3,7 +3,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { firstScreenPreload } from './first-screen-preload.ts';
+import { prerenderLogin } from './prerender-login.ts';
 import { pwa } from './pwa.config.ts';
 
 /**
@@ -40,7 +40,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), firstScreenPreload(), pwa(), precompress()],
+  plugins: [react(), prerenderLogin(), pwa(), precompress()],
   build: { outDir: 'dist', sourcemap: false },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' } },
 });

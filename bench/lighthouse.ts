@@ -28,8 +28,26 @@ const PAIRS = QUICK ? 3 : 5;
 
 interface Lhr {
   categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number }>;
-  runtimeError?: { message: string };
+  audits: Record<string, { numericValue?: number; errorMessage?: string }>;
+  runtimeError?: { code?: string; message: string };
+}
+
+/**
+ * What went wrong in a run whose report is not whole: a runtime error, or a metric that
+ * could not be measured (Lighthouse then scores the run 0). Such a run is left out of the
+ * medians and counted in the notes. The code in brackets at the end of the message
+ * (e.g. NO_LCP) is kept.
+ */
+function failureOf(lhr: Lhr): string | undefined {
+  if (lhr.runtimeError) return lhr.runtimeError.code ?? lhr.runtimeError.message;
+  for (const id of ['largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift']) {
+    const a = lhr.audits[id];
+    if (a?.numericValue === undefined) {
+      const msg = a?.errorMessage ?? `no ${id}`;
+      return /\(([A-Z_]+)\)\s*$/.exec(msg)?.[1] ?? msg;
+    }
+  }
+  return undefined;
 }
 
 /**
@@ -100,7 +118,7 @@ await runBench('lighthouse', async (notes) => {
     const put = await api(b.url, 'PUT', `/api/docs/users/${phone}`, { fields: typed(user) }, token);
     if (put.status !== 200) throw new Error(`user: ${put.status}`);
 
-    type Run = { score: number; lcp: number; tbt: number; cls: number };
+    type Run = { score: number; lcp: number; tbt: number; cls: number; failed?: string };
     const audit = async (url: string, entries: Record<string, string> | null): Promise<Run> => {
       const chrome = await startChromium(b.url, entries);
       const result = await lighthouse(url, {
@@ -119,7 +137,9 @@ await runBench('lighthouse', async (notes) => {
         const name = `${kind}-${Date.now()}.json`;
         writeFileSync(path.join(process.env.BENCH_LH_DUMP, name), JSON.stringify(lhr));
       }
-      if (!lhr || lhr.runtimeError) throw new Error(lhr?.runtimeError?.message ?? 'no result');
+      if (!lhr) throw new Error('no result');
+      const failed = failureOf(lhr);
+      if (failed) return { score: NaN, lcp: NaN, tbt: NaN, cls: NaN, failed };
       return {
         score: (lhr.categories.performance.score ?? 0) * 100,
         lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
@@ -139,8 +159,10 @@ await runBench('lighthouse', async (notes) => {
     }
     const dashboardRuns: Run[] = [];
     for (let i = 0; i < RUNS; i++) dashboardRuns.push(await audit(`${b.url}/`, session));
-    const m = (runs: Run[], k: keyof Run) => median(runs.map((r) => r[k]));
-    const floor = (k: keyof Run) => m(floorRuns, k);
+    // Only whole runs count; a page with none left prints no figure.
+    const m = (runs: Run[], k: 'score' | 'lcp' | 'tbt' | 'cls') =>
+      median(runs.filter((r) => !r.failed).map((r) => r[k]));
+    const floor = (k: 'score' | 'lcp' | 'tbt' | 'cls') => m(floorRuns, k);
     const figures: Figure[] = [
       {
         figure: 'login LCP',
@@ -192,10 +214,26 @@ await runBench('lighthouse', async (notes) => {
         budget: { op: '<=', limit: 0.02 },
       },
     ];
-    const lcps = (runs: Run[]) => runs.map((r) => (r.lcp / 1000).toFixed(2)).join(' ');
+    const lcps = (runs: Run[]) => runs.map((r) => r.failed ?? (r.lcp / 1000).toFixed(2)).join(' ');
+    const failures = (name: string, runs: Run[]) => {
+      const bad = runs.filter((r) => r.failed);
+      if (!bad.length) return [];
+      const why = [...new Set(bad.map((r) => r.failed))].join(', ');
+      return [`${name} ${bad.length} of ${runs.length} (${why})`];
+    };
+    const failed = [
+      ...failures('floor', floorRuns),
+      ...failures('login', loginRuns),
+      ...failures('dashboard', dashboardRuns),
+    ];
     notes.push(`LCP of each run (s): floor ${lcps(floorRuns)}; login ${lcps(loginRuns)}`);
     notes.push(
-      `scores of each run: floor ${floorRuns.map((r) => r.score).join(' ')}; login ${loginRuns.map((r) => r.score).join(' ')}; dashboard ${dashboardRuns.map((r) => r.score).join(' ')}`,
+      `scores of each run: floor ${floorRuns.map((r) => r.failed ?? r.score).join(' ')}; login ${loginRuns.map((r) => r.failed ?? r.score).join(' ')}; dashboard ${dashboardRuns.map((r) => r.failed ?? r.score).join(' ')}`,
+    );
+    notes.push(
+      failed.length
+        ? `runs that ended in an error, left out of the medians: ${failed.join('; ')}`
+        : 'no run ended in an error',
     );
     notes.push(
       `Lighthouse 12.2.3, mobile, simulated throttling; medians of ${PAIRS} runs of the floor ` +

@@ -14,7 +14,11 @@ import { median } from './lib/stats.ts';
  * until its network is throttled and its cache is off.
  *
  * Measured from the start of the navigation, inside the page: when the login screen's phone
- * field (and, as its floor, the field of the bare page of bench/floor) is shown and React has attached its handlers (typing into it works), and, for a
+ * field (and, as its floor, the field of the bare page of bench/floor) is shown and typing
+ * into it works: React has attached its handlers, or the field is the one written into the
+ * page's HTML at build time (#root[data-prerendered]), whose typed text the app takes over
+ * when it hydrates (e2e/first-screen.e2e.ts holds it to that); the hydration is timed too.
+ * For a
  * user with a saved session, when the first project of the Projects tab is shown (the tab
  * is tapped as soon as it can be). Also what the service worker had downloaded by the time
  * the login field was usable; then the throttle is lifted and the worker's whole first
@@ -45,6 +49,8 @@ const detector = (mode: Mode, storage: Record<string, string> | null) => `
   const entries = ${JSON.stringify(storage)};
   if (entries) for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   const live = (el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'));
+  const prerendered = (el) => !!el.closest('#root[data-prerendered]');
+  let usable = 0;
   const shown = (el) =>
     el.getClientRects().length > 0 &&
     el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
@@ -52,7 +58,9 @@ const detector = (mode: Mode, storage: Record<string, string> | null) => `
   function ready() {
     if (${JSON.stringify(mode)} !== 'dashboard') {
       const f = document.querySelector(${JSON.stringify(mode === 'login' ? 'input[aria-label="Phone Number"]' : 'main input')});
-      return !!f && shown(f) && !f.disabled && !f.readOnly && live(f);
+      if (!f || !shown(f) || f.disabled || f.readOnly) return false;
+      if (!usable && (live(f) || prerendered(f))) usable = performance.now();
+      return live(f);
     }
     if (!tapped) {
       const tab = [...document.querySelectorAll('button')].find(
@@ -68,7 +76,10 @@ const detector = (mode: Mode, storage: Record<string, string> | null) => `
     return !!row && shown(row);
   }
   function frame() {
-    if (ready()) return window.__benchReady(JSON.stringify({ at: performance.now(), tapped }));
+    if (ready()) {
+      const at = performance.now();
+      return window.__benchReady(JSON.stringify({ at: usable || at, hydrated: at, tapped }));
+    }
     requestAnimationFrame(frame);
   }
   requestAnimationFrame(frame);
@@ -77,6 +88,8 @@ const detector = (mode: Mode, storage: Record<string, string> | null) => `
 
 interface Visit {
   ms: number;
+  /** When React had attached its handlers to the field (the same as `ms` without a pre-render). */
+  hydratedMs: number;
   /** When the Projects tab could be tapped (the dashboard was up), on a signed-in visit. */
   tappedMs: number;
   pageKb: number;
@@ -116,8 +129,9 @@ async function visit(
   const page = new Bytes();
   const worker = new Bytes();
   let pageSession = '';
-  let resolveReady!: (r: { at: number; tapped: number }) => void;
-  const readyAt = new Promise<{ at: number; tapped: number }>((r) => (resolveReady = r));
+  type Ready = { at: number; hydrated: number; tapped: number };
+  let resolveReady!: (r: Ready) => void;
+  const readyAt = new Promise<Ready>((r) => (resolveReady = r));
   const offs = [
     cdp.on('Target.attachedToTarget', (p) => {
       const info = p.targetInfo as { type: string; browserContextId: string };
@@ -173,9 +187,14 @@ async function visit(
     const timeout = new Promise<never>((_, rej) =>
       setTimeout(() => rej(new Error(`${mode} not shown within ${WAIT_MS / 1000} s`)), WAIT_MS),
     );
-    const { at: ms, tapped: tappedMs } = await Promise.race([readyAt, timeout]);
+    const {
+      at: ms,
+      hydrated: hydratedMs,
+      tapped: tappedMs,
+    } = await Promise.race([readyAt, timeout]);
     const result: Visit = {
       ms,
+      hydratedMs,
       tappedMs,
       pageKb: page.kb,
       workerKbBefore: worker.kb,
@@ -257,7 +276,7 @@ await runBench('slow-network', async (notes) => {
       logins.push(await visit(cdp, `${b.url}/`, 'login', null, i === 0));
       dashboards.push(await visit(cdp, `${b.url}/`, 'dashboard', session, false));
     }
-    const m = (vs: Visit[], k: 'ms' | 'tappedMs' | 'pageKb' | 'workerKbBefore') =>
+    const m = (vs: Visit[], k: 'ms' | 'hydratedMs' | 'tappedMs' | 'pageKb' | 'workerKbBefore') =>
       median(vs.map((v) => v[k]));
     const total = logins[0].workerKbTotal;
     const figures: Figure[] = [
@@ -268,6 +287,12 @@ await runBench('slow-network', async (notes) => {
         unit: 's',
         budget: { op: '<=', limit: 3 },
         note: `page downloaded ${m(logins, 'pageKb').toFixed(0)} KB by then, floor ${m(floors, 'pageKb').toFixed(0)} KB`,
+      },
+      {
+        figure: `login field hydrated (React's handlers on it) at ${KBPS} kbps / ${RTT_MS} ms`,
+        value: m(logins, 'hydratedMs') / 1000,
+        floor: m(floors, 'hydratedMs') / 1000,
+        unit: 's',
       },
       {
         figure: `signed in: project list shown at ${KBPS} kbps / ${RTT_MS} ms, no cache`,
@@ -309,7 +334,8 @@ await runBench('slow-network', async (notes) => {
     );
     notes.push(
       `runs (s): floor ${floors.map((v) => (v.ms / 1000).toFixed(2)).join(' ')}; ` +
-        `login ${logins.map((v) => (v.ms / 1000).toFixed(2)).join(' ')}; ` +
+        `login ${logins.map((v) => (v.ms / 1000).toFixed(2)).join(' ')} ` +
+        `(hydrated ${logins.map((v) => (v.hydratedMs / 1000).toFixed(2)).join(' ')}); ` +
         `project list ${dashboards.map((v) => (v.ms / 1000).toFixed(2)).join(' ')}`,
     );
     return figures;

@@ -25,7 +25,7 @@ async function typeAndWait(page: Page, phone: string, expected: string) {
 }
 
 describe('sign-in journeys', () => {
-  it('first start shows the amber spinner, then the login screen', async () => {
+  it('first start shows the login screen at once, from the page itself, without the spinner', async () => {
     const page = await newPhonePage();
     await page.addInitScript(() => {
       new MutationObserver(() => {
@@ -39,10 +39,10 @@ describe('sign-in journeys', () => {
     });
     await page.goto('/');
     await phoneField(page).waitFor();
+    // No session is saved, so there is nothing to check first.
     expect(
       await page.evaluate(() => (window as unknown as { sawSpinner?: boolean }).sawSpinner),
-    ).toBe(true);
-    await expect.poll(() => page.getByTestId('root-spinner').count()).toBe(0);
+    ).toBeUndefined();
     expect(await page.getByText('One Time Password').isVisible()).toBe(true);
     // Nothing the first screen asks for is missing (the browser's own icon request included).
     await page.waitForLoadState('networkidle');

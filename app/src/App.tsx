@@ -8,6 +8,8 @@ import { RootSpinner } from './screens/RootSpinner';
 import { SizeConfig } from './utils/size-config';
 import { useViewport } from './utils/viewport';
 
+const VIEWPORT_HEIGHT = '--qv-viewport-height';
+
 function rootFor(phase: SessionPhase) {
   if (phase === 'starting') return <RootSpinner />;
   return phase === 'signed-in' ? <Dashboard /> : <LoginScreen />;
@@ -26,6 +28,7 @@ function Shell() {
 
   useLayoutEffect(() => {
     SizeConfig.update(viewport.width, viewport.height);
+    document.documentElement.style.setProperty(VIEWPORT_HEIGHT, `${viewport.height}px`);
   }, [viewport.width, viewport.height]);
 
   return (
@@ -35,7 +38,9 @@ function Shell() {
         top: 0,
         left: 0,
         width: '100%',
-        height: viewport.height,
+        // A variable, so that the frame's markup is the same on every screen (the login
+        // screen's is written at build time); until it is set, the frame fills the window.
+        height: `var(${VIEWPORT_HEIGHT}, 100%)`,
         overflow: 'hidden',
       }}
     >
@@ -44,9 +49,14 @@ function Shell() {
   );
 }
 
-export function App() {
+export interface AppProps {
+  /** Known at start that no session is saved: the login screen at once, without the check. */
+  signedOut?: boolean;
+}
+
+export function App({ signedOut = false }: AppProps) {
   return (
-    <SessionProvider onSavedUser={preloadDashboard}>
+    <SessionProvider initialUser={signedOut ? null : undefined} onSavedUser={preloadDashboard}>
       <Shell />
     </SessionProvider>
   );

@@ -2,57 +2,43 @@ import '@fontsource/overpass/latin-400.css';
 import '@fontsource/overpass/latin-700.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/roboto-mono/latin-400.css';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { App } from './App';
-import { openBackend } from './data';
-import { DefaultFirebaseOptions } from './firebase-options';
-import { devicePrefs } from './platform/preferences';
-import { setupStatusBar } from './platform/status-bar';
-import { registerServiceWorker } from './pwa/register';
-import { registerServices } from './services/app-services';
-import { theme } from './theme';
+import { PRERENDERED_ATTRIBUTE, START_APP, START_ATTRIBUTE } from './start/start-choice';
 
-function StartFailed({ error }: { error: unknown }) {
-  return (
-    <div style={{ padding: 24, fontFamily: 'sans-serif' }}>
-      <p>Quorvane could not start.</p>
-      <p style={{ color: '#666', fontSize: 14 }}>
-        {error instanceof Error ? error.message : String(error)}
-      </p>
-    </div>
-  );
-}
-
-async function main(root: Root): Promise<void> {
-  // The cloud connection comes first; nothing else starts until it is there.
-  const backend = await openBackend({
-    firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
+/**
+ * Resolves once the browser has shown the page's first text (or after `latest` ms, for a
+ * browser that does not say, or a hidden page, which shows nothing).
+ */
+function firstTextShown(latest: number): Promise<void> {
+  return new Promise((resolve) => {
+    const kinds =
+      typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : [];
+    if (!kinds?.includes('paint')) {
+      window.setTimeout(resolve, latest);
+      return;
+    }
+    const done = () => {
+      watch.disconnect();
+      window.clearTimeout(timer);
+      resolve();
+    };
+    const watch = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) done();
+    });
+    const timer = window.setTimeout(done, latest);
+    watch.observe({ type: 'paint', buffered: true });
   });
-  registerServices(backend, devicePrefs);
-  root.render(
-    <StrictMode>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <App />
-      </ThemeProvider>
-    </StrictMode>,
-  );
-  registerServiceWorker();
-  await setupStatusBar().catch(() => {});
 }
 
-// The app's handler of uncaught errors: a failure nobody waited for (a link that could not be
-// opened, say) is logged for the developer and never shown to the user.
-window.addEventListener('unhandledrejection', (event) => {
-  event.preventDefault();
-  console.error('Uncaught error:', event.reason);
-});
-
-const root = createRoot(document.getElementById('root')!);
-main(root).catch((error: unknown) => {
-  console.error(error);
-  root.render(<StartFailed error={error} />);
-});
+/**
+ * The page's HTML already holds the login screen (written at build time). For a visitor
+ * with no saved session, the app's code is fetched and run only once that screen is shown:
+ * the first paint neither shares a slow line with it nor waits for it to be evaluated. With
+ * a saved session the start script has already asked for the code, and it runs at once (as
+ * it does on the development server, whose page holds no pre-rendered screen).
+ */
+const loginShown =
+  document.getElementById('root')?.hasAttribute(PRERENDERED_ATTRIBUTE) === true &&
+  document.documentElement.getAttribute(START_ATTRIBUTE) !== START_APP;
+void (loginShown ? firstTextShown(1000) : Promise.resolve()).then(
+  () => import('./start/start-app'),
+);

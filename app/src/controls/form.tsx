@@ -133,6 +133,7 @@ export function useFormField(options: FormFieldOptions): FormFieldState {
   const fromController = useSyncExternalStore(
     (controller ?? detached).subscribe,
     (controller ?? detached).getSnapshot,
+    (controller ?? detached).getSnapshot,
   );
   const value = controller ? fromController : own;
   const [error, setError] = useState<string | null>(null);

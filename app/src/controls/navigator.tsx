@@ -217,7 +217,7 @@ export function NavigatorProvider({ root }: NavigatorProviderProps) {
     shownRoot.current = root;
     store.replaceAll(root);
   }, [store, root]);
-  const entries = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const entries = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 
   useEffect(() => {
     store.attach();

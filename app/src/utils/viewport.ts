@@ -37,11 +37,12 @@ export function nextViewport(
 
 /** The available size, ignoring the keyboard; the app's frame keeps this height. */
 export function useViewport(): Viewport {
-  const [vp, setVp] = useState<Viewport>(() => ({
-    width: window.innerWidth,
-    height: window.innerHeight,
-    epoch: 0,
-  }));
+  const [vp, setVp] = useState<Viewport>(() =>
+    // Rendered at build time too (the login screen's HTML), where there is no window.
+    typeof window === 'undefined'
+      ? { width: 360, height: 780, epoch: 0 }
+      : { width: window.innerWidth, height: window.innerHeight, epoch: 0 },
+  );
   useEffect(() => {
     let current = vp;
     let keyboardOpen = false;

@@ -8,7 +8,7 @@ import { useNavigator } from '../../controls/navigator';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
 import { PRIMARY } from '../../theme';
-import { useSizeConfig } from '../../utils/size-config';
+import { blocksH, blocksV } from '../../utils/size-config';
 import { BlockedSnackbar } from './BlockedSnackbar';
 import { LoginAnimation } from './LoginAnimation';
 import { NeedsConnection } from './NeedsConnection';
@@ -48,7 +48,6 @@ export interface LoginScreenProps {
 
 export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
   const nav = useNavigator();
-  const size = useSizeConfig();
   const form = useFormController();
   const online = useOnline();
   const [phone, setPhone] = useState(typed);
@@ -137,10 +136,7 @@ export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff' }}>
       <WaveHeader blocks={55}>
-        <LoginAnimation
-          width={80 * size.blockSizeHorizontal}
-          height={80 * size.blockSizeVertical}
-        />
+        <LoginAnimation width={blocksH(80)} height={blocksV(80)} />
       </WaveHeader>
       <SmallPrint />
       <Box sx={{ px: 3 }}>

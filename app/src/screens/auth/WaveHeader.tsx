@@ -1,46 +1,36 @@
 import Box from '@mui/material/Box';
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AMBER_100, AMBER_50, PRIMARY } from '../../theme';
-import { useSizeConfig } from '../../utils/size-config';
-import { wavePath, type WaveClipper } from './waves';
+import { blocksV } from '../../utils/size-config';
+import { waveClip, type WaveClipper } from './waves';
 
 interface PanelProps {
   clipper: WaveClipper;
   color: string;
-  height: number;
   children?: ReactNode;
 }
 
 /**
- * A full-width panel filled with `color`, clipped to the wave. The wave's x
- * positions are fractions of the width, so the clip path is kept in
- * bounding-box units and only the height goes into it: any width fits.
+ * A full-width panel filled with `color`, clipped to the wave. The clip is pure CSS (the
+ * wave's x positions are fractions of the width, its y positions pixels up from the bottom),
+ * so the same markup fits any screen, also when it was written before the screen was known.
  */
-function ClipPanel({ clipper, color, height, children }: PanelProps) {
-  const id = `${clipper}-${useId().replaceAll(':', '')}`;
+function ClipPanel({ clipper, color, children }: PanelProps) {
+  const { shape, polygon } = waveClip(clipper);
   return (
-    <>
-      <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
-        <defs>
-          <clipPath id={id} clipPathUnits="objectBoundingBox">
-            <path d={wavePath(clipper, 1, height, 1, height)} />
-          </clipPath>
-        </defs>
-      </svg>
-      <Box
-        data-clipper={clipper}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          height,
-          bgcolor: color,
-          clipPath: `url(#${id})`,
-          overflow: 'hidden',
-        }}
-      >
-        {children}
-      </Box>
-    </>
+    <Box
+      data-clipper={clipper}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: color,
+        clipPath: polygon,
+        [`@supports (clip-path: ${shape})`]: { clipPath: shape },
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -53,13 +43,11 @@ export interface WaveHeaderProps {
 
 /** Three wave panels laid back to front: amber 50, amber 100, then the primary amber. */
 export function WaveHeader({ blocks, children }: WaveHeaderProps) {
-  const { blockSizeVertical } = useSizeConfig();
-  const height = blocks * blockSizeVertical;
   return (
-    <Box sx={{ position: 'relative', width: '100%', height, flexShrink: 0 }}>
-      <ClipPanel clipper="WaveClipper2" color={AMBER_50} height={height} />
-      <ClipPanel clipper="WaveClipper3" color={AMBER_100} height={height} />
-      <ClipPanel clipper="WaveClipper1" color={PRIMARY} height={height}>
+    <Box sx={{ position: 'relative', width: '100%', height: blocksV(blocks), flexShrink: 0 }}>
+      <ClipPanel clipper="WaveClipper2" color={AMBER_50} />
+      <ClipPanel clipper="WaveClipper3" color={AMBER_100} />
+      <ClipPanel clipper="WaveClipper1" color={PRIMARY}>
         {children}
       </ClipPanel>
     </Box>

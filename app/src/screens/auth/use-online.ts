@@ -10,5 +10,8 @@ export function useOnline(): boolean {
   return useSyncExternalStore(
     sync?.subscribe ?? NEVER_CHANGES,
     () => sync?.current().online ?? true,
+    // The login screen's HTML is written at build time as if online; offline, it is redrawn
+    // right after hydration.
+    () => true,
   );
 }

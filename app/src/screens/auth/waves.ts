@@ -62,3 +62,35 @@ export function wavePath(kind: WaveClipper, w: number, h: number, sx = 1, sy = 1
     'Z',
   ].join(' ');
 }
+
+/**
+ * The same region as a CSS clip path of the panel itself, in percentages of its width and
+ * pixels up from its bottom edge, so one rule fits every size: `shape()` draws the curves
+ * exactly; `polygon` (for browsers without it) follows them in short straight steps.
+ */
+export function waveClip(kind: WaveClipper, steps = 24): { shape: string; polygon: string } {
+  // Width 100 gives x in percent; height 0 gives minus the distance from the bottom.
+  const { start, c1, e1, c2, e2 } = wave(kind, 100, 0);
+  const at = ([x, y]: Point) => `${round(x)}% ${y === 0 ? '100%' : `calc(100% - ${round(-y)}px)`}`;
+  const shape = [
+    'shape(from 0% 0%',
+    `line to ${at(start)}`,
+    `curve to ${at(e1)} with ${at(c1)}`,
+    `curve to ${at(e2)} with ${at(c2)}`,
+    'line to 100% 100%',
+    'line to 100% 0%',
+    'close)',
+  ].join(', ');
+  const bend = (p0: Point, c: Point, p1: Point): Point[] =>
+    Array.from({ length: steps }, (_, i) => {
+      const t = (i + 1) / steps;
+      const u = 1 - t;
+      return [
+        u * u * p0[0] + 2 * u * t * c[0] + t * t * p1[0],
+        u * u * p0[1] + 2 * u * t * c[1] + t * t * p1[1],
+      ];
+    });
+  const edge: Point[] = [start, ...bend(start, c1, e1), ...bend(e1, c2, e2), [100, 0]];
+  const polygon = `polygon(${['0% 0%', ...edge.map(at), '100% 0%'].join(', ')})`;
+  return { shape, polygon };
+}

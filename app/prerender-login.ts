@@ -1,0 +1,171 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite';
+import {
+  PRERENDERED_ATTRIBUTE,
+  SAVED_USER_KEY,
+  START_APP,
+  START_ATTRIBUTE,
+} from './src/start/start-choice.ts';
+
+/**
+ * Writes the login screen into the built index.html: its markup and, beside the elements,
+ * the styles it needs (Emotion's own server rendering), so a signed-out visitor on a slow
+ * line sees the screen, and can type into the field, before the scripts have arrived; the
+ * app then hydrates it (src/main.tsx).
+ *
+ * A visitor with a saved session must never see it. A small script of its own, loaded in
+ * the head and so run before anything is drawn, reads the device's saved user and, when
+ * there is one (or on a phone, whose store a page cannot read at once), marks the page so
+ * that a rule in the head hides the markup; the app then starts as it always did. Nothing
+ * runs inline: the script is a file of the build, which the policy `script-src 'self'`
+ * lets in. The styles are inline <style> elements, which the policy already allows for the
+ * ones Emotion writes while the app runs.
+ */
+export function prerenderLogin(): Plugin {
+  let config: ResolvedConfig;
+  let rendered: Promise<string> | undefined;
+  const startScript = startScriptSource();
+  const startFile = `assets/start-${createHash('sha256').update(startScript).digest('hex').slice(0, 8)}.js`;
+  return {
+    name: 'quorvane-prerender-login',
+    apply: 'build',
+    configResolved(c) {
+      config = c;
+    },
+    buildStart() {
+      // Rendered alongside the app's own build; the page waits for it only at the end.
+      rendered ??= renderLogin(config);
+      this.emitFile({ type: 'asset', fileName: startFile, source: startScript });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const markup = await rendered!;
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error('index.html has no empty #root to fill');
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: 'style',
+            children: `html[${START_ATTRIBUTE}="${START_APP}"] #root[${PRERENDERED_ATTRIBUTE}]{display:none}`,
+            injectTo: 'head',
+          },
+        ];
+        // In the head, so that it runs before anything is drawn.
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error('index.html has no <meta charset>');
+        const modules = appModules(ctx.bundle ?? {})
+          .map((f) => `${config.base}${f}`)
+          .join(' ');
+        const script = `<script src="${config.base}${startFile}" data-app-modules="${modules}"></script>`;
+        return {
+          html: html
+            .replace(charset, `${charset}\n    ${script}`)
+            .replace(root, `<div id="root" ${PRERENDERED_ATTRIBUTE}="login">${markup}</div>`),
+          tags,
+        };
+      },
+    },
+  };
+}
+
+/**
+ * The app's own modules, which the entry (src/main.tsx) imports only once the page has been
+ * drawn: src/start/start-app.tsx and what it imports, and the preferences store's browser
+ * module, which the app imports on demand and nothing draws until it is there.
+ */
+function appModules(bundle: Rollup.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter(
+    (out): out is Rollup.OutputChunk => out.type === 'chunk',
+  );
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const wanted = new Set<string>();
+  const add = (chunk: Rollup.OutputChunk) => {
+    if (chunk.isEntry || wanted.has(chunk.fileName)) return;
+    wanted.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const dep = byName.get(name);
+      if (dep) add(dep);
+    }
+  };
+  for (const chunk of chunks) {
+    if (
+      /[\\/]src[\\/]start[\\/]start-app\.tsx$/.test(chunk.facadeModuleId ?? '') ||
+      chunk.moduleIds.some((id) =>
+        /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/.test(id),
+      )
+    )
+      add(chunk);
+  }
+  return [...wanted];
+}
+
+/**
+ * The start script. When a session may be saved it hides the pre-rendered login and, as
+ * the dashboard is then the likely first screen, has the app's modules fetched at once.
+ * Otherwise the login screen is drawn first and the entry fetches them after that: on a
+ * slow line they would otherwise share it with what the first paint needs. (It does not
+ * size anything: it runs before the viewport is known, when a phone's browser may still be
+ * laying the page out 980 pixels wide; the markup's CSS fallbacks do that.)
+ */
+function startScriptSource(): string {
+  const key = JSON.stringify(SAVED_USER_KEY);
+  const attr = JSON.stringify(START_ATTRIBUTE);
+  const app = JSON.stringify(START_APP);
+  return `(function () {
+  var html = document.documentElement;
+  var modules = (document.currentScript.getAttribute('data-app-modules') || '').split(' ');
+  var startApp = function () {
+    html.setAttribute(${attr}, ${app});
+    for (var i = 0; i < modules.length; i++) {
+      if (!modules[i]) continue;
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = modules[i];
+      document.head.appendChild(link);
+    }
+  };
+  try {
+    var c = window.Capacitor;
+    if ((c && c.isNativePlatform && c.isNativePlatform()) || localStorage.getItem(${key}) !== null)
+      startApp();
+  } catch (e) {
+    startApp();
+  }
+})();
+`;
+}
+
+/** Builds src/start/prerender-entry.tsx for Node, runs it, and returns the markup. */
+async function renderLogin(config: ResolvedConfig): Promise<string> {
+  const { build } = await import('vite');
+  // Inside the app's folder, so that Node finds the packages the bundle leaves out.
+  const out = mkdtempSync(path.join(config.root, 'node_modules', '.quorvane-prerender-'));
+  try {
+    await build({
+      configFile: false,
+      root: config.root,
+      mode: config.mode,
+      envDir: config.envDir,
+      base: config.base,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: {
+        ssr: path.join(config.root, 'src/start/prerender-entry.tsx'),
+        outDir: out,
+        emptyOutDir: true,
+        rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
+      },
+    });
+    const entry = (await import(pathToFileURL(path.join(out, 'prerender.mjs')).href)) as {
+      render(): string;
+    };
+    return entry.render();
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}

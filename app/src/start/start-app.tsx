@@ -1,0 +1,67 @@
+import { createRoot, hydrateRoot, type Root as ReactRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { openBackend } from '../data';
+import { DefaultFirebaseOptions } from '../firebase-options';
+import { devicePrefs } from '../platform/preferences';
+import { setupStatusBar } from '../platform/status-bar';
+import { registerServiceWorker } from '../pwa/register';
+import { registerServices } from '../services/app-services';
+import { Root } from './Root';
+import { PRERENDERED_ATTRIBUTE, signedOutForSure } from './start-choice';
+import { handOverTypedText } from './typed-text';
+
+function StartFailed({ error }: { error: unknown }) {
+  return (
+    <div style={{ padding: 24, fontFamily: 'sans-serif' }}>
+      <p>Quorvane could not start.</p>
+      <p style={{ color: '#666', fontSize: 14 }}>
+        {error instanceof Error ? error.message : String(error)}
+      </p>
+    </div>
+  );
+}
+
+/**
+ * The page's HTML holds the login screen, rendered at build time. A visitor with no saved
+ * session is shown it before any script has run (typing into it works at once) and it is
+ * hydrated here; anyone else never sees it (the start script hid it) and gets the app's
+ * usual start: the check of the saved session, then login or dashboard.
+ */
+async function main(container: HTMLElement): Promise<ReactRoot> {
+  const hydrate =
+    container.hasAttribute(PRERENDERED_ATTRIBUTE) &&
+    !Capacitor.isNativePlatform() &&
+    signedOutForSure(window);
+  // The cloud connection comes first; nothing else starts until it is there.
+  const backend = await openBackend({
+    firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
+  });
+  registerServices(backend, devicePrefs);
+  let root: ReactRoot;
+  if (hydrate) {
+    // Digits typed before the scripts arrived become the field's text as if typed now.
+    root = hydrateRoot(container, <Root signedOut onShown={() => handOverTypedText(container)} />);
+  } else {
+    container.replaceChildren();
+    container.removeAttribute(PRERENDERED_ATTRIBUTE);
+    root = createRoot(container);
+    root.render(<Root />);
+  }
+  registerServiceWorker();
+  await setupStatusBar().catch(() => {});
+  return root;
+}
+
+// The app's handler of uncaught errors: a failure nobody waited for (a link that could not be
+// opened, say) is logged for the developer and never shown to the user.
+window.addEventListener('unhandledrejection', (event) => {
+  event.preventDefault();
+  console.error('Uncaught error:', event.reason);
+});
+
+const container = document.getElementById('root')!;
+main(container).catch((error: unknown) => {
+  console.error(error);
+  container.replaceChildren();
+  createRoot(container).render(<StartFailed error={error} />);
+});
