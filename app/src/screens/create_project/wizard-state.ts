@@ -3,9 +3,8 @@ import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { User } from '../../models/user';
 import { checkGstin, normalizeGstin } from '../../utils/gstin';
-import { totalChargeOf, totalCostOf } from '../../utils/quotation';
-import { formatLocalIso, localNow, parseLocalIso } from '../../utils/quotation-time';
-import { formatNum } from '../../utils/quotation';
+import { formatLocalIso, parseLocalIso } from '../../utils/quotation-time';
+import { formatNum, totalChargeOf, totalCostOf } from '../../utils/quotation';
 import {
   newRows,
   rowsOf,
@@ -118,8 +117,7 @@ function recordOf(p: Project): RecordState {
 
 /** A new quotation, or (edit mode) the stored project to change. */
 export function startWizard(stored?: Project): WizardState {
-  const project =
-    stored ?? new Project('', ProjectDetails.empty, [], double(0), 0, localNow(), User.empty, '');
+  const project = stored ?? Project.empty;
   const record = recordOf(project);
   const texts = (field: DetailField) => (stored ? (record.details[field] ?? '') : '');
   return {
@@ -153,7 +151,7 @@ function savedDetails(t: WizardState['details']): SavedDetails {
 }
 
 /** The rows as the record would hold them, compared to tell whether they changed since confirmed. */
-export function rowsKey(rows: RowsState): string {
+function rowsKey(rows: RowsState): string {
   return JSON.stringify(toDimensions(rows).map((r) => r.toMap()));
 }
 
