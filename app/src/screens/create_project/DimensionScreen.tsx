@@ -39,6 +39,15 @@ import type { WizardState, WizardStore } from './wizard-state';
 
 const PANEL_MS = 200;
 
+/**
+ * Each field's panel has a fixed size of its own, so a keystroke lays out that
+ * panel alone, not the page of fifty rows around it.
+ */
+const ROW_SX = {
+  mb: 1,
+  '& [data-testid="field-panel"]': { contain: 'strict' },
+} as const;
+
 export interface DimensionScreenProps {
   store: WizardStore;
   form: FormController;
@@ -162,7 +171,7 @@ const DimensionRow = memo(function DimensionRow(props: RowProps) {
       onChange={() => store.rows({ kind: 'tapPanel', key: rowKey })}
       disableGutters
       slotProps={{ transition: { timeout: PANEL_MS } }}
-      sx={{ mb: 1 }}
+      sx={ROW_SX}
       data-testid="dimension-row"
     >
       <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 44 }}>
