@@ -37,9 +37,6 @@ export default tseslint.config(
     files: [
       'app/src/controls/masonry-grid.tsx',
       'app/src/controls/use-live-query.ts',
-      'app/src/screens/create_project/CreateProjectScreen.tsx',
-      'app/src/screens/create_project/CustomerDetails.tsx',
-      'app/src/screens/create_project/pdf-dialogs.tsx',
       'app/src/screens/products/ProductsScreen.tsx',
       'app/src/screens/projects/MyProjects.tsx',
       'app/src/screens/projects/VirtualList.tsx',

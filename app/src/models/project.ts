@@ -19,9 +19,8 @@ import { ProjectDimensions } from './project-dimensions';
 import { User } from './user';
 
 /**
- * One quotation. A plain mutable record: the wizard owns one while it runs and
- * its steps write straight into it; `projectDimensions` is the very list the
- * dimension screen adds rows to and removes rows from.
+ * One quotation, as stored and shared. The wizard does not fill one as it
+ * runs: it builds one from its own state when the quotation is saved.
  *
  * `quotationNumber` (string, optional): made on the device when the quotation
  * is created and kept through edits; stored only when not empty, and '' for

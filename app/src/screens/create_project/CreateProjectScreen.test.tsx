@@ -472,7 +472,8 @@ describe('draft on the device', () => {
     press('Add more');
     fillRow(1, { type: 'Window', h: '600' });
     await draftWritten(NEW_KEY);
-    await waitFor(() => expect(draftPrefs.entries.get(NEW_KEY)).toContain('Window 1'));
+    // Labels are worked out, not kept: the draft holds the second row's type.
+    await waitFor(() => expect(draftPrefs.entries.get(NEW_KEY)).toContain('"type":"Window"'));
     cleanup(); // the page is gone, the device keeps the draft
 
     open();

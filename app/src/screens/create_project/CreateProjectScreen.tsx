@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Step from '@mui/material/Step';
 import StepButton from '@mui/material/StepButton';
 import Stepper from '@mui/material/Stepper';
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useFormController } from '../../controls/form';
 import { MyButton } from '../../controls/MyButton';
 import { useNavigator } from '../../controls/navigator';
@@ -17,20 +17,19 @@ import { registry } from '../../services/registry';
 import { WizardDrafts } from '../../services/wizard-drafts';
 import { PRIMARY } from '../../theme';
 import { InvoicePDF, warmPdf } from '../../utils/invoice-pdf';
-import { totalChargeOf, totalCostOf } from '../../utils/quotation';
-import { CustomerDetails, customerTexts, DETAIL_FIELDS } from './CustomerDetails';
-import { DimensionModel } from './dimension-model';
+import { CustomerDetails } from './CustomerDetails';
 import { DimensionScreen } from './DimensionScreen';
 import { InvoiceScreen } from './InvoiceScreen';
 import { usePdfDialogs } from './pdf-dialogs';
 import { isWizardDraft, type WizardDraft } from './wizard-draft';
-import { mayShare, WizardStore } from './wizard-state';
+import { useWizard } from './use-wizard';
+import { mayShare, projectOf, startWizard, WizardStore, type WizardState } from './wizard-state';
 import { LAST_STEP, next, stepList, tapHeader, type StepView } from './wizard-steps';
 
 export interface CreateProjectScreenProps {
   /** Change the given project instead of making a new one. */
   editMode?: boolean;
-  /** The stored project to change (edit mode); its record is changed in place. */
+  /** The stored project to change (edit mode); it is read, not changed: the save writes a new record. */
   project?: Project;
   /** Which new-quotation draft this wizard keeps, where two are open at once ("new" by default). */
   draftName?: string;
@@ -90,68 +89,32 @@ interface WizardProps extends CreateProjectScreenProps {
   onTouched: () => void;
 }
 
+const stepOf = (s: WizardState) => s.step;
+
 function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }: WizardProps) {
   const nav = useNavigator();
   const { user } = useSession();
   const drafts = registry.get(WizardDrafts);
-  // Made together: the row model adds the first row to the project's own list,
-  // so a second run of this initialiser must not reuse the first one's project.
-  const [{ project, model, texts }] = useState(() => {
-    if (draft) {
-      const p = Project.fromMap(draft.project);
-      return {
-        project: p,
-        model: new DimensionModel(p.projectDimensions, editMode, draft.rows),
-        texts: customerTexts(p.projectDetails, editMode, draft.details),
-      };
-    }
-    const p = editMode && given ? given : Project.empty;
-    return {
-      project: p,
-      model: new DimensionModel(p.projectDimensions, editMode),
-      texts: customerTexts(p.projectDetails, editMode),
-    };
-  });
+  const [store] = useState(
+    () => new WizardStore(draft ?? startWizard(editMode ? given : undefined)),
+  );
   const customerForm = useFormController();
   const dimensionsForm = useFormController();
-  const [store] = useState(() => {
-    const details = Object.fromEntries(DETAIL_FIELDS.map((k) => [k, texts[k].text]));
-    const made = new WizardStore({
-      step: draft?.step ?? 0,
-      confirmedRows: draft?.confirmedRows ?? null,
-      details,
-    });
-    // The customer fields keep their texts as typed in the wizard's state.
-    for (const field of DETAIL_FIELDS)
-      texts[field].subscribe(() =>
-        made.dispatch({ kind: 'detail', field, text: texts[field].text }),
-      );
-    return made;
-  });
   // Only a change of step draws the wizard again, not typing in a field.
-  const index = useSyncExternalStore(store.subscribe, () => store.getSnapshot().step);
-  const [, redrawWizard] = useReducer((n: number) => n + 1, 0);
+  const index = useWizard(store, stepOf);
   const saving = useRef(false);
 
   // The draft: written a moment after the last edit or tap, and at once when the app is hidden.
   const pendingDraft = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const writeDraft = () => {
+  const writeDraft = useCallback(() => {
     clearTimeout(pendingDraft.current);
     pendingDraft.current = undefined;
-    if (!draftKey) return;
-    const snapshot: WizardDraft = {
-      ...store.getSnapshot(),
-      project: project.toMap(),
-      rows: model.state,
-    };
-    drafts.save(draftKey, snapshot).catch(() => undefined);
-  };
-  const writeDraftRef = useRef(writeDraft);
-  writeDraftRef.current = writeDraft;
+    if (draftKey) drafts.save(draftKey, store.getSnapshot()).catch(() => undefined);
+  }, [drafts, draftKey, store]);
   const edited = () => {
     onTouched();
     clearTimeout(pendingDraft.current);
-    pendingDraft.current = setTimeout(() => writeDraftRef.current(), DRAFT_DELAY_MS);
+    pendingDraft.current = setTimeout(writeDraft, DRAFT_DELAY_MS);
   };
   const dropDraft = () => {
     clearTimeout(pendingDraft.current);
@@ -160,7 +123,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
   };
   useEffect(() => {
     const flush = () => {
-      if (pendingDraft.current !== undefined) writeDraftRef.current();
+      if (pendingDraft.current !== undefined) writeDraft();
     };
     const onVisibility = () => document.visibilityState === 'hidden' && flush();
     document.addEventListener('visibilitychange', onVisibility);
@@ -170,10 +133,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       window.removeEventListener('pagehide', flush);
       flush();
     };
-  }, []);
-  // The id of a save that failed: it may have landed with only its answer lost, so the
-  // retry writes under the same id instead of making a second copy.
-  const unsavedId = useRef<string | null>(null);
+  }, [writeDraft]);
   const dialogs = usePdfDialogs(() => editMode && nav.pop());
 
   // The dashboard keeps this page alive while hidden, so the PDF writer loads
@@ -187,56 +147,49 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
 
   const scroller = useRef<HTMLDivElement>(null);
   const goTo = (i: number) => {
-    if (i !== index) {
-      model.redraw();
-      // Each step starts at its top, under the stepper, not where the last one was left.
-      scroller.current?.scrollTo?.({ top: 0 });
-    }
+    // Each step starts at its top, under the stepper, not where the last one was left.
+    if (i !== store.getSnapshot().step) scroller.current?.scrollTo?.({ top: 0 });
     store.dispatch({ kind: 'goTo', step: i });
   };
 
   const validate = (i: number): boolean => {
     if (i === 0) {
       if (!customerForm.validate()) return false;
-      customerForm.save();
+      store.dispatch({ kind: 'detailsConfirmed' });
       return true;
     }
     if (i === 1) {
       if (!dimensionsForm.validate()) {
         // With more than two rows the list is drawn again, so the failing row shows open.
-        if (project.projectDimensions.length > 2) {
-          model.redraw();
-          redrawWizard();
-        }
+        if (store.getSnapshot().rows.rows.length > 2) store.dispatch({ kind: 'redraw' });
         return false;
       }
       dimensionsForm.save();
-      project.totalCost = totalCostOf(project.projectDimensions);
-      project.totalCharge = totalChargeOf(project.totalCost);
-      if (user) project.createdBy = user;
-      project.status = 'Pending';
-      if (!editMode)
-        project.projectID = unsavedId.current ?? registry.get(ProjectServices).newProjectId();
-      store.dispatch({ kind: 'confirmed', rows: rowsSnapshot(project) });
+      store.dispatch({
+        kind: 'rowsConfirmed',
+        maker: user ? user.toMap() : null,
+        newId: editMode ? null : registry.get(ProjectServices).newProjectId(),
+      });
       return true;
     }
     return false;
   };
 
   const onHeader = (target: number) => {
-    const to = tapHeader(index, target, validate, (i) => goTo(i));
+    const to = tapHeader(store.getSnapshot().step, target, validate, (i) => goTo(i));
     goTo(to);
   };
 
   const onContinue = () => {
-    if (index < LAST_STEP) goTo(next(index, validate));
+    const at = store.getSnapshot().step;
+    if (at < LAST_STEP) goTo(next(at, validate));
     else void share();
   };
 
   const share = async () => {
     if (saving.current) return;
     // Rows are written as they are typed, so totals stand only for the rows as last confirmed.
-    if (!mayShare(store.getSnapshot(), rowsSnapshot(project))) {
+    if (!mayShare(store.getSnapshot())) {
       dialogs.notify(CONFIRM_DIMENSIONS);
       goTo(1);
       return;
@@ -245,26 +198,28 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
     const word = editMode ? 'Editing' : 'Creating';
     dialogs.showWaiting(word, `${word} Project, please wait`);
     try {
+      let project: Project;
       try {
         // A new quotation gets its number here, on the device, so it is numbered offline
         // too; a retry of a save that failed keeps the number along with the id.
-        if (!editMode && unsavedId.current === null && user?.phone)
-          project.quotationNumber = await registry
-            .get(BusinessServices)
-            .nextQuotationNumber(user.phone);
+        if (!editMode && !store.getSnapshot().saveFailed && user?.phone)
+          store.dispatch({
+            kind: 'numbered',
+            quotationNumber: await registry.get(BusinessServices).nextQuotationNumber(user.phone),
+          });
+        project = projectOf(store.getSnapshot());
         await registry.get(ProjectServices).createProject(project);
-        unsavedId.current = null;
         dropDraft();
       } catch {
-        unsavedId.current = project.projectID;
+        store.dispatch({ kind: 'saveFailed' });
         dialogs.closeWaiting();
         dialogs.notify(NOT_SAVED);
         return;
       }
+      // The estimates are emptied first, so the fields' reset finds them empty already.
+      store.dispatch({ kind: 'saved' });
       customerForm.reset();
       dimensionsForm.reset();
-      model.clearEstimates();
-      store.dispatch({ kind: 'saved' });
       let outcome;
       try {
         outcome = await InvoicePDF.createPDF(dialogs.host, project);
@@ -302,18 +257,13 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       </Stepper>
       <Box sx={{ px: 2, pb: 3 }} onChangeCapture={edited} onClickCapture={edited}>
         <Box hidden={index !== 0} sx={{ pt: 1 }}>
-          <CustomerDetails
-            form={customerForm}
-            details={project.projectDetails}
-            editMode={editMode}
-            texts={texts}
-          />
+          <CustomerDetails form={customerForm} store={store} editMode={editMode} />
         </Box>
         <Box hidden={index !== 1} sx={{ pt: 1 }}>
-          <DimensionScreen model={model} form={dimensionsForm} />
+          <DimensionScreen store={store} form={dimensionsForm} />
         </Box>
         <Box hidden={index !== 2} sx={{ pt: 1 }}>
-          <InvoiceScreen project={project} />
+          <Summary store={store} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 2 }}>
           {index > 0 ? (
@@ -329,6 +279,21 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       {dialogs.element}
     </Box>
   );
+}
+
+const recordOfState = (s: WizardState) => s.record;
+/** The rows as the summary shows them: followed only while it is shown, so typing elsewhere is cheap. */
+const shownRows = (s: WizardState) => (s.step === LAST_STEP ? s.rows : null);
+
+/** The last step: the quotation as it will be saved. */
+function Summary({ store }: { store: WizardStore }) {
+  const record = useWizard(store, recordOfState);
+  const rows = useWizard(store, shownRows);
+  const project = useMemo(
+    () => projectOf({ record, rows: rows ?? store.getSnapshot().rows }),
+    [record, rows, store],
+  );
+  return <InvoiceScreen project={project} />;
 }
 
 function StepCircle({ step }: { step: StepView }) {
@@ -350,8 +315,4 @@ function StepCircle({ step }: { step: StepView }) {
       <Icon sx={{ fontSize: 16 }} data-state={step.state} />
     </Box>
   );
-}
-
-function rowsSnapshot(project: Project): string {
-  return JSON.stringify(project.projectDimensions.map((r) => r.toMap()));
 }

@@ -12,51 +12,44 @@ import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore } from 'react';
-import { Form, TextController, useFormField, type FormController } from '../../controls/form';
+import { useState, useSyncExternalStore } from 'react';
+import { Form, useFormField, type FormController } from '../../controls/form';
 import { MyTextFormField } from '../../controls/MyTextFormField';
-import type { ProjectDetails } from '../../models/project-details';
 import { checkGstin, GSTIN_LENGTH, normalizeGstin } from '../../utils/gstin';
 import { INDIAN_STATES } from '../../utils/indian-states';
+import { StoreText } from './store-text';
+import { useWizard } from './use-wizard';
+import {
+  DETAIL_FIELDS,
+  gstinState,
+  type DetailField,
+  type WizardState,
+  type WizardStore,
+} from './wizard-state';
 
 export interface CustomerDetailsProps {
   form: FormController;
-  /** The project's own record: saving writes straight into it. */
-  details: ProjectDetails;
+  store: WizardStore;
   editMode: boolean;
-  /** The fields' texts as typed, held outside so the wizard can keep them as a draft. */
-  texts: CustomerTexts;
 }
 
-export const DETAIL_FIELDS = [
-  'projectName',
-  'customerName',
-  'customerNumber',
-  'others',
-  'customerAddress',
-  'customerGstin',
-  'customerState',
-] as const;
-export type CustomerTexts = Record<(typeof DETAIL_FIELDS)[number], TextController>;
+type DetailTexts = Record<DetailField, StoreText>;
 
-/** The fields' texts: a draft's if there is one, else as the step starts. */
-export function customerTexts(
-  details: ProjectDetails,
-  editMode: boolean,
-  draft?: Record<string, string>,
-): CustomerTexts {
-  const start = (key: (typeof DETAIL_FIELDS)[number]) =>
-    new TextController(draft?.[key] ?? (editMode ? (details[key] ?? '') : ''));
-  return {
-    projectName: start('projectName'),
-    customerName: start('customerName'),
-    customerNumber: start('customerNumber'),
-    others: start('others'),
-    customerAddress: start('customerAddress'),
-    customerGstin: start('customerGstin'),
-    customerState: start('customerState'),
-  };
+/** Each field's text, held in the wizard's store. */
+function detailTexts(store: WizardStore): DetailTexts {
+  return Object.fromEntries(
+    DETAIL_FIELDS.map((field) => [
+      field,
+      new StoreText(
+        store,
+        (s) => s.details[field],
+        (text) => store.dispatch({ kind: 'detail', field, text }),
+      ),
+    ]),
+  ) as DetailTexts;
 }
+
+const savedDetailsOf = (s: WizardState) => s.record.details;
 
 /** An empty GSTIN is fine (it is optional); any other text must be a valid one. */
 const gstinMessage = (text: string) => {
@@ -65,17 +58,17 @@ const gstinMessage = (text: string) => {
   return c.ok ? null : c.message;
 };
 
-/** The state named by a valid GSTIN, else null. */
-const gstinState = (text: string) => {
-  const c = text.trim() ? checkGstin(text) : null;
-  return c?.ok ? c.state.code : null;
-};
-
 const required = (message: string) => (text: string) => (text === '' ? message : null);
 
-/** Who the quotation is for. Checked and saved only when the step is confirmed. */
-export function CustomerDetails({ form, details, editMode, texts }: CustomerDetailsProps) {
-  const start = (text: string | null) => (editMode ? (text ?? '') : '');
+/**
+ * Who the quotation is for. Checked when the step is confirmed, and then
+ * written into the record; a reset puts back what the record holds (edit mode)
+ * or empties the fields.
+ */
+export function CustomerDetails({ form, store, editMode }: CustomerDetailsProps) {
+  const [texts] = useState(() => detailTexts(store));
+  const saved = useWizard(store, savedDetailsOf);
+  const start = (field: DetailField) => (editMode ? (saved[field] ?? '') : '');
   return (
     <Form controller={form}>
       <Stack spacing={2}>
@@ -83,56 +76,52 @@ export function CustomerDetails({ form, details, editMode, texts }: CustomerDeta
           hint="Project Name"
           icon={<BadgeOutlined />}
           validator={required('Please enter project name')}
-          initialValue={start(details.projectName)}
+          initialValue={start('projectName')}
           controller={texts.projectName}
-          onSaved={(t) => (details.projectName = t)}
         />
         <MyTextFormField
           hint="Customer Name"
           icon={<PersonOutlined />}
           validator={required('Please enter customer name')}
-          initialValue={start(details.customerName)}
+          initialValue={start('customerName')}
           controller={texts.customerName}
-          onSaved={(t) => (details.customerName = t)}
         />
         <MyTextFormField
           hint="Customer Phone"
           icon={<PhoneOutlined />}
           keyboardType="phone"
           validator={required('Please enter customer phone')}
-          initialValue={start(details.customerNumber)}
+          initialValue={start('customerNumber')}
           controller={texts.customerNumber}
-          onSaved={(t) => (details.customerNumber = t)}
         />
         <MyTextFormField
           hint="Others"
           icon={<NotesOutlined />}
           maxLines={4}
-          initialValue={start(details.others)}
+          initialValue={start('others')}
           controller={texts.others}
-          onSaved={(t) => (details.others = t)}
         />
         <MyTextFormField
           hint="Customer Address"
           icon={<HomeOutlined />}
           keyboardType="multiline"
           maxLines={3}
-          initialValue={start(details.customerAddress)}
+          initialValue={start('customerAddress')}
           controller={texts.customerAddress}
-          onSaved={(t) => (details.customerAddress = t.trim())}
         />
         <MyTextFormField
           hint="Customer GSTIN"
           icon={<ReceiptLongOutlined />}
           maxLength={GSTIN_LENGTH}
           validator={gstinMessage}
-          initialValue={start(details.customerGstin)}
+          initialValue={start('customerGstin')}
           controller={texts.customerGstin}
           // Kept as it is printed: upper case, as typed.
-          onChanged={(t) => (texts.customerGstin.text = t.toUpperCase())}
-          onSaved={(t) => (details.customerGstin = normalizeGstin(t))}
+          onChanged={(t) =>
+            store.dispatch({ kind: 'detail', field: 'customerGstin', text: t.toUpperCase() })
+          }
         />
-        <CustomerState texts={texts} details={details} />
+        <CustomerState texts={texts} initialValue={start('customerState')} />
       </Stack>
     </Form>
   );
@@ -142,16 +131,12 @@ export function CustomerDetails({ form, details, editMode, texts }: CustomerDeta
  * The customer's state, which decides the tax lines. A valid GSTIN names it
  * (shown, not chosen); without one it may be chosen, or left out.
  */
-function CustomerState({ texts, details }: { texts: CustomerTexts; details: ProjectDetails }) {
+function CustomerState({ texts, initialValue }: { texts: DetailTexts; initialValue: string }) {
   const gstin = useSyncExternalStore(
     texts.customerGstin.subscribe,
     texts.customerGstin.getSnapshot,
   );
-  const field = useFormField({
-    controller: texts.customerState,
-    // With a GSTIN the state is read from it, so none is kept beside it.
-    onSaved: (code) => (details.customerState = gstinState(texts.customerGstin.text) ? '' : code),
-  });
+  const field = useFormField({ controller: texts.customerState, initialValue });
   const fromGstin = gstinState(gstin);
   const shown = fromGstin ?? field.value;
   return (

@@ -2,9 +2,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { double } from '@quorvane/common';
 import { FormController } from '../../controls/form';
+import { Project } from '../../models/project';
 import { ProjectDimensions } from '../../models/project-dimensions';
-import { DimensionModel } from './dimension-model';
 import { DimensionScreen } from './DimensionScreen';
+import { startWizard, WizardStore } from './wizard-state';
 
 const renders: string[] = [];
 vi.mock('../../controls/MyTextFormField', async (real) => {
@@ -28,11 +29,13 @@ describe('DimensionScreen', () => {
       { length: 50 },
       (_, i) => new ProjectDimensions(`Door ${i + 1}`, 1000, 1200, double(14), 150, '', 'Door'),
     );
-    const model = new DimensionModel(rows, true);
-    render(<DimensionScreen model={model} form={new FormController()} />);
+    const project = Project.empty;
+    project.projectDimensions = rows;
+    const store = new WizardStore(startWizard(project));
+    render(<DimensionScreen store={store} form={new FormController()} />);
     expect(renders.length).toBeGreaterThanOrEqual(250);
 
-    act(() => model.tapPanel(model.items[20]));
+    act(() => store.rows({ kind: 'tapPanel', key: 21 }));
     const row = screen.getAllByTestId('dimension-row')[20];
     renders.length = 0;
     fireEvent.change(within(row).getByRole('textbox', { name: 'Height (in mm)' }), {
@@ -44,16 +47,15 @@ describe('DimensionScreen', () => {
     // Typing redraws the field (and the estimate) from their own state: no row is drawn again.
     expect(renders).toEqual([]);
     // Opening another panel draws again only the two rows whose panels change (six fields each).
-    act(() => model.openOnly(model.items[21]));
+    act(() => store.rows({ kind: 'openOnly', key: 22 }));
     expect(renders).toHaveLength(12);
-    expect(rows[20].height).toBe(6000);
+    expect(store.getSnapshot().rows.rows[20].height).toBe(6000);
     expect(within(row).getByRole('textbox', { name: 'Estimated SQFT' })).toHaveValue('83');
   });
 
   it('a redraw makes the fields anew from the rows: a typed 0 shows as empty and then fails its check', () => {
-    const model = new DimensionModel([], false);
     const form = new FormController();
-    render(<DimensionScreen model={model} form={form} />);
+    render(<DimensionScreen store={new WizardStore(startWizard())} form={form} />);
     const first = () => screen.getAllByTestId('dimension-row')[0];
     fireEvent.change(within(first()).getByRole('textbox', { name: 'Height (in mm)' }), {
       target: { value: '0' },
@@ -70,8 +72,7 @@ describe('DimensionScreen', () => {
   });
 
   it('a "Not taken" message under the estimate goes once height and width rewrite its text', () => {
-    const model = new DimensionModel([], false);
-    render(<DimensionScreen model={model} form={new FormController()} />);
+    render(<DimensionScreen store={new WizardStore(startWizard())} form={new FormController()} />);
     const row = screen.getAllByTestId('dimension-row')[0];
     const type = (name: string, value: string) =>
       fireEvent.change(within(row).getByRole('textbox', { name }), { target: { value } });

@@ -18,80 +18,124 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import Portal from '@mui/material/Portal';
-import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Form, type FormController } from '../../controls/form';
 import { MyTextFormField } from '../../controls/MyTextFormField';
-import type { ProjectDimensions } from '../../models/project-dimensions';
-import { DimensionModel, type Item, NO_TYPE, TYPE_CHOICES } from './dimension-model';
+import { Snack } from '../../ui/Snack';
 import { NumberInput } from './NumberInput';
-import { useSnackPlacement } from '../../controls/snack-offset';
+import {
+  labelOf,
+  NO_TYPE,
+  readField,
+  TYPE_CHOICES,
+  type NumberField,
+  type RowState,
+} from './rows-state';
+import { StoreText } from './store-text';
+import { useWizard } from './use-wizard';
+import type { WizardState, WizardStore } from './wizard-state';
 
 const PANEL_MS = 200;
 
+/**
+ * Each field's panel has a fixed size of its own, so a keystroke lays out that
+ * panel alone, not the page of fifty rows around it.
+ */
+const ROW_SX = {
+  mb: 1,
+  '& [data-testid="field-panel"]': { contain: 'strict' },
+} as const;
+
 export interface DimensionScreenProps {
-  model: DimensionModel;
+  store: WizardStore;
   form: FormController;
 }
+
+/** What the list draws of each row; typing into an open row changes none of it. */
+interface RowView {
+  key: number;
+  label: string;
+  /** The row's sizes, shown beside the label of a closed panel. */
+  summary: string;
+  open: boolean;
+}
+
+interface ListView {
+  rows: RowView[];
+  drawn: number;
+}
+
+const listOf = (s: WizardState): ListView => ({
+  rows: s.rows.rows.map((r) => ({
+    key: r.key,
+    label: labelOf(r),
+    summary: r.open ? '' : sizeSummary(r),
+    open: r.open,
+  })),
+  drawn: s.drawn,
+});
+
+const sameList = (a: ListView, b: ListView) =>
+  a.drawn === b.drawn &&
+  a.rows.length === b.rows.length &&
+  a.rows.every((r, i) => {
+    const o = b.rows[i];
+    return r.key === o.key && r.label === o.label && r.summary === o.summary && r.open === o.open;
+  });
 
 /**
  * One expandable panel per opening. Typing redraws only the field being
  * typed in (and the estimate beside it); the rows are memoised and the whole
  * list is made anew only on the redraws that the rows' rules call for.
  */
-export function DimensionScreen({ model, form }: DimensionScreenProps) {
-  useSyncExternalStore(model.subscribe, model.getSnapshot);
+export function DimensionScreen({ store, form }: DimensionScreenProps) {
+  const list = useWizard(store, listOf, sameList);
   const [snacks, setSnacks] = useState<number[]>([]);
   const askForType = useCallback(() => setSnacks((s) => [...s, Date.now() + Math.random()]), []);
-  const many = model.items.length > 1;
-  const swipeFrom = useRef<number | null>(null);
+  const many = list.rows.length > 1;
   const dismiss = () => setSnacks((s) => s.slice(1));
-  const snackPlacement = useSnackPlacement();
 
   return (
     <Box>
       <Form controller={form}>
-        {model.items.map((item) => (
+        {list.rows.map((row) => (
           <DimensionRow
-            key={item.key}
-            model={model}
+            key={row.key}
+            store={store}
             form={form}
-            item={item}
-            label={model.label(item)}
-            summary={item.isExpanded ? '' : sizeSummary(model.rowOf(item))}
-            expanded={item.isExpanded}
-            generation={model.generation}
+            rowKey={row.key}
+            label={row.label}
+            summary={row.summary}
+            expanded={row.open}
+            generation={list.drawn}
             canDelete={many}
             onUntyped={askForType}
           />
         ))}
       </Form>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-        <Button startIcon={<Add />} onClick={() => model.addMore()} sx={{ color: '#000' }}>
+        <Button
+          startIcon={<Add />}
+          onClick={() => store.rows({ kind: 'addRow' })}
+          sx={{ color: '#000' }}
+        >
           Add more
         </Button>
       </Box>
       {/* In a portal: the check passes and the wizard moves on, hiding this step, while the
-          message is still to be read. */}
+          message is still to be read. A tap on it puts it away. */}
       <Portal>
-        <Snackbar
-          key={snacks[0]}
-          open={snacks.length > 0}
-          message="Please select a type"
-          autoHideDuration={2000}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          onClose={(_, reason) => reason !== 'clickaway' && setSnacks((s) => s.slice(1))}
-          // A swipe down (or a tap) puts the message away.
-          onPointerDown={(e) => (swipeFrom.current = e.clientY)}
-          onPointerUp={(e) => {
-            if (swipeFrom.current !== null && e.clientY - swipeFrom.current > 16) dismiss();
-            swipeFrom.current = null;
-          }}
-          onClick={dismiss}
-          sx={snackPlacement}
-        />
+        <Box onClick={dismiss}>
+          <Snack
+            key={snacks[0]}
+            open={snacks.length > 0}
+            message="Please select a type"
+            duration={2000}
+            onClose={dismiss}
+          />
+        </Box>
       </Portal>
     </Box>
   );
@@ -101,18 +145,17 @@ export function DimensionScreen({ model, form }: DimensionScreenProps) {
  * "1000 × 1200 mm" once both sizes are in, so closed rows can be told apart at
  * a glance; a row standing for several openings adds their count.
  */
-function sizeSummary(row: ProjectDimensions): string {
+function sizeSummary(row: RowState): string {
   const size = row.height && row.width ? `${row.height} × ${row.width} mm` : '';
   if (row.quantity < 2) return size;
   return size ? `${size} · ${row.quantity} nos` : `${row.quantity} nos`;
 }
 
 interface RowProps {
-  model: DimensionModel;
+  store: WizardStore;
   form: FormController;
-  item: Item;
+  rowKey: number;
   label: string;
-  /** The row's sizes, shown beside the label of a closed panel. */
   summary: string;
   expanded: boolean;
   generation: number;
@@ -121,14 +164,14 @@ interface RowProps {
 }
 
 const DimensionRow = memo(function DimensionRow(props: RowProps) {
-  const { model, item, label, summary, expanded, generation } = props;
+  const { store, rowKey, label, summary, expanded, generation } = props;
   return (
     <Accordion
       expanded={expanded}
-      onChange={() => model.tapPanel(item)}
+      onChange={() => store.rows({ kind: 'tapPanel', key: rowKey })}
       disableGutters
       slotProps={{ transition: { timeout: PANEL_MS } }}
-      sx={{ mb: 1 }}
+      sx={ROW_SX}
       data-testid="dimension-row"
     >
       <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 44 }}>
@@ -146,23 +189,55 @@ const DimensionRow = memo(function DimensionRow(props: RowProps) {
   );
 });
 
-/** The fields of one row, made anew (from the row's values) at every redraw. */
-function RowFields({ model, form, item, canDelete, onUntyped }: RowProps) {
-  const row = model.rowOf(item);
+const rowIn = (s: WizardState, key: number) => s.rows.rows.find((r) => r.key === key);
+
+/**
+ * The fields of one row, made anew (from the row's values) at every redraw.
+ * A number field keeps the text typed (taken or not) and writes what it
+ * takes into the row; the estimate's text is the row's own, as it is also
+ * worked out from the height and width.
+ */
+function RowFields({ store, form, rowKey, canDelete, onUntyped }: RowProps) {
+  const row = rowIn(store.getSnapshot(), rowKey);
+  const [estimate] = useState(
+    () =>
+      new StoreText(
+        store,
+        (s) => rowIn(s, rowKey)?.estimate ?? '',
+        (text) => store.rows({ kind: 'number', key: rowKey, field: 'esft', text, estimate: true }),
+      ),
+  );
+  if (!row) return null;
   const shown = (n: number) => (n === 0 ? '' : String(n));
-  const fail = () => model.openOnly(item);
+  const fail = () => store.rows({ kind: 'openOnly', key: rowKey });
+  const edit = (field: NumberField) => (text: string) => {
+    store.rows({ kind: 'number', key: rowKey, field, text, estimate: true });
+    return readField(field, text) !== null;
+  };
+  // Writes a field's text into the row, as the form's save does: no estimate.
+  const save = (field: NumberField) => (text: string) =>
+    store.rows({ kind: 'number', key: rowKey, field, text, estimate: false });
+  const number = (field: NumberField) => ({
+    onEdit: edit(field),
+    onSave: save(field),
+    onFail: fail,
+  });
   return (
     <Stack spacing={1.5}>
-      <TypeSelector model={model} form={form} item={item} onUntyped={onUntyped} />
+      <TypeSelector
+        store={store}
+        form={form}
+        rowKey={rowKey}
+        type={row.type}
+        onUntyped={onUntyped}
+      />
       <NumberInput
         hint="Height (in mm)"
         icon={<Height />}
         kind="whole"
         emptyMessage="Please enter a height"
         initialValue={shown(row.height)}
-        onEdit={(t) => model.edit(item, 'height', t)}
-        onSave={(t) => model.store(item, 'height', t)}
-        onFail={fail}
+        {...number('height')}
       />
       <NumberInput
         hint="Width (in mm)"
@@ -170,19 +245,17 @@ function RowFields({ model, form, item, canDelete, onUntyped }: RowProps) {
         kind="whole"
         emptyMessage="Please enter a width"
         initialValue={shown(row.width)}
-        onEdit={(t) => model.edit(item, 'width', t)}
-        onSave={(t) => model.store(item, 'width', t)}
-        onFail={fail}
+        {...number('width')}
       />
       <NumberInput
         hint="Estimated SQFT"
         icon={<SquareFootOutlined />}
         kind="decimal"
         emptyMessage="Please enter an estimated SQFT"
-        controller={item.esqt}
-        onEdit={(t) => model.edit(item, 'esft', t)}
-        onSave={(t) => model.store(item, 'esft', t)}
-        onFail={fail}
+        controller={estimate}
+        {...number('esft')}
+        // The field's text went into the row as it was typed.
+        onEdit={(text) => readField('esft', text) !== null}
       />
       <NumberInput
         hint="Rate"
@@ -190,9 +263,7 @@ function RowFields({ model, form, item, canDelete, onUntyped }: RowProps) {
         kind="whole"
         emptyMessage="Please enter a rate"
         initialValue={shown(row.rate)}
-        onEdit={(t) => model.edit(item, 'rate', t)}
-        onSave={(t) => model.store(item, 'rate', t)}
-        onFail={fail}
+        {...number('rate')}
       />
       <NumberInput
         hint="Quantity"
@@ -201,27 +272,29 @@ function RowFields({ model, form, item, canDelete, onUntyped }: RowProps) {
         least={1}
         emptyMessage="Please enter a quantity"
         initialValue={String(row.quantity)}
-        onEdit={(t) => model.edit(item, 'quantity', t)}
-        onSave={(t) => model.store(item, 'quantity', t)}
-        onFail={fail}
+        {...number('quantity')}
       />
       <MyTextFormField
         hint="Remarks"
         icon={<NotesOutlined />}
         initialValue={row.remarks ?? ''}
-        onChanged={(t) => model.editRemarks(item, t)}
-        onSaved={(t) => model.editRemarks(item, t)}
+        onChanged={(text) => store.rows({ kind: 'remarks', key: rowKey, text })}
+        onSaved={(text) => store.rows({ kind: 'remarks', key: rowKey, text })}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button
           startIcon={<ContentCopyOutlined />}
-          onClick={() => model.duplicate(item)}
+          onClick={() => store.rows({ kind: 'duplicate', key: rowKey })}
           sx={{ color: '#000' }}
         >
           Duplicate
         </Button>
         {canDelete && (
-          <Button startIcon={<DeleteOutlined />} color="error" onClick={() => model.delete(item)}>
+          <Button
+            startIcon={<DeleteOutlined />}
+            color="error"
+            onClick={() => store.rows({ kind: 'delete', key: rowKey })}
+          >
             Delete
           </Button>
         )}
@@ -235,30 +308,35 @@ function RowFields({ model, form, item, canDelete, onUntyped }: RowProps) {
  * and is opened, and is saved as "Type".
  */
 function TypeSelector({
-  model,
+  store,
   form,
-  item,
+  rowKey,
+  type,
   onUntyped,
 }: {
-  model: DimensionModel;
+  store: WizardStore;
   form: FormController;
-  item: Item;
+  rowKey: number;
+  type: string;
   onUntyped: () => void;
 }) {
   useEffect(() => {
     return form.register({
+      // An untyped row is only opened, so the user sees it; the fields are not made anew,
+      // which would wipe the messages the other checks of the same confirmation put up.
       validate() {
-        if (model.openIfUntyped(item)) onUntyped();
+        if (rowIn(store.getSnapshot(), rowKey)?.type === NO_TYPE) {
+          store.rows({ kind: 'openOnly', key: rowKey });
+          onUntyped();
+        }
         return true;
       },
-      save: () => model.saveType(item),
+      save: () => store.rows({ kind: 'saveType', key: rowKey }),
       reset: () => {},
     });
-  }, [form, model, item, onUntyped]);
+  }, [form, store, rowKey, onUntyped]);
 
-  const choices = TYPE_CHOICES.includes(item.type as never)
-    ? TYPE_CHOICES
-    : [...TYPE_CHOICES, item.type];
+  const choices = TYPE_CHOICES.includes(type as never) ? TYPE_CHOICES : [...TYPE_CHOICES, type];
   return (
     <Paper
       elevation={2}
@@ -271,8 +349,8 @@ function TypeSelector({
         variant="standard"
         disableUnderline
         fullWidth
-        value={item.type}
-        onChange={(e) => model.changeType(item, e.target.value)}
+        value={type}
+        onChange={(e) => store.rows({ kind: 'changeType', key: rowKey, type: e.target.value })}
         inputProps={{ 'aria-label': 'Type' }}
         renderValue={(v) => (
           <Typography component="span" sx={{ color: v === NO_TYPE ? 'text.disabled' : '#000' }}>

@@ -1,13 +1,7 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { useSnackPlacement } from '../../controls/snack-offset';
+import { useMemo, useState, type ReactNode } from 'react';
 import { WaitingDialog } from '../../controls/WaitingDialog';
+import { AlertDialog, type AlertSpec } from '../../ui/AlertDialog';
+import { Snack } from '../../ui/Snack';
 import type { PdfHost } from '../../utils/invoice-pdf';
 
 export interface PdfDialogs {
@@ -31,9 +25,6 @@ export function usePdfDialogs(afterDenied?: () => void): PdfDialogs {
   const [waiting, setWaiting] = useState({ open: false, title: '', text: '' });
   const [denied, setDenied] = useState(false);
   const [message, setMessage] = useState({ open: false, text: '', key: 0 });
-  const snackPlacement = useSnackPlacement();
-  const after = useRef(afterDenied);
-  after.current = afterDenied;
 
   const api = useMemo(
     () => ({
@@ -47,35 +38,28 @@ export function usePdfDialogs(afterDenied?: () => void): PdfDialogs {
     }),
     [],
   );
+  const deniedSpec = useMemo<AlertSpec | null>(
+    () =>
+      denied
+        ? {
+            title: 'Permission Denied',
+            text: 'Please grant storage permission to save the file',
+            actions: [{ label: 'OK', onPressed: afterDenied }],
+          }
+        : null,
+    [denied, afterDenied],
+  );
 
   const element = (
     <>
       <WaitingDialog open={waiting.open} title={waiting.title} text={waiting.text} />
-      <Dialog open={denied} onClose={() => setDenied(false)}>
-        <DialogTitle>Permission Denied</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Please grant storage permission to save the file</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => {
-              setDenied(false);
-              after.current?.();
-            }}
-          >
-            OK
-          </Button>
-        </DialogActions>
-      </Dialog>
-      <Snackbar
+      <AlertDialog spec={deniedSpec} onClose={() => setDenied(false)} />
+      <Snack
         key={message.key}
         open={message.open}
         message={message.text}
-        autoHideDuration={6000}
-        sx={snackPlacement}
-        onClose={(_, reason) =>
-          reason !== 'clickaway' && setMessage((m) => ({ ...m, open: false }))
-        }
+        duration={6000}
+        onClose={() => setMessage((m) => ({ ...m, open: false }))}
       />
     </>
   );

@@ -235,7 +235,7 @@ function closeGap(state: RowsState, row: RowState): RowsState {
 }
 
 /** "Door 12" gives 12; a label not ending in a space and digits gives null. */
-export function numberAfterLastSpace(label: string): number | null {
+function numberAfterLastSpace(label: string): number | null {
   const m = / ([0-9]+)$/.exec(label);
   return m ? Number(m[1]) : null;
 }

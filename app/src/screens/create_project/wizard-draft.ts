@@ -1,27 +1,28 @@
-import type { DocMap } from '@quorvane/common';
-import type { RowsState } from './rows-state';
 import type { WizardState } from './wizard-state';
 
 /**
  * What a quotation being entered looks like, kept on the device so a reload
- * (or the phone closing the app in the background) loses nothing: where the
- * wizard stands, the customer fields as typed, the record, and the rows' state.
+ * (or the phone closing the app in the background) loses nothing: the
+ * wizard's whole state, saved as it stands.
  */
-export interface WizardDraft extends WizardState {
-  /** The record (`Project.toMap()`); its rows are written from `rows`. */
-  project: DocMap;
-  rows: RowsState;
-}
+export type WizardDraft = WizardState;
 
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/** A draft of this shape; one of an older shape (a `project` beside the rows) is not. */
 export function isWizardDraft(value: unknown): value is WizardDraft {
-  if (typeof value !== 'object' || value === null) return false;
-  const d = value as Partial<WizardDraft>;
+  if (!isObject(value)) return false;
+  const d = value as Partial<Record<keyof WizardState, unknown>>;
   return (
     typeof d.step === 'number' &&
-    typeof d.details === 'object' &&
-    typeof d.project === 'object' &&
-    typeof d.rows === 'object' &&
-    d.rows !== null &&
-    Array.isArray(d.rows.rows)
+    typeof d.drawn === 'number' &&
+    isObject(d.details) &&
+    isObject(d.record) &&
+    isObject(d.record.details) &&
+    typeof d.record.createdOn === 'string' &&
+    isObject(d.record.createdBy) &&
+    isObject(d.rows) &&
+    Array.isArray(d.rows.rows) &&
+    isObject(d.rows.counters)
   );
 }

@@ -1,0 +1,42 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FormController } from '../../controls/form';
+import { CustomerDetails } from './CustomerDetails';
+import { startWizard, WizardStore } from './wizard-state';
+
+const renders: string[] = [];
+vi.mock('../../controls/MyTextFormField', async (real) => {
+  const { MyTextFormField: Real } = await real<typeof import('../../controls/MyTextFormField')>();
+  return {
+    MyTextFormField: (props: Parameters<typeof Real>[0]) => {
+      renders.push(props.hint);
+      return <Real {...props} />;
+    },
+  };
+});
+
+afterEach(cleanup);
+
+describe('CustomerDetails', () => {
+  it('a field writes into the store, and typing draws no other field again', () => {
+    const store = new WizardStore(startWizard());
+    render(<CustomerDetails form={new FormController()} store={store} editMode={false} />);
+    renders.length = 0;
+    fireEvent.change(screen.getByRole('textbox', { name: 'Customer Name' }), {
+      target: { value: 'Asha' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Customer GSTIN' }), {
+      target: { value: '29aagcb7383j1z4' },
+    });
+    expect(store.getSnapshot().details).toMatchObject({
+      customerName: 'Asha',
+      customerGstin: '29AAGCB7383J1Z4',
+    });
+    // Each field draws itself again from its own text: the step around them is not drawn again.
+    expect(renders).toEqual([]);
+    expect(screen.getByRole('textbox', { name: 'Customer GSTIN' })).toHaveValue('29AAGCB7383J1Z4');
+    // A text put into the store from elsewhere (a draft, a reset) shows in its field.
+    act(() => store.dispatch({ kind: 'detail', field: 'others', text: 'third floor' }));
+    expect(screen.getByRole('textbox', { name: 'Others' })).toHaveValue('third floor');
+  });
+});
