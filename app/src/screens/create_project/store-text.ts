@@ -20,6 +20,10 @@ export class StoreText extends TextController {
   }
 
   override set text(next: string) {
+    this.setText(next);
+  }
+
+  override setText(next: string): void {
     if (next !== this.text) this.write(next);
   }
 
