@@ -15,7 +15,7 @@ import {
 /** The part of pdfmake (browser or Node build) the quotation uses. */
 export interface PdfMakeLike {
   addFonts(fonts: Record<string, Record<string, unknown>>): void;
-  createPdf(doc: PdfDocDefinition & { pageBreakBefore?: unknown }): {
+  createPdf(doc: PdfDocDefinition & { pageBreakBefore?: unknown; maxPagesNumber?: number }): {
     getBuffer(): Promise<Uint8Array>;
   };
 }
@@ -58,7 +58,8 @@ export function registerQuotationFonts(
 /**
  * Lays the quotation out twice: the first time only to learn where the closing
  * block lands, so that the second can put the flexible space above it and
- * bring the logo and the closing line to the bottom of that page.
+ * bring the logo and the closing line to the bottom of that page. The first
+ * layout writes out only its first page, so the drawing is paid for once.
  */
 export async function renderQuotation(
   pdfmake: PdfMakeLike,
@@ -75,6 +76,8 @@ export async function renderQuotation(
   const seen: Record<string, NodePosition> = {};
   const probe = {
     ...buildQuotationDoc(project, opts),
+    // The positions are known once the layout is done; pdfmake takes 0 here for no limit.
+    maxPagesNumber: 1,
     pageBreakBefore: (node: LaidOutNode) => {
       if ((node.id === CLOSING_START || node.id === CLOSING_END) && node.startPosition) {
         seen[node.id] = { pageNumber: node.startPosition.pageNumber, top: node.startPosition.top };
