@@ -15,7 +15,7 @@ import type { Made } from './pdf/engines.ts';
 const QUICK = process.env.BENCH_QUICK === '1';
 const SIZES = [10, 100, 1000];
 const RUNS: Record<number, number> = QUICK
-  ? { 10: 2, 100: 2, 1000: 1 }
+  ? { 10: 3, 100: 3, 1000: 1 }
   : { 10: 5, 100: 5, 1000: 3 };
 const BUDGET = { node: 1.5, chromium: 2.5 };
 
@@ -23,25 +23,31 @@ type Run = (engine: string, n: number) => Promise<Made & { ms: number }>;
 
 async function measure(where: 'node' | 'chromium', run: Run): Promise<Figure[]> {
   const out: Figure[] = [];
-  const warm: Record<string, Record<number, number>> = {};
+  const engines = ['builder', 'floor'];
   const first: Record<string, number> = {};
-  for (const engine of ['builder', 'floor']) {
-    first[engine] = (await run(engine, 10)).ms;
+  for (const engine of engines) first[engine] = (await run(engine, 10)).ms;
+  // The engines take turns, so a busy spell on the machine slows both alike.
+  const times: Record<string, Record<number, number[]>> = { builder: {}, floor: {} };
+  const made: Record<string, Record<number, Made>> = { builder: {}, floor: {} };
+  for (const n of SIZES) {
+    for (let i = 0; i < RUNS[n]; i++) {
+      for (const engine of engines) {
+        const r = await run(engine, n);
+        (times[engine][n] ??= []).push(r.ms);
+        made[engine][n] = r;
+      }
+    }
+  }
+  const warm: Record<string, Record<number, number>> = {};
+  for (const engine of engines) {
     warm[engine] = {};
     for (const n of SIZES) {
-      const times: number[] = [];
-      let made: Made | undefined;
-      for (let i = 0; i < RUNS[n]; i++) {
-        const r = await run(engine, n);
-        times.push(r.ms);
-        made = r;
-      }
-      warm[engine][n] = median(times);
+      warm[engine][n] = median(times[engine][n]);
       out.push({
         figure: `${where} ${engine} ${n} openings, time to bytes`,
         value: warm[engine][n],
         unit: 'ms',
-        note: `${(made!.bytes / 1024).toFixed(0)} KB, ${made!.pages} pages`,
+        note: `${(made[engine][n].bytes / 1024).toFixed(0)} KB, ${made[engine][n].pages} pages`,
       });
     }
     out.push({

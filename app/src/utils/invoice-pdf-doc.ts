@@ -39,10 +39,11 @@ const CONTENT_BOTTOM = A4.height - MARGIN;
 export const FONT = 'Quote';
 /** The embedded face for bold fields Helvetica-Bold cannot draw. */
 export const FONT_WIDE = 'QuoteWide';
-const LOGO = 'logo';
-/** Ids of the nodes whose positions decide the closing space. */
+export const LOGO = 'logo';
+/** Ids of the marks whose positions give the closing lines' height, and of their room. */
 export const CLOSING_START = 'closing-start';
 export const CLOSING_END = 'closing-end';
+const CLOSING_ROOM = 'closing-room';
 
 // Helvetica-Bold is a standard PDF font: it draws WinAnsi (cp1252) text only.
 const CP1252_EXTRA = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ';
@@ -102,8 +103,12 @@ export interface QuotationDocOptions {
   website: string;
   /** PNG or JPEG: a data URL or the bytes. */
   logo: string | Uint8Array;
-  /** Height of the flexible space above the closing lines, found by a first layout. */
-  closingSpace?: number;
+  /**
+   * Height of the closing lines, from a layout of them alone (`closingDoc`). With it they
+   * are drawn at the foot of the page where that much room is kept after the last line;
+   * without, they follow the last line.
+   */
+  closingHeight?: number;
   /** Faces available for Devanagari and Tamil text; without one such text falls back to Open Sans. */
   faces?: ScriptFaces;
   /** The maker's business details; without them the quotation is laid out as it always was. */
@@ -175,31 +180,60 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
       },
     );
   }
-  content.push({
+  const closing = closingLines(opts.website, strong);
+  const h = opts.closingHeight;
+  if (h === undefined) {
     // Kept together, so the closing lines never part from the logo across a page break.
-    unbreakable: true,
-    stack: [
-      { ...mark(CLOSING_START), margin: [0, opts.closingSpace ?? 0, 0, 0] },
-      { image: LOGO, fit: [TEXT_WIDTH, 24], alignment: 'right', margin: [0, 0, 0, 16] },
-      {
-        text: [
-          ' - Powered by ',
-          strong(opts.website, { decoration: 'underline', color: '#0066ff' }),
-        ],
-        alignment: 'right',
-      },
-      mark(CLOSING_END),
-    ],
-  });
+    content.push({ unbreakable: true, stack: closing });
+  } else {
+    content.push(
+      // Their room, kept on one page as the lines themselves would be...
+      { unbreakable: true, stack: [{ ...mark(CLOSING_ROOM), margin: [0, h, 0, 0] }] },
+      // ...and the lines at the foot of that page, ending half a point above its margin.
+      { absolutePosition: { x: MARGIN, y: CONTENT_BOTTOM - 0.5 - h }, stack: closing },
+    );
+  }
 
   return {
-    pageSize: A4,
-    pageOrientation: 'portrait',
-    pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
-    defaultStyle: { font: FONT, fontSize: 12, color: '#000000' },
+    ...page(),
     content,
     images: { [LOGO]: opts.logo, ...(business?.logo ? { [BUSINESS_LOGO]: business.logo } : {}) },
     info: { title: `${d.projectName} - ${d.customerName}`, creator: 'Quorvane' },
+  };
+}
+
+/** The maker's logo and "Powered by" line, between two marks that give their height. */
+function closingLines(website: string, strong: (t: string, extra?: PdfNode) => PdfNode): PdfNode[] {
+  return [
+    mark(CLOSING_START),
+    { image: LOGO, fit: [TEXT_WIDTH, 24], alignment: 'right', margin: [0, 0, 0, 16] },
+    {
+      text: [' - Powered by ', strong(website, { decoration: 'underline', color: '#0066ff' })],
+      alignment: 'right',
+    },
+    mark(CLOSING_END),
+  ];
+}
+
+/** The closing lines alone, on a page like the quotation's, to learn their height. */
+export function closingDoc(opts: QuotationDocOptions): PdfDocDefinition {
+  const faces = opts.faces ?? {};
+  const strong = (t: string, extra: PdfNode = {}) => userText(t, true, faces, extra);
+  return {
+    ...page(),
+    content: [{ unbreakable: true, stack: closingLines(opts.website, strong) }],
+    images: { [LOGO]: opts.logo },
+    info: {},
+  };
+}
+
+/** The page as both documents have it: A4, the margins and the body text. */
+function page() {
+  return {
+    pageSize: A4,
+    pageOrientation: 'portrait' as const,
+    pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN] as [number, number, number, number],
+    defaultStyle: { font: FONT, fontSize: 12, color: '#000000' },
   };
 }
 
@@ -210,10 +244,9 @@ export interface NodePosition {
 }
 
 /**
- * The flexible space: whatever height the page where the closing block falls
- * has left below it, found from a layout made without the space.
+ * The closing lines' height, from where their marks fell in a layout of them alone; none
+ * when they took more than a page.
  */
-export function closingSpaceFrom(start: NodePosition, end: NodePosition): number {
-  if (start.pageNumber !== end.pageNumber) return 0;
-  return Math.max(0, CONTENT_BOTTOM - end.top - 0.5);
+export function closingHeightFrom(start: NodePosition, end: NodePosition): number | undefined {
+  return start.pageNumber === end.pageNumber ? end.top - start.top : undefined;
 }

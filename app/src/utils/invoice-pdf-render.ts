@@ -8,8 +8,10 @@ import {
   FONT_WIDE,
   type NodePosition,
   type PdfDocDefinition,
+  type QuotationDocOptions,
   buildQuotationDoc,
-  closingSpaceFrom,
+  closingDoc,
+  closingHeightFrom,
 } from './invoice-pdf-doc';
 
 /** The part of pdfmake (browser or Node build) the quotation uses. */
@@ -55,10 +57,54 @@ export function registerQuotationFonts(
   });
 }
 
+type Closing = Pick<QuotationDocOptions, 'website' | 'logo' | 'faces'>;
+
 /**
- * Lays the quotation out twice: the first time only to learn where the closing
- * block lands, so that the second can put the flexible space above it and
- * bring the logo and the closing line to the bottom of that page.
+ * The closing lines' heights by the font and logo they were laid out with (each loaded once
+ * and kept, so the same bytes come back) and by the website and faces they show.
+ */
+const closingHeights = new WeakMap<
+  Uint8Array,
+  WeakMap<Uint8Array, Map<string, number | undefined>>
+>();
+
+/** The height of the logo and closing line, from a layout of them alone the first time. */
+async function closingHeightOf(
+  pdfmake: PdfMakeLike,
+  font: Uint8Array,
+  opts: Closing & { logo: Uint8Array },
+): Promise<number | undefined> {
+  let byLogo = closingHeights.get(font);
+  if (!byLogo) closingHeights.set(font, (byLogo = new WeakMap()));
+  let known = byLogo.get(opts.logo);
+  if (!known) byLogo.set(opts.logo, (known = new Map()));
+  const key = JSON.stringify([opts.website, opts.faces]);
+  if (known.has(key)) return known.get(key);
+  const seen: Record<string, NodePosition> = {};
+  await pdfmake
+    .createPdf({
+      ...closingDoc(opts),
+      pageBreakBefore: (node: LaidOutNode) => {
+        if ((node.id === CLOSING_START || node.id === CLOSING_END) && node.startPosition) {
+          seen[node.id] = {
+            pageNumber: node.startPosition.pageNumber,
+            top: node.startPosition.top,
+          };
+        }
+        return false;
+      },
+    })
+    .getBuffer();
+  const start = seen[CLOSING_START];
+  const end = seen[CLOSING_END];
+  const height = start && end ? closingHeightFrom(start, end) : undefined;
+  known.set(key, height);
+  return height;
+}
+
+/**
+ * The quotation with the logo and the closing line at the bottom of its last page. Their
+ * height is learnt once, from a layout of them alone, so the quotation is laid out once.
  */
 export async function renderQuotation(
   pdfmake: PdfMakeLike,
@@ -72,21 +118,8 @@ export async function renderQuotation(
     faces: { deva: assets.deva !== undefined, tamil: assets.tamil !== undefined },
     business,
   };
-  const seen: Record<string, NodePosition> = {};
-  const probe = {
-    ...buildQuotationDoc(project, opts),
-    pageBreakBefore: (node: LaidOutNode) => {
-      if ((node.id === CLOSING_START || node.id === CLOSING_END) && node.startPosition) {
-        seen[node.id] = { pageNumber: node.startPosition.pageNumber, top: node.startPosition.top };
-      }
-      return false;
-    },
-  };
-  await pdfmake.createPdf(probe).getBuffer();
-  const start = seen[CLOSING_START];
-  const end = seen[CLOSING_END];
-  const closingSpace = start && end ? closingSpaceFrom(start, end) : 0;
-  return pdfmake.createPdf(buildQuotationDoc(project, { ...opts, closingSpace })).getBuffer();
+  const closingHeight = await closingHeightOf(pdfmake, assets.font, opts);
+  return pdfmake.createPdf(buildQuotationDoc(project, { ...opts, closingHeight })).getBuffer();
 }
 
 /**

@@ -156,6 +156,55 @@ describe('quotation PDF', () => {
     expect(closing.y).toBeLessThan(56.69 + 20);
   });
 
+  it('keeps the closing lines on the last page with the Total exactly when their room is left', async () => {
+    // Remark lines walk the Total down past the foot of the first page, 8 points at a time.
+    const NEEDED = 24 + 24 + 16 + 12; // Total's gap, the logo, its gap, the closing line's ascent
+    const seen = { together: 0, movedOn: 0 };
+    const baselines = new Set<number>();
+    for (const [n, from, to] of [
+      [4, 10, 15],
+      [5, 6, 12],
+    ]) {
+      for (let extra = from; extra <= to; extra++) {
+        const remarks = Array.from({ length: extra }, (_, i) => `line ${i + 1}`).join('\n');
+        const rows = Array.from({ length: n }, (_, i) =>
+          door(i + 1, double(14), 150, i ? '' : remarks),
+        );
+        const pdf = await read(await renderQuotation(pdfmake, quotation(rows), assets));
+        const closing = pdf.lines.find((l) => l.text.includes('Powered by'))!;
+        const total = pdf.lines.find((l) => l.text.startsWith('Total :'))!;
+        const room = total.y - closing.y;
+        const at = `${n} openings, ${extra} remark lines`;
+        baselines.add(closing.y);
+        if (closing.page === total.page) seen.together++;
+        else seen.movedOn++;
+        expect([at, closing.page, closing.page === total.page]).toEqual([
+          at,
+          pdf.pages,
+          room >= NEEDED,
+        ]);
+        if (closing.page !== total.page) expect([at, closing.page]).toEqual([at, total.page + 1]);
+      }
+    }
+    expect(seen.together).toBeGreaterThan(0);
+    expect(seen.movedOn).toBeGreaterThan(0);
+    expect(baselines.size).toBe(1);
+  });
+
+  it('ends the closing lines at the same foot for a website of one line or two', async () => {
+    const lastLine = async (website: string) => {
+      const pdf = await read(
+        await renderQuotation(pdfmake, quotation([door(1)]), { ...assets, website }),
+      );
+      return pdf.lines.slice(pdf.lines.findIndex((l) => l.text.includes('Powered by')));
+    };
+    const short = await lastLine('www.quorvane.in');
+    const long = await lastLine(`www.quorvane.in/${'glass-and-aluminium-'.repeat(4)}works`);
+    expect([short.length, long.length]).toEqual([1, 2]);
+    // Within a point: the second line has no Open Sans in it, so its baseline sits a little lower.
+    expect(Math.abs(long[1].y - short[0].y)).toBeLessThanOrEqual(1);
+  });
+
   it("keeps each opening's heading, remarks and size row on one page", async () => {
     const rows = Array.from({ length: 60 }, (_, i) =>
       door(i + 1, double(14), 150, i % 3 === 0 ? 'frosted glass, '.repeat(1 + (i % 7) * 4) : ''),
