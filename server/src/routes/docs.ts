@@ -22,7 +22,7 @@ export async function docRoutes(app: FastifyInstance) {
   // fault there is logged, never answered as if the write had failed.
   const tellWatchers = () => {
     try {
-      hub.pump();
+      hub.pumpAfterWrite();
     } catch (err) {
       app.log.error({ err }, 'live queries could not be told of a write');
     }

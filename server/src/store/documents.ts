@@ -37,6 +37,8 @@ export class DocumentStore {
   private readonly stmts;
   /** Query shapes are few (a fixed set of indexed paths), so their statements are kept. */
   private readonly queries = new Map<string, Statement<string[], DocRow>>();
+  /** The change-log position of this connection's latest write (rolled back ones included). */
+  private written = 0;
   /** Per collection: the stored size and the indexed values, without or with the fields. */
   private readonly heads = new Map<string, Statement<[string, string], HeadRow>>();
 
@@ -186,6 +188,15 @@ export class DocumentStore {
     }));
   }
 
+  /**
+   * The change-log position of the latest write made through this store, so a reader can
+   * tell that it has seen all of them without asking the log. Writes of other connections
+   * (the admin tool) are not counted.
+   */
+  lastWritten(): number {
+    return this.written;
+  }
+
   lastChange(): number {
     return this.stmts.last.get()?.seq ?? 0;
   }
@@ -215,12 +226,13 @@ export class DocumentStore {
     before: IndexedValues | null,
     after: IndexedValues | null,
   ) {
-    this.stmts.log.run(
+    const { lastInsertRowid } = this.stmts.log.run(
       collection,
       id,
       JSON.stringify(keysTouched(collection, before, after)),
       this.now(),
     );
+    this.written = Number(lastInsertRowid);
   }
 }
 
