@@ -28,6 +28,7 @@ const b = await startBackend();
 try {
   let request: object;
   let amount: number | undefined;
+  let sendRps: number | undefined;
   if (which === 'put') {
     const phone = phoneOf(1);
     const token = await signIn(b, phone);
@@ -53,6 +54,7 @@ try {
     const pairs: { phone: string; code: string }[] = [];
     let next = 0;
     const total = amount + 2000;
+    const t0 = performance.now();
     await Promise.all(
       Array.from({ length: 64 }, async () => {
         while (next < total) {
@@ -63,6 +65,7 @@ try {
         }
       }),
     );
+    sendRps = Math.round(total / ((performance.now() - t0) / 1000));
     let i = 0;
     request = {
       method: 'POST',
@@ -83,6 +86,7 @@ try {
       perCpu: Math.round(r.requests.total / cpu),
       cpuShare: Number((cpu / secs).toFixed(2)),
       bad: r.non2xx + r.errors,
+      ...(sendRps ? { sendRps } : {}),
     }),
   );
 } finally {
