@@ -40,6 +40,8 @@ export interface Throughput {
   p99: number;
   /** Answers other than 2xx, and connection errors, summed over the runs. */
   bad: number;
+  /** Requests answered in all, warm-up included. */
+  total: number;
   codes: string;
 }
 
@@ -54,7 +56,7 @@ export async function measure(
 ): Promise<Throughput> {
   const base = { connections: 64, ...opts };
   const { duration: _d, amount: _a, ...rest } = base;
-  await autocannon({ ...rest, ...warm });
+  const warmed = await autocannon({ ...rest, ...warm });
   const results: CannonResult[] = [];
   for (let i = 0; i < runs; i++) results.push(await autocannon(base));
   const codes = new Map<string, number>();
@@ -74,6 +76,7 @@ export async function measure(
     p50: median(results.map((r) => r.latency.p50)),
     p99: median(results.map((r) => r.latency.p99)),
     bad: results.reduce((s, r) => s + r.non2xx + r.errors, 0),
+    total: results.reduce((s, r) => s + r.requests.total, warmed.requests.total),
     codes: [...codes].map(([c, n]) => `${c}×${n}`).join(' '),
   };
 }

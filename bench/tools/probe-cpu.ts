@@ -2,7 +2,6 @@
 // with the server process's CPU time over that run: `probe-cpu.ts put|verify1`. Prints one
 // JSON line. BENCH_PROFILE=<dir> writes the server's CPU profile there.
 import autocannonModule from 'autocannon';
-import { readFileSync } from 'node:fs';
 import { api, signIn, startBackend } from '../lib/backend.ts';
 import { phoneOf, projectMap, typed } from '../lib/fixtures.ts';
 
@@ -16,13 +15,6 @@ interface Result {
 const autocannon = autocannonModule as unknown as (o: object) => Promise<Result>;
 const which = process.argv[2] ?? 'put';
 const SECONDS = Number(process.env.PROBE_SECONDS ?? 5);
-
-/** User plus system time of a process so far, in seconds (clock ticks are 1/100 s on Linux). */
-function cpuSeconds(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return (Number(f[11]) + Number(f[12])) / 100;
-}
 
 const b = await startBackend();
 try {
@@ -76,9 +68,9 @@ try {
   }
   const base = { url: b.url, connections: 64, requests: [request] };
   await autocannon({ ...base, ...(amount ? { amount: 2000 } : { duration: 1 }) });
-  const cpu0 = cpuSeconds(b.pid);
+  const cpu0 = b.cpuSeconds();
   const r = await autocannon({ ...base, ...(amount ? { amount } : { duration: SECONDS }) });
-  const cpu = cpuSeconds(b.pid) - cpu0;
+  const cpu = b.cpuSeconds() - cpu0;
   const secs = (new Date(r.finish).getTime() - new Date(r.start).getTime()) / 1000;
   console.log(
     JSON.stringify({
