@@ -18,6 +18,8 @@ interface CannonOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
+  /** How often autocannon samples, in ms; a run by amount ends only on a sample. */
+  sampleInt?: number;
 }
 
 interface CannonResult {
@@ -54,7 +56,9 @@ export async function measure(
   runs = 3,
   warm: Partial<CannonOptions> = { duration: 1 },
 ): Promise<Throughput> {
-  const base = { connections: 64, ...opts };
+  // A run of so many requests is noticed as done only at autocannon's next sample (once a
+  // second by default), which would round its time up to whole seconds.
+  const base = { connections: 64, ...(opts.amount ? { sampleInt: 50 } : {}), ...opts };
   const { duration: _d, amount: _a, ...rest } = base;
   const warmed = await autocannon({ ...rest, ...warm });
   const results: CannonResult[] = [];

@@ -66,7 +66,7 @@ try {
       setupRequest: (req: object) => ({ ...req, body: JSON.stringify(pairs[i++]) }),
     };
   }
-  const base = { url: b.url, connections: 64, requests: [request] };
+  const base = { url: b.url, connections: 64, sampleInt: 50, requests: [request] };
   await autocannon({ ...base, ...(amount ? { amount: 2000 } : { duration: 1 }) });
   const cpu0 = b.cpuSeconds();
   const r = await autocannon({ ...base, ...(amount ? { amount } : { duration: SECONDS }) });
