@@ -80,7 +80,19 @@ async function verifyRun(b: Backend, first: number, spread: boolean) {
   const t = await measure({ url: b.url, amount: perRun, requests: [verifyReq] }, RUNS, {
     amount: 1000,
   });
-  return { t, sendRps };
+  return { t, sendRps, pool: pairs.length };
+}
+
+/**
+ * Requests answered per second of the server's own CPU time: on a shared machine this moves
+ * far less with other load than req/s does, so two builds compare by it.
+ */
+function perCpuSecond(name: string, requests: number, cpu0: number, b: Backend): Figure {
+  return {
+    figure: `${name}: requests per server CPU-second`,
+    value: requests / (b.cpuSeconds() - cpu0),
+    unit: 'req/s',
+  };
 }
 
 /** The same put run on a server logging warnings only (LOG_LEVEL=warn), for comparison. */
@@ -133,8 +145,15 @@ await runBench('backend', async (notes) => {
       unit: 'req/s',
     });
     out.push(...figures('verify', many.t, 2000));
+    const cpu0 = b.cpuSeconds();
     const one = await verifyRun(b, 150_000, false);
     out.push({ figure: 'verify req/s, all from one address', value: one.t.rps, unit: 'req/s' });
+    out.push({
+      figure: 'otp send req/s, all from one address (setup for verify)',
+      value: one.sendRps,
+      unit: 'req/s',
+    });
+    out.push(perCpuSecond('sends and verifies from one address', one.pool + one.t.total, cpu0, b));
 
     const phone = phoneOf(1);
     const token = await signIn(b, phone);
@@ -157,8 +176,10 @@ await runBench('backend', async (notes) => {
 
     // Full replaces over a thousand documents of one user (10 openings each, ~3 KB).
     const putReq = projectPuts(auth, body);
+    const putCpu0 = b.cpuSeconds();
     const put = await measure({ url: b.url, duration: SECONDS, requests: [putReq] }, RUNS);
     out.push(...figures('document put', put, 5000));
+    out.push(perCpuSecond('document put', put.total, putCpu0, b));
     out.push({ figure: 'backend RSS after the runs', value: b.rssMb(), unit: 'MB' });
     out.push(await putWithoutRequestLog());
     return out;

@@ -67,6 +67,8 @@ export interface Backend {
   stub?: StubGateway;
   /** Resident memory of the server process, in MB. */
   rssMb(): number;
+  /** CPU time the server process has used so far (user and system, all threads), in s. */
+  cpuSeconds(): number;
   /** Stops the server; its fresh data folder goes too unless `keepData`. */
   stop(keepData?: boolean): Promise<void>;
 }
@@ -149,6 +151,12 @@ export async function startBackend(opts: StartOptions = {}): Promise<Backend> {
     rssMb() {
       const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
       return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+    },
+    cpuSeconds() {
+      const stat = readFileSync(`/proc/${child.pid}/stat`, 'utf8');
+      // After the command name (which may hold spaces): utime and stime, in 1/100 s ticks.
+      const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return (Number(f[11]) + Number(f[12])) / 100;
     },
     async stop(keepData = false) {
       stub?.close();

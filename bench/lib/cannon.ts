@@ -18,6 +18,8 @@ interface CannonOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
+  /** How often autocannon samples, in ms; a run by amount ends only on a sample. */
+  sampleInt?: number;
 }
 
 interface CannonResult {
@@ -40,6 +42,8 @@ export interface Throughput {
   p99: number;
   /** Answers other than 2xx, and connection errors, summed over the runs. */
   bad: number;
+  /** Requests answered in all, warm-up included. */
+  total: number;
   codes: string;
 }
 
@@ -52,9 +56,11 @@ export async function measure(
   runs = 3,
   warm: Partial<CannonOptions> = { duration: 1 },
 ): Promise<Throughput> {
-  const base = { connections: 64, ...opts };
+  // A run of so many requests is noticed as done only at autocannon's next sample (once a
+  // second by default), which would round its time up to whole seconds.
+  const base = { connections: 64, ...(opts.amount ? { sampleInt: 50 } : {}), ...opts };
   const { duration: _d, amount: _a, ...rest } = base;
-  await autocannon({ ...rest, ...warm });
+  const warmed = await autocannon({ ...rest, ...warm });
   const results: CannonResult[] = [];
   for (let i = 0; i < runs; i++) results.push(await autocannon(base));
   const codes = new Map<string, number>();
@@ -74,6 +80,7 @@ export async function measure(
     p50: median(results.map((r) => r.latency.p50)),
     p99: median(results.map((r) => r.latency.p99)),
     bad: results.reduce((s, r) => s + r.non2xx + r.errors, 0),
+    total: results.reduce((s, r) => s + r.requests.total, warmed.requests.total),
     codes: [...codes].map(([c, n]) => `${c}×${n}`).join(' '),
   };
 }

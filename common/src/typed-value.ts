@@ -117,7 +117,8 @@ export function canonicalTypedFields(fields: unknown, depth = 0): TypedFields {
     throw new CodecError('fields must be an object');
   }
   const out: TypedFields = {};
-  for (const [k, v] of Object.entries(fields)) out[k] = canonicalTyped(v, depth);
+  const rec = fields as Record<string, unknown>;
+  for (const k of Object.keys(rec)) out[k] = canonicalTyped(rec[k], depth);
   return out;
 }
 
@@ -149,8 +150,34 @@ function canonicalTyped(t: unknown, depth: number): TypedValue {
       if (!Array.isArray(values)) throw new CodecError('bad arrayValue');
       return { arrayValue: { values: values.map((x) => canonicalTyped(x, depth + 1)) } };
     }
+    // Leaves: checked as fromTyped checks them and written as toTyped writes them back,
+    // without the DocValue between (documents are mostly leaves).
+    case 'stringValue':
+      if (typeof raw !== 'string') throw new CodecError('bad stringValue');
+      return { stringValue: raw };
+    case 'booleanValue':
+      if (typeof raw !== 'boolean') throw new CodecError('bad booleanValue');
+      return { booleanValue: raw };
+    case 'nullValue':
+      if (raw !== null && raw !== 'NULL_VALUE') throw new CodecError('bad nullValue');
+      return { nullValue: null };
+    case 'integerValue': {
+      const text = typeof raw === 'number' ? String(raw) : raw;
+      if (typeof text !== 'string' || !INTEGER_TEXT.test(text)) {
+        throw new CodecError('bad integerValue');
+      }
+      const n = Number(text);
+      if (!Number.isSafeInteger(n)) throw new CodecError('integerValue out of range');
+      return { integerValue: String(n) };
+    }
+    case 'doubleValue':
+      if (typeof raw === 'number') {
+        if (Number.isFinite(raw)) return { doubleValue: raw };
+        return { doubleValue: Number.isNaN(raw) ? 'NaN' : raw > 0 ? 'Infinity' : '-Infinity' };
+      }
+      if (raw === 'NaN' || raw === 'Infinity' || raw === '-Infinity') return { doubleValue: raw };
+      throw new CodecError('bad doubleValue');
     default:
-      // Leaves: checked and written back as the two-step round trip does.
-      return toTyped(fromTyped(t, depth), depth);
+      throw new CodecError(`unknown typed value kind: ${key}`);
   }
 }

@@ -44,6 +44,9 @@ export class OtpCodes implements CodeChecker {
     private readonly isBlocked: (phone: string) => boolean,
   ) {
     this.policy = new CodePolicy(key, limits);
+    // A number's own events are few (its send limits and lock bound them), while one address
+    // may have any number; the unary + keeps SQLite off the address index for these counts,
+    // which would walk every event of that address.
     const count = (where: string) =>
       db.prepare<unknown[], { n: number; oldest: number | null }>(
         `SELECT count(*) AS n, min(at) AS oldest FROM otp_events WHERE ${where} AND at > ?`,
@@ -63,9 +66,9 @@ export class OtpCodes implements CodeChecker {
       dropCodeIf: db.prepare('DELETE FROM otp_codes WHERE phone = ? AND address = ? AND hash = ?'),
       event: db.prepare('INSERT INTO otp_events (kind, phone, address, at) VALUES (?, ?, ?, ?)'),
       byPhone: count("kind = 'send' AND phone = ?"),
-      byPhoneAddress: count("kind = 'send' AND phone = ? AND address = ?"),
+      byPhoneAddress: count("kind = 'send' AND phone = ? AND +address = ?"),
       failsByPhone: count("kind = 'fail' AND phone = ?"),
-      failsByPhoneAddress: count("kind = 'fail' AND phone = ? AND address = ?"),
+      failsByPhoneAddress: count("kind = 'fail' AND phone = ? AND +address = ?"),
       // The per-minute counts of one address (or '*', every address), oldest minute first.
       slots: db.prepare<[string, string, number], { n: number | null; first: number | null }>(
         `SELECT sum(n) AS n, min(slot) AS first FROM otp_counts

@@ -2,7 +2,7 @@ import { CodecError, canonicalTypedFields, type TypedFields } from '@quorvane/co
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../auth/guard.ts';
 import { HttpError, denied } from '../errors.ts';
-import { mayDelete, mayRead, mayWrite } from '../rules/access.ts';
+import { WRITE_READS_FIELDS, mayDelete, mayRead, mayWrite } from '../rules/access.ts';
 import { checkQuota } from '../store/room.ts';
 import { checkCollection, checkId } from './ids.ts';
 import type { StoredDoc } from '@quorvane/common';
@@ -28,7 +28,7 @@ export async function docRoutes(app: FastifyInstance) {
   // fault there is logged, never answered as if the write had failed.
   const tellWatchers = () => {
     try {
-      hub.pump();
+      hub.pumpAfterWrite();
     } catch (err) {
       app.log.error({ err }, 'live queries could not be told of a write');
     }
@@ -72,8 +72,8 @@ export async function docRoutes(app: FastifyInstance) {
       room.checkRoom();
       await commits.run(() => {
         const { phone } = req.session!;
-        const before = store.getSized(collection, id);
-        if (!mayWrite(collection, id, before?.fields ?? null, fields, phone)) throw denied();
+        const before = store.stored(collection, id, WRITE_READS_FIELDS.has(collection));
+        if (!mayWrite(collection, id, before, fields, phone)) throw denied();
         if (collection === 'projects') {
           checkQuota(
             store.usage(phone),
@@ -85,7 +85,7 @@ export async function docRoutes(app: FastifyInstance) {
             settings.capacity,
           );
         }
-        store.put(collection, id, fields, before?.fields ?? null, text);
+        store.put(collection, id, fields, before, text);
       });
       tellWatchers();
       // The reply is the stored text itself, with no second serialisation of the fields.

@@ -1,4 +1,5 @@
 import type { Collection, TypedFields, WatchQuery } from '@quorvane/common';
+import type { StoredVersion } from '../store/documents.ts';
 import { stringAt } from '../store/indexes.ts';
 
 /**
@@ -35,20 +36,30 @@ export function mayRead(
   }
 }
 
+/** Collections whose write rule reads the stored version's fields, not only its owner. */
+export const WRITE_READS_FIELDS: ReadonlySet<Collection> = new Set(['users']);
+
 export function mayWrite(
   c: Collection,
   id: string,
-  existing: TypedFields | null,
+  existing: StoredVersion | null,
   incoming: TypedFields,
   phone: string,
 ): boolean {
   switch (c) {
     case 'users':
+      if (existing && !existing.fields) throw new Error('the stored user record was not read');
       return (
-        id === phone && stringAt(incoming, 'phone') === id && disabledUntouched(existing, incoming)
+        id === phone &&
+        stringAt(incoming, 'phone') === id &&
+        disabledUntouched(existing?.fields ?? null, incoming)
       );
     case 'projects':
-      return (existing === null || owner(existing) === phone) && owner(incoming) === phone;
+      // The stored owner is the indexed createdBy.phone, read by SQLite off the stored JSON.
+      return (
+        (existing === null || existing.indexed['createdBy.phone'] === phone) &&
+        owner(incoming) === phone
+      );
     case 'businessDetails':
       return id === phone;
     default:

@@ -1,7 +1,7 @@
 import type { Collection, StoredDoc, TypedFields, WatchQuery } from '@quorvane/common';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.ts';
-import { INDEXED, keysTouched } from './indexes.ts';
+import { INDEXED, indexedValues, keysTouched, type IndexedValues } from './indexes.ts';
 
 export interface Change {
   seq: number;
@@ -16,6 +16,19 @@ interface DocRow {
 }
 
 /**
+ * What a write needs of the version it replaces: the bytes its stored form takes (as the
+ * usage counts measure them) and its indexed values (the owner, the list keys). The whole
+ * fields only where asked for, since reading and parsing them costs more than the write.
+ */
+export interface StoredVersion {
+  bytes: number;
+  indexed: IndexedValues;
+  fields?: TypedFields;
+}
+
+type HeadRow = Record<string, unknown> & { bytes: number; fields?: string };
+
+/**
  * The document store over SQLite. Every write also appends to the change log,
  * in the same transaction, so that the server's live queries hear about writes
  * of the admin tool as well as its own.
@@ -24,6 +37,10 @@ export class DocumentStore {
   private readonly stmts;
   /** Query shapes are few (a fixed set of indexed paths), so their statements are kept. */
   private readonly queries = new Map<string, Statement<string[], DocRow>>();
+  /** The change-log position of this connection's latest write (rolled back ones included). */
+  private written = 0;
+  /** Per collection: the stored size and the indexed values, without or with the fields. */
+  private readonly heads = new Map<string, Statement<[string, string], HeadRow>>();
 
   constructor(
     readonly db: Db,
@@ -67,11 +84,33 @@ export class DocumentStore {
     return row ? (JSON.parse(row.fields) as TypedFields) : null;
   }
 
-  /** A document with the bytes its stored form takes, as the usage counts measure it. */
-  getSized(collection: Collection, id: string): { fields: TypedFields; bytes: number } | null {
-    const row = this.stmts.get.get(collection, id);
+  /**
+   * The stored version a write replaces. The indexed values come from the generated columns,
+   * which SQLite reads out of the stored JSON itself; the fields are parsed only if `whole`.
+   */
+  stored(collection: Collection, id: string, whole: boolean): StoredVersion | null {
+    const key = `${collection}\u0000${whole}`;
+    let stmt = this.heads.get(key);
+    if (!stmt) {
+      const cols = Object.values(INDEXED[collection])
+        .map((c) => `, ${c}`)
+        .join('');
+      stmt = this.db.prepare<[string, string], HeadRow>(
+        `SELECT length(CAST(fields AS BLOB)) AS bytes${cols}${whole ? ', fields' : ''}
+         FROM docs WHERE collection = ? AND id = ?`,
+      );
+      this.heads.set(key, stmt);
+    }
+    const row = stmt.get(collection, id);
     if (!row) return null;
-    return { fields: JSON.parse(row.fields) as TypedFields, bytes: Buffer.byteLength(row.fields) };
+    const indexed: IndexedValues = {};
+    for (const [p, c] of Object.entries(INDEXED[collection])) {
+      const v = row[c];
+      indexed[p] = typeof v === 'string' ? v : null;
+    }
+    return row.fields === undefined
+      ? { bytes: row.bytes, indexed }
+      : { bytes: row.bytes, indexed, fields: JSON.parse(row.fields) as TypedFields };
   }
 
   /** Full replace: no field of an earlier version survives. Returns whether the document is new. */
@@ -80,14 +119,14 @@ export class DocumentStore {
     id: string,
     fields: TypedFields,
     /** The stored version, when the caller has just read it in the same transaction. */
-    known?: TypedFields | null,
+    known?: StoredVersion | null,
     /** The fields as JSON, when the caller has made that text already. */
     text = JSON.stringify(fields),
   ): boolean {
     return this.atomic(() => {
-      const before = known !== undefined ? known : this.get(collection, id);
+      const before = known !== undefined ? known : this.stored(collection, id, false);
       this.stmts.put.run(collection, id, text);
-      this.logChange(collection, id, before, fields);
+      this.logChange(collection, id, before?.indexed ?? null, indexedValues(collection, fields));
       return before === null;
     });
   }
@@ -95,10 +134,10 @@ export class DocumentStore {
   /** Returns whether there was a document to delete. */
   delete(collection: Collection, id: string): boolean {
     return this.atomic(() => {
-      const before = this.get(collection, id);
+      const before = this.stored(collection, id, false);
       if (!before) return false;
       this.stmts.del.run(collection, id);
-      this.logChange(collection, id, before, null);
+      this.logChange(collection, id, before.indexed, null);
       return true;
     });
   }
@@ -149,6 +188,15 @@ export class DocumentStore {
     }));
   }
 
+  /**
+   * The change-log position of the latest write made through this store, so a reader can
+   * tell that it has seen all of them without asking the log. Writes of other connections
+   * (the admin tool) are not counted.
+   */
+  lastWritten(): number {
+    return this.written;
+  }
+
   lastChange(): number {
     return this.stmts.last.get()?.seq ?? 0;
   }
@@ -175,15 +223,16 @@ export class DocumentStore {
   private logChange(
     collection: Collection,
     id: string,
-    before: TypedFields | null,
-    after: TypedFields | null,
+    before: IndexedValues | null,
+    after: IndexedValues | null,
   ) {
-    this.stmts.log.run(
+    const { lastInsertRowid } = this.stmts.log.run(
       collection,
       id,
       JSON.stringify(keysTouched(collection, before, after)),
       this.now(),
     );
+    this.written = Number(lastInsertRowid);
   }
 }
 

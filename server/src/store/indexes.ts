@@ -29,6 +29,15 @@ export function stringAt(fields: TypedFields | null, dotted: string): string | n
 export const watchKey = (collection: Collection, path?: string, value?: string | null): string =>
   path === undefined ? `${collection}\u0000*` : `${collection}\u0000${path}\u0000${value}`;
 
+/** A document's values at its collection's indexed paths, as the generated columns hold them. */
+export type IndexedValues = Record<string, string | null>;
+
+export function indexedValues(collection: Collection, fields: TypedFields): IndexedValues {
+  const values: IndexedValues = {};
+  for (const p of Object.keys(INDEXED[collection])) values[p] = stringAt(fields, p);
+  return values;
+}
+
 /**
  * The watch keys one write touches: the unfiltered watches of its collection
  * and, for every indexed path, the values before and after the write (a project
@@ -36,13 +45,13 @@ export const watchKey = (collection: Collection, path?: string, value?: string |
  */
 export function keysTouched(
   collection: Collection,
-  before: TypedFields | null,
-  after: TypedFields | null,
+  before: IndexedValues | null,
+  after: IndexedValues | null,
 ): string[] {
   const keys = new Set([watchKey(collection)]);
   for (const p of Object.keys(INDEXED[collection])) {
     for (const doc of [before, after]) {
-      const v = stringAt(doc, p);
+      const v = doc?.[p] ?? null;
       if (v !== null) keys.add(watchKey(collection, p, v));
     }
   }

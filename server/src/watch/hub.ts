@@ -90,6 +90,14 @@ export class WatchHub {
     return n;
   }
 
+  /**
+   * After a write of this server: writes arriving together finish together, and the first
+   * pump delivers all of them, so the others find nothing new without reading the log.
+   */
+  pumpAfterWrite(): void {
+    if (this.store.lastWritten() > this.seen) this.pump();
+  }
+
   /** Delivers every change logged since the last call to the watches it touches. */
   pump(): void {
     const changes = this.store.changesSince(this.seen);

@@ -42,6 +42,16 @@ describe("one user's storage", () => {
     expect(s.app.services.store.usage(ME).docs).toBe(3);
   });
 
+  it('measures an edit against the version it replaces, not on top of it', async () => {
+    s = await buildTest({ capacity: { projectsPerUser: 10, storagePerUserBytes: 15_000 } });
+    const me = await s.signIn(ME);
+    expect((await put(me, 'a', ME, 'x'.repeat(9_000))).statusCode).toBe(200);
+    // Twice the project would not fit; the project a little larger does.
+    expect((await put(me, 'a', ME, 'x'.repeat(9_100))).statusCode).toBe(200);
+    expect((await put(me, 'a', ME, 'x'.repeat(16_000))).statusCode).toBe(413);
+    expect(s.app.services.store.usage(ME).docs).toBe(1);
+  });
+
   it('while the disk is below its reserve, writes are refused but sign-in, logout and deletes work', async () => {
     // A reserve larger than any disk: the disk counts as full.
     s = await buildTest({
