@@ -216,11 +216,18 @@ await runBench('lists', async (notes) => {
         budget: { op: '<=', limit: 100 },
         note: `p95 ${quantile(projectUpdates, 0.95).toFixed(0)} ms over ${projectUpdates.length}`,
       },
+    );
+    // BENCH_PROJECTS_TRACE=<file> records a timeline trace of the list's scrolling.
+    if (process.env.BENCH_PROJECTS_TRACE) {
+      await s.browser.startTracing(page, { path: process.env.BENCH_PROJECTS_TRACE });
+    }
+    figures.push(
       ...frameFigures(
         'projects list',
         await scrollFrames(page, '[data-page="Page2"] [role="list"]'),
       ),
     );
+    if (process.env.BENCH_PROJECTS_TRACE) await s.browser.stopTracing();
     await throttle(page, 1);
 
     await page.getByRole('button', { name: 'Products', exact: true }).click();
