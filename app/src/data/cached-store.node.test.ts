@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { type DocMap, double, toTypedFields } from '@quorvane/common';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedStore, readSavedQuery } from './cached-store.ts';
 import { Connectivity } from './connectivity.ts';
 import { openDeviceDb } from './device-db.ts';
@@ -312,8 +312,8 @@ describe('CachedStore keeping lists on the device', () => {
     );
 
   const realPut = IDBObjectStore.prototype.put;
-  let puts: ReturnType<typeof vi.spyOn>;
-  let deletes: ReturnType<typeof vi.spyOn>;
+  let puts: MockInstance<IDBObjectStore['put']>;
+  let deletes: MockInstance<IDBObjectStore['delete']>;
   beforeEach(() => {
     for (const id of ids) backend.docs.set(`projects/${id}`, stored(id, `Site ${id}`));
     puts = vi.spyOn(IDBObjectStore.prototype, 'put');
@@ -321,7 +321,7 @@ describe('CachedStore keeping lists on the device', () => {
   });
   afterEach(() => vi.restoreAllMocks());
   /** Rows written since the spies were last cleared, as "store key". */
-  const written = (spy: ReturnType<typeof vi.spyOn>) =>
+  const written = (spy: { mock: { calls: unknown[][]; contexts: unknown[] } }) =>
     spy.mock.calls.map((args, i) => {
       const key = spy === puts ? args[1] : args[0];
       return `${(spy.mock.contexts[i] as IDBObjectStore).name} ${Array.isArray(key) ? key[1] : key}`;

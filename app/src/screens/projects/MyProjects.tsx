@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useLiveQuery } from '../../controls/use-live-query';
 import { useNavigator } from '../../controls/navigator';
 import type { DocSnapshot } from '../../data/document-store';
@@ -38,18 +38,33 @@ interface Asking {
   answer: (yes: boolean) => void;
 }
 
+/**
+ * Each document read once: the store hands over the same object again for a document
+ * a change did not touch, so a change among a thousand reads one project, and the rows
+ * of the others, given the same record, are not drawn again.
+ */
+const read = new WeakMap<DocSnapshot, Project | null>();
+
 /** Documents that do not read as projects (written by another program) are left out. */
 function readProjects(docs: DocSnapshot[]): Project[] {
   const out: Project[] = [];
   for (const doc of docs) {
-    try {
-      out.push(Project.fromMap(doc.data));
-    } catch (e) {
-      console.warn(`project ${doc.id} cannot be read:`, e);
+    let project = read.get(doc);
+    if (project === undefined) {
+      try {
+        project = Project.fromMap(doc.data);
+      } catch (e) {
+        console.warn(`project ${doc.id} cannot be read:`, e);
+        project = null;
+      }
+      read.set(doc, project);
     }
+    if (project) out.push(project);
   }
   return out;
 }
+
+const projectKey = (p: Project) => p.projectID;
 
 /** The signed-in user's quotations, live: tap to open, swipe or long-press to edit or delete. */
 export function MyProjects() {
@@ -61,48 +76,56 @@ export function MyProjects() {
     [phone],
   );
   const projects = useMemo(() => (docs ? readProjects(docs) : undefined), [docs]);
-  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
+  // Deleted here, hidden until the store drops them: the very records deleted, so a project
+  // saved anew (from another device) after the store dropped it shows again.
+  const [removed, setRemoved] = useState<ReadonlyMap<string, Project>>(new Map());
   const [asking, setAsking] = useState<Asking | null>(null);
   const [menu, setMenu] = useState<{ anchor: HTMLElement | null; project: Project } | null>(null);
   const [deleted, setDeleted] = useState(0);
   const [find, setFind] = useState<ListFind>({ query: '', order: 'oldest' });
 
-  const ask = (project: Project, action: SwipeAction) =>
-    new Promise<boolean>((resolve) => {
-      setAsking({
-        project,
-        action,
-        answer: (yes) => {
-          setAsking(null);
-          resolve(yes);
-        },
-      });
-    });
+  const ask = useCallback(
+    (project: Project, action: SwipeAction) =>
+      new Promise<boolean>((resolve) => {
+        setAsking({
+          project,
+          action,
+          answer: (yes) => {
+            setAsking(null);
+            resolve(yes);
+          },
+        });
+      }),
+    [],
+  );
 
   /** Both ways of asking (swipe, or the row's menu) end here. */
-  const act = async (project: Project, action: SwipeAction): Promise<boolean> => {
-    const yes = await ask(project, action);
-    if (action === 'edit') {
-      // The wizard writes into its record as the user types; a copy keeps edits that are
-      // never saved out of this list, its detail screen and the PDF shared from there.
-      if (yes) nav.push(<EditProjectPage project={Project.fromMap(project.toMap())} />);
-      // The row slides back and stays.
-      return false;
-    }
-    if (!yes) return false;
-    setRemoved((s) => new Set(s).add(project.projectID));
-    service.deleteProject(project).then(
-      () => setDeleted((n) => n + 1),
-      () =>
-        // Not deleted: the row comes back.
-        setRemoved((s) => {
-          const next = new Set(s);
-          next.delete(project.projectID);
-          return next;
-        }),
-    );
-    return true;
-  };
+  const act = useCallback(
+    async (project: Project, action: SwipeAction): Promise<boolean> => {
+      const yes = await ask(project, action);
+      if (action === 'edit') {
+        // The wizard writes into its record as the user types; a copy keeps edits that are
+        // never saved out of this list, its detail screen and the PDF shared from there.
+        if (yes) nav.push(<EditProjectPage project={Project.fromMap(project.toMap())} />);
+        // The row slides back and stays.
+        return false;
+      }
+      if (!yes) return false;
+      setRemoved((s) => new Map(s).set(project.projectID, project));
+      service.deleteProject(project).then(
+        () => setDeleted((n) => n + 1),
+        () =>
+          // Not deleted: the row comes back.
+          setRemoved((s) => {
+            const next = new Map(s);
+            next.delete(project.projectID);
+            return next;
+          }),
+      );
+      return true;
+    },
+    [ask, nav, service],
+  );
 
   const [copied, setCopied] = useState<string | null>(null);
   /** A copy with a new id and number, saved at once; it shows in the list as it is stored. */
@@ -116,19 +139,28 @@ export function MyProjects() {
     }
   };
 
-  // Once the store no longer has a deleted project, stop hiding its id: should the
-  // project come back (saved again from another device), the list shows it again.
-  useEffect(() => {
-    if (!projects) return;
-    const ids = new Set(projects.map((p) => p.projectID));
-    setRemoved((s) => {
-      const kept = [...s].filter((id) => ids.has(id));
-      return kept.length === s.size ? s : new Set(kept);
-    });
-  }, [projects]);
+  const kept = useMemo(
+    () => projects?.filter((p) => removed.get(p.projectID) !== p),
+    [projects, removed],
+  );
+  const shown = useMemo(() => kept && searchProjects(kept, find.query, find.order), [kept, find]);
 
-  const kept = projects?.filter((p) => !removed.has(p.projectID));
-  const shown = kept && searchProjects(kept, find.query, find.order);
+  const renderItem = useCallback(
+    (p: Project) => (
+      <SwipeRow
+        height={ROW_HEIGHT}
+        onSwipe={(action) => act(p, action)}
+        onLongPress={() => setMenu({ anchor: null, project: p })}
+      >
+        <ProjectRow
+          project={p}
+          onOpen={() => nav.push(<ProjectDetailScreen project={p} />)}
+          onMenu={(anchor) => setMenu({ anchor, project: p })}
+        />
+      </SwipeRow>
+    ),
+    [act, nav],
+  );
 
   return (
     <Box sx={{ height: '100%', position: 'relative' }} data-testid="my-projects">
@@ -150,27 +182,12 @@ export function MyProjects() {
               </Typography>
             )}
             <VirtualList
-              count={shown.length}
+              items={shown}
+              // By id: a row taking the place of a deleted one with the same name must not
+              // inherit its swiped-away state, and a row keeps its drawing as others come and go.
+              itemKey={projectKey}
               rowHeight={ROW_HEIGHT}
-              renderRow={(i) => {
-                const p = shown[i];
-                return (
-                  <SwipeRow
-                    // By id: a row taking the place of a deleted one with the same name
-                    // must not inherit its swiped-away state.
-                    key={p.projectID}
-                    height={ROW_HEIGHT}
-                    onSwipe={(action) => act(p, action)}
-                    onLongPress={() => setMenu({ anchor: null, project: p })}
-                  >
-                    <ProjectRow
-                      project={p}
-                      onOpen={() => nav.push(<ProjectDetailScreen project={p} />)}
-                      onMenu={(anchor) => setMenu({ anchor, project: p })}
-                    />
-                  </SwipeRow>
-                );
-              }}
+              renderItem={renderItem}
             />
           </Box>
         </Box>
