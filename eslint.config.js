@@ -36,19 +36,14 @@ export default tseslint.config(
   {
     files: [
       'app/src/controls/form.tsx',
-      'app/src/controls/masonry-grid.tsx',
       'app/src/controls/testing/session-harness.tsx',
-      'app/src/controls/use-live-query.ts',
       'app/src/screens/auth/LoginScreen.tsx',
       'app/src/screens/auth/OTPFields.tsx',
       'app/src/screens/auth/SignupScreen.tsx',
       'app/src/screens/create_project/CreateProjectScreen.tsx',
       'app/src/screens/create_project/CustomerDetails.tsx',
       'app/src/screens/create_project/pdf-dialogs.tsx',
-      'app/src/screens/products/ProductsScreen.tsx',
-      'app/src/screens/projects/MyProjects.tsx',
       'app/src/screens/projects/QuotationStatus.tsx',
-      'app/src/screens/projects/VirtualList.tsx',
       'app/src/ui/LottiePlayer.tsx',
     ],
     rules: {

@@ -208,15 +208,13 @@ await runBench('lists', async (notes) => {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(process.env.BENCH_PAGE_PROFILE!, JSON.stringify(profile));
     }
-    figures.push(
-      {
-        figure: `projects list (${PROJECTS}): live result → painted, median`,
-        value: median(projectUpdates),
-        unit: 'ms',
-        budget: { op: '<=', limit: 100 },
-        note: `p95 ${quantile(projectUpdates, 0.95).toFixed(0)} ms over ${projectUpdates.length}`,
-      },
-    );
+    figures.push({
+      figure: `projects list (${PROJECTS}): live result → painted, median`,
+      value: median(projectUpdates),
+      unit: 'ms',
+      budget: { op: '<=', limit: 100 },
+      note: `p95 ${quantile(projectUpdates, 0.95).toFixed(0)} ms over ${projectUpdates.length}`,
+    });
     // BENCH_PROJECTS_TRACE=<file> records a timeline trace of the list's scrolling.
     if (process.env.BENCH_PROJECTS_TRACE) {
       await s.browser.startTracing(page, { path: process.env.BENCH_PROJECTS_TRACE });

@@ -45,6 +45,8 @@ function useColumnRange(
   const indices = useMemo(() => columnOf(layout, column), [layout, column]);
   // A new function for each layout, so the virtualiser rebuilds its offsets.
   const getItemKey = useCallback((i: number) => items[indices[i]].key, [items, indices]);
+  // The virtualiser's functions are not for memoising; this hook memoises its own inputs only.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: indices.length,
     getScrollElement: scroller,
@@ -72,8 +74,9 @@ export function MasonryGrid({
 }: MasonryGridProps) {
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
   const observer = useRef<ResizeObserver | null>(null);
-  const nodes = useRef(new Map<string, HTMLElement>());
-  const seen = useRef(new Set<string>());
+  const nodes = useRef(new Set<HTMLElement>());
+  // Every card drawn so far; they stay drawn while their products stay in the list.
+  const [seen, setSeen] = useState<ReadonlySet<string>>(new Set());
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
@@ -89,7 +92,7 @@ export function MasonryGrid({
       });
     });
     observer.current = ro;
-    for (const n of nodes.current.values()) ro.observe(n);
+    for (const n of nodes.current) ro.observe(n);
     return () => ro.disconnect();
   }, []);
 
@@ -103,20 +106,20 @@ export function MasonryGrid({
   const left = useColumnRange(items, layout, sizeOf, 0, scroller, overscanPx, estimate);
   const right = useColumnRange(items, layout, sizeOf, 1, scroller, overscanPx, estimate);
   const inView = new Set([...left, ...right]);
-  for (const i of inView) seen.current.add(items[i].key);
-  const drawn = items.flatMap((it, i) => (inView.has(i) || seen.current.has(it.key) ? [i] : []));
+  const drawn = items.flatMap((it, i) => (inView.has(i) || seen.has(it.key) ? [i] : []));
 
-  const attach = (key: string) => (node: HTMLElement | null) => {
-    const known = nodes.current.get(key);
-    if (node === known) return;
-    if (known) observer.current?.unobserve(known);
-    if (node) {
-      nodes.current.set(key, node);
-      observer.current?.observe(node);
-    } else {
-      nodes.current.delete(key);
-    }
-  };
+  // One function for every card, so a new render neither detaches nor observes a card again.
+  const attach = useCallback((node: HTMLElement | null) => {
+    if (!node) return;
+    nodes.current.add(node);
+    observer.current?.observe(node);
+    const key = node.dataset.key!;
+    setSeen((s) => (s.has(key) ? s : new Set(s).add(key)));
+    return () => {
+      nodes.current.delete(node);
+      observer.current?.unobserve(node);
+    };
+  }, []);
 
   return (
     <Box
@@ -130,7 +133,7 @@ export function MasonryGrid({
           // A plain style: as a styled class, every card position would add a style rule.
           <div
             key={it.key}
-            ref={attach(it.key)}
+            ref={attach}
             data-key={it.key}
             data-column={p.column}
             style={{

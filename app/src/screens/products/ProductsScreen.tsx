@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { MasonryGrid } from '../../controls/masonry-grid';
 import { pictureHeight, ProductCard } from '../../controls/ProductCard';
 import { useLiveQuery } from '../../controls/use-live-query';
@@ -41,17 +41,17 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
   const scrollBox = useRef<HTMLDivElement>(null);
   const scroller = useCallback(() => scrollBox.current, []);
   const type = filterType(selected);
-  const { docs, error } = useLiveQuery<DocSnapshot>(
+  const {
+    docs,
+    error,
+    previous: held,
+  } = useLiveQuery<DocSnapshot>(
     (onResult, onError) => registry.get(ProjectServices).getProductsOf(type, onResult, onError),
     [type],
   );
   // While a new filter's first result is on its way, the previous cards of the
   // chosen material stay (so cards present in both results are never unmounted
   // and reloaded) under a progress bar; cards of another material go at once.
-  const [held, setHeld] = useState<DocSnapshot[]>();
-  useEffect(() => {
-    if (docs) setHeld(docs);
-  }, [docs]);
   const waiting = !docs && !error;
   const heldOfType = useMemo(
     () => (held && type !== '' ? held.filter((d) => d.data.type === type) : held),
