@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { useCallback, useMemo, useState } from 'react';
 import { useLiveQuery } from '../../controls/use-live-query';
 import { useNavigator } from '../../controls/navigator';
@@ -175,7 +176,7 @@ export function MyProjects() {
       ) : (
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <ProjectListTools value={find} onChange={setFind} />
-          <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <Box sx={[{ flex: 1, minHeight: 0, position: 'relative' }, rowStyles]}>
             {shown.length === 0 && (
               <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
                 No quotation matches “{find.query}”
@@ -259,6 +260,49 @@ export function MyProjects() {
   );
 }
 
+/**
+ * How a row looks, set once on the list around the rows: a row is plain elements with
+ * these classes, so the rows that come into view while scrolling cost no styling work.
+ * The text looks as the toolkit's body1, body2 and caption texts do.
+ */
+const rowStyles = (theme: Theme) => {
+  const oneLine = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+  return {
+    '& .project-row': {
+      height: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1),
+      paddingLeft: theme.spacing(2),
+      paddingRight: theme.spacing(0.5),
+      borderBottom: `1px solid ${theme.palette.divider}`,
+      cursor: 'pointer',
+      boxSizing: 'border-box',
+    },
+    '& .project-text': { flex: 1, minWidth: 0 },
+    '& .project-name': { ...theme.typography.body1, ...oneLine, fontWeight: 700 },
+    '& .project-number': {
+      ...theme.typography.caption,
+      marginLeft: theme.spacing(1),
+      color: theme.palette.text.secondary,
+      fontWeight: 400,
+    },
+    '& .project-customer': {
+      ...theme.typography.body2,
+      ...oneLine,
+      color: theme.palette.text.secondary,
+    },
+    '& .project-side': {
+      flexShrink: 0,
+      display: 'grid',
+      justifyItems: 'end',
+      gap: theme.spacing(0.25),
+    },
+    '& .project-total': { ...theme.typography.body1, margin: 0, fontWeight: 700 },
+    '& .project-date': { ...theme.typography.caption, color: theme.palette.text.secondary },
+  } as const;
+};
+
 function ProjectRow({
   project,
   onOpen,
@@ -270,57 +314,37 @@ function ProjectRow({
 }) {
   const d = project.projectDetails;
   return (
-    <Box
+    <div
       role="button"
       tabIndex={0}
       aria-label={`${d.projectName}, ${d.customerName}, ${formatFixed2(project.totalCharge)}`}
       onClick={onOpen}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()}
       data-testid="project-row"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        pl: 2,
-        pr: 0.5,
-        borderBottom: '1px solid',
-        borderColor: 'divider',
-        cursor: 'pointer',
-        boxSizing: 'border-box',
-      }}
+      className="project-row"
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
+      <div className="project-text">
+        <p className="project-name">
           {d.projectName}
           {project.quotationNumber && (
-            <Typography
-              component="span"
-              variant="caption"
-              sx={{ ml: 1, color: 'text.secondary', fontWeight: 400 }}
-              data-testid="project-number"
-            >
+            <span className="project-number" data-testid="project-number">
               {project.quotationNumber}
-            </Typography>
+            </span>
           )}
-        </Typography>
-        <Typography noWrap variant="body2" sx={{ color: 'text.secondary' }}>
-          {d.customerName}
-        </Typography>
-        <Typography noWrap variant="body2" sx={{ color: 'text.secondary' }}>
-          {d.customerNumber}
-        </Typography>
-      </Box>
+        </p>
+        <p className="project-customer">{d.customerName}</p>
+        <p className="project-customer">{d.customerNumber}</p>
+      </div>
       <WaitingToSyncMark projectID={project.projectID} />
-      <Box sx={{ flexShrink: 0, display: 'grid', justifyItems: 'end', gap: 0.25 }}>
-        <Typography sx={{ fontWeight: 700 }} data-testid="project-total">
+      <div className="project-side">
+        <p className="project-total" data-testid="project-total">
           {formatFixed2(project.totalCharge)}
-        </Typography>
-        <Typography variant="caption" sx={{ color: 'text.secondary' }} data-testid="project-date">
+        </p>
+        <span className="project-date" data-testid="project-date">
           {formatDayMonthYear(project.createdOn.date)}
-        </Typography>
+        </span>
         <StatusChip status={project.status} />
-      </Box>
+      </div>
       <IconButton
         aria-label={`Actions for ${d.projectName}`}
         onClick={(e) => {
@@ -331,7 +355,7 @@ function ProjectRow({
       >
         <MoreVert />
       </IconButton>
-    </Box>
+    </div>
   );
 }
 

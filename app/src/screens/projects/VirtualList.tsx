@@ -1,7 +1,11 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef, type ReactNode } from 'react';
-import { FALLBACK_HEIGHT, observeScrollerRect } from '../../controls/scroller-rect';
+import {
+  FALLBACK_HEIGHT,
+  observeScrollerOffsetLazily,
+  observeScrollerRect,
+} from '../../controls/scroller-rect';
 
 /**
  * One row's content. It is drawn again only when its item or the drawing function
@@ -49,6 +53,8 @@ export function VirtualList<T>({
     paddingEnd: endSpace,
     initialRect: { width: 0, height: FALLBACK_HEIGHT },
     observeElementRect: observeScrollerRect,
+    observeElementOffset: observeScrollerOffsetLazily,
+    useFlushSync: false,
   });
 
   return (
