@@ -6,7 +6,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useLiveQuery } from '../../controls/use-live-query';
 import { useNavigator } from '../../controls/navigator';
 import type { DocSnapshot } from '../../data/document-store';
@@ -72,18 +72,12 @@ export function MyProjects() {
   const nav = useNavigator();
   const phone = useSession().user?.phone ?? '';
   const service = registry.get(ProjectServices);
-  const { docs } = useLiveQuery<DocSnapshot>(
-    (ok, fail) => service.getProjects(phone, ok, fail),
-    [phone],
-  );
-  const projects = useMemo(() => (docs ? readProjects(docs) : undefined), [docs]);
   // Deleted here, hidden until the store drops them: the very records deleted, so a project
   // saved anew (from another device) after the store dropped it shows again.
   const [removed, setRemoved] = useState<ReadonlyMap<string, Project>>(new Map());
   const [asking, setAsking] = useState<Asking | null>(null);
   const [menu, setMenu] = useState<{ anchor: HTMLElement | null; project: Project } | null>(null);
   const [deleted, setDeleted] = useState(0);
-  const [find, setFind] = useState<ListFind>({ query: '', order: 'oldest' });
 
   const ask = useCallback(
     (project: Project, action: SwipeAction) =>
@@ -140,12 +134,6 @@ export function MyProjects() {
     }
   };
 
-  const kept = useMemo(
-    () => projects?.filter((p) => removed.get(p.projectID) !== p),
-    [projects, removed],
-  );
-  const shown = useMemo(() => kept && searchProjects(kept, find.query, find.order), [kept, find]);
-
   const renderItem = useCallback(
     (p: Project) => (
       <SwipeRow
@@ -165,34 +153,7 @@ export function MyProjects() {
 
   return (
     <Box sx={{ height: '100%', position: 'relative' }} data-testid="my-projects">
-      {shown === undefined ? (
-        <Box
-          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <CircularProgress aria-label="Loading projects" />
-        </Box>
-      ) : kept!.length === 0 ? (
-        <EmptyProjects />
-      ) : (
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <ProjectListTools value={find} onChange={setFind} />
-          <Box sx={[{ flex: 1, minHeight: 0, position: 'relative' }, rowStyles]}>
-            {shown.length === 0 && (
-              <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
-                No quotation matches “{find.query}”
-              </Typography>
-            )}
-            <VirtualList
-              items={shown}
-              // By id: a row taking the place of a deleted one with the same name must not
-              // inherit its swiped-away state, and a row keeps its drawing as others come and go.
-              itemKey={projectKey}
-              rowHeight={ROW_HEIGHT}
-              renderItem={renderItem}
-            />
-          </Box>
-        </Box>
-      )}
+      <ProjectList phone={phone} removed={removed} renderItem={renderItem} />
       <Menu
         open={menu !== null}
         anchorEl={menu?.anchor}
@@ -259,6 +220,60 @@ export function MyProjects() {
     </Box>
   );
 }
+
+/**
+ * The live list on its own: a change to it draws this part only (and in it only the rows
+ * whose project changed), not the menu, the question or the notices around it.
+ */
+const ProjectList = memo(function ProjectList({
+  phone,
+  removed,
+  renderItem,
+}: {
+  phone: string;
+  removed: ReadonlyMap<string, Project>;
+  renderItem: (p: Project) => ReactNode;
+}) {
+  const service = registry.get(ProjectServices);
+  const { docs } = useLiveQuery<DocSnapshot>(
+    (ok, fail) => service.getProjects(phone, ok, fail),
+    [phone],
+  );
+  const projects = useMemo(() => (docs ? readProjects(docs) : undefined), [docs]);
+  const [find, setFind] = useState<ListFind>({ query: '', order: 'oldest' });
+  const kept = useMemo(
+    () => projects?.filter((p) => removed.get(p.projectID) !== p),
+    [projects, removed],
+  );
+  const shown = useMemo(() => kept && searchProjects(kept, find.query, find.order), [kept, find]);
+
+  return shown === undefined ? (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading projects" />
+    </Box>
+  ) : kept!.length === 0 ? (
+    <EmptyProjects />
+  ) : (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ProjectListTools value={find} onChange={setFind} />
+      <Box sx={[{ flex: 1, minHeight: 0, position: 'relative' }, rowStyles]}>
+        {shown.length === 0 && (
+          <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
+            No quotation matches “{find.query}”
+          </Typography>
+        )}
+        <VirtualList
+          items={shown}
+          // By id: a row taking the place of a deleted one with the same name must not
+          // inherit its swiped-away state, and a row keeps its drawing as others come and go.
+          itemKey={projectKey}
+          rowHeight={ROW_HEIGHT}
+          renderItem={renderItem}
+        />
+      </Box>
+    </Box>
+  );
+});
 
 /**
  * How a row looks, set once on the list around the rows: a row is plain elements with
