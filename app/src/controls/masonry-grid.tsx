@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { placeMasonry, type MasonryLayout } from './masonry';
-import { FALLBACK_HEIGHT, observeScrollerRect } from './scroller-rect';
+import { FALLBACK_HEIGHT, observeScrollerOffsetLazily, observeScrollerRect } from './scroller-rect';
 
 export interface MasonryItem {
   key: string;
@@ -55,6 +55,8 @@ function useColumnRange(
     overscan: Math.ceil(overscanPx / estimate),
     initialRect: { width: 0, height: FALLBACK_HEIGHT },
     observeElementRect: observeScrollerRect,
+    observeElementOffset: observeScrollerOffsetLazily,
+    useFlushSync: false,
   });
   return virtualizer.getVirtualItems().map((v) => indices[v.index]);
 }

@@ -4,7 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { MasonryGrid } from '../../controls/masonry-grid';
-import { pictureHeight, ProductCard } from '../../controls/ProductCard';
+import { pictureHeight, ProductCard, productCardStyles } from '../../controls/ProductCard';
 import { useLiveQuery } from '../../controls/use-live-query';
 import type { DocSnapshot } from '../../data/document-store';
 import { Product } from '../../models/product';
@@ -90,7 +90,7 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
     );
   } else {
     body = (
-      <Box sx={{ py: 0.5 }}>
+      <Box sx={[{ py: 0.5 }, productCardStyles]}>
         <MasonryGrid
           items={items}
           estimate={pictureHeight(size.screenWidth) + 96}
