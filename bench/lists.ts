@@ -293,10 +293,10 @@ await runBench('lists', async (notes) => {
     // The same wheel steps over a bare page of plain rows in the same browser: what the
     // measurement and the machine cost by themselves.
     const bare = await page.context().newPage();
-    await bare.addInitScript(PROBES);
     await bare.setContent(
       `<div role="list" style="height:780px;overflow-y:auto">${'<div style="height:84px;border-bottom:1px solid #ddd">Row</div>'.repeat(PROJECTS)}</div>`,
     );
+    await bare.addScriptTag({ content: PROBES });
     await throttle(bare, 4);
     figures.push(...frameFigures('bare page', await scrollFrames(bare, '[role="list"]')));
     await bare.close();
