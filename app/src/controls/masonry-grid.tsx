@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { placeMasonry, type MasonryLayout } from './masonry';
@@ -124,8 +123,10 @@ export function MasonryGrid({
   }, []);
 
   return (
-    <Box
-      sx={{ position: 'relative', mx: `${margin}px`, height: layout.height }}
+    <div
+      // A plain style: as a styled class, each new height (cards measured as they come into
+      // view) would add a style rule, and every added rule makes the browser restyle the page.
+      style={{ position: 'relative', margin: `0 ${margin}px`, height: layout.height }}
       data-testid="masonry"
     >
       {drawn.map((i) => {
@@ -149,6 +150,6 @@ export function MasonryGrid({
           </div>
         );
       })}
-    </Box>
+    </div>
   );
 }

@@ -63,7 +63,8 @@ export function VirtualList<T>({
       sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
       role="list"
     >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {/* A plain style: each new length of the list would otherwise add a style rule. */}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
           // A plain style: as a styled class, every row position would add a style rule.
           <div
@@ -79,7 +80,7 @@ export function VirtualList<T>({
             <Slot item={items[row.index]} render={renderItem} />
           </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }
