@@ -31,21 +31,4 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
-  // Findings of the compiler-based rules not yet worked through. Each file
-  // leaves this list once its finding is fixed; nothing new may join it.
-  {
-    files: [
-      'app/src/controls/masonry-grid.tsx',
-      'app/src/controls/use-live-query.ts',
-      'app/src/screens/products/ProductsScreen.tsx',
-      'app/src/screens/projects/MyProjects.tsx',
-      'app/src/screens/projects/VirtualList.tsx',
-    ],
-    rules: {
-      'react-hooks/immutability': 'off',
-      'react-hooks/refs': 'off',
-      'react-hooks/set-state-in-effect': 'off',
-      'react-hooks/incompatible-library': 'off',
-    },
-  },
 );

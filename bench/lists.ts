@@ -208,19 +208,24 @@ await runBench('lists', async (notes) => {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(process.env.BENCH_PAGE_PROFILE!, JSON.stringify(profile));
     }
+    figures.push({
+      figure: `projects list (${PROJECTS}): live result → painted, median`,
+      value: median(projectUpdates),
+      unit: 'ms',
+      budget: { op: '<=', limit: 40 },
+      note: `p95 ${quantile(projectUpdates, 0.95).toFixed(0)} ms over ${projectUpdates.length}`,
+    });
+    // BENCH_PROJECTS_TRACE=<file> records a timeline trace of the list's scrolling.
+    if (process.env.BENCH_PROJECTS_TRACE) {
+      await s.browser.startTracing(page, { path: process.env.BENCH_PROJECTS_TRACE });
+    }
     figures.push(
-      {
-        figure: `projects list (${PROJECTS}): live result → painted, median`,
-        value: median(projectUpdates),
-        unit: 'ms',
-        budget: { op: '<=', limit: 100 },
-        note: `p95 ${quantile(projectUpdates, 0.95).toFixed(0)} ms over ${projectUpdates.length}`,
-      },
       ...frameFigures(
         'projects list',
         await scrollFrames(page, '[data-page="Page2"] [role="list"]'),
       ),
     );
+    if (process.env.BENCH_PROJECTS_TRACE) await s.browser.stopTracing();
     await throttle(page, 1);
 
     await page.getByRole('button', { name: 'Products', exact: true }).click();
@@ -285,6 +290,16 @@ await runBench('lists', async (notes) => {
           .map(([u, n]) => `${u} ×${n}`)
           .join(', ')}`,
       );
+    // The same wheel steps over a bare page of plain rows in the same browser: what the
+    // measurement and the machine cost by themselves.
+    const bare = await page.context().newPage();
+    await bare.setContent(
+      `<div role="list" style="height:780px;overflow-y:auto">${'<div style="height:84px;border-bottom:1px solid #ddd">Row</div>'.repeat(PROJECTS)}</div>`,
+    );
+    await bare.addScriptTag({ content: PROBES });
+    await throttle(bare, 4);
+    figures.push(...frameFigures('bare page', await scrollFrames(bare, '[role="list"]')));
+    await bare.close();
     notes.push('4× CPU throttling while timing; frames over 25 ms count as dropped at 60 Hz');
     return figures;
   } finally {

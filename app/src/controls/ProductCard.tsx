@@ -1,10 +1,9 @@
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
+import type { Theme } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { formatTimestamp, productEnquiry, type Product } from '../models/product';
 import { launch } from '../platform/launcher';
@@ -20,6 +19,60 @@ const lines = (n: number) =>
     overflowWrap: 'anywhere',
   }) as const;
 
+/**
+ * How a card's parts look, set once on the grid around the cards: a card's parts are plain
+ * elements with these classes, so the cards that come into view while scrolling cost no
+ * styling work. The texts look as the toolkit's body1 text with these sizes does.
+ */
+export const productCardStyles = (theme: Theme) => {
+  const text = { ...theme.typography.body1, margin: 0 };
+  return {
+    '& .product-picture': {
+      position: 'relative',
+      backgroundColor: grey[200],
+      overflow: 'hidden',
+      // Off screen, the box (of fixed height) skips its drawing and its spinner stops.
+      contentVisibility: 'auto',
+    },
+    '& .product-image': { width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
+    '& .product-text': { padding: theme.spacing(1, 1.25, 1.25) },
+    '& .product-name': { ...text, fontWeight: 600, fontSize: 14, lineHeight: 1.3, ...lines(2) },
+    '& .product-line': {
+      display: 'flex',
+      alignItems: 'baseline',
+      flexWrap: 'wrap',
+      columnGap: theme.spacing(1),
+      marginTop: theme.spacing(0.5),
+    },
+    '& .product-type': {
+      ...text,
+      fontSize: 12,
+      color: grey[600],
+      flex: 'none',
+      maxWidth: '100%',
+      ...lines(1),
+    },
+    // A long price moves to its own line rather than squeezing the material.
+    '& .product-price': {
+      ...text,
+      fontSize: 13,
+      fontWeight: 700,
+      flex: '1 0 auto',
+      maxWidth: '100%',
+      textAlign: 'end',
+      overflowWrap: 'anywhere',
+    },
+    '& .product-description': {
+      ...text,
+      fontSize: 12,
+      color: theme.palette.text.secondary,
+      marginTop: theme.spacing(0.5),
+      lineHeight: 1.4,
+      ...lines(3),
+    },
+  } as const;
+};
+
 /** Picture height for a card in a two-column grid on a screen this wide. */
 export function pictureHeight(screenWidth: number): number {
   return ((screenWidth / 2 - 12 - 5 - 24) * 2) / 3;
@@ -28,20 +81,10 @@ export function pictureHeight(screenWidth: number): number {
 function Picture({ url, name, height }: { url: string; name: string; height: number }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height,
-        bgcolor: grey[200],
-        overflow: 'hidden',
-        // Off screen, the box (of fixed height) skips its drawing and its spinner stops.
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${height}px`,
-      }}
-    >
+    <div className="product-picture" style={{ height, containIntrinsicSize: `auto ${height}px` }}>
       {state !== 'failed' && (
-        <Box
-          component="img"
+        <img
+          className="product-image"
           src={url}
           alt={name}
           loading="lazy"
@@ -52,13 +95,7 @@ function Picture({ url, name, height }: { url: string; name: string; height: num
           }}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
-          sx={{
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            display: 'block',
-            opacity: state === 'shown' ? 1 : 0,
-          }}
+          style={{ opacity: state === 'shown' ? 1 : 0 }}
         />
       )}
       {state === 'loading' && (
@@ -84,7 +121,7 @@ function Picture({ url, name, height }: { url: string; name: string; height: num
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -98,44 +135,14 @@ function Card_({ product }: { product: Product }) {
           name={product.name}
           height={pictureHeight(size.screenWidth)}
         />
-        <Box sx={{ px: 1.25, pt: 1, pb: 1.25 }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, lineHeight: 1.3, ...lines(2) }}>
-            {product.name}
-          </Typography>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'baseline',
-              flexWrap: 'wrap',
-              columnGap: 1,
-              mt: 0.5,
-            }}
-          >
-            <Typography
-              sx={{ fontSize: 12, color: grey[600], flex: 'none', maxWidth: '100%', ...lines(1) }}
-            >
-              {product.type}
-            </Typography>
-            {/* A long price moves to its own line rather than squeezing the material. */}
-            <Typography
-              sx={{
-                fontSize: 13,
-                fontWeight: 700,
-                flex: '1 0 auto',
-                maxWidth: '100%',
-                textAlign: 'end',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {'₹ ' + product.price}
-            </Typography>
-          </Box>
-          <Typography
-            sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5, lineHeight: 1.4, ...lines(3) }}
-          >
-            {product.description}
-          </Typography>
-        </Box>
+        <div className="product-text">
+          <p className="product-name">{product.name}</p>
+          <div className="product-line">
+            <p className="product-type">{product.type}</p>
+            <p className="product-price">{'₹ ' + product.price}</p>
+          </div>
+          <p className="product-description">{product.description}</p>
+        </div>
       </CardActionArea>
     </Card>
   );

@@ -1,8 +1,7 @@
-import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { placeMasonry, type MasonryLayout } from './masonry';
-import { FALLBACK_HEIGHT, observeScrollerRect } from './scroller-rect';
+import { FALLBACK_HEIGHT, observeScrollerOffsetLazily, observeScrollerRect } from './scroller-rect';
 
 export interface MasonryItem {
   key: string;
@@ -45,6 +44,8 @@ function useColumnRange(
   const indices = useMemo(() => columnOf(layout, column), [layout, column]);
   // A new function for each layout, so the virtualiser rebuilds its offsets.
   const getItemKey = useCallback((i: number) => items[indices[i]].key, [items, indices]);
+  // The virtualiser's functions are not for memoising; this hook memoises its own inputs only.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: indices.length,
     getScrollElement: scroller,
@@ -53,6 +54,8 @@ function useColumnRange(
     overscan: Math.ceil(overscanPx / estimate),
     initialRect: { width: 0, height: FALLBACK_HEIGHT },
     observeElementRect: observeScrollerRect,
+    observeElementOffset: observeScrollerOffsetLazily,
+    useFlushSync: false,
   });
   return virtualizer.getVirtualItems().map((v) => indices[v.index]);
 }
@@ -72,8 +75,9 @@ export function MasonryGrid({
 }: MasonryGridProps) {
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
   const observer = useRef<ResizeObserver | null>(null);
-  const nodes = useRef(new Map<string, HTMLElement>());
-  const seen = useRef(new Set<string>());
+  const nodes = useRef(new Set<HTMLElement>());
+  // Every card drawn so far; they stay drawn while their products stay in the list.
+  const [seen, setSeen] = useState<ReadonlySet<string>>(new Set());
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
@@ -89,7 +93,7 @@ export function MasonryGrid({
       });
     });
     observer.current = ro;
-    for (const n of nodes.current.values()) ro.observe(n);
+    for (const n of nodes.current) ro.observe(n);
     return () => ro.disconnect();
   }, []);
 
@@ -103,24 +107,26 @@ export function MasonryGrid({
   const left = useColumnRange(items, layout, sizeOf, 0, scroller, overscanPx, estimate);
   const right = useColumnRange(items, layout, sizeOf, 1, scroller, overscanPx, estimate);
   const inView = new Set([...left, ...right]);
-  for (const i of inView) seen.current.add(items[i].key);
-  const drawn = items.flatMap((it, i) => (inView.has(i) || seen.current.has(it.key) ? [i] : []));
+  const drawn = items.flatMap((it, i) => (inView.has(i) || seen.has(it.key) ? [i] : []));
 
-  const attach = (key: string) => (node: HTMLElement | null) => {
-    const known = nodes.current.get(key);
-    if (node === known) return;
-    if (known) observer.current?.unobserve(known);
-    if (node) {
-      nodes.current.set(key, node);
-      observer.current?.observe(node);
-    } else {
-      nodes.current.delete(key);
-    }
-  };
+  // One function for every card, so a new render neither detaches nor observes a card again.
+  const attach = useCallback((node: HTMLElement | null) => {
+    if (!node) return;
+    nodes.current.add(node);
+    observer.current?.observe(node);
+    const key = node.dataset.key!;
+    setSeen((s) => (s.has(key) ? s : new Set(s).add(key)));
+    return () => {
+      nodes.current.delete(node);
+      observer.current?.unobserve(node);
+    };
+  }, []);
 
   return (
-    <Box
-      sx={{ position: 'relative', mx: `${margin}px`, height: layout.height }}
+    <div
+      // A plain style: as a styled class, each new height (cards measured as they come into
+      // view) would add a style rule, and every added rule makes the browser restyle the page.
+      style={{ position: 'relative', margin: `0 ${margin}px`, height: layout.height }}
       data-testid="masonry"
     >
       {drawn.map((i) => {
@@ -130,7 +136,7 @@ export function MasonryGrid({
           // A plain style: as a styled class, every card position would add a style rule.
           <div
             key={it.key}
-            ref={attach(it.key)}
+            ref={attach}
             data-key={it.key}
             data-column={p.column}
             style={{
@@ -144,6 +150,6 @@ export function MasonryGrid({
           </div>
         );
       })}
-    </Box>
+    </div>
   );
 }

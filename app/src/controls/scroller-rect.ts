@@ -1,4 +1,5 @@
-import type { Rect } from '@tanstack/react-virtual';
+import { type Rect, type Virtualizer, observeElementOffset } from '@tanstack/react-virtual';
+import { startTransition } from 'react';
 
 /** Before the first layout (and where nothing is laid out) a scroller counts as 800 high. */
 export const FALLBACK_HEIGHT = 800;
@@ -19,4 +20,18 @@ export function observeScrollerRect(
   const ro = new ResizeObserver(() => cb(rectOf(el)));
   ro.observe(el);
   return () => ro.disconnect();
+}
+
+/**
+ * The scroller's offset for a virtualiser, with the redraw it causes as a transition: rows
+ * drawn beyond the edges cover the next steps, so the redraw may be spread over frames
+ * (React yields between rows) instead of holding up the frame of the scroll.
+ */
+export function observeScrollerOffsetLazily<S extends HTMLElement>(
+  instance: Virtualizer<S, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  return observeElementOffset(instance, (offset, isScrolling) =>
+    startTransition(() => cb(offset, isScrolling)),
+  );
 }

@@ -47,9 +47,10 @@ describe('useLiveQuery', () => {
     act(() => q.calls[0].onResult(['old']));
     rerender({ who: '2' });
     expect(q.unsubscribe).toHaveBeenCalledTimes(1);
-    expect(result.current).toEqual({});
+    // The old result is only there to be held up while the new one comes.
+    expect(result.current).toEqual({ previous: ['old'] });
     act(() => q.calls[0].onResult(['late']));
-    expect(result.current).toEqual({});
+    expect(result.current).toEqual({ previous: ['old'] });
     act(() => q.calls[1].onResult(['new']));
     expect(result.current.docs).toEqual(['new']);
   });

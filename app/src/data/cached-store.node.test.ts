@@ -1,9 +1,10 @@
 import 'fake-indexeddb/auto';
-import { type DocMap, double } from '@quorvane/common';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CachedStore } from './cached-store.ts';
+import { type DocMap, double, toTypedFields } from '@quorvane/common';
+import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CachedStore, readSavedQuery } from './cached-store.ts';
 import { Connectivity } from './connectivity.ts';
 import { openDeviceDb } from './device-db.ts';
+import { queryKey } from './query-match.ts';
 import type { LiveQuery, SyncProblem } from './document-store.ts';
 import { apiClient } from './http.ts';
 import { type FakeBackend, startFakeBackend } from './testing/fake-backend.ts';
@@ -47,6 +48,8 @@ interface Steer {
   /** These reach the backend, but their answer never comes back. */
   loseAnswer?: (method: string) => boolean;
   probeMs?: number;
+  /** What this store's live queries hear instead of the backend: a stream of these events. */
+  stream?: string;
 }
 
 function start(steer: Steer = {}): CachedStore {
@@ -54,6 +57,8 @@ function start(steer: Steer = {}): CachedStore {
     if (offline) throw new TypeError('Failed to fetch');
     const method = init?.method ?? 'GET';
     await steer.before?.(method);
+    if (steer.stream !== undefined && String(input).includes('/api/watch'))
+      return new Response(steer.stream, { headers: { 'content-type': 'text/event-stream' } });
     const reply = fetch(input, init);
     if (steer.loseAnswer?.(method)) return reply.then(() => new Promise<Response>(() => {}));
     return reply;
@@ -281,5 +286,145 @@ describe('CachedStore and the network state', () => {
     // Nothing is open and nothing waits to be sent: only the store's own look can tell.
     offline = false;
     await vi.waitFor(() => expect(store.sync.current().online).toBe(true));
+  });
+});
+
+describe('CachedStore keeping lists on the device', () => {
+  const ids = Array.from({ length: 30 }, (_, i) => `p${String(i).padStart(2, '0')}`);
+  const stored = (id: string, name: string) => toTypedFields(project(id, name));
+  /** What the next start of the app would open offline. */
+  const onDevice = async () => readSavedQuery(await openDeviceDb(dbName), mine);
+  /** A change as the backend sends it after the first result: only what changed. */
+  const change = (
+    v: number,
+    changed: { at: number; id: string; name: string }[],
+    removed: string[] = [],
+  ) =>
+    backend.writeToStreams(
+      `data: ${JSON.stringify({
+        v,
+        changed: changed.map((c) => ({
+          at: c.at,
+          doc: { id: c.id, fields: stored(c.id, c.name) },
+        })),
+        removed,
+      })}\n\n`,
+    );
+
+  const realPut = IDBObjectStore.prototype.put;
+  let puts: MockInstance<IDBObjectStore['put']>;
+  let deletes: MockInstance<IDBObjectStore['delete']>;
+  beforeEach(() => {
+    for (const id of ids) backend.docs.set(`projects/${id}`, stored(id, `Site ${id}`));
+    puts = vi.spyOn(IDBObjectStore.prototype, 'put');
+    deletes = vi.spyOn(IDBObjectStore.prototype, 'delete');
+  });
+  afterEach(() => vi.restoreAllMocks());
+  /** Rows written since the spies were last cleared, as "store key". */
+  const written = (spy: { mock: { calls: unknown[][]; contexts: unknown[] } }) =>
+    spy.mock.calls.map((args, i) => {
+      const key = spy === puts ? args[1] : args[0];
+      return `${(spy.mock.contexts[i] as IDBObjectStore).name} ${Array.isArray(key) ? key[1] : key}`;
+    });
+
+  async function opened() {
+    const store = start();
+    const seen = collector();
+    store.watch(mine, seen.onResult, seen.onError);
+    await vi.waitFor(() => expect(seen.results.length).toBe(1));
+    await store.settled();
+    return { store, seen };
+  }
+
+  it('writes only the documents a change touches, and opens the whole new list offline', async () => {
+    const { store, seen } = await opened();
+    puts.mockClear();
+    deletes.mockClear();
+    change(
+      2,
+      [
+        { at: 0, id: 'p00', name: 'Renamed' },
+        { at: 29, id: 'p99', name: 'Added' },
+      ],
+      ['p05'],
+    );
+    await vi.waitFor(() => expect(seen.ids().at(-1)).toContain('p99'));
+    await store.settled();
+
+    expect(written(puts).sort()).toEqual([
+      'docs projects/p00',
+      'docs projects/p99',
+      `queries ${queryKey(mine)}`,
+      'queries p00',
+      'queries p99',
+    ]);
+    expect(written(deletes).sort()).toEqual(['docs projects/p05', 'queries p05']);
+    const saved = await onDevice();
+    expect(saved).toEqual(seen.results.at(-1));
+    expect(names(saved!).slice(0, 2)).toEqual(['Renamed', 'Site p01']);
+  });
+
+  it('keeps the last whole list when a write fails part way, and the next write brings everything since', async () => {
+    const { store, seen } = await opened();
+    const before = await onDevice();
+    puts.mockImplementation(function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      // The second changed row cannot be stored (as a full disk or an uncloneable value would).
+      if (Array.isArray(key) && key[1] === 'p02')
+        throw new DOMException('Full', 'QuotaExceededError');
+      return realPut.call(this, value, key);
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    change(2, [
+      { at: 1, id: 'p01', name: 'One, renamed' },
+      { at: 2, id: 'p02', name: 'Two, renamed' },
+    ]);
+    await vi.waitFor(() => expect(names(seen.results.at(-1)!)[2]).toBe('Two, renamed'));
+    await store.settled();
+    expect(await onDevice()).toEqual(before);
+
+    puts.mockImplementation(realPut);
+    change(3, [{ at: 3, id: 'p03', name: 'Three, renamed' }]);
+    await vi.waitFor(() => expect(names(seen.results.at(-1)!)[3]).toBe('Three, renamed'));
+    await store.settled();
+    expect(await onDevice()).toEqual(seen.results.at(-1));
+  });
+
+  it('writes the whole list again once another tab has written it', async () => {
+    const { store, seen } = await opened();
+    // Another tab, its stream late, saves an older result of the same list.
+    const late = start({
+      stream: `data: ${JSON.stringify({
+        docs: [
+          { id: 'p00', fields: stored('p00', 'Old name') },
+          { id: 'gone', fields: stored('gone', 'Gone') },
+        ],
+      })}\n\n`,
+    });
+    late.watch(
+      mine,
+      () => {},
+      () => {},
+    );
+    await vi.waitFor(async () =>
+      expect(names((await onDevice()) ?? [])).toEqual(['Old name', 'Gone']),
+    );
+    await late.settled();
+    late.close();
+
+    change(2, [{ at: 1, id: 'p01', name: 'Renamed' }]);
+    await vi.waitFor(() => expect(names(seen.results.at(-1)!)[1]).toBe('Renamed'));
+    await store.settled();
+    expect(await onDevice()).toEqual(seen.results.at(-1));
+  });
+
+  it('opens offline a list saved whole by an earlier version of the app', async () => {
+    const db = await openDeviceDb(dbName);
+    const docs = [{ id: 'p00', data: project('p00', 'Saved before') }];
+    await db.put('queries', { docs }, queryKey(mine));
+    offline = true;
+    const store = start();
+    const seen = collector();
+    store.watch(mine, seen.onResult, seen.onError);
+    await vi.waitFor(() => expect(seen.results.at(-1)).toEqual(docs));
   });
 });

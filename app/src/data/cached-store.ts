@@ -1,5 +1,12 @@
 import { type Collection, type DocMap, toTypedFields } from '@quorvane/common';
-import type { CachedDoc, DeviceDb, DocumentEntry, OutboxEntry } from './device-db.ts';
+import type {
+  CachedDoc,
+  DeviceDb,
+  DocumentEntry,
+  OutboxEntry,
+  QueryRowKey,
+  SavedQuery,
+} from './device-db.ts';
 import { Connectivity } from './connectivity.ts';
 import {
   type DocSnapshot,
@@ -65,6 +72,11 @@ interface ActiveWatch {
   live?: boolean;
   /** The list last handed to the listener; its documents are never changed in place. */
   lastSent?: DocSnapshot[];
+  /** What this watch last wrote to the device, and the mark it left on it there. */
+  saved?: { docs: DocSnapshot[]; mark: string };
+  /** A result still to be written to the device, once the write under way is done. */
+  unsaved?: DocSnapshot[];
+  saving?: Promise<void>;
 }
 
 const DEFAULT_RETRY: Backoff = { firstMs: 500, maxMs: 4_000 };
@@ -96,6 +108,9 @@ export class CachedStore implements DocumentStore {
   private drainAgain = false;
   private retryTimer?: ReturnType<typeof setTimeout>;
   private retryDelay: number;
+  /** Names this store's writes of saved lists, so it can tell whether another tab wrote since. */
+  private readonly writer = Math.random().toString(36).slice(2);
+  private writes = 0;
 
   constructor(private readonly opts: CachedStoreOptions) {
     this.connectivity = opts.connectivity ?? new Connectivity();
@@ -175,7 +190,11 @@ export class CachedStore implements DocumentStore {
   /** Resolves once everything queued so far has been sent or dropped; for tests and shutdown. */
   async settled(): Promise<void> {
     await this.ready;
-    while (this.draining || this.entries.length > 0) {
+    while (
+      this.draining ||
+      this.entries.length > 0 ||
+      [...this.watches].some((w) => w.saving !== undefined)
+    ) {
       await new Promise((r) => setTimeout(r, 5));
     }
   }
@@ -281,7 +300,7 @@ export class CachedStore implements DocumentStore {
         w.live = true;
         w.base = docs;
         this.deliver(w);
-        void this.remember(query, docs);
+        this.remember(w, docs);
       },
       onError,
     );
@@ -293,35 +312,106 @@ export class CachedStore implements DocumentStore {
 
   private async openFromDevice(w: ActiveWatch): Promise<void> {
     await this.ready;
-    const saved = await (await this.opts.db).get('queries', queryKey(w.query));
+    const saved = await readSavedQuery(await this.opts.db, w.query);
     if (w.live || !this.watches.has(w)) return;
-    if (saved) w.base = saved.docs;
+    if (saved) w.base = saved;
     // Never seen online: offline, an empty list (plus what was written here) beats a spinner.
     else if (!this.connectivity.online) w.base ??= [];
     if (w.base) this.deliver(w);
   }
 
-  /** Keeps the backend's result for the next offline start, and what the backend is known to hold. */
-  private async remember(query: LiveQuery, docs: DocSnapshot[]): Promise<void> {
+  /**
+   * Keeps the backend's result for the next offline start, and what the backend is known
+   * to hold. One write at a time per watch; results that come meanwhile are written
+   * together after it, as the latest of them. A write that fails leaves the device with
+   * the last whole result it had, and the next one writes everything since that.
+   */
+  private remember(w: ActiveWatch, docs: DocSnapshot[]): void {
+    w.unsaved = docs;
+    w.saving ??= (async () => {
+      try {
+        while (w.unsaved) {
+          const next = w.unsaved;
+          w.unsaved = undefined;
+          try {
+            w.saved = await this.writeResult(w.query, next, w.saved);
+          } catch (e) {
+            console.warn('A list could not be kept on the device', e);
+          }
+        }
+      } finally {
+        w.saving = undefined;
+      }
+    })();
+  }
+
+  /**
+   * Writes only the documents that differ from what this watch wrote last, in one
+   * transaction. Documents the backend left alone are the very same objects in the next
+   * result, so they are told apart without comparing contents. If the saved list is not
+   * the one this watch wrote (another tab wrote it, or it was cleared), it is written whole.
+   */
+  private async writeResult(
+    query: LiveQuery,
+    docs: DocSnapshot[],
+    before: ActiveWatch['saved'],
+  ): Promise<NonNullable<ActiveWatch['saved']>> {
     const db = await this.opts.db;
     const qk = queryKey(query);
+    const mark = `${this.writer}:${++this.writes}`;
     const tx = db.transaction(['docs', 'queries'], 'readwrite');
-    const before = await tx.objectStore('queries').get(qk);
-    await tx.objectStore('queries').put({ docs }, qk);
-    const pending = this.state.pending;
-    const now = new Set<string>();
-    for (const d of docs) {
-      const key = docKey(query.collection, d.id);
-      now.add(key);
-      const cached = await tx.objectStore('docs').get(key);
-      const data = pending.has(key) && cached ? cached.data : d.data;
-      await tx.objectStore('docs').put({ data, onServer: true }, key);
+    const writes: Promise<unknown>[] = [tx.done];
+    try {
+      const queries = tx.objectStore('queries');
+      const cache = tx.objectStore('docs');
+      const stored = (await queries.get(qk)) as SavedQuery | undefined;
+      let changed: DocSnapshot[];
+      let removed: string[];
+      if (before && stored && 'mark' in stored && stored.mark === before.mark) {
+        const old = new Map(before.docs.map((d) => [d.id, d]));
+        changed = docs.filter((d) => old.get(d.id) !== d);
+        const now = new Set(docs.map((d) => d.id));
+        removed = before.docs.filter((d) => !now.has(d.id)).map((d) => d.id);
+      } else {
+        changed = docs;
+        const now = new Set(docs.map((d) => d.id));
+        const rows = (await queries.getAllKeys(rowsOf(qk))) as QueryRowKey[];
+        const had = new Set([
+          ...rows.map(([, id]) => id),
+          ...(stored && 'docs' in stored ? stored.docs.map((d) => d.id) : []),
+        ]);
+        removed = [...had].filter((id) => !now.has(id));
+      }
+      const pending = this.state.pending;
+      for (const d of changed) {
+        const key = docKey(query.collection, d.id);
+        writes.push(queries.put(d, [qk, d.id]));
+        // This device's own unsent version stays what it reads, until the backend has it.
+        if (pending.has(key))
+          writes.push(
+            cache.get(key).then((c) => cache.put({ data: c?.data ?? d.data, onServer: true }, key)),
+          );
+        else writes.push(cache.put({ data: d.data, onServer: true }, key));
+      }
+      for (const id of removed) {
+        const key = docKey(query.collection, id);
+        writes.push(queries.delete([qk, id]));
+        if (!pending.has(key)) writes.push(cache.delete(key));
+      }
+      writes.push(queries.put({ ids: docs.map((d) => d.id), mark }, qk));
+      await Promise.all(writes);
+      return { docs, mark };
+    } catch (e) {
+      // Nothing of a result written in part may stay: the device keeps the whole last one.
+      try {
+        tx.abort();
+      } catch {
+        // Already ended by the failed request.
+      }
+      // The requests cut short by it fail too; that is the failure already thrown here.
+      void Promise.allSettled(writes);
+      throw e;
     }
-    for (const d of before?.docs ?? []) {
-      const key = docKey(query.collection, d.id);
-      if (!now.has(key) && !pending.has(key)) await tx.objectStore('docs').delete(key);
-    }
-    await tx.done;
   }
 
   private deliver(w: ActiveWatch): void {
@@ -568,6 +658,26 @@ export class CachedStore implements DocumentStore {
     await tx.done;
     if (problem) for (const l of this.problemListeners) l(problem);
   }
+}
+
+/** The key range of one saved query's rows: [query key, any id]. */
+function rowsOf(qk: string): IDBKeyRange {
+  return IDBKeyRange.bound([qk], [qk, []], true, true);
+}
+
+/** A live query's result as the device last saved it, in the backend's order; none if never saved. */
+export async function readSavedQuery(
+  db: DeviceDb,
+  query: LiveQuery,
+): Promise<DocSnapshot[] | undefined> {
+  const qk = queryKey(query);
+  const tx = db.transaction('queries', 'readonly');
+  const [stored, rows] = await Promise.all([tx.store.get(qk), tx.store.getAll(rowsOf(qk))]);
+  const saved = stored as SavedQuery | undefined;
+  if (!saved) return undefined;
+  if ('docs' in saved) return saved.docs;
+  const byId = new Map((rows as DocSnapshot[]).map((d) => [d.id, d]));
+  return saved.ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** The device itself has no network: a request that failed then never left it. */

@@ -42,9 +42,19 @@ export interface CachedDoc {
   onServer: boolean;
 }
 
+/**
+ * A live query's last result from the backend, under the query's key: the ids in the
+ * backend's order, with each document in a row of its own under [query key, id], so a
+ * change rewrites only the rows it touches. `mark` names the write that left it there.
+ * Older versions of the app kept the whole list in one record (`docs`); that is still read.
+ */
+export type SavedQuery = { ids: string[]; mark: string } | { docs: DocSnapshot[] };
+
+export type QueryRowKey = [query: string, id: string];
+
 interface DeviceSchema extends DBSchema {
   docs: { key: string; value: CachedDoc };
-  queries: { key: string; value: { docs: DocSnapshot[] } };
+  queries: { key: string | QueryRowKey; value: SavedQuery | DocSnapshot };
   outbox: { key: number; value: OutboxEntry };
 }
 

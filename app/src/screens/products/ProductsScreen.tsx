@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { MasonryGrid } from '../../controls/masonry-grid';
-import { pictureHeight, ProductCard } from '../../controls/ProductCard';
+import { pictureHeight, ProductCard, productCardStyles } from '../../controls/ProductCard';
 import { useLiveQuery } from '../../controls/use-live-query';
 import type { DocSnapshot } from '../../data/document-store';
 import { Product } from '../../models/product';
@@ -41,17 +41,17 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
   const scrollBox = useRef<HTMLDivElement>(null);
   const scroller = useCallback(() => scrollBox.current, []);
   const type = filterType(selected);
-  const { docs, error } = useLiveQuery<DocSnapshot>(
+  const {
+    docs,
+    error,
+    previous: held,
+  } = useLiveQuery<DocSnapshot>(
     (onResult, onError) => registry.get(ProjectServices).getProductsOf(type, onResult, onError),
     [type],
   );
   // While a new filter's first result is on its way, the previous cards of the
   // chosen material stay (so cards present in both results are never unmounted
   // and reloaded) under a progress bar; cards of another material go at once.
-  const [held, setHeld] = useState<DocSnapshot[]>();
-  useEffect(() => {
-    if (docs) setHeld(docs);
-  }, [docs]);
   const waiting = !docs && !error;
   const heldOfType = useMemo(
     () => (held && type !== '' ? held.filter((d) => d.data.type === type) : held),
@@ -90,7 +90,7 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
     );
   } else {
     body = (
-      <Box sx={{ py: 0.5 }}>
+      <Box sx={[{ py: 0.5 }, productCardStyles]}>
         <MasonryGrid
           items={items}
           estimate={pictureHeight(size.screenWidth) + 96}

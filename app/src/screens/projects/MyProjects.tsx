@@ -5,7 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import type { Theme } from '@mui/material/styles';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useLiveQuery } from '../../controls/use-live-query';
 import { useNavigator } from '../../controls/navigator';
 import type { DocSnapshot } from '../../data/document-store';
@@ -38,71 +39,88 @@ interface Asking {
   answer: (yes: boolean) => void;
 }
 
+/**
+ * Each document read once: the store hands over the same object again for a document
+ * a change did not touch, so a change among a thousand reads one project, and the rows
+ * of the others, given the same record, are not drawn again.
+ */
+const read = new WeakMap<DocSnapshot, Project | null>();
+
 /** Documents that do not read as projects (written by another program) are left out. */
 function readProjects(docs: DocSnapshot[]): Project[] {
   const out: Project[] = [];
   for (const doc of docs) {
-    try {
-      out.push(Project.fromMap(doc.data));
-    } catch (e) {
-      console.warn(`project ${doc.id} cannot be read:`, e);
+    let project = read.get(doc);
+    if (project === undefined) {
+      try {
+        project = Project.fromMap(doc.data);
+      } catch (e) {
+        console.warn(`project ${doc.id} cannot be read:`, e);
+        project = null;
+      }
+      read.set(doc, project);
     }
+    if (project) out.push(project);
   }
   return out;
 }
+
+const projectKey = (p: Project) => p.projectID;
 
 /** The signed-in user's quotations, live: tap to open, swipe or long-press to edit or delete. */
 export function MyProjects() {
   const nav = useNavigator();
   const phone = useSession().user?.phone ?? '';
   const service = registry.get(ProjectServices);
-  const { docs } = useLiveQuery<DocSnapshot>(
-    (ok, fail) => service.getProjects(phone, ok, fail),
-    [phone],
-  );
-  const projects = useMemo(() => (docs ? readProjects(docs) : undefined), [docs]);
-  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
+  // Deleted here, hidden until the store drops them: the very records deleted, so a project
+  // saved anew (from another device) after the store dropped it shows again.
+  const [removed, setRemoved] = useState<ReadonlyMap<string, Project>>(new Map());
   const [asking, setAsking] = useState<Asking | null>(null);
   const [menu, setMenu] = useState<{ anchor: HTMLElement | null; project: Project } | null>(null);
   const [deleted, setDeleted] = useState(0);
-  const [find, setFind] = useState<ListFind>({ query: '', order: 'oldest' });
 
-  const ask = (project: Project, action: SwipeAction) =>
-    new Promise<boolean>((resolve) => {
-      setAsking({
-        project,
-        action,
-        answer: (yes) => {
-          setAsking(null);
-          resolve(yes);
-        },
-      });
-    });
+  const ask = useCallback(
+    (project: Project, action: SwipeAction) =>
+      new Promise<boolean>((resolve) => {
+        setAsking({
+          project,
+          action,
+          answer: (yes) => {
+            setAsking(null);
+            resolve(yes);
+          },
+        });
+      }),
+    [],
+  );
 
   /** Both ways of asking (swipe, or the row's menu) end here. */
-  const act = async (project: Project, action: SwipeAction): Promise<boolean> => {
-    const yes = await ask(project, action);
-    if (action === 'edit') {
-      // The wizard writes into its record as the user types; a copy keeps edits that are
-      // never saved out of this list, its detail screen and the PDF shared from there.
-      if (yes) nav.push(<EditProjectPage project={Project.fromMap(project.toMap())} />);
-      // The row slides back and stays.
-      return false;
-    }
-    if (!yes) return false;
-    setRemoved((s) => new Set(s).add(project.projectID));
-    service.deleteProject(project).then(
-      () => setDeleted((n) => n + 1),
-      () =>
-        // Not deleted: the row comes back.
-        setRemoved((s) => {
-          const next = new Set(s);
-          next.delete(project.projectID);
-          return next;
-        }),
-    );
-    return true;
-  };
+  const act = useCallback(
+    async (project: Project, action: SwipeAction): Promise<boolean> => {
+      const yes = await ask(project, action);
+      if (action === 'edit') {
+        // The wizard writes into its record as the user types; a copy keeps edits that are
+        // never saved out of this list, its detail screen and the PDF shared from there.
+        if (yes) nav.push(<EditProjectPage project={Project.fromMap(project.toMap())} />);
+        // The row slides back and stays.
+        return false;
+      }
+      if (!yes) return false;
+      setRemoved((s) => new Map(s).set(project.projectID, project));
+      service.deleteProject(project).then(
+        () => setDeleted((n) => n + 1),
+        () =>
+          // Not deleted: the row comes back.
+          setRemoved((s) => {
+            const next = new Map(s);
+            next.delete(project.projectID);
+            return next;
+          }),
+      );
+      return true;
+    },
+    [ask, nav, service],
+  );
 
   const [copied, setCopied] = useState<string | null>(null);
   /** A copy with a new id and number, saved at once; it shows in the list as it is stored. */
@@ -116,65 +134,26 @@ export function MyProjects() {
     }
   };
 
-  // Once the store no longer has a deleted project, stop hiding its id: should the
-  // project come back (saved again from another device), the list shows it again.
-  useEffect(() => {
-    if (!projects) return;
-    const ids = new Set(projects.map((p) => p.projectID));
-    setRemoved((s) => {
-      const kept = [...s].filter((id) => ids.has(id));
-      return kept.length === s.size ? s : new Set(kept);
-    });
-  }, [projects]);
-
-  const kept = projects?.filter((p) => !removed.has(p.projectID));
-  const shown = kept && searchProjects(kept, find.query, find.order);
+  const renderItem = useCallback(
+    (p: Project) => (
+      <SwipeRow
+        height={ROW_HEIGHT}
+        onSwipe={(action) => act(p, action)}
+        onLongPress={() => setMenu({ anchor: null, project: p })}
+      >
+        <ProjectRow
+          project={p}
+          onOpen={() => nav.push(<ProjectDetailScreen project={p} />)}
+          onMenu={(anchor) => setMenu({ anchor, project: p })}
+        />
+      </SwipeRow>
+    ),
+    [act, nav],
+  );
 
   return (
     <Box sx={{ height: '100%', position: 'relative' }} data-testid="my-projects">
-      {shown === undefined ? (
-        <Box
-          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <CircularProgress aria-label="Loading projects" />
-        </Box>
-      ) : kept!.length === 0 ? (
-        <EmptyProjects />
-      ) : (
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <ProjectListTools value={find} onChange={setFind} />
-          <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            {shown.length === 0 && (
-              <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
-                No quotation matches “{find.query}”
-              </Typography>
-            )}
-            <VirtualList
-              count={shown.length}
-              rowHeight={ROW_HEIGHT}
-              renderRow={(i) => {
-                const p = shown[i];
-                return (
-                  <SwipeRow
-                    // By id: a row taking the place of a deleted one with the same name
-                    // must not inherit its swiped-away state.
-                    key={p.projectID}
-                    height={ROW_HEIGHT}
-                    onSwipe={(action) => act(p, action)}
-                    onLongPress={() => setMenu({ anchor: null, project: p })}
-                  >
-                    <ProjectRow
-                      project={p}
-                      onOpen={() => nav.push(<ProjectDetailScreen project={p} />)}
-                      onMenu={(anchor) => setMenu({ anchor, project: p })}
-                    />
-                  </SwipeRow>
-                );
-              }}
-            />
-          </Box>
-        </Box>
-      )}
+      <ProjectList phone={phone} removed={removed} renderItem={renderItem} />
       <Menu
         open={menu !== null}
         anchorEl={menu?.anchor}
@@ -242,6 +221,103 @@ export function MyProjects() {
   );
 }
 
+/**
+ * The live list on its own: a change to it draws this part only (and in it only the rows
+ * whose project changed), not the menu, the question or the notices around it.
+ */
+const ProjectList = memo(function ProjectList({
+  phone,
+  removed,
+  renderItem,
+}: {
+  phone: string;
+  removed: ReadonlyMap<string, Project>;
+  renderItem: (p: Project) => ReactNode;
+}) {
+  const service = registry.get(ProjectServices);
+  const { docs } = useLiveQuery<DocSnapshot>(
+    (ok, fail) => service.getProjects(phone, ok, fail),
+    [phone],
+  );
+  const projects = useMemo(() => (docs ? readProjects(docs) : undefined), [docs]);
+  const [find, setFind] = useState<ListFind>({ query: '', order: 'oldest' });
+  const kept = useMemo(
+    () => projects?.filter((p) => removed.get(p.projectID) !== p),
+    [projects, removed],
+  );
+  const shown = useMemo(() => kept && searchProjects(kept, find.query, find.order), [kept, find]);
+
+  return shown === undefined ? (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading projects" />
+    </Box>
+  ) : kept!.length === 0 ? (
+    <EmptyProjects />
+  ) : (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ProjectListTools value={find} onChange={setFind} />
+      <Box sx={[{ flex: 1, minHeight: 0, position: 'relative' }, rowStyles]}>
+        {shown.length === 0 && (
+          <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
+            No quotation matches “{find.query}”
+          </Typography>
+        )}
+        <VirtualList
+          items={shown}
+          // By id: a row taking the place of a deleted one with the same name must not
+          // inherit its swiped-away state, and a row keeps its drawing as others come and go.
+          itemKey={projectKey}
+          rowHeight={ROW_HEIGHT}
+          renderItem={renderItem}
+        />
+      </Box>
+    </Box>
+  );
+});
+
+/**
+ * How a row looks, set once on the list around the rows: a row is plain elements with
+ * these classes, so the rows that come into view while scrolling cost no styling work.
+ * The text looks as the toolkit's body1, body2 and caption texts do.
+ */
+const rowStyles = (theme: Theme) => {
+  const oneLine = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+  return {
+    '& .project-row': {
+      height: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1),
+      paddingLeft: theme.spacing(2),
+      paddingRight: theme.spacing(0.5),
+      borderBottom: `1px solid ${theme.palette.divider}`,
+      cursor: 'pointer',
+      boxSizing: 'border-box',
+    },
+    '& .project-text': { flex: 1, minWidth: 0 },
+    '& .project-name': { ...theme.typography.body1, ...oneLine, fontWeight: 700 },
+    '& .project-number': {
+      ...theme.typography.caption,
+      marginLeft: theme.spacing(1),
+      color: theme.palette.text.secondary,
+      fontWeight: 400,
+    },
+    '& .project-customer': {
+      ...theme.typography.body2,
+      ...oneLine,
+      color: theme.palette.text.secondary,
+    },
+    '& .project-side': {
+      flexShrink: 0,
+      display: 'grid',
+      justifyItems: 'end',
+      gap: theme.spacing(0.25),
+    },
+    '& .project-total': { ...theme.typography.body1, margin: 0, fontWeight: 700 },
+    '& .project-date': { ...theme.typography.caption, color: theme.palette.text.secondary },
+  } as const;
+};
+
 function ProjectRow({
   project,
   onOpen,
@@ -253,57 +329,37 @@ function ProjectRow({
 }) {
   const d = project.projectDetails;
   return (
-    <Box
+    <div
       role="button"
       tabIndex={0}
       aria-label={`${d.projectName}, ${d.customerName}, ${formatFixed2(project.totalCharge)}`}
       onClick={onOpen}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()}
       data-testid="project-row"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        pl: 2,
-        pr: 0.5,
-        borderBottom: '1px solid',
-        borderColor: 'divider',
-        cursor: 'pointer',
-        boxSizing: 'border-box',
-      }}
+      className="project-row"
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
+      <div className="project-text">
+        <p className="project-name">
           {d.projectName}
           {project.quotationNumber && (
-            <Typography
-              component="span"
-              variant="caption"
-              sx={{ ml: 1, color: 'text.secondary', fontWeight: 400 }}
-              data-testid="project-number"
-            >
+            <span className="project-number" data-testid="project-number">
               {project.quotationNumber}
-            </Typography>
+            </span>
           )}
-        </Typography>
-        <Typography noWrap variant="body2" sx={{ color: 'text.secondary' }}>
-          {d.customerName}
-        </Typography>
-        <Typography noWrap variant="body2" sx={{ color: 'text.secondary' }}>
-          {d.customerNumber}
-        </Typography>
-      </Box>
+        </p>
+        <p className="project-customer">{d.customerName}</p>
+        <p className="project-customer">{d.customerNumber}</p>
+      </div>
       <WaitingToSyncMark projectID={project.projectID} />
-      <Box sx={{ flexShrink: 0, display: 'grid', justifyItems: 'end', gap: 0.25 }}>
-        <Typography sx={{ fontWeight: 700 }} data-testid="project-total">
+      <div className="project-side">
+        <p className="project-total" data-testid="project-total">
           {formatFixed2(project.totalCharge)}
-        </Typography>
-        <Typography variant="caption" sx={{ color: 'text.secondary' }} data-testid="project-date">
+        </p>
+        <span className="project-date" data-testid="project-date">
           {formatDayMonthYear(project.createdOn.date)}
-        </Typography>
+        </span>
         <StatusChip status={project.status} />
-      </Box>
+      </div>
       <IconButton
         aria-label={`Actions for ${d.projectName}`}
         onClick={(e) => {
@@ -314,7 +370,7 @@ function ProjectRow({
       >
         <MoreVert />
       </IconButton>
-    </Box>
+    </div>
   );
 }
 

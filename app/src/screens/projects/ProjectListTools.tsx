@@ -4,6 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { memo } from 'react';
 import type { ListOrder } from './project-search';
 
 export interface ListFind {
@@ -12,7 +13,8 @@ export interface ListFind {
 }
 
 /** Search text and the oldest/newest switch above the project list; nothing goes to the network. */
-export function ProjectListTools({
+// Drawn again only when what it shows changes, not at every change of the list under it.
+export const ProjectListTools = memo(function ProjectListTools({
   value,
   onChange,
 }: {
@@ -54,4 +56,4 @@ export function ProjectListTools({
       </ToggleButtonGroup>
     </Box>
   );
-}
+});

@@ -1,6 +1,6 @@
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type ReactNode } from 'react';
 
 export type SwipeAction = 'delete' | 'edit';
@@ -24,6 +24,7 @@ const THRESHOLD = 0.4;
  * comes; a "no" slides the row back into place.
  */
 export function SwipeRow({ height, onSwipe, onLongPress, children }: SwipeRowProps) {
+  const { palette } = useTheme();
   const [dx, setDxState] = useState(0);
   // Pointer events can outrun rendering: the release must see the latest offset.
   const offset = useRef(0);
@@ -64,24 +65,29 @@ export function SwipeRow({ height, onSwipe, onLongPress, children }: SwipeRowPro
   };
 
   return (
-    <Box ref={box} sx={{ position: 'relative', height, overflow: 'hidden', touchAction: 'pan-y' }}>
-      <Box
+    // Plain styles: a row comes into view at every scroll step, and each offset of a swipe
+    // would otherwise become a style rule of its own.
+    <div
+      ref={box}
+      style={{ position: 'relative', height, overflow: 'hidden', touchAction: 'pan-y' }}
+    >
+      <div
         aria-hidden
-        sx={{
+        style={{
           position: 'absolute',
           inset: 0,
           display: 'flex',
           alignItems: 'center',
           justifyContent: dx >= 0 ? 'flex-start' : 'flex-end',
-          px: 3,
-          bgcolor: dx > 0 ? 'error.main' : dx < 0 ? 'success.main' : 'transparent',
+          padding: '0 24px',
+          background: dx > 0 ? palette.error.main : dx < 0 ? palette.success.main : 'transparent',
           color: '#fff',
         }}
       >
         {dx > 0 && <DeleteOutlined />}
         {dx < 0 && <Edit />}
-      </Box>
-      <Box
+      </div>
+      <div
         onPointerDown={(e) => {
           if (e.button !== 0) return;
           start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null };
@@ -126,17 +132,17 @@ export function SwipeRow({ height, onSwipe, onLongPress, children }: SwipeRowPro
           }
         }}
         onContextMenu={(e) => e.preventDefault()}
-        sx={{
+        style={{
           position: 'absolute',
           inset: 0,
-          bgcolor: '#fff',
+          background: '#fff',
           transform: `translateX(${dx}px)`,
           transition: settling ? 'transform 200ms ease-out' : 'none',
           userSelect: 'none',
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

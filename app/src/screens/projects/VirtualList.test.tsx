@@ -26,7 +26,13 @@ const drawn = () =>
 
 function open(count: number) {
   render(
-    <VirtualList count={count} rowHeight={50} overscan={2} renderRow={(i) => <p>row {i}</p>} />,
+    <VirtualList
+      items={Array.from({ length: count }, (_, i) => i)}
+      itemKey={String}
+      rowHeight={50}
+      overscan={2}
+      renderItem={(i) => <p>row {i}</p>}
+    />,
   );
   return screen.getByRole('list');
 }
