@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { Activity, useEffect, useRef, useState } from 'react';
 import { APP_BAR_HEIGHT, MyAppBar, SAFE_TOP } from '../../controls/MyAppBar';
 import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY } from '../../theme';
@@ -21,6 +21,8 @@ import { tabPages } from './tab-pages';
 import { OfflineBanner } from '../offline/OfflineBanner';
 import { SyncNotices } from '../offline/SyncNotices';
 import { alpha } from '@mui/material/styles';
+import { useSession } from '../../controls/session';
+import { takeTabData, type TabDataHolds } from './tab-data';
 
 const BAR_HEIGHT = 56;
 const CREATE_TAB = 2;
@@ -46,15 +48,73 @@ function LogoBar() {
 }
 
 /**
- * Five tab pages, all made when the dashboard opens and kept alive side by
- * side (covered ones hidden, never unmounted), so each keeps its state and its
- * own loading runs from the start.
+ * Covered pages drawn in idle time, the likeliest next first. The wizard is not among them: its
+ * styles alone keep the page busy too long in one piece, so it is drawn at its first showing.
+ */
+const IDLE_DRAW_ORDER = [1, 3, 4];
+
+/** Runs `fn` once the page is idle; returns the cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 5_000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 50);
+  return () => clearTimeout(id);
+}
+
+/** Renders nothing; its effect runs after those of the page before it. */
+function AfterPage({ onMounted }: { onMounted: () => void }) {
+  useEffect(onMounted, [onMounted]);
+  return null;
+}
+
+/**
+ * Five tab pages, kept alive side by side once drawn (covered ones hidden, never unmounted), so
+ * each keeps its state. Every page's loading starts when the dashboard opens (see tab-data),
+ * but a covered page is drawn only in idle time, and its effects start at its first showing:
+ * the first screen costs one page, not five.
  */
 export function DashboardScreen() {
+  const phone = useSession().user?.phone ?? '';
   const [tab, setTab] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [pages] = useState(() =>
     tabPages.map(({ key, Page }) => ({ key, element: <Page key={key} /> })),
   );
+  const holds = useRef<TabDataHolds | null>(null);
+  const attached = useRef(new Set<string>());
+  const [pageAttached] = useState(() =>
+    tabPages.map(({ key }) => () => {
+      // The page's own queries are open now (its effects ran first): the early ones may go.
+      attached.current.add(key);
+      holds.current?.release(key);
+    }),
+  );
+
+  useEffect(() => {
+    const mine = takeTabData(phone);
+    for (const key of attached.current) mine.release(key);
+    holds.current = mine;
+    return () => {
+      holds.current = null;
+      mine.releaseAll();
+    };
+  }, [phone]);
+
+  // Covered pages are drawn hidden, one at a time, when the page is idle.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => {
+    const next = IDLE_DRAW_ORDER.find((i) => !drawn.has(i));
+    if (next === undefined) return;
+    return whenIdle(() => setDrawn((d) => new Set(d).add(next)));
+  }, [drawn]);
+
+  const show = (next: number) => {
+    setTab(next);
+    setShown((s) => (s.has(next) ? s : new Set(s).add(next)));
+    setDrawn((d) => (d.has(next) ? d : new Set(d).add(next)));
+  };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
@@ -77,9 +137,14 @@ export function DashboardScreen() {
               contentVisibility: i === tab ? 'visible' : 'hidden',
             }}
           >
-            <TabShown.Provider value={i === tab}>
-              <SnackOffset.Provider value={SNACK_OFFSET}>{element}</SnackOffset.Provider>
-            </TabShown.Provider>
+            {drawn.has(i) && (
+              <Activity mode={shown.has(i) ? 'visible' : 'hidden'}>
+                <TabShown.Provider value={i === tab}>
+                  <SnackOffset.Provider value={SNACK_OFFSET}>{element}</SnackOffset.Provider>
+                </TabShown.Provider>
+                <AfterPage onMounted={pageAttached[i]} />
+              </Activity>
+            )}
           </Box>
         ))}
       </Box>
@@ -91,7 +156,7 @@ export function DashboardScreen() {
         <Tooltip title="Create Project">
           <Fab
             aria-label="Create Project"
-            onClick={() => setTab(CREATE_TAB)}
+            onClick={() => show(CREATE_TAB)}
             sx={{
               position: 'absolute',
               left: '50%',
@@ -109,7 +174,7 @@ export function DashboardScreen() {
         <BottomNavigation
           showLabels
           value={tab}
-          onChange={(_, next: number) => setTab(next)}
+          onChange={(_, next: number) => show(next)}
           sx={{
             height: BAR_HEIGHT,
             bgcolor: PRIMARY,
