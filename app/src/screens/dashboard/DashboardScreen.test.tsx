@@ -69,6 +69,9 @@ afterEach(() => {
   opened.length = 0;
 });
 
+/** Once the idle work (the tooltip joining the create button) is done. */
+const settled = () => act(() => new Promise((r) => setTimeout(r, 150)));
+
 function renderDashboard() {
   return render(
     <SessionProvider initialUser={new User({ phone: PHONE })}>
@@ -91,6 +94,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByRole('img', { name: 'Quorvane' })).toBeInTheDocument();
     expect(title()).toBeNull();
 
+    await settled();
     await user.click(screen.getByRole('button', { name: 'Create Project' }));
     expect(title()).toBe('Create Project');
     await user.type(screen.getByRole('textbox', { name: 'field Page3' }), 'Sharma villa');

@@ -10,8 +10,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import { Activity, useEffect, useRef, useState } from 'react';
+import { Activity, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { APP_BAR_HEIGHT, MyAppBar, SAFE_TOP } from '../../controls/MyAppBar';
 import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY } from '../../theme';
@@ -61,6 +60,49 @@ function whenIdle(fn: () => void): () => void {
   }
   const id = setTimeout(fn, 50);
   return () => clearTimeout(id);
+}
+
+// The tooltip brings a positioning engine the first screen does not need: it joins when idle.
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+
+/** The round button over the bar that opens the wizard's tab. */
+function CreateButton({ onClick }: { onClick: () => void }) {
+  const [idle, setIdle] = useState(false);
+  const pressed = useRef(false);
+  useEffect(() => {
+    let cancel = () => {};
+    // The button is made anew when the tooltip joins: never between a press and its click.
+    const join = () => (pressed.current ? (cancel = whenIdle(join)) : setIdle(true));
+    cancel = whenIdle(join);
+    return () => cancel();
+  }, []);
+  const fab = (
+    <Fab
+      aria-label="Create Project"
+      onClick={onClick}
+      onPointerDown={() => (pressed.current = true)}
+      onPointerUp={() => setTimeout(() => (pressed.current = false))}
+      onPointerCancel={() => (pressed.current = false)}
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        top: 0,
+        transform: 'translate(-50%, -50%)',
+        zIndex: 1,
+        bgcolor: '#000',
+        color: AMBER,
+        '&:hover': { bgcolor: '#222' },
+      }}
+    >
+      <Add />
+    </Fab>
+  );
+  if (!idle) return fab;
+  return (
+    <Suspense fallback={fab}>
+      <Tooltip title="Create Project">{fab}</Tooltip>
+    </Suspense>
+  );
 }
 
 /** Renders nothing; its effect runs after those of the page before it. */
@@ -153,24 +195,7 @@ export function DashboardScreen() {
         component="nav"
         sx={{ position: 'relative', pb: 'env(safe-area-inset-bottom, 0px)', bgcolor: PRIMARY }}
       >
-        <Tooltip title="Create Project">
-          <Fab
-            aria-label="Create Project"
-            onClick={() => show(CREATE_TAB)}
-            sx={{
-              position: 'absolute',
-              left: '50%',
-              top: 0,
-              transform: 'translate(-50%, -50%)',
-              zIndex: 1,
-              bgcolor: '#000',
-              color: AMBER,
-              '&:hover': { bgcolor: '#222' },
-            }}
-          >
-            <Add />
-          </Fab>
-        </Tooltip>
+        <CreateButton onClick={() => show(CREATE_TAB)} />
         <BottomNavigation
           showLabels
           value={tab}

@@ -2,8 +2,13 @@ import type { ComponentType } from 'react';
 import { Home } from '../home/Home';
 import { MyProjects } from '../projects/MyProjects';
 import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
-import { ProductsScreen } from '../products/ProductsScreen';
-import { MyAccount } from '../account/MyAccount';
+import { laterPage } from './later-page';
+
+// Not wanted for the first screen or the project list: their code comes in its own downloads.
+const ProductsPage = laterPage(() =>
+  import('../products/ProductsScreen').then((m) => m.ProductsScreen),
+);
+const AccountPage = laterPage(() => import('../account/MyAccount').then((m) => m.MyAccount));
 
 export interface TabPage {
   /** Where the page keeps its view state; fixed per tab. */
@@ -16,6 +21,6 @@ export const tabPages: readonly TabPage[] = [
   { key: 'Page1', Page: Home },
   { key: 'Page2', Page: MyProjects },
   { key: 'Page3', Page: CreateProjectScreen },
-  { key: 'Page4', Page: ProductsScreen },
-  { key: 'Page5', Page: MyAccount },
+  { key: 'Page4', Page: ProductsPage },
+  { key: 'Page5', Page: AccountPage },
 ];
