@@ -116,14 +116,14 @@ describe('DashboardScreen', () => {
     expect(open('products').map((w) => w.query.where?.value)).toEqual(['UPVC']);
   });
 
-  it('covered pages are drawn in idle time without starting, the wizard only when shown', async () => {
+  it('the projects page is drawn in idle time without starting, the others only when shown', async () => {
     renderDashboard();
     const drawn = (key: string) => !!document.querySelector(`[data-page="${key}"] input`);
     await vi.waitFor(() =>
-      expect(['Page2', 'Page3', 'Page4', 'Page5'].map(drawn)).toEqual([true, false, true, true]),
+      expect(['Page2', 'Page3', 'Page4', 'Page5'].map(drawn)).toEqual([true, false, false, false]),
     );
     await act(() => new Promise((r) => setTimeout(r, 200)));
-    expect(drawn('Page3')).toBe(false);
+    expect(['Page3', 'Page4', 'Page5'].some(drawn)).toBe(false);
     expect(mounts).toEqual(['Page1']);
   });
 

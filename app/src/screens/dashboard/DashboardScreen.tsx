@@ -47,10 +47,11 @@ function LogoBar() {
 }
 
 /**
- * Covered pages drawn in idle time, the likeliest next first. The wizard is not among them: its
- * styles alone keep the page busy too long in one piece, so it is drawn at its first showing.
+ * The covered page drawn in idle time: Projects, the likeliest next. The others are drawn at
+ * their first showing (their code is fetched in idle time): each page drawn at once is one more
+ * long piece of work while the dashboard opens, and the wizard's styles alone are one too many.
  */
-const IDLE_DRAW_ORDER = [1, 3, 4];
+const IDLE_DRAW_ORDER = [1];
 
 /** Runs `fn` once the page is idle; returns the cancel. */
 function whenIdle(fn: () => void): () => void {
@@ -148,7 +149,7 @@ export function DashboardScreen() {
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
   useEffect(() => {
     const next = IDLE_DRAW_ORDER.find((i) => !drawn.has(i));
-    if (next === undefined) return;
+    if (next === undefined) return whenIdle(() => tabPages.forEach((p) => p.fetch?.()));
     return whenIdle(() => setDrawn((d) => new Set(d).add(next)));
   }, [drawn]);
 

@@ -14,6 +14,8 @@ export interface TabPage {
   /** Where the page keeps its view state; fixed per tab. */
   key: string;
   Page: ComponentType;
+  /** Asks for the page's code ahead of its first drawing, where it comes on its own. */
+  fetch?: () => void;
 }
 
 /** The dashboard's five pages, in tab order. The third is the wizard for a new project. */
@@ -21,6 +23,6 @@ export const tabPages: readonly TabPage[] = [
   { key: 'Page1', Page: Home },
   { key: 'Page2', Page: MyProjects },
   { key: 'Page3', Page: CreateProjectScreen },
-  { key: 'Page4', Page: ProductsPage },
-  { key: 'Page5', Page: AccountPage },
+  { key: 'Page4', Page: ProductsPage, fetch: ProductsPage.fetch },
+  { key: 'Page5', Page: AccountPage, fetch: AccountPage.fetch },
 ];
