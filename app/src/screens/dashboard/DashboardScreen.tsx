@@ -10,7 +10,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
-import { Activity, lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Activity, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { APP_BAR_HEIGHT, MyAppBar, SAFE_TOP } from '../../controls/MyAppBar';
 import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY } from '../../theme';
@@ -74,7 +74,8 @@ function CreateButton({ onClick }: { onClick: () => void }) {
     let cancel = () => {};
     // The button is made anew when the tooltip joins: never between a press and its click.
     const join = () => (pressed.current ? (cancel = whenIdle(join)) : setIdle(true));
-    cancel = whenIdle(join);
+    // A second idle period: the first is taken by the projects page's drawing.
+    cancel = whenIdle(() => (cancel = whenIdle(join)));
     return () => cancel();
   }, []);
   const fab = (
@@ -112,6 +113,57 @@ function AfterPage({ onMounted }: { onMounted: () => void }) {
   return null;
 }
 
+interface PagesAreaProps {
+  tab: number;
+  /** The pages shown at least once: these are drawn and started. */
+  shown: ReadonlySet<number>;
+  pages: readonly { key: string; element: ReactNode }[];
+  pageAttached: readonly (() => void)[];
+}
+
+/**
+ * The pages side by side. A page drawn in idle time redraws this area only, not the bars.
+ */
+function PagesArea({ tab, shown, pages, pageAttached }: PagesAreaProps) {
+  // Covered pages drawn hidden, one at a time, when the page is idle.
+  const [idleDrawn, setIdleDrawn] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(() => {
+    const next = IDLE_DRAW_ORDER.find((i) => !idleDrawn.has(i));
+    if (next === undefined) return whenIdle(() => tabPages.forEach((p) => p.fetch?.()));
+    return whenIdle(() => setIdleDrawn((d) => new Set(d).add(next)));
+  }, [idleDrawn]);
+
+  return (
+    <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      {pages.map(({ key, element }, i) => (
+        <Box
+          key={key}
+          data-page={key}
+          inert={i !== tab}
+          aria-hidden={i === tab ? undefined : true}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            visibility: i === tab ? 'visible' : 'hidden',
+            // Covered pages keep their state and scroll place but cost no style, layout or paint.
+            contentVisibility: i === tab ? 'visible' : 'hidden',
+          }}
+        >
+          {(shown.has(i) || idleDrawn.has(i)) && (
+            <Activity mode={shown.has(i) ? 'visible' : 'hidden'}>
+              <TabShown.Provider value={i === tab}>
+                <SnackOffset.Provider value={SNACK_OFFSET}>{element}</SnackOffset.Provider>
+              </TabShown.Provider>
+              <AfterPage onMounted={pageAttached[i]} />
+            </Activity>
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
 /**
  * Five tab pages, kept alive side by side once drawn (covered ones hidden, never unmounted), so
  * each keeps its state. Every page's loading starts when the dashboard opens (see tab-data),
@@ -145,18 +197,9 @@ export function DashboardScreen() {
     };
   }, [phone]);
 
-  // Covered pages are drawn hidden, one at a time, when the page is idle.
-  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useEffect(() => {
-    const next = IDLE_DRAW_ORDER.find((i) => !drawn.has(i));
-    if (next === undefined) return whenIdle(() => tabPages.forEach((p) => p.fetch?.()));
-    return whenIdle(() => setDrawn((d) => new Set(d).add(next)));
-  }, [drawn]);
-
   const show = (next: number) => {
     setTab(next);
     setShown((s) => (s.has(next) ? s : new Set(s).add(next)));
-    setDrawn((d) => (d.has(next) ? d : new Set(d).add(next)));
   };
 
   return (
@@ -164,33 +207,7 @@ export function DashboardScreen() {
       {tab === 0 ? <LogoBar /> : <MyAppBar title={MyConstants.appbarTitle[tab - 1]} />}
       <OfflineBanner />
       <SyncNotices />
-      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        {pages.map(({ key, element }, i) => (
-          <Box
-            key={key}
-            data-page={key}
-            inert={i !== tab}
-            aria-hidden={i === tab ? undefined : true}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: 'auto',
-              visibility: i === tab ? 'visible' : 'hidden',
-              // Covered pages keep their state and scroll place but cost no style, layout or paint.
-              contentVisibility: i === tab ? 'visible' : 'hidden',
-            }}
-          >
-            {drawn.has(i) && (
-              <Activity mode={shown.has(i) ? 'visible' : 'hidden'}>
-                <TabShown.Provider value={i === tab}>
-                  <SnackOffset.Provider value={SNACK_OFFSET}>{element}</SnackOffset.Provider>
-                </TabShown.Provider>
-                <AfterPage onMounted={pageAttached[i]} />
-              </Activity>
-            )}
-          </Box>
-        ))}
-      </Box>
+      <PagesArea tab={tab} shown={shown} pages={pages} pageAttached={pageAttached} />
       {/* On iPhones the bar stays above the home indicator; the amber runs on beneath it. */}
       <Box
         component="nav"
