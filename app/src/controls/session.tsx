@@ -40,8 +40,11 @@ export interface SessionProviderProps {
   children: ReactNode;
   /** Skip the start-up check and begin here (screen tests). */
   initialUser?: User | null;
-  /** A saved session was found and is being checked: the dashboard is the likely next screen. */
-  onSavedUser?: () => void;
+  /**
+   * A saved session was found and is being checked: the dashboard is the likely next screen.
+   * What it starts is undone through the returned call if the check does not sign the user in.
+   */
+  onSavedUser?: (user: User) => (() => void) | void;
 }
 
 export function SessionProvider({ children, initialUser, onSavedUser }: SessionProviderProps) {
@@ -57,17 +60,27 @@ export function SessionProvider({ children, initialUser, onSavedUser }: SessionP
   useEffect(() => {
     if (initialUser !== undefined) return;
     let live = true;
+    let undo: (() => void) | void;
     users
-      .getState(onSavedUser)
+      .getState(
+        onSavedUser &&
+          ((user) => {
+            undo = onSavedUser(user);
+            if (!live) undo?.();
+          }),
+      )
       .catch(() => undefined)
       .then((user) => {
         if (!live) return;
+        const signedIn = !!user?.phone;
+        if (!signedIn) undo?.();
         setState(
-          user?.phone ? { phase: 'signed-in', user } : { phase: 'signed-out', user: undefined },
+          signedIn ? { phase: 'signed-in', user } : { phase: 'signed-out', user: undefined },
         );
       });
     return () => {
       live = false;
+      undo?.();
     };
   }, [users, initialUser, onSavedUser]);
 

@@ -1,5 +1,6 @@
 import type { AuthBackend } from '../data/auth-backend';
 import type { DocumentStore } from '../data/document-store';
+import { sharingWatches } from '../data/shared-watches';
 import type { Prefs } from '../platform/preferences';
 import { setBusinessDetailsLookup } from '../utils/invoice-pdf';
 import { BusinessServices } from './business-service';
@@ -24,7 +25,8 @@ export function registerServices(
   target.register(UserServices, () => new UserServices(backend.store, backend.auth, prefs));
   // A refused session seen by any service signs the user out.
   const store = reportingRefusals(backend.store, () => target.get(UserServices).sessionRefused());
-  target.register(ProjectServices, () => new ProjectServices(store));
+  // Lists share one live query each, so one started early is joined, not asked for again.
+  target.register(ProjectServices, () => new ProjectServices(sharingWatches(store)));
   target.register(TimerService, () => new TimerService());
   target.register(WizardDrafts, () => new WizardDrafts(prefs));
   target.register(BusinessServices, () => new BusinessServices(backend.store, prefs));

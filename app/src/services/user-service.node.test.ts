@@ -125,6 +125,36 @@ describe('UserServices.getState', () => {
     expect(heard).toHaveBeenCalledExactlyOnceWith(0);
   });
 
+  it('reads the own document beside the status, not after it', async () => {
+    const { store, auth, users, prefs } = setup();
+    prefs.entries.set('user', JSON.stringify(userDoc(PHONE, { name: 'Old' })));
+    store.docs.set(`users/${PHONE}`, userDoc(PHONE, { name: 'New' }));
+    auth.session = PHONE;
+    let answer!: () => void;
+    const statusAsked = new Promise<void>((r) => (answer = r));
+    const status = auth.status.bind(auth);
+    auth.status = async (phone) => {
+      await statusAsked;
+      return status(phone);
+    };
+    const read = vi.spyOn(store, 'get');
+    const state = users.getState();
+    await vi.waitFor(() => expect(read).toHaveBeenCalledWith('users', PHONE));
+    answer();
+    expect((await state)?.name).toBe('New');
+  });
+
+  it('a blocked user whose document read is refused is signed out, the refusal unheard', async () => {
+    const { store, auth, users, prefs } = setup();
+    prefs.entries.set('user', JSON.stringify(userDoc(PHONE)));
+    store.docs.set(`users/${PHONE}`, userDoc(PHONE, { disabled: true }));
+    auth.session = PHONE;
+    // The backend refuses a blocked user's session: the document is never seen.
+    vi.spyOn(store, 'get').mockRejectedValue(new BackendError(403, 'blocked', 'blocked'));
+    expect(await users.getState()).toBeUndefined();
+    expect(auth.session).toBeNull();
+  });
+
   it('a user blocked since is signed out: entry and session gone', async () => {
     const { store, auth, users, prefs } = setup();
     prefs.entries.set('user', JSON.stringify(userDoc(PHONE)));

@@ -66,11 +66,15 @@ export class UserServices {
     // Only ten digits are ever registered (the phone keyboard also offers symbols);
     // the backend refuses to look anything else up, and nothing is stored under it.
     if (!PHONE_PATTERN.test(phone)) return undefined;
+    // With a session, the user's own document is asked for beside the status, not after it: one
+    // round trip instead of two. The status still decides; the document is used only when the
+    // number is registered and not blocked (a blocked user's session no longer opens it).
+    const own = this.sessionPhone === phone ? this.readOwn(phone) : undefined;
+    own?.catch(() => undefined);
     const status = await this.auth.status(phone);
     if (!status.registered) return undefined;
-    // A blocked user's session no longer opens their document; the status says enough.
-    if (this.sessionPhone === phone && !status.blocked) {
-      const doc = await this.readOwn(phone);
+    if (own && !status.blocked) {
+      const doc = await own;
       if (doc) return User.fromMap(doc);
     }
     return new User({ name: '', email: '', phone, company: null, disabled: status.blocked });
@@ -125,7 +129,7 @@ export class UserServices {
    * The saved session's user, checked again against the backend; undefined for none.
    * `onSavedUser` hears at once when a saved session is found, before the backend is asked.
    */
-  async getState(onSavedUser?: () => void): Promise<User | undefined> {
+  async getState(onSavedUser?: (user: User) => void): Promise<User | undefined> {
     const text = await this.prefs.get(ENTRY);
     if (text === null) return undefined;
     let map: unknown;
@@ -140,8 +144,8 @@ export class UserServices {
     if (!phone) return this.currentUser;
     // The entry alone proves nothing: without the backend's session nothing can be read.
     if (!(await this.auth.hasSession())) return undefined;
-    onSavedUser?.();
     this.sessionPhone = phone;
+    onSavedUser?.(this.currentUser);
     // Offline, the saved user opens the app: only the backend refusing the session signs out.
     const blocked = await this.checkDisabled(phone).catch((e: unknown) => {
       if (isUnreachable(e)) return false;

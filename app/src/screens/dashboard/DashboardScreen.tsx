@@ -10,8 +10,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { Activity, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { APP_BAR_HEIGHT, MyAppBar, SAFE_TOP } from '../../controls/MyAppBar';
 import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY } from '../../theme';
@@ -21,6 +20,8 @@ import { tabPages } from './tab-pages';
 import { OfflineBanner } from '../offline/OfflineBanner';
 import { SyncNotices } from '../offline/SyncNotices';
 import { alpha } from '@mui/material/styles';
+import { useSession } from '../../controls/session';
+import { takeTabData, type TabDataHolds } from './tab-data';
 
 const BAR_HEIGHT = 56;
 const CREATE_TAB = 2;
@@ -46,70 +47,177 @@ function LogoBar() {
 }
 
 /**
- * Five tab pages, all made when the dashboard opens and kept alive side by
- * side (covered ones hidden, never unmounted), so each keeps its state and its
- * own loading runs from the start.
+ * The covered page drawn in idle time: Projects, the likeliest next. The others are drawn at
+ * their first showing (their code is fetched in idle time): each page drawn at once is one more
+ * long piece of work while the dashboard opens, and the wizard's styles alone are one too many.
+ */
+const IDLE_DRAW_ORDER = [1];
+
+/** Runs `fn` once the page is idle; returns the cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 5_000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 50);
+  return () => clearTimeout(id);
+}
+
+// The tooltip brings a positioning engine the first screen does not need: it joins when idle.
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+
+/** The round button over the bar that opens the wizard's tab. */
+function CreateButton({ onClick }: { onClick: () => void }) {
+  const [idle, setIdle] = useState(false);
+  const pressed = useRef(false);
+  useEffect(() => {
+    let cancel = () => {};
+    // The button is made anew when the tooltip joins: never between a press and its click.
+    const join = () => (pressed.current ? (cancel = whenIdle(join)) : setIdle(true));
+    // A second idle period: the first is taken by the projects page's drawing.
+    cancel = whenIdle(() => (cancel = whenIdle(join)));
+    return () => cancel();
+  }, []);
+  const fab = (
+    <Fab
+      aria-label="Create Project"
+      onClick={onClick}
+      onPointerDown={() => (pressed.current = true)}
+      onPointerUp={() => setTimeout(() => (pressed.current = false))}
+      onPointerCancel={() => (pressed.current = false)}
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        top: 0,
+        transform: 'translate(-50%, -50%)',
+        zIndex: 1,
+        bgcolor: '#000',
+        color: AMBER,
+        '&:hover': { bgcolor: '#222' },
+      }}
+    >
+      <Add />
+    </Fab>
+  );
+  if (!idle) return fab;
+  return (
+    <Suspense fallback={fab}>
+      <Tooltip title="Create Project">{fab}</Tooltip>
+    </Suspense>
+  );
+}
+
+/** Renders nothing; its effect runs after those of the page before it. */
+function AfterPage({ onMounted }: { onMounted: () => void }) {
+  useEffect(onMounted, [onMounted]);
+  return null;
+}
+
+interface PagesAreaProps {
+  tab: number;
+  /** The pages shown at least once: these are drawn and started. */
+  shown: ReadonlySet<number>;
+  pages: readonly { key: string; element: ReactNode }[];
+  pageAttached: readonly (() => void)[];
+}
+
+/**
+ * The pages side by side. A page drawn in idle time redraws this area only, not the bars.
+ */
+function PagesArea({ tab, shown, pages, pageAttached }: PagesAreaProps) {
+  // Covered pages drawn hidden, one at a time, when the page is idle.
+  const [idleDrawn, setIdleDrawn] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(() => {
+    const next = IDLE_DRAW_ORDER.find((i) => !idleDrawn.has(i));
+    if (next === undefined) return whenIdle(() => tabPages.forEach((p) => p.fetch?.()));
+    return whenIdle(() => setIdleDrawn((d) => new Set(d).add(next)));
+  }, [idleDrawn]);
+
+  return (
+    <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      {pages.map(({ key, element }, i) => (
+        <Box
+          key={key}
+          data-page={key}
+          inert={i !== tab}
+          aria-hidden={i === tab ? undefined : true}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            visibility: i === tab ? 'visible' : 'hidden',
+            // Covered pages keep their state and scroll place but cost no style, layout or paint.
+            contentVisibility: i === tab ? 'visible' : 'hidden',
+          }}
+        >
+          {(shown.has(i) || idleDrawn.has(i)) && (
+            <Activity mode={shown.has(i) ? 'visible' : 'hidden'}>
+              <TabShown.Provider value={i === tab}>
+                <SnackOffset.Provider value={SNACK_OFFSET}>{element}</SnackOffset.Provider>
+              </TabShown.Provider>
+              <AfterPage onMounted={pageAttached[i]} />
+            </Activity>
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * Five tab pages, kept alive side by side once drawn (covered ones hidden, never unmounted), so
+ * each keeps its state. Every page's loading starts when the dashboard opens (see tab-data),
+ * but a covered page is drawn only in idle time, and its effects start at its first showing:
+ * the first screen costs one page, not five.
  */
 export function DashboardScreen() {
+  const phone = useSession().user?.phone ?? '';
   const [tab, setTab] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [pages] = useState(() =>
     tabPages.map(({ key, Page }) => ({ key, element: <Page key={key} /> })),
   );
+  const holds = useRef<TabDataHolds | null>(null);
+  const attached = useRef(new Set<string>());
+  const [pageAttached] = useState(() =>
+    tabPages.map(({ key }) => () => {
+      // The page's own queries are open now (its effects ran first): the early ones may go.
+      attached.current.add(key);
+      holds.current?.release(key);
+    }),
+  );
+
+  useEffect(() => {
+    const mine = takeTabData(phone);
+    for (const key of attached.current) mine.release(key);
+    holds.current = mine;
+    return () => {
+      holds.current = null;
+      mine.releaseAll();
+    };
+  }, [phone]);
+
+  const show = (next: number) => {
+    setTab(next);
+    setShown((s) => (s.has(next) ? s : new Set(s).add(next)));
+  };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       {tab === 0 ? <LogoBar /> : <MyAppBar title={MyConstants.appbarTitle[tab - 1]} />}
       <OfflineBanner />
       <SyncNotices />
-      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        {pages.map(({ key, element }, i) => (
-          <Box
-            key={key}
-            data-page={key}
-            inert={i !== tab}
-            aria-hidden={i === tab ? undefined : true}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: 'auto',
-              visibility: i === tab ? 'visible' : 'hidden',
-              // Covered pages keep their state and scroll place but cost no style, layout or paint.
-              contentVisibility: i === tab ? 'visible' : 'hidden',
-            }}
-          >
-            <TabShown.Provider value={i === tab}>
-              <SnackOffset.Provider value={SNACK_OFFSET}>{element}</SnackOffset.Provider>
-            </TabShown.Provider>
-          </Box>
-        ))}
-      </Box>
+      <PagesArea tab={tab} shown={shown} pages={pages} pageAttached={pageAttached} />
       {/* On iPhones the bar stays above the home indicator; the amber runs on beneath it. */}
       <Box
         component="nav"
         sx={{ position: 'relative', pb: 'env(safe-area-inset-bottom, 0px)', bgcolor: PRIMARY }}
       >
-        <Tooltip title="Create Project">
-          <Fab
-            aria-label="Create Project"
-            onClick={() => setTab(CREATE_TAB)}
-            sx={{
-              position: 'absolute',
-              left: '50%',
-              top: 0,
-              transform: 'translate(-50%, -50%)',
-              zIndex: 1,
-              bgcolor: '#000',
-              color: AMBER,
-              '&:hover': { bgcolor: '#222' },
-            }}
-          >
-            <Add />
-          </Fab>
-        </Tooltip>
+        <CreateButton onClick={() => show(CREATE_TAB)} />
         <BottomNavigation
           showLabels
           value={tab}
-          onChange={(_, next: number) => setTab(next)}
+          onChange={(_, next: number) => show(next)}
           sx={{
             height: BAR_HEIGHT,
             bgcolor: PRIMARY,

@@ -8,8 +8,11 @@ import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
 import { MyConstants } from '../../utils/my-constants';
 import { useSizeConfig } from '../../utils/size-config';
 import { BackBar } from '../../ui/BackBar';
-import { DoorScreen } from './DoorScreen';
-import { WindowScreen } from './WindowScreen';
+import { laterPage } from '../dashboard/later-page';
+
+// The catalogues open from a tile; their pictures and lists are not needed before.
+const WindowScreen = laterPage(() => import('./WindowScreen').then((m) => m.WindowScreen));
+const DoorScreen = laterPage(() => import('./DoorScreen').then((m) => m.DoorScreen));
 
 /**
  * The wizard for a new project, opened above the dashboard. It has no top bar

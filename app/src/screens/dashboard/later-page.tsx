@@ -1,0 +1,33 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense, type ComponentType } from 'react';
+
+/** What shows in a page's place while its code is still on its way. */
+function PageWait() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6, bgcolor: '#fff', height: '100%' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+/**
+ * A page whose code is left out of the dashboard's first download: it arrives on its own when
+ * first drawn (in idle time, or when opened), so the first screen and its lists need fewer bytes.
+ * `fetch()` asks for it ahead of that.
+ */
+export function laterPage(load: () => Promise<ComponentType>): ComponentType & {
+  fetch(): void;
+} {
+  let download: Promise<{ default: ComponentType }> | undefined;
+  const fetch = () => (download ??= load().then((Page) => ({ default: Page })));
+  const Lazy = lazy(fetch);
+  function LaterPage() {
+    return (
+      <Suspense fallback={<PageWait />}>
+        <Lazy />
+      </Suspense>
+    );
+  }
+  return Object.assign(LaterPage, { fetch: () => void fetch() });
+}
