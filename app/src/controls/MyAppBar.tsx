@@ -1,4 +1,5 @@
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { FONT_TITLE } from '../theme';
@@ -12,19 +13,25 @@ export const SAFE_TOP = 'var(--system-bar-top, env(safe-area-inset-top, 0px))';
 
 export interface MyAppBarProps {
   title: string;
+  /** A picture drawn in place of the title (the title stays as its text alternative). */
+  logo?: string;
 }
 
-/** The flat top bar with a centred title, full width, 60 high. */
-export function MyAppBar({ title }: MyAppBarProps) {
+/** The flat top bar with a centred title or logo, full width, 60 high. */
+export function MyAppBar({ title, logo }: MyAppBarProps) {
   return (
     <AppBar position="static" elevation={0} color="primary" sx={{ pt: SAFE_TOP }}>
       <Toolbar sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, justifyContent: 'center' }}>
-        <Typography
-          component="h1"
-          sx={{ fontFamily: FONT_TITLE, fontWeight: 700, fontSize: 20, color: '#000' }}
-        >
-          {title}
-        </Typography>
+        {logo ? (
+          <Box component="img" src={logo} alt={title} sx={{ height: 40 }} />
+        ) : (
+          <Typography
+            component="h1"
+            sx={{ fontFamily: FONT_TITLE, fontWeight: 700, fontSize: 20, color: '#000' }}
+          >
+            {title}
+          </Typography>
+        )}
       </Toolbar>
     </AppBar>
   );

@@ -4,14 +4,12 @@ import FolderOpen from '@mui/icons-material/FolderOpen';
 import Home from '@mui/icons-material/Home';
 import Person from '@mui/icons-material/Person';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
-import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Toolbar from '@mui/material/Toolbar';
 import { Activity, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { APP_BAR_HEIGHT, MyAppBar, SAFE_TOP } from '../../controls/MyAppBar';
+import { MyAppBar } from '../../controls/MyAppBar';
 import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY } from '../../theme';
 import { MyConstants } from '../../utils/my-constants';
@@ -35,16 +33,6 @@ const items = [
   { label: 'Products', icon: <ShoppingCart /> },
   { label: 'Account', icon: <Person /> },
 ];
-
-function LogoBar() {
-  return (
-    <AppBar position="static" elevation={0} color="primary" sx={{ pt: SAFE_TOP }}>
-      <Toolbar sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, justifyContent: 'center' }}>
-        <Box component="img" src="/assets/imgs/logo.png" alt="Quorvane" sx={{ height: 40 }} />
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 /**
  * The covered page drawn in idle time: Projects, the likeliest next. The others are drawn at
@@ -204,7 +192,11 @@ export function DashboardScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      {tab === 0 ? <LogoBar /> : <MyAppBar title={MyConstants.appbarTitle[tab - 1]} />}
+      {tab === 0 ? (
+        <MyAppBar title="Quorvane" logo="/assets/imgs/logo.png" />
+      ) : (
+        <MyAppBar title={MyConstants.appbarTitle[tab - 1]} />
+      )}
       <OfflineBanner />
       <SyncNotices />
       <PagesArea tab={tab} shown={shown} pages={pages} pageAttached={pageAttached} />
