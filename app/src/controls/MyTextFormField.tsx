@@ -4,7 +4,7 @@ import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import { useId, type ReactNode } from 'react';
 import { CURSOR } from '../theme';
-import { useFormField, type TextController, type Validator } from './form';
+import { useFormInput, type TextController, type Validator } from './form';
 
 export type KeyboardType = 'text' | 'phone' | 'number' | 'email' | 'name' | 'multiline';
 
@@ -37,6 +37,25 @@ const KEYBOARDS: Record<
   multiline: { type: 'text', inputMode: 'text', autoCapitalize: 'sentences' },
 };
 
+const PANEL_SX = {
+  borderRadius: '5px',
+  height: 48,
+  display: 'flex',
+  alignItems: 'flex-start',
+  overflow: 'hidden',
+} as const;
+const MULTI_PANEL_SX = { ...PANEL_SX, height: 100 } as const;
+const ICON_SX = { display: 'flex', alignSelf: 'flex-start', pt: '12px', px: '12px' } as const;
+const INPUT_SX = {
+  height: '100%',
+  alignItems: 'flex-start',
+  pr: 1.5,
+  '& input, & textarea': { caretColor: CURSOR },
+  '& input': { height: 48, boxSizing: 'border-box', py: 0 },
+  '& textarea': { pt: '13px' },
+} as const;
+const MESSAGE_SX = { mx: 1.5 } as const;
+
 /**
  * A borderless input on a raised panel (48 high for one line, 100 for more),
  * with its icon at the top of the start edge so that in a multi-line field it
@@ -55,40 +74,25 @@ export function MyTextFormField({
   maxLength,
   onFocus,
 }: MyTextFormFieldProps) {
-  const field = useFormField({ initialValue, validator, onSaved, onChanged, controller });
+  // The input keeps the text as typed: a keystroke draws none of this again.
+  const field = useFormInput({ initialValue, validator, onSaved, onChanged, controller });
   const messageId = useId();
   const multi = maxLines > 1;
   const kb = KEYBOARDS[keyboardType];
   return (
     <Box>
-      <Paper
-        elevation={2}
-        data-testid="field-panel"
-        sx={{
-          borderRadius: '5px',
-          height: multi ? 100 : 48,
-          display: 'flex',
-          alignItems: 'flex-start',
-          overflow: 'hidden',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignSelf: 'flex-start', pt: '12px', px: '12px' }}>{icon}</Box>
+      <Paper elevation={2} data-testid="field-panel" sx={multi ? MULTI_PANEL_SX : PANEL_SX}>
+        <Box sx={ICON_SX}>{icon}</Box>
         <InputBase
           fullWidth
           multiline={multi}
           rows={multi ? maxLines : undefined}
           placeholder={hint}
-          value={field.value}
+          defaultValue={field.initialText}
+          inputRef={field.inputRef}
           onChange={(e) => field.change(e.target.value)}
           onFocus={onFocus}
-          sx={{
-            height: '100%',
-            alignItems: 'flex-start',
-            pr: 1.5,
-            '& input, & textarea': { caretColor: CURSOR },
-            '& input': { height: 48, boxSizing: 'border-box', py: 0 },
-            '& textarea': { pt: '13px' },
-          }}
+          sx={INPUT_SX}
           inputProps={{
             'aria-label': hint,
             'aria-invalid': field.error ? true : undefined,
@@ -101,7 +105,7 @@ export function MyTextFormField({
         />
       </Paper>
       {field.error && (
-        <FormHelperText id={messageId} error sx={{ mx: 1.5 }}>
+        <FormHelperText id={messageId} error sx={MESSAGE_SX}>
           {field.error}
         </FormHelperText>
       )}

@@ -116,6 +116,20 @@ describe('form controller with MyTextFormField', () => {
     controller.text = '7';
     expect(await screen.findByDisplayValue('7')).toBe(box);
   });
+
+  it('shows the text the controller holds, not a keystroke it refused', async () => {
+    class Digits extends TextController {
+      override setText(next: string) {
+        super.setText(next.replace(/\D/g, ''));
+      }
+    }
+    const controller = new Digits();
+    render(<MyTextFormField hint="Rate" icon={null} controller={controller} />);
+    const box = screen.getByRole('textbox', { name: 'Rate' });
+    await userEvent.type(box, '12a');
+    expect(controller.text).toBe('12');
+    expect(box).toHaveValue('12');
+  });
 });
 
 describe('MyButton', () => {

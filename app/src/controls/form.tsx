@@ -182,3 +182,80 @@ export function useFormField(options: FormFieldOptions): FormFieldState {
     },
   };
 }
+
+export interface FormInputState {
+  /** The text the input shows when it is first drawn. */
+  initialText: string;
+  /** For the input element: text set from outside is written straight into it. */
+  inputRef: (el: HTMLInputElement | HTMLTextAreaElement | null) => void;
+  /** An edit by the user: updates the text, then calls `onChanged`. */
+  change(text: string): void;
+  /** The message of the last validation, or null. */
+  error: string | null;
+}
+
+/**
+ * `useFormField` for an input that keeps its own text as typed: a keystroke
+ * draws nothing again, and a text set from outside (a reset, a computed value
+ * in the controller) is written into the element. The field draws itself again
+ * only when its message changes.
+ */
+export function useFormInput(options: FormFieldOptions): FormInputState {
+  const form = useContext(FormContext);
+  const [own] = useState(() => new TextController(options.initialValue ?? ''));
+  const text = options.controller ?? own;
+  const [initialText] = useState(() => text.text);
+  const [error, setError] = useState<string | null>(null);
+  const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const [inputRef] = useState(
+    () => (el: HTMLInputElement | HTMLTextAreaElement | null) => (element.current = el),
+  );
+
+  const latest = useRef({ options, text });
+  useLayoutEffect(() => {
+    latest.current = { options, text };
+  });
+
+  useLayoutEffect(() => {
+    const show = () => {
+      const el = element.current;
+      if (el && el.value !== text.text) el.value = text.text;
+    };
+    show();
+    return text.subscribe(show);
+  }, [text]);
+
+  useEffect(() => {
+    if (!form) return;
+    return form.register({
+      validate() {
+        const { options: o, text: t } = latest.current;
+        const message = o.validator?.(t.text) ?? null;
+        setError(message || null);
+        return !message;
+      },
+      save() {
+        const { options: o, text: t } = latest.current;
+        o.onSaved?.(t.text);
+      },
+      reset() {
+        const { options: o, text: t } = latest.current;
+        t.setText(o.initialValue ?? '');
+        setError(null);
+      },
+    });
+  }, [form]);
+
+  return {
+    initialText,
+    inputRef,
+    error,
+    change(typed: string) {
+      text.setText(typed);
+      options.onChanged?.(typed);
+      // A text the controller did not take is put back, as a controlled input would be.
+      const el = element.current;
+      if (el && el.value !== text.text) el.value = text.text;
+    },
+  };
+}
