@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, freshPhone, newPhonePage, registerNew } from './support/helpers';
+import { baseURL, freshPhone, loginHydrated, newPhonePage, registerNew } from './support/helpers';
 
 /**
  * The login screen is in the page's HTML: a visitor with no saved session sees it, and can
@@ -10,11 +10,7 @@ import { baseURL, freshPhone, newPhonePage, registerNew } from './support/helper
 const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Phone Number' });
 const indicator = (page: Page) =>
   page.getByTestId('phone-indicator').getAttribute('data-indicator');
-const hydrated = (page: Page) =>
-  page.evaluate(() => {
-    const field = document.querySelector('input[aria-label="Phone Number"]');
-    return !!field && Object.keys(field).some((k) => k.startsWith('__reactProps$'));
-  });
+const hydrated = loginHydrated;
 
 /** Opens the app with its entry script held until the returned function is called. */
 async function openWithScriptsHeld(page: Page): Promise<() => void> {

@@ -152,3 +152,10 @@ export async function apiSignIn(phone: string): Promise<string> {
   if (!verified.ok) throw new Error(`verify: ${await verified.text()}`);
   return ((await verified.json()) as { token: string }).token;
 }
+
+/** Whether React has taken over the login's phone field (its handlers are on it). */
+export const loginHydrated = (page: Page) =>
+  page.evaluate(() => {
+    const field = document.querySelector('input[aria-label="Phone Number"]');
+    return !!field && Object.keys(field).some((k) => k.startsWith('__reactProps$'));
+  });
