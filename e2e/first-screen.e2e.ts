@@ -73,6 +73,18 @@ describe('the first screen', () => {
     await page.context().close();
   });
 
+  it('text chosen before the scripts arrive is typed over after, not added to', async () => {
+    const page = await newPhonePage();
+    const release = await openWithScriptsHeld(page);
+    await phoneField(page).fill(freshPhone().slice(0, 9));
+    await phoneField(page).selectText();
+    release();
+    await expect.poll(() => hydrated(page)).toBe(true);
+    await page.keyboard.insertText('98765-4321');
+    expect(await phoneField(page).inputValue()).toBe('98765-4321');
+    await page.context().close();
+  });
+
   it.each([
     [360, 780, false],
     [412, 915, false],

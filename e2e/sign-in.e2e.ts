@@ -6,7 +6,6 @@ import {
   confirmSentCode,
   fillSignup,
   freshPhone,
-  loginHydrated,
   newPhonePage,
   readCode,
   registerNew,
@@ -18,7 +17,6 @@ const indicator = (page: Page) =>
   page.getByTestId('phone-indicator').getAttribute('data-indicator');
 const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Phone Number' });
 const verify = (page: Page) => page.getByRole('button', { name: 'VERIFY' });
-const hydrated = loginHydrated;
 const appBarTitle = (page: Page) => page.locator('header h1').textContent();
 
 async function typeAndWait(page: Page, phone: string, expected: string) {
@@ -54,9 +52,6 @@ describe('sign-in journeys', () => {
   it('nine digits: no indicator and VERIFY disabled; ten characters with a symbol are unregistered', async () => {
     const page = await newPhonePage();
     await page.goto('/');
-    // The digits' rules on the live screen: typing before the scripts arrive, and its hand-over
-    // at hydration, are the first-screen journeys' subject.
-    await expect.poll(() => hydrated(page)).toBe(true);
     await phoneField(page).fill(freshPhone().slice(0, 9));
     expect(await indicator(page)).toBe('none');
     expect(await verify(page).isDisabled()).toBe(true);

@@ -20,7 +20,13 @@ export function handOverTypedText(container: ParentNode): void {
     input.value = input.defaultValue;
     setValue.call(input, typed);
     input.dispatchEvent(new Event('input', { bubbles: true }));
-    if (focused && selectionStart !== null && selectionEnd !== null)
-      input.setSelectionRange(selectionStart, selectionEnd);
+    if (focused && selectionStart !== null && selectionEnd !== null) {
+      const keepSelection = () => input.setSelectionRange(selectionStart, selectionEnd);
+      keepSelection();
+      // Called during React's commit, the edit is drawn only once the commit ends: React
+      // writes the field again then, which puts the caret at the end. A selection made before
+      // (a select-all about to be typed over) must survive that, or the next text is appended.
+      queueMicrotask(keepSelection);
+    }
   }
 }
