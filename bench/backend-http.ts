@@ -1,7 +1,8 @@
-import { RAISED_LIMITS, api, signIn, startBackend, type Backend } from './lib/backend.ts';
+import { RAISED_LIMITS, api, startBackend, type Backend } from './lib/backend.ts';
 import { measure, type Throughput } from './lib/cannon.ts';
-import { phoneOf, projectMap, typed } from './lib/fixtures.ts';
+import { phoneOf } from './lib/fixtures.ts';
 import { runBench, type Figure } from './lib/report.ts';
+import { projectPuts, putFixture } from './lib/project-puts.ts';
 
 /**
  * Request throughput of the backend's hot routes on loopback: autocannon, 64 connections,
@@ -99,11 +100,8 @@ function perCpuSecond(name: string, requests: number, cpu0: number, b: Backend):
 async function putWithoutRequestLog(): Promise<Figure> {
   const b = await startBackend({ env: { LOG_LEVEL: 'warn' } });
   try {
-    const phone = phoneOf(2);
-    const token = await signIn(b, phone);
-    const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-    const body = JSON.stringify({ fields: typed(projectMap('1766140000000', phone, 10)) });
-    const putReq = projectPuts(auth, body);
+    const { headers, body } = await putFixture(b, 2);
+    const putReq = projectPuts(headers, body);
     const put = await measure({ url: b.url, duration: SECONDS, requests: [putReq] }, RUNS);
     return {
       figure: 'document put req/s with LOG_LEVEL=warn (no request log)',
@@ -155,21 +153,12 @@ await runBench('backend', async (notes) => {
     });
     out.push(perCpuSecond('sends and verifies from one address', one.pool + one.t.total, cpu0, b));
 
-    const phone = phoneOf(1);
-    const token = await signIn(b, phone);
-    const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-    const body = JSON.stringify({ fields: typed(projectMap('1766140000000', phone, 10)) });
-    const put1 = await api(
-      b.url,
-      'PUT',
-      '/api/docs/projects/1766140000000',
-      JSON.parse(body),
-      token,
-    );
+    const { token, headers: auth, body, firstPath } = await putFixture(b, 1);
+    const put1 = await api(b.url, 'PUT', firstPath, JSON.parse(body), token);
     if (put1.status !== 200) throw new Error(`put: ${put1.status} ${JSON.stringify(put1.body)}`);
 
     const get = await measure(
-      { url: `${b.url}/api/docs/projects/1766140000000`, headers: auth, duration: SECONDS },
+      { url: `${b.url}${firstPath}`, headers: auth, duration: SECONDS },
       RUNS,
     );
     out.push(...figures('document get', get));
@@ -187,20 +176,3 @@ await runBench('backend', async (notes) => {
     await b.stop();
   }
 });
-
-/** Full replaces cycling over a thousand project ids of one user, each body carrying its own id. */
-function projectPuts(headers: Record<string, string>, body: string) {
-  let n = 0;
-  return {
-    method: 'PUT',
-    headers,
-    setupRequest: (req: object) => {
-      const id = String(1766140000000 + (n++ % 1000));
-      return {
-        ...req,
-        path: `/api/docs/projects/${id}`,
-        body: body.replaceAll('1766140000000', id),
-      };
-    },
-  };
-}

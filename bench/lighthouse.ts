@@ -1,16 +1,12 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { api, freePort, signIn, startBackend } from './lib/backend.ts';
+import { api, signIn, startBackend } from './lib/backend.ts';
 import { buildApp } from './lib/app-build.ts';
 import { buildFloor } from './lib/floor-build.ts';
-import { CHROMIUM, CHROMIUM_FLAGS } from './lib/browser.ts';
 import { phoneOf, typed, userMap } from './lib/fixtures.ts';
 import { runBench, skip, type Figure } from './lib/report.ts';
 import { median } from './lib/stats.ts';
-import { removeChromiumProfile } from './lib/chromium-profile.ts';
+import { lighthouseOnce } from './lib/lighthouse-run.ts';
 
 /**
  * Lighthouse (mobile form factor, its default simulated slow-4G and 4× CPU) on the login
@@ -50,57 +46,6 @@ function failureOf(lhr: Lhr): string | undefined {
   return undefined;
 }
 
-/**
- * A Chromium with a profile of its own for each run, so every load is a first visit; the
- * saved session, when wanted, is written into that profile before Lighthouse starts.
- */
-async function startChromium(origin: string, entries: Record<string, string> | null) {
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'quorvane-lh-profile-'));
-  if (entries) {
-    const ctx = await chromium.launchPersistentContext(profile, {
-      executablePath: CHROMIUM,
-      args: CHROMIUM_FLAGS,
-      headless: true,
-    });
-    const page = await ctx.newPage();
-    await page.goto(`${origin}/api/health`);
-    await page.evaluate((e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-    }, entries);
-    await ctx.close();
-  }
-  const port = await freePort();
-  const child = spawn(
-    CHROMIUM,
-    [
-      '--headless=new',
-      `--remote-debugging-port=${port}`,
-      `--user-data-dir=${profile}`,
-      ...CHROMIUM_FLAGS,
-      'about:blank',
-    ],
-    // Its own process group, so the renderers go with it at the end.
-    { stdio: 'ignore', detached: true },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) break;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    port,
-    async stop() {
-      const gone = new Promise((r) => child.once('exit', r));
-      process.kill(-child.pid!, 'SIGKILL');
-      await gone;
-      removeChromiumProfile(profile);
-    },
-  };
-}
-
 await runBench('lighthouse', async (notes) => {
   const { default: lighthouse } = await import('lighthouse').catch(() =>
     skip('lighthouse is not installed'),
@@ -120,16 +65,7 @@ await runBench('lighthouse', async (notes) => {
 
     type Run = { score: number; lcp: number; tbt: number; cls: number; failed?: string };
     const audit = async (url: string, entries: Record<string, string> | null): Promise<Run> => {
-      const chrome = await startChromium(b.url, entries);
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-        formFactor: 'mobile',
-        // The profile is fresh; resetting it would drop the saved session.
-        disableStorageReset: true,
-      }).finally(() => chrome.stop());
+      const result = await lighthouseOnce(lighthouse, url, b.url, entries);
       const lhr = result?.lhr as unknown as Lhr | undefined;
       // BENCH_LH_DUMP=<folder> keeps each report, to see what a figure is made of.
       if (process.env.BENCH_LH_DUMP && lhr) {

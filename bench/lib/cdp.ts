@@ -1,11 +1,5 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import WebSocket from 'ws';
-import { CHROMIUM, CHROMIUM_FLAGS } from './browser.ts';
-import { freePort } from './backend.ts';
-import { removeChromiumProfile } from './chromium-profile.ts';
+import { startDebugChromium } from './debug-chromium.ts';
 
 type Params = Record<string, unknown>;
 type Listener = (params: Params, sessionId: string | undefined) => void;
@@ -22,39 +16,11 @@ export interface Cdp {
 }
 
 export async function startCdpChromium(): Promise<Cdp> {
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'quorvane-cdp-profile-'));
-  const port = await freePort();
-  const child = spawn(
-    CHROMIUM,
-    [
-      '--headless=new',
-      `--remote-debugging-port=${port}`,
-      `--user-data-dir=${profile}`,
-      ...CHROMIUM_FLAGS,
-      'about:blank',
-    ],
-    { stdio: 'ignore', detached: true },
-  );
-  // Its own process group outlives a bench that dies on an error; this takes it along.
-  const killGroup = () => {
-    try {
-      process.kill(-child.pid!, 'SIGKILL');
-    } catch {
-      /* already gone */
-    }
-  };
-  process.once('exit', killGroup);
-  let wsUrl = '';
-  for (let i = 0; i < 100 && !wsUrl; i++) {
-    try {
-      const r = await fetch(`http://127.0.0.1:${port}/json/version`);
-      wsUrl = ((await r.json()) as { webSocketDebuggerUrl: string }).webSocketDebuggerUrl;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  if (!wsUrl) throw new Error('Chromium did not open its debugging port');
-  const ws = new WebSocket(wsUrl, { perMessageDeflate: false, maxPayload: 256 * 1024 * 1024 });
+  const browser = await startDebugChromium();
+  const ws = new WebSocket(browser.wsUrl, {
+    perMessageDeflate: false,
+    maxPayload: 256 * 1024 * 1024,
+  });
   await new Promise((res, rej) => ws.once('open', res).once('error', rej));
   let nextId = 1;
   const pending = new Map<number, { res(v: unknown): void; rej(e: Error): void }>();
@@ -92,11 +58,7 @@ export async function startCdpChromium(): Promise<Cdp> {
     },
     async close() {
       ws.close();
-      const gone = new Promise((r) => child.once('exit', r));
-      killGroup();
-      process.off('exit', killGroup);
-      await gone;
-      removeChromiumProfile(profile);
+      await browser.stop();
     },
   };
 }

@@ -1,66 +1,15 @@
 // Lighthouse on the signed-in dashboard alone, n times, printing what its TBT is made of:
 // `node --import tsx bench/tools/lh-dashboard.ts [runs]` (BENCH_LH_DUMP=<folder> keeps reports).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { api, freePort, signIn, startBackend } from '../lib/backend.ts';
+import { api, signIn, startBackend } from '../lib/backend.ts';
 import { buildApp } from '../lib/app-build.ts';
-import { CHROMIUM, CHROMIUM_FLAGS } from '../lib/browser.ts';
 import { phoneOf, typed, userMap } from '../lib/fixtures.ts';
-import { removeChromiumProfile } from '../lib/chromium-profile.ts';
+import { lighthouseOnce } from '../lib/lighthouse-run.ts';
 
 interface Audit {
   numericValue?: number;
   details?: { items?: Record<string, unknown>[] };
-}
-
-async function startChromium(origin: string, entries: Record<string, string> | null) {
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'quorvane-lh-profile-'));
-  if (entries) {
-    const ctx = await chromium.launchPersistentContext(profile, {
-      executablePath: CHROMIUM,
-      args: CHROMIUM_FLAGS,
-      headless: true,
-    });
-    const page = await ctx.newPage();
-    await page.goto(`${origin}/api/health`);
-    await page.evaluate((e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-    }, entries);
-    await ctx.close();
-  }
-  const port = await freePort();
-  const child = spawn(
-    CHROMIUM,
-    [
-      '--headless=new',
-      `--remote-debugging-port=${port}`,
-      `--user-data-dir=${profile}`,
-      ...CHROMIUM_FLAGS,
-      'about:blank',
-    ],
-    // Its own process group, so the renderers go with it at the end.
-    { stdio: 'ignore', detached: true },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) break;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    port,
-    async stop() {
-      const gone = new Promise((r) => child.once('exit', r));
-      process.kill(-child.pid!, 'SIGKILL');
-      await gone;
-      removeChromiumProfile(profile);
-    },
-  };
 }
 
 const runs = Number(process.argv[2] ?? 3);
@@ -77,15 +26,7 @@ try {
     'CapacitorStorage.session': token,
   };
   for (let i = 0; i < runs; i++) {
-    const chrome = await startChromium(b.url, session);
-    const result = await lighthouse(`${b.url}/`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      formFactor: 'mobile',
-      disableStorageReset: true,
-    }).finally(() => chrome.stop());
+    const result = await lighthouseOnce(lighthouse, `${b.url}/`, b.url, session);
     const lhr = result!.lhr as unknown as {
       categories: { performance: { score: number } };
       audits: Record<string, Audit>;

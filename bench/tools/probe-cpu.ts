@@ -2,8 +2,9 @@
 // with the server process's CPU time over that run: `probe-cpu.ts put|verify1`. Prints one
 // JSON line. BENCH_PROFILE=<dir> writes the server's CPU profile there.
 import autocannonModule from 'autocannon';
-import { api, signIn, startBackend } from '../lib/backend.ts';
-import { phoneOf, projectMap, typed } from '../lib/fixtures.ts';
+import { api, startBackend } from '../lib/backend.ts';
+import { phoneOf } from '../lib/fixtures.ts';
+import { projectPuts, putFixture } from '../lib/project-puts.ts';
 
 interface Result {
   requests: { total: number };
@@ -22,24 +23,9 @@ try {
   let amount: number | undefined;
   let sendRps: number | undefined;
   if (which === 'put') {
-    const phone = phoneOf(1);
-    const token = await signIn(b, phone);
-    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-    const body = JSON.stringify({ fields: typed(projectMap('1766140000000', phone, 10)) });
-    await api(b.url, 'PUT', '/api/docs/projects/1766140000000', JSON.parse(body), token);
-    let n = 0;
-    request = {
-      method: 'PUT',
-      headers,
-      setupRequest: (req: object) => {
-        const id = String(1766140000000 + (n++ % 1000));
-        return {
-          ...req,
-          path: `/api/docs/projects/${id}`,
-          body: body.replaceAll('1766140000000', id),
-        };
-      },
-    };
+    const { token, headers, body, firstPath } = await putFixture(b, 1);
+    await api(b.url, 'PUT', firstPath, JSON.parse(body), token);
+    request = projectPuts(headers, body);
   } else {
     // Verify from one address: every code sent first, from the same address, each used once.
     amount = Number(process.env.PROBE_AMOUNT ?? 8000);

@@ -63,15 +63,8 @@ export function fromTyped(t: unknown, depth = 0): DocValue {
     case 'booleanValue':
       if (typeof raw !== 'boolean') throw new CodecError('bad booleanValue');
       return raw;
-    case 'integerValue': {
-      const text = typeof raw === 'number' ? String(raw) : raw;
-      if (typeof text !== 'string' || !INTEGER_TEXT.test(text)) {
-        throw new CodecError('bad integerValue');
-      }
-      const n = Number(text);
-      if (!Number.isSafeInteger(n)) throw new CodecError('integerValue out of range');
-      return int(n);
-    }
+    case 'integerValue':
+      return int(integerOf(raw));
     case 'doubleValue':
       if (typeof raw === 'number') return double(raw);
       if (raw === 'NaN') return double(NaN);
@@ -161,15 +154,8 @@ function canonicalTyped(t: unknown, depth: number): TypedValue {
     case 'nullValue':
       if (raw !== null && raw !== 'NULL_VALUE') throw new CodecError('bad nullValue');
       return { nullValue: null };
-    case 'integerValue': {
-      const text = typeof raw === 'number' ? String(raw) : raw;
-      if (typeof text !== 'string' || !INTEGER_TEXT.test(text)) {
-        throw new CodecError('bad integerValue');
-      }
-      const n = Number(text);
-      if (!Number.isSafeInteger(n)) throw new CodecError('integerValue out of range');
-      return { integerValue: String(n) };
-    }
+    case 'integerValue':
+      return { integerValue: String(integerOf(raw)) };
     case 'doubleValue':
       if (typeof raw === 'number') {
         if (Number.isFinite(raw)) return { doubleValue: raw };
@@ -180,4 +166,14 @@ function canonicalTyped(t: unknown, depth: number): TypedValue {
     default:
       throw new CodecError(`unknown typed value kind: ${key}`);
   }
+}
+
+/** An integer's wire form (decimal text, or a number from a lenient writer) as a safe integer. */
+function integerOf(raw: unknown): number {
+  const text = typeof raw === 'number' ? String(raw) : raw;
+  if (typeof text !== 'string' || !INTEGER_TEXT.test(text))
+    throw new CodecError('bad integerValue');
+  const n = Number(text);
+  if (!Number.isSafeInteger(n)) throw new CodecError('integerValue out of range');
+  return n;
 }

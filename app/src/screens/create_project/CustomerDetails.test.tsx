@@ -1,19 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormController } from '../../controls/form';
+import { fieldDraws as renders } from '../../controls/testing/counted-text-field';
 import { CustomerDetails } from './CustomerDetails';
 import { startWizard, WizardStore } from './wizard-state';
 
-const renders: string[] = [];
-vi.mock('../../controls/MyTextFormField', async (real) => {
-  const { MyTextFormField: Real } = await real<typeof import('../../controls/MyTextFormField')>();
-  return {
-    MyTextFormField: (props: Parameters<typeof Real>[0]) => {
-      renders.push(props.hint);
-      return <Real {...props} />;
-    },
-  };
-});
+vi.mock(
+  '../../controls/MyTextFormField',
+  () => import('../../controls/testing/counted-text-field'),
+);
 
 afterEach(cleanup);
 

@@ -2,21 +2,16 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { double } from '@quorvane/common';
 import { FormController } from '../../controls/form';
+import { fieldDraws as renders } from '../../controls/testing/counted-text-field';
 import { Project } from '../../models/project';
 import { ProjectDimensions } from '../../models/project-dimensions';
 import { DimensionScreen } from './DimensionScreen';
 import { startWizard, WizardStore } from './wizard-state';
 
-const renders: string[] = [];
-vi.mock('../../controls/MyTextFormField', async (real) => {
-  const { MyTextFormField: Real } = await real<typeof import('../../controls/MyTextFormField')>();
-  return {
-    MyTextFormField: (props: Parameters<typeof Real>[0]) => {
-      renders.push(props.hint);
-      return <Real {...props} />;
-    },
-  };
-});
+vi.mock(
+  '../../controls/MyTextFormField',
+  () => import('../../controls/testing/counted-text-field'),
+);
 
 afterEach(cleanup);
 

@@ -2,12 +2,17 @@ import type { UserStatus } from '@quorvane/common';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SessionProvider, useSession } from '../../controls/session';
-import type { DocumentStore, LiveQuery } from '../../data/document-store';
 import { BackendError } from '../../data/http';
 import { sharingWatches } from '../../data/shared-watches';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
-import { MemoryAuth, MemoryPrefs, MemoryStore, userDoc } from '../../services/testing/fakes';
+import {
+  MemoryAuth,
+  MemoryPrefs,
+  MemoryStore,
+  recordingWatches,
+  userDoc,
+} from '../../services/testing/fakes';
 import { UserServices } from '../../services/user-service';
 import { preloadDashboard } from './Dashboard';
 
@@ -16,18 +21,8 @@ vi.mock('./DashboardScreen', () => ({ DashboardScreen: () => <p>dashboard</p> })
 const PHONE = '9876543210';
 
 /** The backend's live queries as opened and closed, over a memory store. */
-const opened: { query: LiveQuery; stopped: boolean }[] = [];
 const docs = new MemoryStore();
-const store: DocumentStore = {
-  get: (c, id) => docs.get(c, id),
-  set: (c, id, d) => docs.set(c, id, d),
-  delete: (c, id) => docs.delete(c, id),
-  watch(query) {
-    const w = { query, stopped: false };
-    opened.push(w);
-    return () => void (w.stopped = true);
-  },
-};
+const { store, opened } = recordingWatches(docs);
 const auth = new MemoryAuth(docs);
 const prefs = new MemoryPrefs();
 const users = new UserServices(store, auth, prefs);

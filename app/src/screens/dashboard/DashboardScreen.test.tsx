@@ -2,12 +2,16 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SessionProvider } from '../../controls/session';
-import type { DocumentStore, LiveQuery } from '../../data/document-store';
 import { sharingWatches } from '../../data/shared-watches';
 import { User } from '../../models/user';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
-import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
+import {
+  MemoryAuth,
+  MemoryPrefs,
+  MemoryStore,
+  recordingWatches,
+} from '../../services/testing/fakes';
 import { UserServices } from '../../services/user-service';
 import { DashboardScreen } from './DashboardScreen';
 
@@ -44,18 +48,8 @@ vi.mock('./tab-pages', async () => {
 });
 
 /** The backend's live queries as opened and closed. */
-const opened: { query: LiveQuery; stopped: boolean }[] = [];
 const docs = new MemoryStore();
-const store: DocumentStore = {
-  get: (c, id) => docs.get(c, id),
-  set: (c, id, d) => docs.set(c, id, d),
-  delete: (c, id) => docs.delete(c, id),
-  watch(query) {
-    const w = { query, stopped: false };
-    opened.push(w);
-    return () => void (w.stopped = true);
-  },
-};
+const { store, opened } = recordingWatches(docs);
 beforeAll(() => {
   registry.register(ProjectServices, () => new ProjectServices(sharingWatches(store)));
   registry.register(

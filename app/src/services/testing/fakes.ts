@@ -1,6 +1,6 @@
 import type { Collection, DocMap, UserStatus } from '@quorvane/common';
 import { VerifyError, type AuthBackend } from '../../data/auth-backend';
-import type { DocumentStore, SyncState, SyncStatus } from '../../data/document-store';
+import type { DocumentStore, LiveQuery, SyncState, SyncStatus } from '../../data/document-store';
 import type { Prefs } from '../../platform/preferences';
 
 /** In-memory stand-ins for the ports, for service and screen tests. */
@@ -101,4 +101,23 @@ export function userDoc(
     disabled: false,
     ...extra,
   };
+}
+
+/** A store over `docs` whose live queries are only recorded, as opened and as stopped. */
+export function recordingWatches(docs: MemoryStore): {
+  store: DocumentStore;
+  opened: { query: LiveQuery; stopped: boolean }[];
+} {
+  const opened: { query: LiveQuery; stopped: boolean }[] = [];
+  const store: DocumentStore = {
+    get: (c, id) => docs.get(c, id),
+    set: (c, id, d) => docs.set(c, id, d),
+    delete: (c, id) => docs.delete(c, id),
+    watch(query) {
+      const w = { query, stopped: false };
+      opened.push(w);
+      return () => void (w.stopped = true);
+    },
+  };
+  return { store, opened };
 }
