@@ -2,6 +2,7 @@ import '@fontsource/overpass/latin-400.css';
 import '@fontsource/overpass/latin-700.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/roboto-mono/latin-400.css';
+import './i18n/devanagari.css';
 import { PRERENDERED_ATTRIBUTE, START_APP, START_ATTRIBUTE } from './start/start-choice';
 
 /**

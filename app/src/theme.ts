@@ -7,10 +7,23 @@ export const CURSOR = '#FFA000';
 /** Amber (500): the start-up spinner's background. */
 export const AMBER = '#FFC107';
 export const AMBER_50 = '#FFF8E1';
+/**
+ * Text and links on white that must read in sunlight: the amber itself is 1.8:1 on white, so
+ * words take this dark amber (brown), 6.6:1; the amber stays for surfaces and buttons' fills.
+ */
+export const AMBER_TEXT = '#8A5300';
+/** Body text on white and on the amber fills. */
+export const TEXT_DARK = '#212121';
+/** Quieter text (captions, hints) that still reads at 4.5:1 on white and on grey 100. */
+export const TEXT_MUTED = '#5C5C5C';
+/** Outlines of fields and outlined buttons: at least 3:1 on white. */
+export const OUTLINE = '#767676';
 export const AMBER_100 = '#FFECB3';
 
-const FONT_APP = '"Overpass", "Roboto", "Helvetica", "Arial", sans-serif';
-export const FONT_TITLE = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';
+/** After the Latin face, the Devanagari one: a Hindi text takes its letters from it. */
+const DEVANAGARI = '"Noto Sans Devanagari"';
+const FONT_APP = `"Overpass", ${DEVANAGARI}, "Roboto", "Helvetica", "Arial", sans-serif`;
+export const FONT_TITLE = `"Inter", ${DEVANAGARI}, "Roboto", "Helvetica", "Arial", sans-serif`;
 export const FONT_MONO = '"Roboto Mono", ui-monospace, monospace';
 
 export const theme = createTheme({

@@ -11,22 +11,30 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import StarBorder from '@mui/icons-material/StarBorder';
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { CSSProperties } from 'react';
+import { en } from '../i18n/messages/en';
 import { settings } from '../settings';
 import { FONT_TITLE } from '../theme';
 import { alpha } from '@mui/material/styles';
 
 type SvgIconComponent = typeof SvgIcon;
 
-/** The account menu's titles, in menu order; the index is the menu action. */
-export const myAccountIcontitle: readonly string[] = Object.freeze([
-  'My Profile',
-  'Share the App',
-  'Rate Us',
-  'Social Networks',
-  'About Quorvane',
-  'Contact us',
-  'Logout',
-]);
+/** The account menu's titles (their text keys), in menu order; the index is the menu action. */
+export const myAccountTitleKeys = Object.freeze([
+  'account.myProfile',
+  'account.share',
+  'account.rate',
+  'account.social',
+  'account.about',
+  'account.contact',
+  'account.logout',
+] as const);
+
+/** The same titles in English. */
+export const myAccountIcontitle: readonly string[] = Object.freeze(
+  myAccountTitleKeys.map(
+    (key) => en.account[key.slice('account.'.length) as keyof typeof en.account],
+  ),
+);
 
 /** One icon per title, same order. */
 export const myAccountIconLeft: readonly SvgIconComponent[] = Object.freeze([

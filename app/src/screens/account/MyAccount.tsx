@@ -7,12 +7,14 @@ import { grey } from '@mui/material/colors';
 import { Capacitor } from '@capacitor/core';
 import { useState } from 'react';
 import { useNavigator } from '../../controls/navigator';
+import { useT } from '../../i18n';
 import { canLaunch, launch } from '../../platform/launcher';
 import { shareText } from '../../platform/share';
 import { useSession } from '../../controls/session';
 import { settings } from '../../settings';
 import { MyConstants } from '../../utils/my-constants';
 import { AboutUs } from './AboutUs';
+import { LanguageChoice } from './LanguageChoice';
 import { Avatar } from './Avatar';
 import { ContactUs } from './ContactUs';
 import { SocialSheet } from './SocialSheet';
@@ -35,6 +37,7 @@ export async function openURL(url: string): Promise<void> {
 
 /** The account tab: who is signed in, and a menu of seven entries. */
 export function MyAccount() {
+  const t = useT();
   const nav = useNavigator();
   const session = useSession();
   const user = session.user;
@@ -51,7 +54,7 @@ export function MyAccount() {
     // A browser without Web Share gets the link on its clipboard, and is told so.
     const copies = !Capacitor.isNativePlatform() && typeof navigator.share !== 'function';
     void shareText(link, 'quorvane').then(
-      () => copies && setNotice(navigator.clipboard ? 'Link copied: ' + link : link),
+      () => copies && setNotice(navigator.clipboard ? t('account.linkCopied', { link }) : link),
       () => undefined,
     );
   };
@@ -81,7 +84,7 @@ export function MyAccount() {
     }
   };
 
-  const titles = MyConstants.myAccountIcontitle;
+  const titles = MyConstants.myAccountTitleKeys;
   const icons = MyConstants.myAccountIconLeft;
   const name = MyConstants.nameLoginRegStyle;
 
@@ -99,7 +102,7 @@ export function MyAccount() {
           <Typography
             sx={{ ...name, fontSize: 18, fontWeight: 700, color: dim, overflowWrap: 'anywhere' }}
           >
-            {'Hi, ' + (user?.name ?? '')}
+            {t('account.hi', { name: user?.name ?? '' })}
           </Typography>
           <Typography
             sx={{ ...name, fontSize: 14, fontWeight: 400, color: dim, overflowWrap: 'anywhere' }}
@@ -112,7 +115,9 @@ export function MyAccount() {
         </Box>
       </Box>
       <Divider sx={{ borderColor: grey[400] }} />
-      <Box component="nav" aria-label="Account">
+      <LanguageChoice />
+      <Divider sx={{ borderColor: grey[400] }} />
+      <Box component="nav" aria-label={t('account.menu')}>
         {titles.map((title, i) => {
           if (i === 0 && !user) return null;
           const Glyph = icons[i];
@@ -135,7 +140,7 @@ export function MyAccount() {
                 component="span"
                 sx={{ ...MyConstants.myAccountTitleStyle, flex: 1, textAlign: 'left' }}
               >
-                {title}
+                {t(title)}
               </Typography>
               <ChevronRight sx={{ color: faint }} />
             </ButtonBase>

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { Form, useFormController } from '../../controls/form';
 import { MyButton } from '../../controls/MyButton';
+import { i18n, useT } from '../../i18n';
 import { useNavigator } from '../../controls/navigator';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
@@ -23,8 +24,8 @@ import { WaveHeader } from './WaveHeader';
 type Status = 1 | 0 | -1;
 
 function validatePhone(text: string): string | null {
-  if (text === '') return 'Please enter your mobile number';
-  if (text.length !== 10) return 'Please enter valid mobile number';
+  if (text === '') return i18n.t('login.enterNumber');
+  if (text.length !== 10) return i18n.t('login.validNumber');
   return null;
 }
 
@@ -47,6 +48,7 @@ export interface LoginScreenProps {
 }
 
 export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
+  const t = useT();
   const nav = useNavigator();
   const form = useFormController();
   const online = useOnline();
@@ -157,10 +159,13 @@ export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
           <NeedsConnection shown={!online || unasked} />
         </Box>
         <Box sx={{ mt: 2 }}>
-          <MyButton label="VERIFY" onPressed={complete && !asking && online ? verify : undefined} />
+          <MyButton
+            label={t('login.verify')}
+            onPressed={complete && !asking && online ? verify : undefined}
+          />
         </Box>
         <Typography sx={{ textAlign: 'center', my: 3, fontSize: 15 }}>
-          {"Don't have an Account? "}
+          {t('login.noAccount')}
           <Link
             component="button"
             underline="none"
@@ -170,7 +175,7 @@ export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
             }
             sx={{ color: PRIMARY, fontWeight: 700, fontSize: 15, verticalAlign: 'baseline' }}
           >
-            {'Sign Up '}
+            {t('login.signUp')}
           </Link>
         </Typography>
       </Box>

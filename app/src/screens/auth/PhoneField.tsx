@@ -9,6 +9,7 @@ import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import { useId } from 'react';
 import { useFormField, type Validator } from '../../controls/form';
+import { useT } from '../../i18n';
 import { CURSOR, PRIMARY } from '../../theme';
 
 /** What the end of the field shows. */
@@ -18,17 +19,18 @@ const RED = '#E53935';
 const LIGHT_RED = '#FFEBEE';
 
 function IndicatorIcon({ indicator }: { indicator: Indicator }) {
+  const t = useT();
   switch (indicator) {
     case 'error':
-      return <ErrorIcon titleAccess="Invalid number" sx={{ color: RED }} />;
+      return <ErrorIcon titleAccess={t('login.invalidNumber')} sx={{ color: RED }} />;
     case 'busy':
-      return <CircularProgress aria-label="Checking number" size={20} thickness={5} />;
+      return <CircularProgress aria-label={t('login.checkingNumber')} size={20} thickness={5} />;
     case 'registered':
-      return <CheckCircle titleAccess="Registered number" sx={{ color: '#43A047' }} />;
+      return <CheckCircle titleAccess={t('login.registeredNumber')} sx={{ color: '#43A047' }} />;
     case 'blocked':
-      return <Close titleAccess="Blocked number" sx={{ color: RED }} />;
+      return <Close titleAccess={t('login.blockedNumber')} sx={{ color: RED }} />;
     case 'unregistered':
-      return <ErrorIcon titleAccess="Number not registered" sx={{ color: PRIMARY }} />;
+      return <ErrorIcon titleAccess={t('login.unregisteredNumber')} sx={{ color: PRIMARY }} />;
     default:
       return null;
   }
@@ -52,6 +54,7 @@ export function PhoneField({
   error,
   indicator,
 }: PhoneFieldProps) {
+  const t = useT();
   const field = useFormField({ initialValue, validator, onChanged });
   const messageId = useId();
   return (
@@ -86,14 +89,14 @@ export function PhoneField({
         </Box>
         <InputBase
           fullWidth
-          placeholder="Phone Number"
+          placeholder={t('login.phoneNumber')}
           value={field.value}
           onChange={(e) => field.change(e.target.value)}
           onClick={onTap}
           onFocus={onTap}
           sx={{ fontSize: 18, '& input': { caretColor: CURSOR } }}
           inputProps={{
-            'aria-label': 'Phone Number',
+            'aria-label': t('login.phoneNumber'),
             'aria-invalid': error || undefined,
             'aria-describedby': field.error ? messageId : undefined,
             type: 'tel',

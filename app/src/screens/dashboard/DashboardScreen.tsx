@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { Activity, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MyAppBar } from '../../controls/MyAppBar';
+import { useT } from '../../i18n';
 import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY } from '../../theme';
 import { MyConstants } from '../../utils/my-constants';
@@ -27,12 +28,12 @@ const CREATE_TAB = 2;
 const SNACK_OFFSET = `calc(${BAR_HEIGHT + 28}px + env(safe-area-inset-bottom, 0px))`;
 
 const items = [
-  { label: 'Home', icon: <Home /> },
-  { label: 'Projects', icon: <FolderOpen /> },
-  { label: '', icon: <Adjust /> },
-  { label: 'Products', icon: <ShoppingCart /> },
-  { label: 'Account', icon: <Person /> },
-];
+  { label: 'dashboard.home', icon: <Home /> },
+  { label: 'dashboard.projects', icon: <FolderOpen /> },
+  { label: null, icon: <Adjust /> },
+  { label: 'dashboard.products', icon: <ShoppingCart /> },
+  { label: 'dashboard.account', icon: <Person /> },
+] as const;
 
 /**
  * The covered page drawn in idle time: Projects, the likeliest next. The others are drawn at
@@ -56,6 +57,7 @@ const Tooltip = lazy(() => import('@mui/material/Tooltip'));
 
 /** The round button over the bar that opens the wizard's tab. */
 function CreateButton({ onClick }: { onClick: () => void }) {
+  const t = useT();
   const [idle, setIdle] = useState(false);
   const pressed = useRef(false);
   useEffect(() => {
@@ -68,7 +70,7 @@ function CreateButton({ onClick }: { onClick: () => void }) {
   }, []);
   const fab = (
     <Fab
-      aria-label="Create Project"
+      aria-label={t('dashboard.createProject')}
       onClick={onClick}
       onPointerDown={() => (pressed.current = true)}
       onPointerUp={() => setTimeout(() => (pressed.current = false))}
@@ -90,7 +92,7 @@ function CreateButton({ onClick }: { onClick: () => void }) {
   if (!idle) return fab;
   return (
     <Suspense fallback={fab}>
-      <Tooltip title="Create Project">{fab}</Tooltip>
+      <Tooltip title={t('dashboard.createProject')}>{fab}</Tooltip>
     </Suspense>
   );
 }
@@ -159,6 +161,7 @@ function PagesArea({ tab, shown, pages, pageAttached }: PagesAreaProps) {
  * the first screen costs one page, not five.
  */
 export function DashboardScreen() {
+  const t = useT();
   const phone = useSession().user?.phone ?? '';
   const [tab, setTab] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -195,7 +198,7 @@ export function DashboardScreen() {
       {tab === 0 ? (
         <MyAppBar title="Quorvane" logo="/assets/imgs/logo.png" />
       ) : (
-        <MyAppBar title={MyConstants.appbarTitle[tab - 1]} />
+        <MyAppBar title={t(MyConstants.appbarTitleKeys[tab - 1]!)} />
       )}
       <OfflineBanner />
       <SyncNotices />
@@ -221,9 +224,9 @@ export function DashboardScreen() {
           {items.map((item, i) => (
             <BottomNavigationAction
               key={i}
-              label={item.label}
+              label={item.label ? t(item.label) : ''}
               icon={item.icon}
-              aria-label={item.label || 'New project'}
+              aria-label={t(item.label ?? 'dashboard.newProject')}
             />
           ))}
         </BottomNavigation>
