@@ -45,6 +45,46 @@ export const en = {
     needsConnection: 'Signing in needs a connection. Connect to the internet and try again.',
     blocked: 'You have been blocked by the admin. Please contact the admin',
   },
+  signup: {
+    title: 'Create an Account',
+    name: 'Name',
+    company: 'Company Name',
+    email: 'Email',
+    enterName: 'Please enter your name',
+    enterCompany: 'Please enter your company name',
+    enterEmail: 'Please enter your email',
+    enterPhone: 'Please enter your phone number',
+    validPhone: 'Please enter a valid phone number',
+    create: 'CREATE',
+    haveAccount: 'Already have an Account? ',
+    login: 'Login',
+    instead: ' instead',
+  },
+  otp: {
+    enter: 'Please enter the 4-digit OTP',
+    digit: 'Digit {{n}} of {{total}}',
+    resendIn: 'Resend OTP in ',
+    resend: 'RESEND OTP',
+    confirm: 'CONFIRM',
+    wrongTitle: 'Wrong OTP',
+    wrongText: 'Please enter the correct OTP',
+    deadTitle: 'OTP no longer valid',
+    deadText:
+      'This OTP can no longer be used. Please ask for a new OTP with "RESEND OTP" when the timer ends.',
+    leaveTitle: 'Are you sure?',
+    leaveText: 'Do you want to change your number?',
+    notSaved:
+      'Your number is confirmed, but your details could not be saved. Check the connection and press "CONFIRM" again.',
+    earlierCodeWorks:
+      'No new OTP was sent: the OTP sent a moment ago still works. You can ask for a new one when the timer ends.',
+    hourlyLimit:
+      'No new OTP was sent: this number has had 5 OTPs in the last hour. You can ask again when the timer ends.',
+    dailyLimit:
+      'No new OTP was sent: this number has had 10 OTPs today. You can ask again when the timer ends.',
+    tooMany:
+      'No new OTP was sent: too many OTPs were asked for. You can ask again when the timer ends.',
+    notSent: 'The OTP could not be sent. Check the connection and press "RESEND OTP".',
+  },
   dashboard: {
     home: 'Home',
     projects: 'Projects',
