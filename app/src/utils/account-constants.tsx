@@ -96,9 +96,5 @@ export function whatsAppLink(message: string): string {
 
 export const appVersion = '1.0.0';
 
-/** Four paragraphs, one per line. */
-export const aboutText =
-  'In This World Of Digitalisation , It Has Become mandatory for Every Business to Become Digital & Fast. Fabricators of doors and windows deserve tools made for the way they work.\n' +
-  'Quorvane lets you measure openings on site, price them per square foot and add GST in just a few simple taps.\n' +
-  'Every quotation made in Quorvane becomes a clean PDF that you can share with your customer right away.\n' +
-  'From windows to doors, Quorvane keeps your projects safe in the cloud and ready to open wherever you go.';
+/** Four paragraphs, one per line (the English words). */
+export const aboutText = en.about.text;

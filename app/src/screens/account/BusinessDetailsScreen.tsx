@@ -22,6 +22,7 @@ import {
   readForm,
   stateShown,
 } from './business-form';
+import { i18n, useT } from '../../i18n';
 
 type Phase = 'loading' | 'ready' | 'saving';
 
@@ -30,6 +31,7 @@ type Phase = 'loading' | 'ready' | 'saving';
  * saved, or with the company as the business name; saves the whole record.
  */
 export function BusinessDetailsScreen({ user }: { user: User }) {
+  const t = useT();
   const nav = useNavigator();
   const service = registry.get(BusinessServices);
   const [phase, setPhase] = useState<Phase>('loading');
@@ -49,7 +51,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
       },
       () => {
         if (!live) return;
-        setProblem('Your saved business details could not be read. Check the connection.');
+        setProblem(i18n.t('business.notRead'));
         setPhase('ready');
       },
     );
@@ -90,7 +92,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
       await service.save(user, read.details);
       nav.pop();
     } catch {
-      setProblem('The business details could not be saved. Try again.');
+      setProblem(i18n.t('business.notSaved'));
       setPhase('ready');
     }
   };
@@ -112,11 +114,11 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           borderColor: 'divider',
         }}
       >
-        <IconButton aria-label="Back" onClick={() => nav.pop()}>
+        <IconButton aria-label={t('common.back')} onClick={() => nav.pop()}>
           <ArrowBack />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 500 }}>
-          Business details
+          {t('business.title')}
         </Typography>
       </Box>
       <Box
@@ -130,12 +132,12 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
       >
         {phase === 'loading' && (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Loading business details" size={28} />
+            <CircularProgress aria-label={t('business.loading')} size={28} />
           </Box>
         )}
         {problem && <Alert severity="error">{problem}</Alert>}
         <TextField
-          label="Business Name"
+          label={t('business.name')}
           value={form.businessName}
           onChange={set('businessName')}
           error={!!errors.businessName}
@@ -144,7 +146,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           required
         />
         <TextField
-          label="Address"
+          label={t('business.address')}
           value={form.address}
           onChange={set('address')}
           multiline
@@ -152,25 +154,25 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           disabled={busy}
         />
         <TextField
-          label="GSTIN"
+          label={t('business.gstin')}
           value={form.gstin}
           onChange={set('gstin')}
           error={!!errors.gstin}
-          helperText={errors.gstin ?? 'Optional. 15 characters, e.g. 27AAPFU0939F1ZV'}
+          helperText={errors.gstin ?? t('business.gstinHint')}
           slotProps={{ htmlInput: { maxLength: 15, autoCapitalize: 'characters' } }}
           disabled={busy}
         />
         <TextField
           select
-          label="State"
+          label={t('business.state')}
           value={state.code}
           onChange={set('stateCode')}
           // A valid GSTIN names the state; it cannot be contradicted here.
           disabled={busy || state.fromGstin}
-          helperText={state.fromGstin ? 'Set from the GSTIN' : undefined}
+          helperText={state.fromGstin ? t('business.stateFromGstin') : undefined}
         >
           <MenuItem value="">
-            <em>Not chosen</em>
+            <em>{t('business.notChosen')}</em>
           </MenuItem>
           {INDIAN_STATES.map((s) => (
             <MenuItem key={s.code} value={s.code}>
@@ -179,7 +181,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           ))}
         </TextField>
         <TextField
-          label="Quotation valid for (days)"
+          label={t('business.validDays')}
           value={form.validDays}
           onChange={set('validDays')}
           error={!!errors.validDays}
@@ -188,7 +190,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           disabled={busy}
         />
         <TextField
-          label="Terms and Conditions"
+          label={t('business.terms')}
           value={form.terms}
           onChange={set('terms')}
           multiline
@@ -200,7 +202,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
             <Box
               component="img"
               src={form.logo}
-              alt="Logo"
+              alt={t('business.logo')}
               sx={{
                 width: 64,
                 height: 64,
@@ -210,7 +212,9 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
               }}
             />
           ) : (
-            <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>No logo</Typography>
+            <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
+              {t('business.noLogo')}
+            </Typography>
           )}
           <Button
             variant="outlined"
@@ -218,11 +222,11 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
             disabled={busy || logoBusy}
             startIcon={logoBusy ? <CircularProgress size={16} /> : undefined}
           >
-            {form.logo ? 'Change logo' : 'Add logo'}
+            {form.logo ? t('business.changeLogo') : t('business.addLogo')}
           </Button>
           {form.logo && (
             <Button onClick={() => setForm((f) => ({ ...f, logo: null }))} disabled={busy}>
-              Remove
+              {t('business.removeLogo')}
             </Button>
           )}
           <input
@@ -246,7 +250,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
             phase === 'saving' ? <CircularProgress size={18} color="inherit" /> : undefined
           }
         >
-          Save
+          {t('common.save')}
         </Button>
       </Box>
     </Box>

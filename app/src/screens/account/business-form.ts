@@ -1,6 +1,7 @@
 import { BusinessDetails } from '../../models/business-details';
 import { checkGstin, normalizeGstin } from '../../utils/gstin';
 import { parseWhole } from '../../utils/quotation';
+import { i18n } from '../../i18n';
 
 /** The business details form as typed: every field as text, the logo as a data: URL. */
 export interface BusinessForm {
@@ -41,15 +42,14 @@ export function readForm(
 ): { ok: true; details: BusinessDetails } | { ok: false; errors: BusinessFormErrors } {
   const errors: BusinessFormErrors = {};
   const name = form.businessName.trim();
-  if (!name) errors.businessName = 'Enter the name of your business';
+  if (!name) errors.businessName = i18n.t('business.enterName');
   const gstin = normalizeGstin(form.gstin);
   if (gstin) {
     const c = checkGstin(gstin);
     if (!c.ok) errors.gstin = c.message;
   }
   const days = parseWhole(form.validDays);
-  if (days === null || days < 1 || days > 365)
-    errors.validDays = 'Enter a whole number of days from 1 to 365';
+  if (days === null || days < 1 || days > 365) errors.validDays = i18n.t('business.enterDays');
   if (Object.keys(errors).length > 0) return { ok: false, errors };
   const state = stateShown({ ...form, gstin });
   return {
