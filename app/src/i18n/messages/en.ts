@@ -13,6 +13,7 @@ export const en = {
     pseudo: 'Pseudo (development)',
   },
   common: {
+    loading: 'Loading',
     close: 'Close',
     back: 'Back',
     next: 'Next',
@@ -144,6 +145,31 @@ export const en = {
     removeLogo: 'Remove',
     enterName: 'Enter the name of your business',
     enterDays: 'Enter a whole number of days from 1 to 365',
+  },
+  offline: {
+    banner: 'Offline: your work is saved on this phone',
+    waiting: 'Waiting to sync',
+    aProject: 'A project',
+    deletedElsewhere: '{{name}} was deleted on another device',
+    refused: '{{name}} could not be saved: the server refused it',
+  },
+  products: {
+    loading: 'Loading products',
+    loadingPicture: 'Loading picture',
+    noPicture: 'No picture',
+    none: 'No Products Available',
+    material: 'Material',
+    filter: { All: 'All', Aluminium: 'Aluminium', UPVC: 'UPVC', Glass: 'Glass' },
+  },
+  home: {
+    customize: 'Customize',
+    windows: 'Windows',
+    doors: 'Doors',
+  },
+  catalogue: {
+    features: 'Features',
+    recommended: 'Recommended',
+    availableIn: 'Available In',
   },
   dashboard: {
     home: 'Home',

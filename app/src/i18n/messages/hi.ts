@@ -13,6 +13,7 @@ export const hi: Messages = {
     pseudo: 'Pseudo (development)',
   },
   common: {
+    loading: 'लोड हो रहा है',
     close: 'बंद करें',
     back: 'पीछे',
     next: 'आगे',
@@ -141,6 +142,31 @@ export const hi: Messages = {
     removeLogo: 'हटाएँ',
     enterName: 'अपने बिज़नेस का नाम लिखें',
     enterDays: '1 से 365 के बीच दिन लिखें',
+  },
+  offline: {
+    banner: 'इंटरनेट नहीं है: आपका काम इसी फ़ोन में सेव है',
+    waiting: 'सिंक होना बाकी',
+    aProject: 'एक प्रोजेक्ट',
+    deletedElsewhere: '{{name}} दूसरे फ़ोन पर हटा दिया गया',
+    refused: '{{name}} सेव नहीं हो सका: सर्वर ने मना कर दिया',
+  },
+  products: {
+    loading: 'प्रोडक्ट आ रहे हैं',
+    loadingPicture: 'फ़ोटो आ रही है',
+    noPicture: 'फ़ोटो नहीं है',
+    none: 'कोई प्रोडक्ट नहीं है',
+    material: 'मटीरियल',
+    filter: { All: 'सभी', Aluminium: 'एल्युमिनियम', UPVC: 'UPVC', Glass: 'ग्लास' },
+  },
+  home: {
+    customize: 'अपना बनाएँ',
+    windows: 'खिड़कियाँ',
+    doors: 'दरवाज़े',
+  },
+  catalogue: {
+    features: 'खूबियाँ',
+    recommended: 'कहाँ लगाएँ',
+    availableIn: 'किसमें मिलता है',
   },
   dashboard: {
     home: 'होम',

@@ -196,7 +196,7 @@ export function DashboardScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       {tab === 0 ? (
-        <MyAppBar title="Quorvane" logo="/assets/imgs/logo.png" />
+        <MyAppBar title={t('about.name')} logo="/assets/imgs/logo.png" />
       ) : (
         <MyAppBar title={t(MyConstants.appbarTitleKeys[tab - 1]!)} />
       )}

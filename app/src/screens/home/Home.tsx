@@ -9,6 +9,7 @@ import { MyConstants } from '../../utils/my-constants';
 import { useSizeConfig } from '../../utils/size-config';
 import { BackBar } from '../../ui/BackBar';
 import { laterPage } from '../dashboard/later-page';
+import { useT } from '../../i18n';
 
 // The catalogues open from a tile; their pictures and lists are not needed before.
 const WindowScreen = laterPage(() => import('./WindowScreen').then((m) => m.WindowScreen));
@@ -20,9 +21,10 @@ const DoorScreen = laterPage(() => import('./DoorScreen').then((m) => m.DoorScre
  * back control a phone without a back button needs.
  */
 function PushedWizard() {
+  const t = useT();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackBar title={MyConstants.appbarTitle[1]} titleAt="centre" />
+      <BackBar title={t(MyConstants.appbarTitleKeys[1])} titleAt="centre" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         <CreateProjectScreen editMode={false} draftName="home" />
       </Box>
@@ -34,9 +36,10 @@ const veil = `linear-gradient(to bottom right, ${alpha('#000000', 0.2)} 0%, ${al
 
 /** The first tab: three square picture tiles leading to a new quotation and the two catalogues. */
 export function Home() {
+  const t = useT();
   const nav = useNavigator();
   const size = useSizeConfig();
-  const [titles] = useState(() => ['Customize', 'Windows', 'Doors']);
+  const titles = [t('home.customize'), t('home.windows'), t('home.doors')];
   const [pictures] = useState(() => [
     'assets/imgs/home1.jpg',
     'assets/imgs/home2.jpg',
