@@ -1,8 +1,8 @@
 import { toTypedFields } from '@quorvane/common';
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSavedQuery } from './cached-lists.ts';
-import { openDeviceDb } from './device-db.ts';
-import { queryKey } from './query-match.ts';
+import { readSavedQuery } from './cached-lists';
+import { openDeviceDb } from './device-db';
+import { queryKey } from './query-match';
 import {
   PHONE,
   mine,
@@ -11,7 +11,7 @@ import {
   start,
   t,
   freshDeviceEachTest,
-} from './testing/device-store-harness.ts';
+} from './testing/device-store-harness';
 import { collector } from './watch-collector.test-support';
 
 freshDeviceEachTest();

@@ -1,7 +1,7 @@
-import type { DeviceDb, DocumentEntry, QueryRowKey, SavedQuery } from './device-db.ts';
-import { type DocSnapshot, type LiveQuery, type Unsubscribe, docKey } from './document-store.ts';
-import type { LocalStore } from './local-store.ts';
-import { overlay, queryKey } from './query-match.ts';
+import type { DeviceDb, DocumentEntry, QueryRowKey, SavedQuery } from './device-db';
+import { type DocSnapshot, type LiveQuery, type Unsubscribe, docKey } from './document-store';
+import type { LocalStore } from './local-store';
+import { overlay, queryKey } from './query-match';
 
 /**
  * The open lists of the device store: each opens with the last result the device saw, with

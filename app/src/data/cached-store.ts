@@ -1,7 +1,7 @@
 import { type Collection, type DocMap, toTypedFields } from '@quorvane/common';
-import type { DeviceDb } from './device-db.ts';
-import { CachedLists } from './cached-lists.ts';
-import { Connectivity } from './connectivity.ts';
+import type { DeviceDb } from './device-db';
+import { CachedLists } from './cached-lists';
+import { Connectivity } from './connectivity';
 import {
   type DocSnapshot,
   type DocumentStore,
@@ -9,13 +9,13 @@ import {
   type SyncStatus,
   type Unsubscribe,
   docKey,
-} from './document-store.ts';
-import { type ApiClient, BackendError } from './http.ts';
-import { type Backoff, LocalStore } from './local-store.ts';
-import { Outbox, keyOf } from './outbox.ts';
-import { Reachability } from './reachability.ts';
-import { SyncBoard } from './sync-status.ts';
-import { TabSync, oneTabAtATime } from './tab-sync.ts';
+} from './document-store';
+import { type ApiClient, BackendError } from './http';
+import { type Backoff, LocalStore } from './local-store';
+import { Outbox, keyOf } from './outbox';
+import { Reachability } from './reachability';
+import { SyncBoard } from './sync-status';
+import { TabSync, oneTabAtATime } from './tab-sync';
 
 /**
  * The local build's document store as screens see it: the backend's

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SyncProblem } from './document-store.ts';
+import type { SyncProblem } from './document-store';
 import {
   PHONE,
   mine,
@@ -9,7 +9,7 @@ import {
   start,
   t,
   freshDeviceEachTest,
-} from './testing/device-store-harness.ts';
+} from './testing/device-store-harness';
 import { collector } from './watch-collector.test-support';
 
 freshDeviceEachTest();

@@ -1,8 +1,8 @@
 import { type Collection, type DocMap, toTypedFields } from '@quorvane/common';
-import type { CachedDoc, DeviceDb, DocumentEntry, OutboxEntry } from './device-db.ts';
-import { type SyncProblem, docKey } from './document-store.ts';
-import { type ApiClient, BackendError, request, segment, send } from './http.ts';
-import type { Backoff } from './local-store.ts';
+import type { CachedDoc, DeviceDb, DocumentEntry, OutboxEntry } from './device-db';
+import { type SyncProblem, docKey } from './document-store';
+import { type ApiClient, BackendError, request, segment, send } from './http';
+import type { Backoff } from './local-store';
 
 /**
  * The device's durable queue of writes the backend does not have yet. A write is queued

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { start, t, freshDeviceEachTest } from './testing/device-store-harness.ts';
+import { start, t, freshDeviceEachTest } from './testing/device-store-harness';
 
 freshDeviceEachTest();
 

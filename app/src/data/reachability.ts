@@ -1,5 +1,5 @@
-import type { Connectivity } from './connectivity.ts';
-import type { ApiClient } from './http.ts';
+import type { Connectivity } from './connectivity';
+import type { ApiClient } from './http';
 
 const PROBE_MS = 5_000;
 

@@ -1,4 +1,4 @@
-import type { SyncProblem, SyncState, SyncStatus } from './document-store.ts';
+import type { SyncProblem, SyncState, SyncStatus } from './document-store';
 
 /**
  * How far this device is from the backend, as screens see it: whether the backend can be

@@ -1,12 +1,12 @@
 import 'fake-indexeddb/auto';
 import { type DocMap, double } from '@quorvane/common';
 import { afterEach, beforeEach } from 'vitest';
-import { CachedStore } from '../cached-store.ts';
-import { Connectivity } from '../connectivity.ts';
-import { openDeviceDb } from '../device-db.ts';
-import type { LiveQuery } from '../document-store.ts';
-import { apiClient } from '../http.ts';
-import { type FakeBackend, startFakeBackend } from './fake-backend.ts';
+import { CachedStore } from '../cached-store';
+import { Connectivity } from '../connectivity';
+import { openDeviceDb } from '../device-db';
+import type { LiveQuery } from '../document-store';
+import { apiClient } from '../http';
+import { type FakeBackend, startFakeBackend } from './fake-backend';
 
 /**
  * The device store against a fake backend, for the tests of its parts (outbox, cached lists,
