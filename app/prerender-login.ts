@@ -4,8 +4,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite';
-import { PRERENDERED_ATTRIBUTE, START_APP, START_ATTRIBUTE } from './src/start/start-choice.ts';
-import { startScriptSource } from './src/start/start-script.ts';
+import { PRERENDERED_ATTRIBUTE, START_APP, START_ATTRIBUTE } from './src/start/start-choice';
+import { startScriptSource } from './src/start/start-script';
 
 /** The languages whose login screen the page holds, each shown only to a device in it. */
 const LANGUAGES = ['en', 'hi'] as const;

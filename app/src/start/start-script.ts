@@ -3,7 +3,7 @@ import {
   SAVED_USER_KEY,
   START_APP,
   START_ATTRIBUTE,
-} from './start-choice.ts';
+} from './start-choice';
 
 /**
  * The start script, run in the page's head before anything is drawn.
