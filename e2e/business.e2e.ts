@@ -129,10 +129,10 @@ describe('business details', () => {
       'State: Maharashtra (27)',
       'Customer GSTIN: 29AAGCB7383J1Z4',
       'Place of supply: Karnataka (29)',
-      'Subtotal ₹4228.00',
+      'Subtotal ₹4,228.00',
       '+ IGST 18% ₹761.04',
       'Round off ₹-0.04',
-      'Total ₹4989.00',
+      'Total ₹4,989.00',
       'Terms and Conditions',
       '50% advance',
     ])

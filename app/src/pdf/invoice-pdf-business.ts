@@ -5,7 +5,8 @@ import { checkGstin } from '../quotation/gstin';
 import { stateByCode } from '../quotation/indian-states';
 import { formatDayMonthYear } from '../quotation/quotation-time';
 import { FONT_DEVA } from './pdf-scripts';
-import { formatPaise, quotationSummary, type TaxMode, taxModeFor } from '../quotation/tax-lines';
+import { formatRupees } from '../i18n/format';
+import { quotationSummary, type TaxMode, taxModeFor } from '../quotation/tax-lines';
 
 /**
  * The parts of the quotation PDF that only a business with its details filled
@@ -114,7 +115,7 @@ export function customerExtras(d: ProjectDetails, parts: BusinessPdfParts): PdfN
 /** Rupees: the sign in the face that has it, else "Rs." so the amount is still marked. */
 function rupees(paise: number, parts: BusinessPdfParts): PdfNode {
   const sign: PdfNode = parts.rupeeFace ? { text: '₹', font: FONT_DEVA } : { text: 'Rs. ' };
-  return { text: [sign, { text: formatPaise(paise), bold: true }] };
+  return { text: [sign, { text: formatRupees(paise), bold: true }] };
 }
 
 /** Subtotal, the tax lines, Round off where the rounding moved the total, and Total. */

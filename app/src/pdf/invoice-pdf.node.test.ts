@@ -326,10 +326,10 @@ describe('quotation PDF with business details', () => {
       '1000 mm x 1200 mm = 14.00 sq.ft x 150 rate = 2100.00',
       'Door 2: Door',
       '1000 mm x 1200 mm = 10.10 sq.ft x 3 rate x 2 nos = 60.60',
-      'Subtotal ₹2160.60',
+      'Subtotal ₹2,160.60',
       '+ IGST 18% ₹388.91',
       'Round off ₹0.49',
-      'Total ₹2550.00',
+      'Total ₹2,550.00',
       'Terms and Conditions',
       'Prices valid for 15 days.',
       '50% advance with the order.',
@@ -348,12 +348,12 @@ describe('quotation PDF with business details', () => {
     p.projectDimensions[1].quantity = 1;
     const pdf = await read(await renderQuotation(pdfmake, p, { ...assets, deva }, business()));
     const texts = pdf.lines.map((l) => l.text);
-    const at = texts.indexOf('Subtotal ₹2130.30');
+    const at = texts.indexOf('Subtotal ₹2,130.30');
     expect(texts.slice(at, at + 5)).toEqual([
-      'Subtotal ₹2130.30',
+      'Subtotal ₹2,130.30',
       ...taxLines,
       'Round off ₹0.25',
-      'Total ₹2514.00',
+      'Total ₹2,514.00',
     ]);
   });
 

@@ -1,9 +1,4 @@
-import {
-  LANGUAGE_STORAGE_KEY,
-  SAVED_USER_KEY,
-  START_APP,
-  START_ATTRIBUTE,
-} from './start-choice';
+import { LANGUAGE_STORAGE_KEY, SAVED_USER_KEY, START_APP, START_ATTRIBUTE } from './start-choice';
 
 /**
  * The start script, run in the page's head before anything is drawn.

@@ -25,6 +25,8 @@ import { isWizardDraft, type WizardDraft } from './wizard-draft';
 import { useWizard } from './use-wizard';
 import { mayShare, projectOf, startWizard, WizardStore, type WizardState } from './wizard-state';
 import { LAST_STEP, next, stepList, tapHeader, type StepView } from './wizard-steps';
+import { i18n, useT } from '../../i18n';
+import { en } from '../../i18n/messages/en';
 
 export interface CreateProjectScreenProps {
   /** Change the given project instead of making a new one. */
@@ -35,9 +37,10 @@ export interface CreateProjectScreenProps {
   draftName?: string;
 }
 
-export const NOT_SAVED = 'The quotation was not saved. Check the connection and press Share again.';
-export const PDF_FAILED = 'The quotation was saved, but its PDF could not be made.';
-export const CONFIRM_DIMENSIONS = 'Please complete the dimensions and press Next before sharing.';
+/** The English words of the notices, for tests that look for them. */
+export const NOT_SAVED = en.wizard.notSaved;
+export const PDF_FAILED = en.wizard.pdfFailed;
+export const CONFIRM_DIMENSIONS = en.wizard.confirmDimensions;
 
 /** How long typing rests before the draft is written to the device. */
 export const DRAFT_DELAY_MS = 400;
@@ -92,6 +95,7 @@ interface WizardProps extends CreateProjectScreenProps {
 const stepOf = (s: WizardState) => s.step;
 
 function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }: WizardProps) {
+  const t = useT();
   const nav = useNavigator();
   const { user } = useSession();
   const drafts = registry.get(WizardDrafts);
@@ -190,13 +194,15 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
     if (saving.current) return;
     // Rows are written as they are typed, so totals stand only for the rows as last confirmed.
     if (!mayShare(store.getSnapshot())) {
-      dialogs.notify(CONFIRM_DIMENSIONS);
+      dialogs.notify(i18n.t('wizard.confirmDimensions'));
       goTo(1);
       return;
     }
     saving.current = true;
-    const word = editMode ? 'Editing' : 'Creating';
-    dialogs.showWaiting(word, `${word} Project, please wait`);
+    dialogs.showWaiting(
+      i18n.t(editMode ? 'wizard.editing' : 'wizard.creating'),
+      i18n.t(editMode ? 'wizard.editingWait' : 'wizard.creatingWait'),
+    );
     try {
       let project: Project;
       try {
@@ -213,7 +219,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       } catch {
         store.dispatch({ kind: 'saveFailed' });
         dialogs.closeWaiting();
-        dialogs.notify(NOT_SAVED);
+        dialogs.notify(i18n.t('wizard.notSaved'));
         return;
       }
       // The estimates are emptied first, so the fields' reset finds them empty already.
@@ -225,7 +231,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
         outcome = await InvoicePDF.createPDF(dialogs.host, project);
       } catch {
         dialogs.closeWaiting();
-        dialogs.notify(PDF_FAILED);
+        dialogs.notify(i18n.t('wizard.pdfFailed'));
         return;
       }
       goTo(0);
@@ -250,7 +256,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
         {steps.map((s, i) => (
           <Step key={s.title} completed={s.state === 'complete'}>
             <StepButton onClick={() => onHeader(i)} icon={<StepCircle step={s} />}>
-              {s.title}
+              {t(`wizard.step.${s.title}`)}
             </StepButton>
           </Step>
         ))}
@@ -268,12 +274,16 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 2 }}>
           {index > 0 ? (
             <Button onClick={() => goTo(index - 1)} sx={{ color: '#000' }}>
-              Back
+              {t('common.back')}
             </Button>
           ) : (
             <span />
           )}
-          <MyButton compact label={index === LAST_STEP ? 'Share' : 'Next'} onPressed={onContinue} />
+          <MyButton
+            compact
+            label={index === LAST_STEP ? t('wizard.share') : t('common.next')}
+            onPressed={onContinue}
+          />
         </Box>
       </Box>
       {dialogs.element}

@@ -26,6 +26,7 @@ import {
   type WizardState,
   type WizardStore,
 } from './wizard-state';
+import { i18n, useT } from '../../i18n';
 
 export interface CustomerDetailsProps {
   form: FormController;
@@ -58,7 +59,7 @@ const gstinMessage = (text: string) => {
   return c.ok ? null : c.message;
 };
 
-const required = (message: string) => (text: string) => (text === '' ? message : null);
+const required = (message: () => string) => (text: string) => (text === '' ? message() : null);
 
 /**
  * Who the quotation is for. Checked when the step is confirmed, and then
@@ -66,6 +67,7 @@ const required = (message: string) => (text: string) => (text === '' ? message :
  * or empties the fields.
  */
 export function CustomerDetails({ form, store, editMode }: CustomerDetailsProps) {
+  const t = useT();
   const [texts] = useState(() => detailTexts(store));
   const saved = useWizard(store, savedDetailsOf);
   const start = (field: DetailField) => (editMode ? (saved[field] ?? '') : '');
@@ -73,36 +75,36 @@ export function CustomerDetails({ form, store, editMode }: CustomerDetailsProps)
     <Form controller={form}>
       <Stack spacing={2}>
         <MyTextFormField
-          hint="Project Name"
+          hint={t('customer.projectName')}
           icon={<BadgeOutlined />}
-          validator={required('Please enter project name')}
+          validator={required(() => i18n.t('customer.enterProjectName'))}
           initialValue={start('projectName')}
           controller={texts.projectName}
         />
         <MyTextFormField
-          hint="Customer Name"
+          hint={t('customer.customerName')}
           icon={<PersonOutlined />}
-          validator={required('Please enter customer name')}
+          validator={required(() => i18n.t('customer.enterCustomerName'))}
           initialValue={start('customerName')}
           controller={texts.customerName}
         />
         <MyTextFormField
-          hint="Customer Phone"
+          hint={t('customer.customerPhone')}
           icon={<PhoneOutlined />}
           keyboardType="phone"
-          validator={required('Please enter customer phone')}
+          validator={required(() => i18n.t('customer.enterCustomerPhone'))}
           initialValue={start('customerNumber')}
           controller={texts.customerNumber}
         />
         <MyTextFormField
-          hint="Others"
+          hint={t('customer.others')}
           icon={<NotesOutlined />}
           maxLines={4}
           initialValue={start('others')}
           controller={texts.others}
         />
         <MyTextFormField
-          hint="Customer Address"
+          hint={t('customer.address')}
           icon={<HomeOutlined />}
           keyboardType="multiline"
           maxLines={3}
@@ -110,15 +112,15 @@ export function CustomerDetails({ form, store, editMode }: CustomerDetailsProps)
           controller={texts.customerAddress}
         />
         <MyTextFormField
-          hint="Customer GSTIN"
+          hint={t('customer.gstin')}
           icon={<ReceiptLongOutlined />}
           maxLength={GSTIN_LENGTH}
           validator={gstinMessage}
           initialValue={start('customerGstin')}
           controller={texts.customerGstin}
           // Kept as it is printed: upper case, as typed.
-          onChanged={(t) =>
-            store.dispatch({ kind: 'detail', field: 'customerGstin', text: t.toUpperCase() })
+          onChanged={(text) =>
+            store.dispatch({ kind: 'detail', field: 'customerGstin', text: text.toUpperCase() })
           }
         />
         <CustomerState texts={texts} initialValue={start('customerState')} />
@@ -132,6 +134,7 @@ export function CustomerDetails({ form, store, editMode }: CustomerDetailsProps)
  * (shown, not chosen); without one it may be chosen, or left out.
  */
 function CustomerState({ texts, initialValue }: { texts: DetailTexts; initialValue: string }) {
+  const t = useT();
   const gstin = useSyncExternalStore(
     texts.customerGstin.subscribe,
     texts.customerGstin.getSnapshot,
@@ -156,19 +159,19 @@ function CustomerState({ texts, initialValue }: { texts: DetailTexts; initialVal
           value={shown}
           disabled={fromGstin !== null}
           onChange={(e) => field.change(e.target.value)}
-          inputProps={{ 'aria-label': 'Customer State' }}
+          inputProps={{ 'aria-label': t('customer.state') }}
           renderValue={(code) => {
             const state = INDIAN_STATES.find((s) => s.code === code);
             return (
               <Typography component="span" sx={{ color: state ? '#000' : 'text.disabled' }}>
-                {state ? `${state.code} ${state.name}` : 'Customer State'}
+                {state ? `${state.code} ${state.name}` : t('customer.state')}
               </Typography>
             );
           }}
           sx={{ pr: 1 }}
         >
           <MenuItem value="">
-            <em>Not given</em>
+            <em>{t('customer.notGiven')}</em>
           </MenuItem>
           {INDIAN_STATES.map((s) => (
             <MenuItem key={s.code} value={s.code} sx={{ color: '#000' }}>
@@ -178,7 +181,7 @@ function CustomerState({ texts, initialValue }: { texts: DetailTexts; initialVal
         </Select>
       </Paper>
       {fromGstin !== null && (
-        <FormHelperText sx={{ mx: 1.5 }}>Set from the customer&apos;s GSTIN</FormHelperText>
+        <FormHelperText sx={{ mx: 1.5 }}>{t('customer.stateFromGstin')}</FormHelperText>
       )}
     </Box>
   );

@@ -3,6 +3,7 @@ import { WaitingDialog } from '../../controls/WaitingDialog';
 import { AlertDialog, type AlertSpec } from '../../ui/AlertDialog';
 import { Snack } from '../../ui/Snack';
 import type { PdfHost } from '../../pdf/invoice-pdf';
+import { i18n } from '../../i18n';
 
 export interface PdfDialogs {
   /** Handed to `InvoicePDF.createPDF`, which closes the waiting dialog itself. */
@@ -42,9 +43,9 @@ export function usePdfDialogs(afterDenied?: () => void): PdfDialogs {
     () =>
       denied
         ? {
-            title: 'Permission Denied',
-            text: 'Please grant storage permission to save the file',
-            actions: [{ label: 'OK', onPressed: afterDenied }],
+            title: i18n.t('wizard.deniedTitle'),
+            text: i18n.t('wizard.deniedText'),
+            actions: [{ label: i18n.t('common.ok'), onPressed: afterDenied }],
           }
         : null,
     [denied, afterDenied],
