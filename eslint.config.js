@@ -65,8 +65,12 @@ export default tseslint.config(
               'caption',
             ],
           },
-          // Punctuation and digits alone say nothing in any language.
-          words: { exclude: ['[0-9!-/:-@[-`{-~\\s•·×₹…–—]+'] },
+          // Punctuation, digits and the "x" of a multiplication say nothing in any language.
+          words: { exclude: ['[0-9!-/:-@[-`{-~\\s•·×₹…–—x]+'] },
+          // Calls whose strings name data (a field, a stored key), never a text shown.
+          callees: {
+            exclude: ['i18n(ext)?', 't', 'number', 'buildSection', 'includes', 'startsWith'],
+          },
         },
       ],
     },

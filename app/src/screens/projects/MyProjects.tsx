@@ -30,6 +30,7 @@ import { searchProjects } from './project-search';
 import { StatusChip } from './StatusChip';
 import { duplicateOf } from './duplicate-project';
 import { BusinessServices } from '../../services/business-service';
+import { i18n, useT } from '../../i18n';
 
 const ROW_HEIGHT = 84;
 
@@ -68,7 +69,11 @@ function readProjects(docs: DocSnapshot[]): Project[] {
 const projectKey = (p: Project) => p.projectID;
 
 /** The signed-in user's quotations, live: tap to open, swipe or long-press to edit or delete. */
+/** The menu's first two entries, as the swipe also offers them. */
+const MENU_ACTIONS = ['edit', 'delete'] as const;
+
 export function MyProjects() {
+  const t = useT();
   const nav = useNavigator();
   const phone = useSession().user?.phone ?? '';
   const service = registry.get(ProjectServices);
@@ -128,9 +133,9 @@ export function MyProjects() {
     try {
       const number = await registry.get(BusinessServices).nextQuotationNumber(phone);
       await service.createProject(duplicateOf(project, crypto.randomUUID(), number));
-      setCopied(`Quotation duplicated as ${number}`);
+      setCopied(i18n.t('projects.duplicated', { number }));
     } catch {
-      setCopied('The quotation could not be duplicated. Try again.');
+      setCopied(i18n.t('projects.notDuplicated'));
     }
   };
 
@@ -171,7 +176,7 @@ export function MyProjects() {
               },
         }}
       >
-        {(['edit', 'delete'] as const).map((action) => (
+        {MENU_ACTIONS.map((action) => (
           <MenuItem
             key={action}
             onClick={() => {
@@ -180,7 +185,7 @@ export function MyProjects() {
               void act(p, action);
             }}
           >
-            {action === 'edit' ? 'Edit' : 'Delete'}
+            {action === 'edit' ? t('projects.edit') : t('common.delete')}
           </MenuItem>
         ))}
         <MenuItem
@@ -190,18 +195,23 @@ export function MyProjects() {
             void duplicate(p);
           }}
         >
-          Duplicate quotation
+          {t('projects.duplicate')}
         </MenuItem>
       </Menu>
       <AlertDialog
         spec={
           asking && {
-            title: 'Confirm',
-            text: `Are you sure you want to ${asking.action} this project?`,
+            title: t('projects.confirm'),
+            text: t(asking.action === 'delete' ? 'projects.askDelete' : 'projects.askEdit'),
             actions: [
-              { label: 'CANCEL', color: 'primary', onPressed: () => asking.answer(false) },
               {
-                label: asking.action === 'delete' ? 'DELETE' : 'EDIT',
+                label: t('projects.cancel'),
+                color: 'primary',
+                onPressed: () => asking.answer(false),
+              },
+              {
+                label:
+                  asking.action === 'delete' ? t('projects.deleteCaps') : t('projects.editCaps'),
                 color: asking.action === 'delete' ? 'error' : 'primary',
                 onPressed: () => asking.answer(true),
               },
@@ -213,7 +223,7 @@ export function MyProjects() {
       <Snack
         key={deleted}
         open={deleted > 0}
-        message="Project deleted"
+        message={t('projects.deleted')}
         onClose={() => setDeleted(0)}
       />
       <Snack open={copied !== null} message={copied} onClose={() => setCopied(null)} />
@@ -234,6 +244,7 @@ const ProjectList = memo(function ProjectList({
   removed: ReadonlyMap<string, Project>;
   renderItem: (p: Project) => ReactNode;
 }) {
+  const t = useT();
   const service = registry.get(ProjectServices);
   const { docs } = useLiveQuery<DocSnapshot>(
     (ok, fail) => service.getProjects(phone, ok, fail),
@@ -249,7 +260,7 @@ const ProjectList = memo(function ProjectList({
 
   return shown === undefined ? (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading projects" />
+      <CircularProgress aria-label={t('projects.loading')} />
     </Box>
   ) : kept!.length === 0 ? (
     <EmptyProjects />
@@ -259,7 +270,7 @@ const ProjectList = memo(function ProjectList({
       <Box sx={[{ flex: 1, minHeight: 0, position: 'relative' }, rowStyles]}>
         {shown.length === 0 && (
           <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
-            No quotation matches “{find.query}”
+            {t('projects.noMatch', { query: find.query })}
           </Typography>
         )}
         <VirtualList
@@ -327,6 +338,7 @@ function ProjectRow({
   onOpen: () => void;
   onMenu: (anchor: HTMLElement) => void;
 }) {
+  const t = useT();
   const d = project.projectDetails;
   return (
     <div
@@ -361,7 +373,7 @@ function ProjectRow({
         <StatusChip status={project.status} />
       </div>
       <IconButton
-        aria-label={`Actions for ${d.projectName}`}
+        aria-label={t('projects.actionsFor', { name: d.projectName ?? '' })}
         onClick={(e) => {
           e.stopPropagation();
           onMenu(e.currentTarget);
