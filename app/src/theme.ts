@@ -9,7 +9,7 @@ export const AMBER = '#FFC107';
 export const AMBER_50 = '#FFF8E1';
 /**
  * Text and links on white that must read in sunlight: the amber itself is 1.8:1 on white, so
- * words take this dark amber (brown), 6.6:1; the amber stays for surfaces and buttons' fills.
+ * words take this dark amber (brown), 6.3:1; the amber stays for surfaces and buttons' fills.
  */
 export const AMBER_TEXT = '#8A5300';
 /** Body text on white and on the amber fills. */
@@ -26,6 +26,27 @@ const FONT_APP = `"Overpass", ${DEVANAGARI}, "Roboto", "Helvetica", "Arial", san
 export const FONT_TITLE = `"Inter", ${DEVANAGARI}, "Roboto", "Helvetica", "Arial", sans-serif`;
 export const FONT_MONO = '"Roboto Mono", ui-monospace, monospace';
 
+/** A thumb's reach: every tap target at least this many CSS pixels each way. */
+export const TAP = 48;
+
+/**
+ * Grows a control's touch area to a full tap target without changing how it looks: an
+ * invisible layer around it takes the taps (for controls drawn smaller, such as chips).
+ */
+export const tapArea = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    height: TAP,
+    minWidth: TAP,
+    transform: 'translateY(-50%)',
+  },
+} as const;
+
 export const theme = createTheme({
   palette: {
     mode: 'light',
@@ -41,8 +62,55 @@ export const theme = createTheme({
       },
     },
     // Captions show exactly as written ("No", "Yes", "VERIFY"), never upper-cased by the toolkit.
+    // Every button a full tap target; amber words on white would not read in sunlight.
     MuiButton: {
-      styleOverrides: { root: { textTransform: 'none' } },
+      styleOverrides: {
+        root: {
+          textTransform: 'none',
+          minHeight: TAP,
+          minWidth: TAP,
+          variants: [
+            { props: { variant: 'text', color: 'primary' }, style: { color: AMBER_TEXT } },
+            {
+              props: { variant: 'outlined', color: 'primary' },
+              style: { color: AMBER_TEXT, borderColor: AMBER_TEXT },
+            },
+          ],
+        },
+      },
+    },
+    MuiIconButton: {
+      styleOverrides: { root: { minWidth: TAP, minHeight: TAP } },
+    },
+    MuiToggleButton: {
+      styleOverrides: {
+        root: { minHeight: TAP, minWidth: TAP, color: TEXT_DARK, borderColor: OUTLINE },
+      },
+    },
+    MuiLink: {
+      styleOverrides: { root: { color: AMBER_TEXT } },
+    },
+    MuiChip: {
+      styleOverrides: { root: tapArea },
+    },
+    MuiInputLabel: {
+      styleOverrides: { root: { '&.Mui-focused': { color: AMBER_TEXT } } },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        notchedOutline: { borderColor: OUTLINE },
+        root: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AMBER_TEXT } },
+      },
+    },
+    // A note under a field that cannot be changed is still read: it says why.
+    MuiFormHelperText: {
+      styleOverrides: { root: { '&.Mui-disabled': { color: TEXT_MUTED } } },
+    },
+    MuiTooltip: {
+      styleOverrides: { tooltip: { backgroundColor: '#424242' } },
+    },
+    MuiMenuItem: {
+      styleOverrides: { root: { minHeight: TAP } },
     },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'primary' },

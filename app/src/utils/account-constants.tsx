@@ -13,8 +13,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import type { CSSProperties } from 'react';
 import { en } from '../i18n/messages/en';
 import { settings } from '../settings';
-import { FONT_TITLE } from '../theme';
-import { alpha } from '@mui/material/styles';
+import { FONT_TITLE, TEXT_MUTED } from '../theme';
 
 type SvgIconComponent = typeof SvgIcon;
 
@@ -51,7 +50,7 @@ export const myAccountTitleStyle: Readonly<CSSProperties> = Object.freeze({
   fontFamily: FONT_TITLE,
   fontSize: 14,
   fontWeight: 400,
-  color: alpha('#000', 0.45),
+  color: TEXT_MUTED,
 });
 
 export const nameLoginRegStyle: Readonly<CSSProperties> = Object.freeze({

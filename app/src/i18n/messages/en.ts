@@ -170,6 +170,7 @@ export const en = {
     features: 'Features',
     recommended: 'Recommended',
     availableIn: 'Available In',
+    types: '{{title}} types',
   },
   wizard: {
     step: { Details: 'Details', Dimensions: 'Dimensions', Share: 'Share' },

@@ -167,6 +167,7 @@ export const hi: Messages = {
     features: 'खूबियाँ',
     recommended: 'कहाँ लगाएँ',
     availableIn: 'किसमें मिलता है',
+    types: '{{title}} के टाइप',
   },
   wizard: {
     step: { Details: 'जानकारी', Dimensions: 'नाप', Share: 'भेजें' },

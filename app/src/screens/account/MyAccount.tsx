@@ -20,10 +20,11 @@ import { ContactUs } from './ContactUs';
 import { SocialSheet } from './SocialSheet';
 import { UserProfile } from './UserProfile';
 import { Snack } from '../../ui/Snack';
-import { alpha } from '@mui/material/styles';
+import { TEXT_MUTED } from '../../theme';
 
-const faint = alpha('#000', 0.26);
-const dim = alpha('#000', 0.45);
+// Grey that reads at 4.5:1 on white (the old 45 % black was 3.4:1).
+const faint = TEXT_MUTED;
+const dim = TEXT_MUTED;
 
 /**
  * Opens an address through the launcher. Fails with "Could not launch " and

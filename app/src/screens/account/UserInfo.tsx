@@ -4,7 +4,6 @@ import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -36,8 +35,7 @@ export function UserInfo() {
         <List disablePadding aria-label={t('profile.info')}>
           {rows.map((r, i) => (
             <Fragment key={r.title}>
-              {i > 0 && <Divider component="li" />}
-              <ListItem>
+              <ListItem divider={i < rows.length - 1}>
                 <ListItemIcon sx={{ color: alpha('#000', 0.54) }}>{r.icon}</ListItemIcon>
                 <ListItemText
                   primary={r.title}

@@ -8,7 +8,7 @@ import { useNavigator } from '../../shell/navigator';
 import { i18n, useT } from '../../i18n';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
-import { PRIMARY } from '../../theme';
+import { AMBER_TEXT } from '../../theme';
 import { blocksH, blocksV } from '../../utils/size-config';
 import { BlockedSnackbar } from './BlockedSnackbar';
 import { LoginAnimation } from './LoginAnimation';
@@ -19,6 +19,7 @@ import { SignupScreen } from './SignupScreen';
 import { SmallPrint } from './SmallPrint';
 import { useOnline } from './use-online';
 import { WaveHeader } from './WaveHeader';
+import { linkTarget } from './link-target';
 
 /** Result of the last lookup: 1 registered, 0 blocked, −1 not registered or not yet known. */
 type Status = 1 | 0 | -1;
@@ -173,7 +174,7 @@ export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
             onClick={() =>
               nav.replaceAll(<SignupScreen phone={inField.current} toLogin={toLogin} />)
             }
-            sx={{ color: PRIMARY, fontWeight: 700, fontSize: 15, verticalAlign: 'baseline' }}
+            sx={{ ...linkTarget, color: AMBER_TEXT, fontWeight: 700, fontSize: 15 }}
           >
             {t('login.signUp')}
           </Link>

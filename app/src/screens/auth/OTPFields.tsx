@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } 
 import { useT } from '../../i18n';
 import { otpState } from './otp-state';
 import { useSmsCode } from './use-sms-code';
+import { OUTLINE } from '../../theme';
 
 const BOXES = 4;
 
@@ -104,7 +105,7 @@ export function OTPFields({ onFilled }: OTPFieldsProps) {
           }}
           sx={{
             width: 60,
-            border: '1px solid #BDBDBD',
+            border: `1px solid ${OUTLINE}`,
             borderRadius: '8px',
             '& input': {
               textAlign: 'center',

@@ -13,7 +13,7 @@ import { OTPService } from '../../services/otp-service';
 import { registry } from '../../services/registry';
 import { TimerService } from '../../services/timer-service';
 import { UserServices } from '../../services/user-service';
-import { FONT_MONO, PRIMARY } from '../../theme';
+import { AMBER_TEXT, FONT_MONO } from '../../theme';
 import { BlockedSnackbar } from './BlockedSnackbar';
 import { formatCountdown } from './countdown';
 import { OTPFields } from './OTPFields';
@@ -190,7 +190,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
           <Box
             component="span"
             data-testid="countdown"
-            sx={{ fontFamily: FONT_MONO, fontSize: 18, color: PRIMARY }}
+            sx={{ fontFamily: FONT_MONO, fontSize: 18, color: AMBER_TEXT }}
           >
             {formatCountdown(secondsLeft)}
           </Box>
@@ -200,7 +200,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
             variant="text"
             disabled={secondsLeft !== 0 || !online}
             onClick={sendOTP}
-            sx={{ color: PRIMARY, fontWeight: 700 }}
+            sx={{ color: AMBER_TEXT, fontWeight: 700 }}
           >
             {t('otp.resend')}
           </Button>

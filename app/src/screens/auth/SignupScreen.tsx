@@ -15,13 +15,14 @@ import { i18n, useT } from '../../i18n';
 import { User, type UserFields } from '../../models/user';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
-import { FONT_TITLE, PRIMARY } from '../../theme';
+import { AMBER_TEXT, FONT_TITLE } from '../../theme';
 import { BlockedSnackbar } from './BlockedSnackbar';
 import { NeedsConnection } from './NeedsConnection';
 import { OTPScreen } from './OTPScreen';
 import { SmallPrint } from './SmallPrint';
 import { useOnline } from './use-online';
 import { WaveHeader } from './WaveHeader';
+import { linkTarget } from './link-target';
 
 const required = (message: () => string) => (text: string) => (text === '' ? message() : null);
 
@@ -139,7 +140,7 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
             component="button"
             underline="none"
             onClick={() => toLogin(typedPhone.current)}
-            sx={{ color: PRIMARY, fontWeight: 700, fontSize: 15, verticalAlign: 'baseline' }}
+            sx={{ ...linkTarget, color: AMBER_TEXT, fontWeight: 700, fontSize: 15 }}
           >
             {t('signup.login')}
           </Link>

@@ -27,6 +27,7 @@ import {
   type WizardStore,
 } from './wizard-state';
 import { i18n, useT } from '../../i18n';
+import { TEXT_MUTED } from '../../theme';
 
 export interface CustomerDetailsProps {
   form: FormController;
@@ -163,7 +164,7 @@ function CustomerState({ texts, initialValue }: { texts: DetailTexts; initialVal
           renderValue={(code) => {
             const state = INDIAN_STATES.find((s) => s.code === code);
             return (
-              <Typography component="span" sx={{ color: state ? '#000' : 'text.disabled' }}>
+              <Typography component="span" sx={{ color: state ? '#000' : TEXT_MUTED }}>
                 {state ? `${state.code} ${state.name}` : t('customer.state')}
               </Typography>
             );

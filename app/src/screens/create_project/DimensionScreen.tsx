@@ -37,6 +37,7 @@ import { StoreText } from './store-text';
 import { useWizard } from './use-wizard';
 import type { WizardState, WizardStore } from './wizard-state';
 import { i18n, useT } from '../../i18n';
+import { TEXT_MUTED } from '../../theme';
 
 const PANEL_MS = 200;
 
@@ -363,7 +364,7 @@ function TypeSelector({
         onChange={(e) => store.rows({ kind: 'changeType', key: rowKey, type: e.target.value })}
         inputProps={{ 'aria-label': t('dimensions.type') }}
         renderValue={(v) => (
-          <Typography component="span" sx={{ color: v === NO_TYPE ? 'text.disabled' : '#000' }}>
+          <Typography component="span" sx={{ color: v === NO_TYPE ? TEXT_MUTED : '#000' }}>
             {typeLabel(v)}
           </Typography>
         )}

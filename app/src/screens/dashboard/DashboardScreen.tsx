@@ -217,7 +217,7 @@ export function DashboardScreen() {
             height: BAR_HEIGHT,
             bgcolor: PRIMARY,
             boxShadow: `0 -1px 4px ${alpha('#000', 0.15)}`,
-            '& .MuiBottomNavigationAction-root': { color: alpha('#000', 0.55), minWidth: 0 },
+            '& .MuiBottomNavigationAction-root': { color: alpha('#000', 0.7), minWidth: 0 },
             '& .MuiBottomNavigationAction-root.Mui-selected': { color: '#000' },
           }}
         >

@@ -85,7 +85,7 @@ export function CatalogueScreen({ title, names, table }: CatalogueScreenProps) {
       <BackBar title={title} titleAt="centre" />
       <Box
         role="radiogroup"
-        aria-label={`${title} types`}
+        aria-label={t('catalogue.types', { title })}
         sx={{
           flex: 1,
           // A tenth of a landscape screen is lower than a chip; the chips are never cut.
@@ -104,6 +104,10 @@ export function CatalogueScreen({ title, names, table }: CatalogueScreenProps) {
       </Box>
       <Box
         data-testid="catalogue-details"
+        // Scrolled by keyboard too: the region itself takes the focus.
+        tabIndex={0}
+        role="region"
+        aria-label={names[selected]}
         sx={{ flex: 9, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         <Box

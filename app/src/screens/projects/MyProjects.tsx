@@ -305,6 +305,14 @@ const rowStyles = (theme: Theme) => {
       cursor: 'pointer',
       boxSizing: 'border-box',
     },
+    '& .project-open': {
+      flex: 1,
+      minWidth: 0,
+      height: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1),
+    },
     '& .project-text': { flex: 1, minWidth: 0 },
     '& .project-name': { ...theme.typography.body1, ...oneLine, fontWeight: 700 },
     '& .project-number': {
@@ -341,36 +349,38 @@ function ProjectRow({
   const t = useT();
   const d = project.projectDetails;
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={`${d.projectName}, ${d.customerName}, ${formatFixed2(project.totalCharge)}`}
-      onClick={onOpen}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()}
-      data-testid="project-row"
-      className="project-row"
-    >
-      <div className="project-text">
-        <p className="project-name">
-          {d.projectName}
-          {project.quotationNumber && (
-            <span className="project-number" data-testid="project-number">
-              {project.quotationNumber}
-            </span>
-          )}
-        </p>
-        <p className="project-customer">{d.customerName}</p>
-        <p className="project-customer">{d.customerNumber}</p>
-      </div>
-      <WaitingToSyncMark projectID={project.projectID} />
-      <div className="project-side">
-        <p className="project-total" data-testid="project-total">
-          {formatFixed2(project.totalCharge)}
-        </p>
-        <span className="project-date" data-testid="project-date">
-          {formatDayMonthYear(project.createdOn.date)}
-        </span>
-        <StatusChip status={project.status} />
+    // A list item holding two controls side by side, never one inside the other: the row's
+    // own (it opens the quotation) and its menu. A tap anywhere on the row opens it.
+    <div role="listitem" onClick={onOpen} data-testid="project-row" className="project-row">
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={`${d.projectName}, ${d.customerName}, ${formatFixed2(project.totalCharge)}`}
+        onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()}
+        className="project-open"
+      >
+        <div className="project-text">
+          <p className="project-name">
+            {d.projectName}
+            {project.quotationNumber && (
+              <span className="project-number" data-testid="project-number">
+                {project.quotationNumber}
+              </span>
+            )}
+          </p>
+          <p className="project-customer">{d.customerName}</p>
+          <p className="project-customer">{d.customerNumber}</p>
+        </div>
+        <WaitingToSyncMark projectID={project.projectID} />
+        <div className="project-side">
+          <p className="project-total" data-testid="project-total">
+            {formatFixed2(project.totalCharge)}
+          </p>
+          <span className="project-date" data-testid="project-date">
+            {formatDayMonthYear(project.createdOn.date)}
+          </span>
+          <StatusChip status={project.status} />
+        </div>
       </div>
       <IconButton
         aria-label={t('projects.actionsFor', { name: d.projectName ?? '' })}
