@@ -13,7 +13,7 @@ import { useSession } from '../../shell/session';
 import type { Project } from '../../models/project';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
-import { WizardDrafts } from '../../services/wizard-drafts';
+import { WizardDrafts } from '../../services/draft-service';
 import { PRIMARY } from '../../theme';
 import { warmPdf } from '../../pdf/invoice-pdf';
 import { CustomerDetails } from './CustomerDetails';
@@ -23,7 +23,7 @@ import { usePdfDialogs } from './pdf-dialogs';
 import { useShareQuotation } from './use-share-quotation';
 import { useWizard } from './use-wizard';
 import { useDraftWriter, useRestoredDraft } from './use-wizard-draft';
-import type { WizardDraft } from './wizard-draft';
+import type { WizardDraft } from './draft-shape';
 import { projectOf, startWizard, WizardStore, type WizardState } from './wizard-state';
 import { LAST_STEP, next, stepList, tapHeader, type StepView } from './wizard-steps';
 

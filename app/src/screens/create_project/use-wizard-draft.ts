@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { registry } from '../../services/registry';
-import { WizardDrafts } from '../../services/wizard-drafts';
-import { isWizardDraft, type WizardDraft } from './wizard-draft';
+import { WizardDrafts } from '../../services/draft-service';
+import { isWizardDraft, type WizardDraft } from './draft-shape';
 import type { WizardStore } from './wizard-state';
 
 /** How long typing rests before the draft is written to the device. */
