@@ -15,13 +15,12 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
-import Paper from '@mui/material/Paper';
-import Select from '@mui/material/Select';
 import Portal from '@mui/material/Portal';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Form, type FormController } from '../../controls/form';
+import { IconSelect } from '../../controls/IconSelect';
 import { MyTextFormField } from '../../controls/MyTextFormField';
 import { Snack } from '../../ui/Snack';
 import { NumberInput } from './NumberInput';
@@ -349,38 +348,22 @@ function TypeSelector({
       : v;
   const choices = TYPE_CHOICES.includes(type as never) ? TYPE_CHOICES : [...TYPE_CHOICES, type];
   return (
-    <Paper
-      elevation={2}
-      sx={{ borderRadius: '5px', display: 'flex', alignItems: 'center', height: 48 }}
+    <IconSelect
+      icon={<CategoryOutlined />}
+      label={t('dimensions.type')}
+      value={type}
+      onChange={(next) => store.rows({ kind: 'changeType', key: rowKey, type: next })}
+      renderValue={(v) => (
+        <Typography component="span" sx={{ color: v === NO_TYPE ? TEXT_MUTED : '#000' }}>
+          {typeLabel(v)}
+        </Typography>
+      )}
     >
-      <Box sx={{ display: 'flex', px: '12px' }}>
-        <CategoryOutlined />
-      </Box>
-      <Select
-        variant="standard"
-        disableUnderline
-        fullWidth
-        value={type}
-        onChange={(e) => store.rows({ kind: 'changeType', key: rowKey, type: e.target.value })}
-        inputProps={{ 'aria-label': t('dimensions.type') }}
-        renderValue={(v) => (
-          <Typography component="span" sx={{ color: v === NO_TYPE ? TEXT_MUTED : '#000' }}>
-            {typeLabel(v)}
-          </Typography>
-        )}
-        sx={{ pr: 1 }}
-      >
-        {choices.map((choice) => (
-          <MenuItem
-            key={choice}
-            value={choice}
-            disabled={choice === NO_TYPE}
-            sx={{ color: '#000' }}
-          >
-            {typeLabel(choice)}
-          </MenuItem>
-        ))}
-      </Select>
-    </Paper>
+      {choices.map((choice) => (
+        <MenuItem key={choice} value={choice} disabled={choice === NO_TYPE} sx={{ color: '#000' }}>
+          {typeLabel(choice)}
+        </MenuItem>
+      ))}
+    </IconSelect>
   );
 }
