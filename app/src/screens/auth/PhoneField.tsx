@@ -10,7 +10,7 @@ import Paper from '@mui/material/Paper';
 import { useId } from 'react';
 import { useFormField, type Validator } from '../../controls/form';
 import { useT } from '../../i18n';
-import { CURSOR, PRIMARY } from '../../theme';
+import { AMBER_TEXT, CURSOR, TEXT_MUTED } from '../../theme';
 
 /** What the end of the field shows. */
 export type Indicator = 'none' | 'error' | 'busy' | 'registered' | 'blocked' | 'unregistered';
@@ -30,7 +30,7 @@ function IndicatorIcon({ indicator }: { indicator: Indicator }) {
     case 'blocked':
       return <Close titleAccess={t('login.blockedNumber')} sx={{ color: RED }} />;
     case 'unregistered':
-      return <ErrorIcon titleAccess={t('login.unregisteredNumber')} sx={{ color: PRIMARY }} />;
+      return <ErrorIcon titleAccess={t('login.unregisteredNumber')} sx={{ color: AMBER_TEXT }} />;
     default:
       return null;
   }
@@ -87,24 +87,49 @@ export function PhoneField({
         >
           <Phone fontSize="small" sx={{ color: 'inherit' }} />
         </Box>
-        <InputBase
-          fullWidth
-          placeholder={t('login.phoneNumber')}
-          value={field.value}
-          onChange={(e) => field.change(e.target.value)}
-          onClick={onTap}
-          onFocus={onTap}
-          sx={{ fontSize: 18, '& input': { caretColor: CURSOR } }}
-          inputProps={{
-            'aria-label': t('login.phoneNumber'),
-            'aria-invalid': error || undefined,
-            'aria-describedby': field.error ? messageId : undefined,
-            type: 'tel',
-            inputMode: 'tel',
-            maxLength: 10,
-            autoComplete: 'tel-national',
+        <Box
+          sx={{
+            flex: 1,
+            position: 'relative',
+            '& .field-name': {
+              position: 'absolute',
+              top: -2,
+              fontSize: 11,
+              lineHeight: 1.2,
+              color: TEXT_MUTED,
+              pointerEvents: 'none',
+              visibility: 'hidden',
+            },
+            // The field's name stays above the number once the hint has gone (CSS alone, so
+            // it holds on the page drawn before the scripts too).
+            '&:has(input:not(:placeholder-shown))': {
+              '& .field-name': { visibility: 'visible' },
+              '& input': { pt: '12px', pb: '2px' },
+            },
           }}
-        />
+        >
+          <span className="field-name" aria-hidden>
+            {t('login.phoneNumber')}
+          </span>
+          <InputBase
+            fullWidth
+            placeholder={t('login.phoneNumber')}
+            value={field.value}
+            onChange={(e) => field.change(e.target.value)}
+            onClick={onTap}
+            onFocus={onTap}
+            sx={{ fontSize: 18, '& input': { caretColor: CURSOR } }}
+            inputProps={{
+              'aria-label': t('login.phoneNumber'),
+              'aria-invalid': error || undefined,
+              'aria-describedby': field.error ? messageId : undefined,
+              type: 'tel',
+              inputMode: 'tel',
+              maxLength: 10,
+              autoComplete: 'tel-national',
+            }}
+          />
+        </Box>
         <Box
           data-testid="phone-indicator"
           data-indicator={indicator}
