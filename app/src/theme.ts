@@ -16,6 +16,8 @@ export const AMBER_TEXT = '#8A5300';
 export const TEXT_DARK = '#212121';
 /** Quieter text (captions, hints) that still reads at 4.5:1 on white and on grey 100. */
 export const TEXT_MUTED = '#5C5C5C';
+/** The bottom bar's tabs not chosen, on the amber: 6.5:1 (the chosen one is black). */
+export const TAB_INACTIVE = 'rgba(0, 0, 0, 0.7)';
 /** Outlines of fields and outlined buttons: at least 3:1 on white. */
 export const OUTLINE = '#767676';
 export const AMBER_100 = '#FFECB3';

@@ -12,7 +12,7 @@ import { Activity, lazy, Suspense, useEffect, useRef, useState, type ReactNode }
 import { MyAppBar } from '../../controls/MyAppBar';
 import { useT } from '../../i18n';
 import { SnackOffset } from '../../controls/snack-offset';
-import { AMBER, PRIMARY } from '../../theme';
+import { AMBER, PRIMARY, TAB_INACTIVE } from '../../theme';
 import { MyConstants } from '../../utils/my-constants';
 import { TabShown } from '../../ui/tab-shown';
 import { tabPages } from './tab-pages';
@@ -217,7 +217,7 @@ export function DashboardScreen() {
             height: BAR_HEIGHT,
             bgcolor: PRIMARY,
             boxShadow: `0 -1px 4px ${alpha('#000', 0.15)}`,
-            '& .MuiBottomNavigationAction-root': { color: alpha('#000', 0.7), minWidth: 0 },
+            '& .MuiBottomNavigationAction-root': { color: TAB_INACTIVE, minWidth: 0 },
             '& .MuiBottomNavigationAction-root.Mui-selected': { color: '#000' },
           }}
         >
