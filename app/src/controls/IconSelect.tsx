@@ -39,7 +39,15 @@ export function IconSelect({
         alignItems: 'center',
         height: 48,
         position: 'relative',
-        '& .MuiSelect-select': value !== '' ? { pt: '14px' } : {},
+        // The whole box takes the tap, not only the line of text in it.
+        '& .MuiSelect-select': {
+          minHeight: 48,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          py: 0,
+          pt: value !== '' ? '14px' : 0,
+        },
       }}
     >
       <Box sx={{ display: 'flex', px: '12px' }}>{icon}</Box>

@@ -77,7 +77,8 @@ const INPUT_SX = {
   pr: 1.5,
   '& input, & textarea': { caretColor: CURSOR },
   '& input': { height: 48, boxSizing: 'border-box', py: 0 },
-  '& textarea': { pt: '13px' },
+  // However large the text, the lines stay inside their panel and scroll there.
+  '& textarea': { pt: '13px', maxHeight: 88, boxSizing: 'border-box', overflowY: 'auto' },
 } as const;
 const MESSAGE_SX = { mx: 1.5 } as const;
 

@@ -118,7 +118,10 @@ export function PhoneField({
             onChange={(e) => field.change(e.target.value)}
             onClick={onTap}
             onFocus={onTap}
-            sx={{ fontSize: 18, '& input': { caretColor: CURSOR } }}
+            sx={{
+              fontSize: 18,
+              '& input': { caretColor: CURSOR, height: 48, boxSizing: 'border-box' },
+            }}
             inputProps={{
               'aria-label': t('login.phoneNumber'),
               'aria-invalid': error || undefined,

@@ -14,7 +14,7 @@ import type { Project } from '../../models/project';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { WizardDrafts } from '../../services/draft-service';
-import { PRIMARY } from '../../theme';
+import { PRIMARY, TAP } from '../../theme';
 import { warmPdf } from '../../pdf/invoice-pdf';
 import { CustomerDetails } from './CustomerDetails';
 import { DimensionScreen } from './DimensionScreen';
@@ -155,7 +155,28 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       data-testid="create-project"
     >
       {/* Edits and taps here (not in the dialogs after a save) go into the draft. */}
-      <Stepper nonLinear activeStep={index} sx={{ px: 2, pt: 2, pb: 1 }} onClickCapture={edited}>
+      <Stepper
+        nonLinear
+        activeStep={index}
+        // Each step a tap target of its own that reaches into nothing around it; a long name
+        // wraps rather than push the last step off the screen.
+        sx={{
+          px: 1,
+          pt: 1,
+          pb: 1,
+          '& .MuiStep-root': { minWidth: 0, flex: '0 1 auto', px: 0.5 },
+          '& .MuiStepButton-root': {
+            m: 0,
+            px: 1,
+            py: 0,
+            minHeight: TAP,
+            minWidth: TAP,
+            boxSizing: 'border-box',
+          },
+          '& .MuiStepLabel-label': { overflowWrap: 'anywhere' },
+        }}
+        onClickCapture={edited}
+      >
         {steps.map((s, i) => (
           <Step key={s.title} completed={s.state === 'complete'}>
             <StepButton onClick={() => onHeader(i)} icon={<StepCircle step={s} />}>

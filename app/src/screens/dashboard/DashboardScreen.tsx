@@ -214,10 +214,25 @@ export function DashboardScreen() {
           value={tab}
           onChange={(_, next: number) => show(next)}
           sx={{
-            height: BAR_HEIGHT,
+            // Taller only when large text needs it.
+            height: 'auto',
+            minHeight: BAR_HEIGHT,
             bgcolor: PRIMARY,
             boxShadow: `0 -1px 4px ${alpha('#000', 0.15)}`,
-            '& .MuiBottomNavigationAction-root': { color: TAB_INACTIVE, minWidth: 0 },
+            '& .MuiBottomNavigationAction-root': {
+              color: TAB_INACTIVE,
+              minWidth: 0,
+              px: 0.5,
+              py: 0.5,
+              minHeight: BAR_HEIGHT,
+            },
+            // A long name (Hindi, large text) takes a second line rather than spill out.
+            '& .MuiBottomNavigationAction-label': {
+              whiteSpace: 'normal',
+              lineHeight: 1.1,
+              textAlign: 'center',
+              overflowWrap: 'anywhere',
+            },
             '& .MuiBottomNavigationAction-root.Mui-selected': { color: '#000' },
           }}
         >
