@@ -7,6 +7,10 @@ import {
 } from '../quotation/quotation-fields';
 import type { User } from './user';
 
+/** The words the quotation PDF prints: English, Hindi, or both, one under the other. */
+export const QUOTATION_LANGUAGES = ['en', 'hi', 'en+hi'] as const;
+export type QuotationLanguage = (typeof QUOTATION_LANGUAGES)[number];
+
 /** The collection that holds one document per user, under the user's phone. */
 export const BUSINESS_DETAILS_COLLECTION = 'businessDetails';
 const DEFAULT_VALID_DAYS = 15;
@@ -24,6 +28,7 @@ const DEFAULT_VALID_DAYS = 15;
  * | validDays    | integer ≥ 1       | 15                     |
  * | terms        | string (lines)    | ''                     |
  * | logo         | string or null    | null (a data: URL)     |
+ * | quotationLanguage | 'en', 'hi' or 'en+hi' | 'en' (a value this version does not know reads as 'en') |
  *
  * A GSTIN decides the state: a stored state that disagrees with it is read
  * as the GSTIN's.
@@ -37,6 +42,7 @@ export class BusinessDetails {
     public validDays = DEFAULT_VALID_DAYS,
     public terms = '',
     public logo: string | null = null,
+    public quotationLanguage: QuotationLanguage = 'en',
   ) {}
 
   /** What the form starts from for a user who has not filled it in. */
@@ -59,6 +65,7 @@ export class BusinessDetails {
       validDays: int(this.validDays),
       terms: this.terms,
       logo: this.logo,
+      quotationLanguage: this.quotationLanguage,
     };
   }
 
@@ -77,6 +84,7 @@ export class BusinessDetails {
       validDays,
       readOptionalString(map, 'terms', ''),
       logo,
+      languageOf(readOptionalString(map, 'quotationLanguage', 'en')),
     );
     details.stateCode = details.state;
     return details;
@@ -86,7 +94,14 @@ export class BusinessDetails {
     return (
       `BusinessDetails{businessName: ${this.businessName}, address: ${this.address}, ` +
       `gstin: ${this.gstin}, stateCode: ${this.stateCode}, validDays: ${this.validDays}, ` +
-      `terms: ${this.terms}, logo: ${this.logo === null ? 'null' : `${this.logo.length} chars`}}`
+      `terms: ${this.terms}, logo: ${this.logo === null ? 'null' : `${this.logo.length} chars`}, ` +
+      `quotationLanguage: ${this.quotationLanguage}}`
     );
   }
+}
+
+function languageOf(value: string): QuotationLanguage {
+  return (QUOTATION_LANGUAGES as readonly string[]).includes(value)
+    ? (value as QuotationLanguage)
+    : 'en';
 }

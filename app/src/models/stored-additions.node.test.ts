@@ -147,6 +147,7 @@ describe('business details', () => {
       validDays: int(15),
       terms: '',
       logo: null,
+      quotationLanguage: 'en',
     });
     expect(b.toMap()).toEqual(BusinessDetails.defaultsFor(user).toMap());
   });
@@ -160,10 +161,16 @@ describe('business details', () => {
       30,
       'Advance 50%',
       'data:image/png;base64,AAAA',
+      'en+hi',
     );
     const read = BusinessDetails.fromMap(viaWire(b.toMap()), user);
     expect(read.toMap()).toEqual({ ...b.toMap(), stateCode: '27' });
     expect(read.state).toBe('27');
+    expect(read.quotationLanguage).toBe('en+hi');
+  });
+
+  it('a quotation language this version does not know prints in English', () => {
+    expect(BusinessDetails.fromMap({ quotationLanguage: 'ta' }, user).quotationLanguage).toBe('en');
   });
 
   it.each<[string, DocMap]>([
@@ -171,6 +178,7 @@ describe('business details', () => {
     ['validDays as a double', { validDays: double(15) }],
     ['a logo that is not a picture', { logo: 'javascript:alert(1)' }],
     ['a name that is null', { businessName: null }],
+    ['a quotation language that is not a text', { quotationLanguage: int(1) }],
   ])('refuses %s', (_, doc) => {
     expect(() => BusinessDetails.fromMap(doc, user)).toThrow(TypeError);
   });

@@ -11,6 +11,7 @@ import {
 } from './invoice-pdf-business';
 import { FONT_DEVA, FONT_TAMIL, type Script, scriptRuns } from './pdf-scripts';
 import { formatFixed2, gstOf, lineAmount, roundedTotal } from '../quotation/quotation';
+import { pdfWords, type PdfWord } from './pdf-words';
 
 /**
  * The quotation as a pdfmake document definition. Pure: no fonts, files or
@@ -123,19 +124,36 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
   const strong = (t: string, extra: PdfNode = {}) => userText(t, true, faces, extra);
   const plain = (t: string, extra: PdfNode = {}) => userText(t, false, faces, extra);
   const business = opts.business ?? null;
-  const parts: BusinessPdfParts = { strong, plain, rupeeFace: faces.deva === true };
+  // The quotation's own words: as they always were without business details, else in the
+  // language the business chose (drawn in the faces their script needs).
+  const language = business?.quotationLanguage ?? 'en';
+  const wordText = pdfWords(language);
+  const word = (w: PdfWord, after = '') =>
+    language === 'en' ? `${wordText(w)}${after}` : plain(`${wordText(w)}${after}`);
+  // Inside a line of figures both languages stand side by side, not one under the other.
+  const inline = (w: PdfWord) => {
+    const text = ` ${wordText(w).replace('\n', ' / ')}`;
+    return language === 'en' ? text : plain(text);
+  };
+  const parts: BusinessPdfParts = {
+    strong,
+    plain,
+    rupeeFace: faces.deva === true,
+    word,
+    wordText,
+  };
 
   const content: PdfNode[] = business
     ? [...businessHead(project, business, parts), rule(24), quotationMeta(project, business, parts)]
     : [strong(header, { fontSize: 20 }), plain(by.phone ?? ''), plain(by.email ?? '')];
   content.push(
     rule(24),
-    { text: ['Project Name: ', strong(d.projectName)] },
-    { text: ['Customer Name: ', strong(d.customerName)] },
+    { text: [word('projectName', ': '), strong(d.projectName)] },
+    { text: [word('customerName', ': '), strong(d.customerName)] },
     ...(business ? customerExtras(d, parts) : []),
-    { text: ['Customer Phone: ', strong(d.customerNumber)] },
+    { text: [word('customerPhone', ': '), strong(d.customerNumber)] },
   );
-  if (d.others !== null) content.push({ text: ['Others: ', plain(d.others)] });
+  if (d.others !== null) content.push({ text: [word('others', ': '), plain(d.others)] });
   content.push(rule(24));
 
   for (const row of project.projectDimensions) {
@@ -147,14 +165,14 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
           width: '*',
           text: [
             bold(String(row.height)),
-            ' mm x ',
+            ` ${wordText('mm')} x `,
             bold(String(row.width)),
-            ' mm = ',
+            ` ${wordText('mm')} = `,
             bold(formatFixed2(row.esft.value)),
-            ' sq.ft x ',
+            ` ${wordText('sqft')} x `,
             bold(String(row.rate)),
-            ' rate',
-            ...(row.quantity !== 1 ? [' x ', bold(String(row.quantity)), ' nos'] : []),
+            inline('rate'),
+            ...(row.quantity !== 1 ? [' x ', bold(String(row.quantity)), inline('nos')] : []),
           ],
         },
         { width: 'auto', text: [' = ', bold(formatFixed2(lineAmount(row).value))] },

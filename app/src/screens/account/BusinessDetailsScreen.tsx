@@ -23,6 +23,7 @@ import {
   stateShown,
 } from './business-form';
 import { i18n, useT } from '../../i18n';
+import { QUOTATION_LANGUAGES } from '../../models/business-details';
 
 type Phase = 'loading' | 'ready' | 'saving';
 
@@ -189,6 +190,20 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           disabled={busy}
         />
+        <TextField
+          select
+          label={t('business.quotationLanguage')}
+          value={form.quotationLanguage}
+          onChange={set('quotationLanguage')}
+          helperText={t('business.quotationLanguageHint')}
+          disabled={busy}
+        >
+          {QUOTATION_LANGUAGES.map((l) => (
+            <MenuItem key={l} value={l} lang={l === 'hi' ? 'hi' : 'en'}>
+              {t(`business.quotationIn.${l}`)}
+            </MenuItem>
+          ))}
+        </TextField>
         <TextField
           label={t('business.terms')}
           value={form.terms}

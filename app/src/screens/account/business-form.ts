@@ -1,4 +1,4 @@
-import { BusinessDetails } from '../../models/business-details';
+import { BusinessDetails, type QuotationLanguage } from '../../models/business-details';
 import { checkGstin, normalizeGstin } from '../../quotation/gstin';
 import { parseWhole } from '../../quotation/quotation';
 import { i18n } from '../../i18n';
@@ -12,6 +12,7 @@ export interface BusinessForm {
   validDays: string;
   terms: string;
   logo: string | null;
+  quotationLanguage: QuotationLanguage;
 }
 
 export type BusinessFormErrors = Partial<Record<keyof BusinessForm, string>>;
@@ -25,6 +26,7 @@ export function formOf(d: BusinessDetails): BusinessForm {
     validDays: String(d.validDays),
     terms: d.terms,
     logo: d.logo,
+    quotationLanguage: d.quotationLanguage,
   };
 }
 
@@ -62,6 +64,7 @@ export function readForm(
       days!,
       form.terms.trim(),
       form.logo,
+      form.quotationLanguage,
     ),
   };
 }
