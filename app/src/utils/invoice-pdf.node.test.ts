@@ -341,18 +341,26 @@ describe('quotation PDF with business details', () => {
   });
 
   it.each([
-    ['a customer in the same state', '27AAACR5055K1Z9', ['+ CGST 9% ₹191.73', '+ SGST 9% ₹191.72']],
-    ['a customer without a GSTIN', '', ['+ CGST 9% ₹191.73', '+ SGST 9% ₹191.72']],
+    [
+      'a customer in the same state',
+      '27AAACR5055K1Z9',
+      ['+ CGST 9% ₹191.73', '+ SGST 9% ₹191.73', 'Round off ₹0.24'],
+    ],
+    [
+      'a customer without a GSTIN',
+      '',
+      ['+ CGST 9% ₹191.73', '+ SGST 9% ₹191.73', 'Round off ₹0.24'],
+    ],
+    ['a customer in another state', '29AAGCB7383J1Z4', ['+ IGST 18% ₹383.45', 'Round off ₹0.25']],
   ])('splits the 18%% for %s', async (_, gstin, taxLines) => {
     const p = full(gstin);
     p.projectDimensions[1].quantity = 1;
     const pdf = await read(await renderQuotation(pdfmake, p, { ...assets, deva }, business()));
     const texts = pdf.lines.map((l) => l.text);
     const at = texts.indexOf('Subtotal ₹2130.30');
-    expect(texts.slice(at, at + 5)).toEqual([
+    expect(texts.slice(at, at + taxLines.length + 2)).toEqual([
       'Subtotal ₹2130.30',
       ...taxLines,
-      'Round off ₹0.25',
       'Total ₹2514.00',
     ]);
   });

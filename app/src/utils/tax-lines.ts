@@ -1,13 +1,14 @@
 import { type Num } from '@quorvane/common';
-import { formatFixed2, gstOf, roundedTotal } from './quotation';
+import { GST_PERCENT, formatFixed2, gstOf, roundedTotal } from './quotation';
 
 /**
  * The summary of a quotation as printed: the 18 % is computed exactly as
  * always, then, for a registered business, shown as CGST + SGST (customer in
- * the business's state, or no state given) or as IGST (another state). Halves
- * are split in paise of the printed 18 % figure, the odd paisa going to CGST,
- * so the two printed halves add up to it exactly; "Round off" is whatever
- * takes the printed lines to the rounded total.
+ * the business's state, or no state given) or as IGST (another state). The
+ * two halves are equal, each 9 % of the taxable value rounded to the paisa,
+ * as an accountant works them out; "Round off" is whatever takes the printed
+ * lines to the rounded total, so it also takes the paisa by which the halves
+ * may differ from the 18 % figure.
  */
 
 export type TaxMode = 'gst' | 'cgst-sgst' | 'igst';
@@ -44,6 +45,15 @@ export function formatPaise(paise: number): string {
 }
 
 /**
+ * One of the two equal halves of the GST within a state (CGST, and SGST the
+ * same), in paise: 9 % of the taxable value, rounded to the paisa by the rule
+ * every printed figure follows. Quotation and tax invoice both split with this.
+ */
+export function gstHalfPaise(taxableValue: Num): number {
+  return printedPaise((taxableValue.value * (GST_PERCENT / 2)) / 100);
+}
+
+/**
  * Which tax lines apply. No business GSTIN: the single GST line. Otherwise
  * the customer's state (from their GSTIN, else as given) against the business's.
  */
@@ -59,22 +69,22 @@ export function quotationSummary(
 ): QuotationSummary {
   const subtotalPaise = printedPaise(totalCost.value);
   const gstPaise = printedPaise(gstOf(totalCost));
-  const sgst = Math.trunc(gstPaise / 2);
+  const half = gstHalfPaise(totalCost);
   const taxLines: TaxLine[] =
     mode === 'gst'
       ? [{ label: '18% GST', paise: gstPaise }]
       : mode === 'igst'
         ? [{ label: 'IGST 18%', paise: gstPaise }]
         : [
-            { label: 'CGST 9%', paise: gstPaise - sgst },
-            { label: 'SGST 9%', paise: sgst },
+            { label: 'CGST 9%', paise: half },
+            { label: 'SGST 9%', paise: half },
           ];
   const total = roundedTotal(totalCharge);
   return {
     mode,
     subtotalPaise,
     taxLines,
-    roundOffPaise: total * 100 - subtotalPaise - gstPaise,
+    roundOffPaise: total * 100 - subtotalPaise - taxLines.reduce((sum, l) => sum + l.paise, 0),
     total,
   };
 }
