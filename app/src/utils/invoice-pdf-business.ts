@@ -77,7 +77,7 @@ export function quotationMeta(
   business: BusinessDetails,
   parts: BusinessPdfParts,
 ): PdfNode {
-  const created = project.createdOn.date;
+  const created = project.quotedOn().date;
   const left: PdfNode[] = project.quotationNumber
     ? [{ text: ['Quotation No.: ', parts.strong(project.quotationNumber)] }]
     : [];

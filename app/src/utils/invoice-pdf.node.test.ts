@@ -278,7 +278,9 @@ describe('quotation PDF with business details', () => {
     rows[1].quantity = 2;
     const p = quotation(rows);
     p.quotationNumber = '0ZH4K7-M3Q9A';
-    p.createdOn = parseLocalIso('2026-03-20T10:30:00.000');
+    // The wizard was drawn two days before the quotation was made: the date is the quotation's.
+    p.createdOn = parseLocalIso('2026-03-18T08:00:00.000');
+    p.quotationDate = parseLocalIso('2026-03-20T10:30:00.000');
     p.projectDetails.customerAddress = '12 MG Road, Bengaluru';
     p.projectDetails.customerGstin = customerGstin;
     return p;

@@ -189,6 +189,39 @@ describe('dimensions step', () => {
     expect(numbers[1] > numbers[0]).toBe(true);
   });
 
+  it('dates each quotation by the day it is first saved, not the day the wizard was drawn', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2027, 0, 2, 10, 0));
+      open();
+      vi.setSystemTime(new Date(2027, 0, 4, 11, 0));
+      for (const [name, day] of [
+        ['Kitchen', 4],
+        ['Hall', 6],
+      ] as const) {
+        vi.setSystemTime(new Date(2027, 0, day, 11, 0));
+        fillDetails(name);
+        press('Next');
+        fillRow(0, { type: 'Door', h: '1000', w: '1200', e: '10', rate: '100' });
+        press('Next');
+        press('Share');
+        await settle();
+        await noDialog();
+      }
+      expect(
+        stored().map((d) => [
+          (d.createdOn as string).slice(0, 10),
+          (d.quotationDate as string).slice(0, 10),
+        ]),
+      ).toEqual([
+        ['2027-01-02', '2027-01-04'],
+        ['2027-01-02', '2027-01-06'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failed write keeps everything and "Share" works once the network is back', async () => {
     open();
     fillDetails();
@@ -452,6 +485,8 @@ describe('edit mode', () => {
       createdBy: RAVI.toMap(),
       createdOn,
     });
+    // Made before quotations had a date of their own: still dated by its record.
+    expect(doc).not.toHaveProperty('quotationDate');
     expect(doc.projectDimensions).toHaveLength(1);
     expect(screen.queryByTestId('create-project')).toBeNull();
     expect(screen.getByText('list')).toBeInTheDocument();

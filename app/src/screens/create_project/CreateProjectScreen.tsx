@@ -17,6 +17,7 @@ import { registry } from '../../services/registry';
 import { WizardDrafts } from '../../services/wizard-drafts';
 import { PRIMARY } from '../../theme';
 import { InvoicePDF, warmPdf } from '../../utils/invoice-pdf';
+import { formatLocalIso, localNow } from '../../utils/quotation-time';
 import { CustomerDetails } from './CustomerDetails';
 import { DimensionScreen } from './DimensionScreen';
 import { InvoiceScreen } from './InvoiceScreen';
@@ -200,9 +201,11 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
     try {
       let project: Project;
       try {
-        // A new quotation gets its number here, on the device, so it is numbered offline
-        // too; a retry of a save that failed keeps the number along with the id.
-        if (!editMode && !store.getSnapshot().saveFailed && user?.phone)
+        // A new quotation gets its number and its date here, on the device, so it is
+        // numbered offline too; a retry of a save that failed keeps both along with the id.
+        const firstSave = !editMode && !store.getSnapshot().saveFailed;
+        if (firstSave) store.dispatch({ kind: 'dated', quotationDate: formatLocalIso(localNow()) });
+        if (firstSave && user?.phone)
           store.dispatch({
             kind: 'numbered',
             quotationNumber: await registry.get(BusinessServices).nextQuotationNumber(user.phone),

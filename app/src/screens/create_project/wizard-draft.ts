@@ -20,6 +20,7 @@ export function isWizardDraft(value: unknown): value is WizardDraft {
     isObject(d.record) &&
     isObject(d.record.details) &&
     typeof d.record.createdOn === 'string' &&
+    (d.record.quotationDate === undefined || typeof d.record.quotationDate === 'string') &&
     isObject(d.record.createdBy) &&
     isObject(d.rows) &&
     Array.isArray(d.rows.rows) &&

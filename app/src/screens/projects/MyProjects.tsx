@@ -356,7 +356,7 @@ function ProjectRow({
           {formatFixed2(project.totalCharge)}
         </p>
         <span className="project-date" data-testid="project-date">
-          {formatDayMonthYear(project.createdOn.date)}
+          {formatDayMonthYear(project.quotedOn().date)}
         </span>
         <StatusChip status={project.status} />
       </div>

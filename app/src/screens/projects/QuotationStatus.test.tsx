@@ -22,7 +22,9 @@ function quotation() {
   p.projectID = 'p1';
   p.status = 'Pending';
   p.quotationNumber = '0ZH4K7-M3Q9A';
-  p.createdOn = parseLocalIso('2026-03-20T10:30:00.000');
+  // The wizard was drawn two days before the quotation was saved.
+  p.createdOn = parseLocalIso('2026-03-18T08:00:00.000');
+  p.quotationDate = parseLocalIso('2026-03-20T10:30:00.000');
   return p;
 }
 const pressed = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent);

@@ -51,7 +51,7 @@ export function QuotationStatus({ project }: { project: Project }) {
     <Box sx={{ mb: 2, display: 'grid', gap: 1 }}>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {project.quotationNumber ? `Quotation No. ${project.quotationNumber} · ` : ''}
-        {formatDayMonthYear(project.createdOn.date)}
+        {formatDayMonthYear(project.quotedOn().date)}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <ToggleButtonGroup

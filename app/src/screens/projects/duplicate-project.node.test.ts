@@ -13,6 +13,7 @@ describe('duplicate quotation', () => {
     p.quotationNumber = '0ZH4K7-M3Q9A';
     p.status = 'Accepted';
     p.createdOn = parseLocalIso('2026-01-01T09:00:00.000');
+    p.quotationDate = parseLocalIso('2026-01-03T09:00:00.000');
     p.projectDetails = new ProjectDetails('Villa', 'Meena', '9000000001', null, '12 MG Road');
     p.projectDimensions.push(
       new ProjectDimensions('Door 1', 1000, 1200, double(14), 150, null, 'Door', 2),
@@ -26,6 +27,8 @@ describe('duplicate quotation', () => {
       'Pending',
     ]);
     expect(copy.createdOn.date.getTime()).toBeGreaterThan(p.createdOn.date.getTime());
+    // The copy is a quotation of today, not of the original's day.
+    expect(copy.quotationDate).toEqual(copy.createdOn);
     const { projectDetails, projectDimensions, totalCost, totalCharge } = copy.toMap();
     expect({ projectDetails, projectDimensions, totalCost, totalCharge }).toEqual({
       projectDetails: before.projectDetails,
