@@ -83,7 +83,7 @@ describe('on site with no signal', () => {
       ['Door', '1000', '1200', '150'],
       ['Window', '600', '600', '100'],
     ]);
-    expect(pdf.name).toBe('Meena_98.pdf');
+    expect(pdf.name).toMatch(/^Meena_98_[0-9A-Z]{6}-[0-9A-Z]{5}\.pdf$/);
     for (const line of [
       'Project Name: Verandah',
       'Door 1: Door',

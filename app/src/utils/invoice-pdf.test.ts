@@ -55,6 +55,20 @@ describe('InvoicePDF.createPDF', () => {
     expect(shareFiles).toHaveBeenCalledWith([{ name: 'Asha___x_12345.pdf' }], 'Asha/../x');
   });
 
+  it("names the file after the quotation number too, so a duplicate does not share the original's file", async () => {
+    vi.mocked(requestStoragePermission).mockResolvedValue(true);
+    const original = project('Asha', '12345');
+    original.quotationNumber = '0ZH4K7-M3Q9A';
+    const copy = project('Asha', '12345');
+    copy.quotationNumber = '0ZH4K9-B7C2D';
+    await InvoicePDF.createPDF(host, original);
+    await InvoicePDF.createPDF(host, copy);
+    expect(vi.mocked(saveFile).mock.calls.map(([name]) => name)).toEqual([
+      'Asha_12345_0ZH4K7-M3Q9A.pdf',
+      'Asha_12345_0ZH4K9-B7C2D.pdf',
+    ]);
+  });
+
   it('with storage refused, closes the dialog, says "Permission Denied" and writes nothing', async () => {
     vi.mocked(requestStoragePermission).mockResolvedValue(false);
     expect(await InvoicePDF.createPDF(host, project('Asha', '1'))).toBe('denied');

@@ -149,8 +149,10 @@ export const InvoicePDF = {
       return 'denied';
     }
     const d = project.projectDetails;
+    // The number keeps two quotations for one customer (a duplicate, say) in files of their own.
+    const numbered = project.quotationNumber ? `_${project.quotationNumber}` : '';
     const file = await saveFile(
-      safeFileName(`${d.customerName}_${d.customerNumber}`, '.pdf'),
+      safeFileName(`${d.customerName}_${d.customerNumber}${numbered}`, '.pdf'),
       bytes,
       'application/pdf',
     );
