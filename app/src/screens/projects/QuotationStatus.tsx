@@ -9,7 +9,7 @@ import type { Project } from '../../models/project';
 import { QUOTATION_STATUSES, type QuotationStatus as Status } from '../../models/project-status';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
-import { formatDayMonthYear } from '../../utils/quotation-time';
+import { formatDayMonthYear } from '../../quotation/quotation-time';
 
 /**
  * Saves the new status alone, on the quotation's latest version, then brings the
