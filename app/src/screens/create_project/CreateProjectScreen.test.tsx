@@ -17,6 +17,7 @@ import { InvoicePDF } from '../../pdf/invoice-pdf';
 import {
   CONFIRM_DIMENSIONS,
   CreateProjectScreen,
+  DRAFT_DELAY_MS,
   NOT_SAVED,
   PDF_FAILED,
 } from './CreateProjectScreen';
@@ -530,6 +531,31 @@ describe('draft on the device', () => {
     await noDialog();
     expect(stored()).toHaveLength(1);
     await waitFor(() => expect(draftPrefs.entries.has(NEW_KEY)).toBe(false));
+  });
+
+  it.each([
+    ['the page is hidden', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'the app goes to the background',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('the last keystroke is written at once when %s, not after the pause', async (_, hide) => {
+    vi.useFakeTimers();
+    try {
+      open();
+      type('Project Name', 'Kitchen');
+      type('Customer Name', 'Asha');
+      // Well within the pause after the last key: the timed write has not happened.
+      vi.advanceTimersByTime(DRAFT_DELAY_MS / 4);
+      expect(draftPrefs.entries.has(NEW_KEY)).toBe(false);
+      hide();
+      expect(draftPrefs.entries.get(NEW_KEY)).toContain('"customerName":"Asha"');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a project being changed keeps its own draft, apart from the new one', async () => {
