@@ -26,6 +26,7 @@ const order: string[] = [];
 const host = {
   closeWaiting: vi.fn(() => order.push('close')),
   showPermissionDenied: vi.fn(() => order.push('denied')),
+  askWithoutBusiness: vi.fn(async (): Promise<'wait' | 'plain'> => 'plain'),
 };
 
 function project(name: string, number: string) {
@@ -84,17 +85,44 @@ describe('InvoicePDF.createPDF', () => {
     expect(order).toEqual([]);
   });
 
-  it("prints the maker's business details from the lookup, and without them when it fails", async () => {
+  it("prints the maker's business details from the lookup, and never drops them without asking", async () => {
     vi.mocked(requestStoragePermission).mockResolvedValue(true);
     const details = new BusinessDetails('Sri Glass');
     setBusinessDetailsLookup(async () => details);
     await InvoicePDF.createPDF(host, project('Asha', '1'));
     expect(make.mock.lastCall?.[2]).toBe(details);
+    expect(host.askWithoutBusiness).not.toHaveBeenCalled();
+    // A user without business details gets the plain quotation, with no question.
+    setBusinessDetailsLookup(async () => null);
+    await InvoicePDF.createPDF(host, project('Asha', '1'));
+    expect(make.mock.lastCall?.[2]).toBeNull();
+    expect(host.askWithoutBusiness).not.toHaveBeenCalled();
+    // They cannot be read: the plain quotation only when the user says so.
     setBusinessDetailsLookup(async () => {
       throw new Error('offline');
     });
     await InvoicePDF.createPDF(host, project('Asha', '1'));
+    expect(host.askWithoutBusiness).toHaveBeenCalledTimes(1);
     expect(make.mock.lastCall?.[2]).toBeNull();
+    setBusinessDetailsLookup(async () => null);
+  });
+
+  it('"wait" tries the business details again once the connection is back', async () => {
+    vi.mocked(requestStoragePermission).mockResolvedValue(true);
+    const details = new BusinessDetails('Sri Glass');
+    let reads = 0;
+    setBusinessDetailsLookup(async () => {
+      if (++reads === 1) throw new Error('offline');
+      return details;
+    });
+    host.askWithoutBusiness.mockImplementationOnce(async () => {
+      setTimeout(() => window.dispatchEvent(new Event('online')), 0);
+      return 'wait';
+    });
+    await InvoicePDF.createPDF(host, project('Asha', '1'));
+    expect(reads).toBe(2);
+    expect(make.mock.lastCall?.[2]).toBe(details);
+    expect(order).toEqual(['close', 'share']);
     setBusinessDetailsLookup(async () => null);
   });
 });

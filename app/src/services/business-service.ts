@@ -26,6 +26,14 @@ export class BusinessServices {
     return map ? BusinessDetails.fromMap(map, user) : null;
   }
 
+  /**
+   * Reads the details once, as soon as the user is signed in, so the device's store keeps
+   * them like any document it has read: a quotation made offline later still prints them.
+   */
+  keepOnDevice(user: User): void {
+    this.get(user).catch(() => undefined);
+  }
+
   async save(user: User, details: BusinessDetails): Promise<void> {
     if (!user.phone) throw new Error('No signed-in user to save business details for.');
     await this.store.set(BUSINESS_DETAILS_COLLECTION, user.phone, details.toMap());

@@ -19,6 +19,8 @@ import {
   type ReactNode,
 } from 'react';
 import { CREATE_TAB, DashboardTabs } from './dashboard-tabs';
+import { BusinessServices } from '../../services/business-service';
+import { registry } from '../../services/registry';
 import { MyAppBar } from '../../controls/MyAppBar';
 import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY } from '../../theme';
@@ -183,6 +185,18 @@ export function DashboardScreen() {
       holds.current?.release(key);
     }),
   );
+
+  const user = useSession().user;
+  useEffect(() => {
+    if (!user?.phone) return;
+    try {
+      registry.get(BusinessServices).keepOnDevice(user);
+    } catch {
+      // A build or test without business details: nothing to keep.
+    }
+    // Once per signed-in user; the record may be replaced by an equal one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [user?.phone]);
 
   useEffect(() => {
     const mine = takeTabData(phone);
