@@ -127,19 +127,22 @@ describe('business details', () => {
       'Patil Glazing',
       'GSTIN: 27AAPFU0939F1ZV',
       'State: Maharashtra (27)',
-      'Customer GSTIN: 29AAGCB7383J1Z4',
-      'Place of supply: Karnataka (29)',
-      'Subtotal ₹4228.00',
+      'Quotation',
+      'Customer GSTIN: 29AAGCB7383J1Z4 · Place of supply: Karnataka (29)',
+      'Subtotal ₹4,228.00',
       '+ IGST 18% ₹761.04',
-      'Round off ₹-0.04',
-      'Total ₹4989.00',
+      'Round off -₹0.04',
+      'Total ₹4,989.00',
       'Terms and Conditions',
       '50% advance',
     ])
       expect(lines).toContain(line);
+    // Signed at the foot, beside the maker's logo and line.
+    expect(lines.some((l) => l.startsWith('For Patil Glazing'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('Authorised Signatory'))).toBe(true);
     expect(
       lines.some((l) =>
-        /^1000 mm x 1200 mm = 14\.00 sq\.ft x 151 rate x 2 nos = 4228\.00$/.test(l),
+        /^1000 mm x 1200 mm = 14\.00 sq\.ft x ₹151\/sq\.ft x 2 nos = ₹4,228\.00$/.test(l),
       ),
     ).toBe(true);
     expect(lines.some((l) => /Date: \d\d\/\d\d\/\d{4}$/.test(l))).toBe(true);

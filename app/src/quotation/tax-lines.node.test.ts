@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { type Num, double, int } from '@quorvane/common';
 import { totalChargeOf } from './quotation';
-import { formatPaise, gstHalfPaise, quotationSummary, taxModeFor } from './tax-lines';
+import {
+  formatPaise,
+  formatPaiseIndian,
+  formatRupees,
+  gstHalfPaise,
+  quotationSummary,
+  taxModeFor,
+} from './tax-lines';
 
 const summary = (cost: Num, business: string | null, customer: string | null) =>
   quotationSummary(cost, totalChargeOf(cost), taxModeFor(business, customer));
@@ -53,4 +60,19 @@ describe('tax lines', () => {
       );
     },
   );
+
+  it.each([
+    [0, '0.00'],
+    [4, '0.04'],
+    [-4, '-0.04'],
+    [99900, '999.00'],
+    [100000, '1,000.00'],
+    [12319800, '1,23,198.00'],
+    [100000000, '10,00,000.00'],
+    [123456789012, '1,23,45,67,890.12'],
+    [-12319800, '-1,23,198.00'],
+  ])('%i paise read %s in Indian grouping', (paise, text) => {
+    expect(formatPaiseIndian(paise)).toBe(text);
+    expect(formatRupees(paise)).toBe(paise < 0 ? `-₹${text.slice(1)}` : `₹${text}`);
+  });
 });

@@ -29,7 +29,7 @@ export interface QuotationSummary {
 }
 
 /** Paise of a figure as `formatFixed2` prints it, so the sums are of what the reader sees. */
-function printedPaise(x: number): number {
+export function printedPaise(x: number): number {
   const text = formatFixed2(x);
   const negative = text.startsWith('-');
   const [whole, cents] = text.replace('-', '').split('.');
@@ -51,6 +51,24 @@ export function formatPaise(paise: number): string {
  */
 export function gstHalfPaise(taxableValue: Num): number {
   return printedPaise((taxableValue.value * (GST_PERCENT / 2)) / 100);
+}
+
+/**
+ * Paise as rupees the way an Indian reader groups them: the last three digits, then
+ * pairs (12319800 is "1,23,198.00"); a minus sign first.
+ */
+export function formatPaiseIndian(paise: number): string {
+  const [whole, cents] = formatPaise(Math.abs(paise)).split('.');
+  const last3 = whole.slice(-3);
+  const rest = whole.slice(0, -3);
+  const grouped = rest ? `${rest.replace(/\B(?=(\d{2})+$)/g, ',')},${last3}` : last3;
+  return `${paise < 0 ? '-' : ''}${grouped}.${cents}`;
+}
+
+/** Rupees as the summary prints them: "₹1,23,198.00", a minus sign first ("-₹0.04"). */
+export function formatRupees(paise: number): string {
+  const text = formatPaiseIndian(paise);
+  return text.startsWith('-') ? `-₹${text.slice(1)}` : `₹${text}`;
 }
 
 /**
