@@ -4,7 +4,7 @@ import { User } from '../../models/user';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
 import { UserServices } from '../../services/user-service';
-import { WizardDrafts } from '../../services/wizard-drafts';
+import { WizardDrafts } from '../../services/draft-service';
 import { SessionHarness } from '../../shell/testing/session-harness';
 import { startWizard, wizardReducer } from '../create_project/wizard-state';
 import { CONTINUE_QUOTATION, ContinueQuotation } from './ContinueQuotation';

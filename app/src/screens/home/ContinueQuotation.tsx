@@ -4,9 +4,9 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { registry } from '../../services/registry';
-import { WizardDrafts } from '../../services/wizard-drafts';
+import { WizardDrafts } from '../../services/draft-service';
 import { useSession } from '../../shell/session';
-import { draftHasWork, isWizardDraft, type WizardDraft } from '../create_project/wizard-draft';
+import { draftHasWork, isWizardDraft, type WizardDraft } from '../create_project/draft-shape';
 
 export const CONTINUE_QUOTATION = 'Continue your quotation';
 
