@@ -26,6 +26,8 @@ export interface Cell {
   /** Where it sits, in words ("top", "left"), outermost split first. */
   across: string[];
   down: string[];
+  /** Indices from the root to this leaf. */
+  path: number[];
 }
 
 /**
@@ -56,8 +58,8 @@ function place(i: number, n: number, dir: 'across' | 'down'): string {
 /** The leaves' cells for a frame of the given size; sizes that do not fit are shared equally. */
 export function cellsOf(root: LayoutNode, width: number, height: number): Cell[] {
   const out: Cell[] = [];
-  const walk = (n: LayoutNode, r: Rect, across: string[], down: string[]) => {
-    if (!isSplit(n)) return void out.push({ pane: n, rect: r, across, down });
+  const walk = (n: LayoutNode, r: Rect, across: string[], down: string[], path: number[]) => {
+    if (!isSplit(n)) return void out.push({ pane: n, rect: r, across, down, path });
     const isAcross = n.split === 'across';
     const total = isAcross ? r.w : r.h;
     const sizes =
@@ -67,12 +69,13 @@ export function cellsOf(root: LayoutNode, width: number, height: number): Cell[]
     n.parts.forEach((p, i) => {
       const size = sizes[i] * scale;
       const word = place(i, n.parts.length, n.split);
-      if (isAcross) walk(p, { x: r.x + at, y: r.y, w: size, h: r.h }, [...across, word], down);
-      else walk(p, { x: r.x, y: r.y + at, w: r.w, h: size }, across, [...down, word]);
+      const sub = [...path, i];
+      if (isAcross) walk(p, { x: r.x + at, y: r.y, w: size, h: r.h }, [...across, word], down, sub);
+      else walk(p, { x: r.x, y: r.y + at, w: r.w, h: size }, across, [...down, word], sub);
       at += size;
     });
   };
-  walk(root, { x: 0, y: 0, w: width, h: height }, [], []);
+  walk(root, { x: 0, y: 0, w: width, h: height }, [], [], []);
   return out;
 }
 
@@ -138,6 +141,8 @@ export interface LayoutDrawing {
   scaled: boolean;
   strokes: Stroke[];
   labels: Label[];
+  /** Where each pane's sash is drawn, for tapping a pane. */
+  panes: { path: number[]; rect: Rect }[];
   /** The drawing in words, for screen readers. */
   description: string;
 }
@@ -323,6 +328,7 @@ export function drawLayout(
   const cells = cellsOf(layout.root, W, H);
   const k = inner.w / W;
   const kh = inner.h / H;
+  const panes: LayoutDrawing['panes'] = [];
   for (const c of cells) {
     const cell: Rect = {
       x: inner.x + c.rect.x * k,
@@ -331,6 +337,7 @@ export function drawLayout(
       h: c.rect.h * kh,
     };
     const sash = inset(cell, profile / 2);
+    panes.push({ path: c.path, rect: sash });
     strokes.push(rectStroke(sash, 1));
     const glass = inset(sash, Math.min(2, profile / 2));
     strokes.push(...symbolOf(c.pane, glass));
@@ -407,6 +414,7 @@ export function drawLayout(
       points: st.points.map(([px, py]) => [round1(px), round1(py)] as [number, number]),
     })),
     labels: labels.map((l) => ({ ...l, x: round1(l.x), y: round1(l.y) })),
+    panes,
     description: describeLayout(layout, scaled ? widthMm : 0, scaled ? heightMm : 0),
   };
 }
@@ -443,7 +451,8 @@ export function drawingSvg(d: LayoutDrawing, opts: { labels: boolean; fontSize?:
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${num(d.width)}" height="${num(d.height)}" ` +
     `viewBox="0 0 ${num(d.width)} ${num(d.height)}">` +
-    `<rect width="100%" height="100%" fill="${BACKGROUND}"/>` +
+    // On paper the labels are set over the lines, so no background may cover them.
+    (opts.labels ? `<rect width="100%" height="100%" fill="${BACKGROUND}"/>` : '') +
     `<g fill="none" stroke-linejoin="miter" stroke-linecap="butt">${lines}</g>${texts}</svg>`
   );
 }
