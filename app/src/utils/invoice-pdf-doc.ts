@@ -9,6 +9,7 @@ import {
   quotationMeta,
   termsBlock,
 } from './invoice-pdf-business';
+import { layoutBlock, layoutLegend } from '../pdf/layout-pdf';
 import { FONT_DEVA, FONT_TAMIL, type Script, scriptRuns } from './pdf-scripts';
 import { formatFixed2, gstOf, lineAmount, roundedTotal } from './quotation';
 
@@ -160,9 +161,11 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
         { width: 'auto', text: [' = ', bold(formatFixed2(lineAmount(row).value))] },
       ],
     });
+    if (row.layout) block.push(layoutBlock(row.layout, row.width, row.height));
     // An opening reads as one block: its heading never stays behind at the foot of a page.
     content.push({ stack: block, unbreakable: true, margin: [0, 0, 0, 24] });
   }
+  const drawn = project.projectDimensions.some((r) => r.layout !== null);
 
   content.push(rule(16));
   if (business) {
@@ -180,6 +183,7 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
       },
     );
   }
+  if (drawn) content.push(layoutLegend());
   const closing = closingLines(opts.website, strong);
   const h = opts.closingHeight;
   if (h === undefined) {
