@@ -3,7 +3,7 @@ import { type DocMap, double, fromTypedFields, int, toTypedFields } from '@quorv
 import { fromFirestoreData, toFirestoreData } from '../data/firestore-values';
 import { layoutOf } from '../quotation/layout';
 import { layoutToMap } from '../quotation/layout-stored';
-import { totalChargeOf, totalCostOf } from '../utils/quotation';
+import { totalChargeOf, totalCostOf } from '../quotation/quotation';
 import { BusinessDetails } from './business-details';
 import { Project } from './project';
 

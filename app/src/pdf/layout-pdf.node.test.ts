@@ -9,11 +9,7 @@ import { ProjectDetails } from '../models/project-details';
 import { ProjectDimensions } from '../models/project-dimensions';
 import { User } from '../models/user';
 import { type Layout, layoutOf } from '../quotation/layout';
-import {
-  type PdfMakeLike,
-  registerQuotationFonts,
-  renderQuotation,
-} from '../utils/invoice-pdf-render';
+import { type PdfMakeLike, registerQuotationFonts, renderQuotation } from './invoice-pdf-render';
 
 const require = createRequire(import.meta.url);
 const pdfmake = require('pdfmake') as PdfMakeLike & {

@@ -21,7 +21,7 @@ import {
 } from '../../quotation/layout';
 import { OPERATION_NAMES, setOperation, splitPane } from '../../quotation/layout-edit';
 import { layoutProblem } from '../../quotation/layout-geometry';
-import { parseWhole } from '../../utils/quotation';
+import { parseWhole } from '../../quotation/quotation';
 import { LAYOUT_TEXTS as T } from './layout-texts';
 import { LayoutPicture } from './LayoutPicture';
 import { LayoutSheet } from './LayoutSheet';

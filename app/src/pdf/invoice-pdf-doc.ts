@@ -9,9 +9,9 @@ import {
   quotationMeta,
   termsBlock,
 } from './invoice-pdf-business';
-import { layoutBlock, layoutLegend } from '../pdf/layout-pdf';
+import { layoutBlock, layoutLegend } from './layout-pdf';
 import { FONT_DEVA, FONT_TAMIL, type Script, scriptRuns } from './pdf-scripts';
-import { formatFixed2, gstOf, lineAmount, roundedTotal } from './quotation';
+import { formatFixed2, gstOf, lineAmount, roundedTotal } from '../quotation/quotation';
 
 /**
  * The quotation as a pdfmake document definition. Pure: no fonts, files or
