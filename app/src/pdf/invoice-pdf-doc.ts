@@ -9,7 +9,7 @@ import {
   quotationMeta,
   termsBlock,
 } from './invoice-pdf-business';
-import { layoutBlock, layoutLegend } from './layout-pdf';
+import { layoutBlock, layoutHeading, layoutLegend } from './layout-pdf';
 import { FONT_DEVA, FONT_TAMIL, type Script, scriptRuns } from './pdf-scripts';
 import { formatFixed2, gstOf, lineAmount, roundedTotal } from '../quotation/quotation';
 
@@ -140,7 +140,15 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
   content.push(rule(24));
 
   for (const row of project.projectDimensions) {
-    const block: PdfNode[] = [{ text: [plain(`${row.dimensionID}: `), strong(row.type)] }];
+    const block: PdfNode[] = [
+      {
+        text: [
+          plain(`${row.dimensionID}: `),
+          strong(row.type),
+          ...(row.layout ? [layoutHeading(row.layout)] : []),
+        ],
+      },
+    ];
     if (row.remarks) block.push(plain(row.remarks, { margin: [0, 0, 0, 8] }));
     block.push({
       columns: [

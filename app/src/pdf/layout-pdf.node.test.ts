@@ -72,7 +72,7 @@ async function pagesOf(bytes: Uint8Array): Promise<{ page: number; text: string 
 }
 
 describe('drawn openings in the quotation', () => {
-  it('prints each drawing with its name, its sizes and the view, and the legend once', async () => {
+  it('prints each drawing with its name and its sizes, and the legend with the view once', async () => {
     const bytes = await renderQuotation(
       pdfmake,
       quotation([
@@ -85,10 +85,10 @@ describe('drawn openings in the quotation', () => {
     if (process.env.LAYOUT_PDF_OUT) writeFileSync(process.env.LAYOUT_PDF_OUT, bytes);
     const texts = (await pagesOf(bytes)).map((t) => t.text);
     const count = (t: string) => texts.filter((x) => x.includes(t)).length;
-    expect(count('Slider, 2 shutters + mesh')).toBe(1);
-    expect(count('Casement, double')).toBe(1);
-    expect(count('Viewed from inside')).toBe(2);
-    expect(count('Drawings: viewed from inside')).toBe(1);
+    expect(texts).toContain('Window 1: Window · Slider, 2 shutters + mesh');
+    expect(texts).toContain('Window 2: Window · Casement, double');
+    expect(texts).toContain('Window 3: Window');
+    expect(count('Drawings: viewed from inside, sizes in mm')).toBe(1);
     for (const size of ['1200', '1000', '1500']) expect(texts).toContain(size);
   });
 
@@ -96,7 +96,7 @@ describe('drawn openings in the quotation', () => {
     const texts = (
       await pagesOf(await renderQuotation(pdfmake, quotation([[600, 600, null]]), assets))
     ).map((t) => t.text);
-    expect(texts.some((t) => /Drawings|Viewed from inside/.test(t))).toBe(false);
+    expect(texts.some((t) => /Drawings|viewed from inside/i.test(t))).toBe(false);
   });
 
   it("keeps an opening's heading and its drawing on one page", async () => {

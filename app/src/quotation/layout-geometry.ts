@@ -143,7 +143,7 @@ export interface LayoutDrawing {
   labels: Label[];
   /** Where each pane's sash is drawn, for tapping a pane. */
   panes: { path: number[]; rect: Rect }[];
-  /** The drawing in words, for screen readers. */
+  /** The drawing in words, for screen readers ('' when not asked for). */
   description: string;
 }
 
@@ -152,7 +152,11 @@ export interface DrawOptions {
   box: { width: number; height: number };
   /** Dimension lines and the caption; off for a thumbnail. */
   dimensions: boolean;
+  /** The caption under the drawing, when it is not said beside it; on with the dimensions. */
+  caption?: boolean;
   fontSize?: number;
+  /** The words for screen readers; on unless turned off (paper has no use for them). */
+  describe?: boolean;
 }
 
 export const VIEW_CAPTION = 'Viewed from inside';
@@ -307,14 +311,14 @@ export function drawLayout(
   const H = scaled ? heightMm : usual.height;
   const font = opts.fontSize ?? 11;
   const dims = opts.dimensions && scaled;
+  const caption = opts.caption ?? opts.dimensions;
   const across = dims ? partsRow(layout, W, H, 'across') : null;
   const down = dims ? partsRow(layout, W, H, 'down') : null;
   const labelRoom = font * 3.2;
   const step = font * 1.9;
   // Room right of the frame for the height lines, below it for the width lines and the caption.
   const right = dims ? (down ? 2 * step : step) + labelRoom : 0;
-  const below =
-    (dims ? (across ? 2 * step : step) + font * 1.2 : 0) + (opts.dimensions ? font * 1.6 : 0);
+  const below = (dims ? (across ? 2 * step : step) + font * 1.2 : 0) + (caption ? font * 1.6 : 0);
   const s = Math.min(
     (opts.box.width - 2 * PAD - right) / W,
     (opts.box.height - 2 * PAD - below) / H,
@@ -402,7 +406,7 @@ export function drawLayout(
   }
   const width = round1(PAD + fw + right + PAD);
   const height = round1(PAD + fh + below + PAD);
-  if (opts.dimensions) {
+  if (caption) {
     labels.push({ x: PAD, y: height - PAD - font * 0.3, text: VIEW_CAPTION, anchor: 'start' });
   }
   return {
@@ -415,7 +419,10 @@ export function drawLayout(
     })),
     labels: labels.map((l) => ({ ...l, x: round1(l.x), y: round1(l.y) })),
     panes,
-    description: describeLayout(layout, scaled ? widthMm : 0, scaled ? heightMm : 0),
+    description:
+      opts.describe === false
+        ? ''
+        : describeLayout(layout, scaled ? widthMm : 0, scaled ? heightMm : 0),
   };
 }
 

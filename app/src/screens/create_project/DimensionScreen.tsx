@@ -194,7 +194,7 @@ const DimensionRow = memo(function DimensionRow(props: RowProps) {
       <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 44 }}>
         <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
         {thumb && (
-          <Box sx={{ ml: 1, display: 'flex', alignItems: 'center' }}>
+          <Box data-testid="layout-thumb" sx={{ ml: 1, display: 'flex', alignItems: 'center' }}>
             <LayoutPicture
               layout={thumb.layout}
               width={thumb.width}

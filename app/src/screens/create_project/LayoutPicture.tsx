@@ -28,7 +28,13 @@ export const LayoutPicture = memo(function LayoutPicture(props: LayoutPicturePro
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [layout, width, height, box.width, box.height, dimensions],
   );
-  const svg = useMemo(() => ({ __html: drawingSvg(drawing, { labels: true }) }), [drawing]);
+  // The box around it carries the words; the picture itself is hidden from screen readers.
+  const svg = useMemo(
+    () => ({
+      __html: drawingSvg(drawing, { labels: true }).replace('<svg ', '<svg aria-hidden="true" '),
+    }),
+    [drawing],
+  );
   return (
     <Box
       sx={{
