@@ -1,12 +1,12 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { DocMap } from '@quorvane/common';
-import { phoneOf, projectMap } from './lib/fixtures.ts';
-import { repoRoot } from './lib/paths.ts';
-import { runBench } from './lib/report.ts';
-import { median } from './lib/stats.ts';
-import { WEBSITE, pageCount } from './pdf/engines.ts';
-import { assets } from './pdf/node-run.ts';
+import { phoneOf, projectMap } from './lib/fixtures';
+import { repoRoot } from './lib/paths';
+import { runBench } from './lib/report';
+import { median } from './lib/stats';
+import { WEBSITE, pageCount } from './pdf/engines';
+import { assets } from './pdf/node-run';
 
 /**
  * Drawn openings in the quotation PDF: 100 openings, each with a layout (the fourteen

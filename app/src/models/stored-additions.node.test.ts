@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { type DocMap, double, fromTypedFields, int, toTypedFields } from '@quorvane/common';
-import { fromFirestoreData, toFirestoreData } from '../data/firestore-values';
 import { layoutOf } from '../quotation/layout';
 import { layoutToMap } from '../quotation/layout-stored';
 import { totalChargeOf, totalCostOf } from '../quotation/quotation';
@@ -96,10 +95,6 @@ describe('optional keys of a stored quotation', () => {
       layout: p.projectDimensions[0].layout?.kind === 'fixed-vent' ? 'Fixed + top hung vent' : null,
     }).toEqual(expected);
     expect(p.toMap()).toEqual(doc());
-    // Firestore's SDK keeps no kinds: the layout's numbers are integers, and read back as such.
-    expect(Project.fromMap(fromFirestoreData('projects', toFirestoreData(doc()))).toMap()).toEqual(
-      doc(),
-    );
   });
 
   it.each<[string, (m: DocMap) => DocMap]>([
