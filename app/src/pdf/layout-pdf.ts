@@ -26,7 +26,6 @@ function labelled(d: LayoutDrawing): PdfNode[] {
     return {
       text: l.text,
       fontSize: FONT_SIZE,
-      color: '#1f1f1f',
       relativePosition: { x: l.x - wide / 2, y: l.y - ASCENT * FONT_SIZE },
     };
   });

@@ -211,27 +211,23 @@ function symbolOf(pane: Pane, r: Rect): Stroke[] {
           [x, y + h],
         ]);
   const head = Math.max(2, Math.min(5, w * 0.12, h * 0.2));
+  // One stroke each: the shaft, then back along it into each head, so paper draws one line.
   const arrow = (toRight: boolean, fromBoth: boolean, yy: number): Stroke[] => {
     const a = x + w * 0.25;
     const b = x + w * 0.75;
-    const tip = (at: number, dir: number): Stroke =>
-      line(
-        [
-          [at - dir * head, yy - head],
-          [at, yy],
-          [at - dir * head, yy + head],
-        ],
-        undefined,
-      );
-    const shaft = line(
-      [
-        [a, yy],
-        [b, yy],
-      ],
-      undefined,
-    );
-    if (fromBoth) return [shaft, tip(b, 1), tip(a, -1)];
-    return [shaft, toRight ? tip(b, 1) : tip(a, -1)];
+    // From the tip out along one barb and back, then along the other.
+    const tipAt = (at: number, dir: number): [number, number][] => [
+      [at, yy],
+      [at - dir * head, yy - head],
+      [at, yy],
+      [at - dir * head, yy + head],
+    ];
+    const points: [number, number][] = fromBoth
+      ? [...tipAt(a, -1).reverse(), [a, yy], ...tipAt(b, 1)]
+      : toRight
+        ? [[a, yy], ...tipAt(b, 1)]
+        : [[b, yy], ...tipAt(a, -1)];
+    return [line(points, undefined)];
   };
   const op: Operation = pane.pane;
   switch (op) {
@@ -350,17 +346,21 @@ export function drawLayout(
 
   const labels: Label[] = [];
   if (dims) {
+    // The line and its end ticks as one stroke: up and down the first tick, along, down the last.
     const dimLine = (from: [number, number], to: [number, number], ticksAcross: boolean) => {
-      const t: [number, number] = ticksAcross ? [0, TICK] : [TICK, 0];
-      const tick = (p: [number, number]): Stroke => ({
+      const [tx, ty] = ticksAcross ? [0, TICK] : [TICK, 0];
+      strokes.push({
         points: [
-          [p[0] - t[0], p[1] - t[1]],
-          [p[0] + t[0], p[1] + t[1]],
+          [from[0] - tx, from[1] - ty],
+          [from[0] + tx, from[1] + ty],
+          from,
+          to,
+          [to[0] - tx, to[1] - ty],
+          [to[0] + tx, to[1] + ty],
         ],
         width: 0.75,
         color: DIM_INK,
       });
-      strokes.push({ points: [from, to], width: 0.75, color: DIM_INK }, tick(from), tick(to));
     };
     let y = frame.y + fh + step * 0.6;
     if (across) {
