@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type DocMap, double, fromTypedFields, int, toTypedFields } from '@quorvane/common';
-import { adjusted, layoutName, leavesOf, type Layout } from './layout';
+import { adjusted, layoutName, leavesOf, openingLayoutName, type Layout } from './layout';
 import { setOperation, splitPane } from './layout-edit';
 import { cellsOf, describeLayout, drawLayout, layoutProblem, partSizes } from './layout-geometry';
 import { PRESETS, presetLayout, presetsFor } from './layout-presets';
@@ -28,6 +28,8 @@ describe('layout rules', () => {
       'Slide & fold, 4 leaves',
     ]);
     for (const p of PRESETS) expect(layoutName(presetLayout(p))).toBe(p.name);
+    expect(openingLayoutName({ layout: byName('Top hung') })).toBe('Top hung');
+    expect(openingLayoutName({ layout: null })).toBeNull();
   });
 
   it('puts door presets first for a door row, window presets first otherwise', () => {

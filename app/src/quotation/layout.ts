@@ -228,3 +228,11 @@ export function leavesOf(node: LayoutNode, path: number[] = []): { pane: Pane; p
   if (!isSplit(node)) return [{ pane: node, path }];
   return node.parts.flatMap((p, i) => leavesOf(p, [...path, i]));
 }
+
+/**
+ * The name in words of an opening's layout, or null when it has none: what a
+ * quotation or an invoice line prints beside the opening.
+ */
+export function openingLayoutName(opening: { layout: Layout | null }): string | null {
+  return opening.layout ? layoutName(opening.layout) : null;
+}
