@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   type Layout,
   type LayoutOptions,
@@ -63,14 +63,21 @@ export function LayoutPanel({ store, rowKey }: { store: WizardStore; rowKey: num
   const [sheet, setSheet] = useState(false);
   const [refused, setRefused] = useState<string | null>(null);
 
-  /** A change is refused when it makes a pane too small; a preset picked is taken, the message says why. */
-  const apply = (next: Layout | null, picked = false) => {
-    const problem = next && !picked ? layoutProblem(next, width, height) : null;
-    setRefused(problem);
-    if (problem) return false;
-    store.rows({ kind: 'layout', key: rowKey, layout: next });
-    return true;
-  };
+  /**
+   * A change is refused when it makes a pane too small; a preset picked is taken, the
+   * message says why. Stable, so typing a size draws the adjustments no more.
+   */
+  const apply = useCallback(
+    (next: Layout | null, picked = false) => {
+      const r = select(store.getSnapshot());
+      const problem = next && !picked ? layoutProblem(next, r.width, r.height) : null;
+      setRefused(problem);
+      if (problem) return false;
+      store.rows({ kind: 'layout', key: rowKey, layout: next });
+      return true;
+    },
+    [store, rowKey, select],
+  );
   const problem = refused ?? (layout ? layoutProblem(layout, width, height) : null);
 
   return (
@@ -219,7 +226,13 @@ function Choice<T extends string | number>({
 }
 
 /** The adjustments the layout's kind has, under its drawing. */
-function Adjustments({ layout, apply }: { layout: Layout; apply: (l: Layout) => boolean }) {
+const Adjustments = memo(function Adjustments({
+  layout,
+  apply,
+}: {
+  layout: Layout;
+  apply: (l: Layout) => boolean;
+}) {
   const rules = KIND_RULES[layout.kind];
   const change = (c: LayoutOptions) => apply(adjusted(layout, c));
   const counts = rules.count
@@ -271,7 +284,7 @@ function Adjustments({ layout, apply }: { layout: Layout; apply: (l: Layout) => 
       {rules.vent && <VentField vent={layout.vent ?? 0} onVent={(vent) => change({ vent })} />}
     </Box>
   );
-}
+});
 
 function VentField({ vent, onVent }: { vent: number; onVent: (v: number) => boolean }) {
   const [text, setText] = useState(String(vent));
