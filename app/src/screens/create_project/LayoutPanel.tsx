@@ -30,55 +30,54 @@ import type { WizardState, WizardStore } from './wizard-state';
 
 const DRAWING_BOX = { width: 296, height: 230 };
 
+const rowOf = (s: WizardState, key: number) => s.rows.rows.find((x) => x.key === key);
+
 interface RowLayout {
   layout: Layout | null;
-  width: number;
-  height: number;
   type: string;
 }
 
-const sameRowLayout = (a: RowLayout, b: RowLayout) =>
-  a.layout === b.layout && a.width === b.width && a.height === b.height && a.type === b.type;
+const sameRowLayout = (a: RowLayout, b: RowLayout) => a.layout === b.layout && a.type === b.type;
+
+interface Sizes {
+  width: number;
+  height: number;
+}
+
+const sameSizes = (a: Sizes, b: Sizes) => a.width === b.width && a.height === b.height;
 
 /**
  * The row's layout: the "Layout" control that opens the sheet of presets, and
  * with a layout picked, its drawing (following the sizes as they are typed)
  * and its adjustments. A change that would make a pane narrower than the
- * least is refused, with the reason shown.
+ * least is refused, with the reason shown. Only the drawing follows the
+ * sizes, so a keystroke draws nothing else here (and nothing at all on a row
+ * without a layout).
  */
 export function LayoutPanel({ store, rowKey }: { store: WizardStore; rowKey: number }) {
   const select = useCallback(
     (s: WizardState): RowLayout => {
-      const r = s.rows.rows.find((x) => x.key === rowKey);
-      return {
-        layout: r?.layout ?? null,
-        width: r?.width ?? 0,
-        height: r?.height ?? 0,
-        type: r?.type ?? '',
-      };
+      const r = rowOf(s, rowKey);
+      return { layout: r?.layout ?? null, type: r?.type ?? '' };
     },
     [rowKey],
   );
-  const { layout, width, height, type } = useWizard(store, select, sameRowLayout);
+  const { layout, type } = useWizard(store, select, sameRowLayout);
   const [sheet, setSheet] = useState(false);
   const [refused, setRefused] = useState<string | null>(null);
 
-  /**
-   * A change is refused when it makes a pane too small; a preset picked is taken, the
-   * message says why. Stable, so typing a size draws the adjustments no more.
-   */
+  /** A change is refused when it makes a pane too small; a preset picked is taken, the message says why. */
   const apply = useCallback(
     (next: Layout | null, picked = false) => {
-      const r = select(store.getSnapshot());
-      const problem = next && !picked ? layoutProblem(next, r.width, r.height) : null;
+      const r = rowOf(store.getSnapshot(), rowKey);
+      const problem = next && !picked ? layoutProblem(next, r?.width ?? 0, r?.height ?? 0) : null;
       setRefused(problem);
       if (problem) return false;
       store.rows({ kind: 'layout', key: rowKey, layout: next });
       return true;
     },
-    [store, rowKey, select],
+    [store, rowKey],
   );
-  const problem = refused ?? (layout ? layoutProblem(layout, width, height) : null);
 
   return (
     <Box>
@@ -102,33 +101,26 @@ export function LayoutPanel({ store, rowKey }: { store: WizardStore; rowKey: num
           </Typography>
         </ButtonBase>
       </Paper>
-      <LayoutSheet
-        open={sheet}
-        rowType={type}
-        onClose={() => setSheet(false)}
-        onPick={(l) => {
-          setSheet(false);
-          apply(l, true);
-        }}
-      />
+      {sheet && (
+        <LayoutSheet
+          open
+          rowType={type}
+          onClose={() => setSheet(false)}
+          onPick={(l) => {
+            setSheet(false);
+            apply(l, true);
+          }}
+        />
+      )}
       {layout && (
         <Box sx={{ mt: 1.5 }}>
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <LayoutPicture
-              layout={layout}
-              width={width}
-              height={height}
-              box={DRAWING_BOX}
-              dimensions
-            >
-              {(d) => <PaneButtons drawing={d} layout={layout} apply={apply} />}
-            </LayoutPicture>
-          </Box>
-          {problem && (
-            <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, mt: 0.5 }}>
-              {problem}
-            </Typography>
-          )}
+          <LiveDrawing
+            store={store}
+            rowKey={rowKey}
+            layout={layout}
+            refused={refused}
+            apply={apply}
+          />
           <Typography sx={{ color: 'text.secondary', fontSize: 12, mt: 0.5 }}>
             {T.paneHint}
           </Typography>
@@ -136,6 +128,45 @@ export function LayoutPanel({ store, rowKey }: { store: WizardStore; rowKey: num
         </Box>
       )}
     </Box>
+  );
+}
+
+/** The drawing at the row's sizes as they are typed, and what stops the sizes taking the layout. */
+function LiveDrawing({
+  store,
+  rowKey,
+  layout,
+  refused,
+  apply,
+}: {
+  store: WizardStore;
+  rowKey: number;
+  layout: Layout;
+  refused: string | null;
+  apply: (l: Layout) => boolean;
+}) {
+  const select = useCallback(
+    (s: WizardState): Sizes => {
+      const r = rowOf(s, rowKey);
+      return { width: r?.width ?? 0, height: r?.height ?? 0 };
+    },
+    [rowKey],
+  );
+  const { width, height } = useWizard(store, select, sameSizes);
+  const problem = refused ?? layoutProblem(layout, width, height);
+  return (
+    <>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <LayoutPicture layout={layout} width={width} height={height} box={DRAWING_BOX} dimensions>
+          {(d) => <PaneButtons drawing={d} layout={layout} apply={apply} />}
+        </LayoutPicture>
+      </Box>
+      {problem && (
+        <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, mt: 0.5 }}>
+          {problem}
+        </Typography>
+      )}
+    </>
   );
 }
 
