@@ -42,6 +42,8 @@ export interface PhoneFieldProps {
   onChanged: (text: string) => void;
   onTap: () => void;
   error: boolean;
+  /** A message the screen puts under the field by itself, shown while no check has one. */
+  notice?: string | null;
   indicator: Indicator;
 }
 
@@ -52,11 +54,13 @@ export function PhoneField({
   onChanged,
   onTap,
   error,
+  notice = null,
   indicator,
 }: PhoneFieldProps) {
   const t = useT();
   const field = useFormField({ initialValue, validator, onChanged });
   const messageId = useId();
+  const message = field.error ?? notice;
   return (
     <Box>
       <Paper
@@ -125,7 +129,7 @@ export function PhoneField({
             inputProps={{
               'aria-label': t('login.phoneNumber'),
               'aria-invalid': error || undefined,
-              'aria-describedby': field.error ? messageId : undefined,
+              'aria-describedby': message ? messageId : undefined,
               type: 'tel',
               inputMode: 'tel',
               maxLength: 10,
@@ -141,9 +145,9 @@ export function PhoneField({
           <IndicatorIcon indicator={indicator} />
         </Box>
       </Paper>
-      {field.error && (
+      {message && (
         <FormHelperText id={messageId} error sx={{ mx: 2 }}>
-          {field.error}
+          {message}
         </FormHelperText>
       )}
     </Box>

@@ -5,6 +5,7 @@ import Phone from '@mui/icons-material/Phone';
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
+import { PHONE_PATTERN } from '@quorvane/common';
 import { useRef, useState } from 'react';
 import { Form, useFormController } from '../../controls/form';
 import { SAFE_TOP } from '../../controls/MyAppBar';
@@ -28,7 +29,8 @@ const required = (message: () => string) => (text: string) => (text === '' ? mes
 
 function validateSignupPhone(text: string): string | null {
   if (text === '') return i18n.t('signup.enterPhone');
-  if (text.length !== 10) return i18n.t('signup.validPhone');
+  // Ten characters that are not all digits would be sent a code that can never arrive.
+  if (!PHONE_PATTERN.test(text)) return i18n.t('signup.validPhone');
   return null;
 }
 

@@ -86,7 +86,8 @@ describe('InvoiceScreen', () => {
     ]);
   });
 
-  // 2130.3 + 18 % (383.45) = 2513.75, rounded to 2514: a round off of 0.25.
+  // 2130.3 + 18 % (383.45) = 2513.75, rounded to 2514: a round off of 0.25;
+  // within the state two equal halves of 191.73 leave 0.24 to round off.
   it.each([
     ['no business details', null, '', ['+ 18% GST  = 383.45', 'Total : 2514'], 0],
     [
@@ -96,8 +97,8 @@ describe('InvoiceScreen', () => {
       [
         'Subtotal ₹2,130.30',
         '+ CGST 9% ₹191.73',
-        '+ SGST 9% ₹191.72',
-        'Round off ₹0.25',
+        '+ SGST 9% ₹191.73',
+        'Round off ₹0.24',
         'Total ₹2,514.00',
       ],
       5,

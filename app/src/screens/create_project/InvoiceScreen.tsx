@@ -11,9 +11,9 @@ import {
   lineAmount,
   roundedTotal,
 } from '../../quotation/quotation';
-import { quotationSummary } from '../../quotation/tax-lines';
+import { formatRupees, quotationSummary } from '../../quotation/tax-lines';
 import { useBusinessDetails } from './use-business-details';
-import { formatMoney, useT } from '../../i18n';
+import { useT } from '../../i18n';
 
 const B = ({ children }: { children: React.ReactNode }) => (
   <Box component="b" sx={{ fontWeight: 700 }}>
@@ -112,7 +112,7 @@ function BusinessSummary({ project, business }: { project: Project; business: Bu
   const line = (label: string, paise: number) => (
     <Typography key={label} sx={{ textAlign: 'right', fontSize: 14 }} data-testid="invoice-figure">
       {`${label} `}
-      <B>{formatMoney(paise)}</B>
+      <B>{formatRupees(paise)}</B>
     </Typography>
   );
   return (
@@ -124,7 +124,7 @@ function BusinessSummary({ project, business }: { project: Project; business: Bu
         sx={{ textAlign: 'right', fontWeight: 700, mt: 1, fontSize: 16 }}
         data-testid="invoice-figure"
       >
-        {t('invoice.total', { amount: formatMoney(s.total * 100) })}
+        {t('invoice.total', { amount: formatRupees(s.total * 100) })}
       </Typography>
     </>
   );

@@ -9,6 +9,8 @@ import { MyConstants } from '../../utils/my-constants';
 import { useSizeConfig } from '../../utils/size-config';
 import { BackBar } from '../../ui/BackBar';
 import { laterPage } from '../dashboard/later-page';
+import { CREATE_TAB, useShowTab } from '../dashboard/dashboard-tabs';
+import { ContinueQuotation, type DraftPlace } from './ContinueQuotation';
 import { useT } from '../../i18n';
 
 // The catalogues open from a tile; their pictures and lists are not needed before.
@@ -38,6 +40,7 @@ const veil = `linear-gradient(to bottom right, ${alpha('#000000', 0.2)} 0%, ${al
 export function Home() {
   const t = useT();
   const nav = useNavigator();
+  const showTab = useShowTab();
   const size = useSizeConfig();
   const titles = [t('home.customize'), t('home.windows'), t('home.doors')];
   const [pictures] = useState(() => [
@@ -95,9 +98,17 @@ export function Home() {
     </ButtonBase>
   );
 
+  const reopen = (place: DraftPlace) => {
+    if (place === 'tab') showTab?.(CREATE_TAB);
+    else nav.push(<PushedWizard />);
+  };
+
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', rowGap: '5px' }}>
-      {[0, 1, 2].map(buildTile)}
+    <Box>
+      <ContinueQuotation onOpen={reopen} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', rowGap: '5px' }}>
+        {[0, 1, 2].map(buildTile)}
+      </Box>
     </Box>
   );
 }
