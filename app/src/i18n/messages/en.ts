@@ -212,6 +212,13 @@ export const en = {
     editingWait: 'Editing Project, please wait',
     deniedTitle: 'Permission Denied',
     deniedText: 'Please grant storage permission to save the file',
+    noBusinessTitle: 'Business details not available',
+    noBusinessText:
+      'Your business details cannot be read on this phone just now, so this quotation would go ' +
+      'without your business name, GSTIN, tax lines, quotation number, validity and terms. ' +
+      'Wait for the connection, or share the plain quotation?',
+    wait: 'WAIT',
+    sharePlain: 'SHARE PLAIN QUOTATION',
   },
   customer: {
     projectName: 'Project Name',

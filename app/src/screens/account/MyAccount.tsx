@@ -90,7 +90,8 @@ export function MyAccount() {
   const name = MyConstants.nameLoginRegStyle;
 
   return (
-    <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
+    // Room at the foot, so the last row scrolls clear of the round create button.
+    <Box sx={{ bgcolor: '#fff', minHeight: '100%', pb: '36px', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 2.5 }}>
         <Avatar
           picture={settings.avatarUrl}
@@ -132,7 +133,9 @@ export function MyAccount() {
                 alignItems: 'center',
                 gap: 2,
                 px: 2,
-                minHeight: 56,
+                // A full tap target; the rows sit close enough that Logout stays clear of
+                // the create button with the language row above them.
+                minHeight: 48,
                 justifyContent: 'flex-start',
               }}
             >
