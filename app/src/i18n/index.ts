@@ -9,6 +9,7 @@
  * `messages/en.ts` and `messages/hi.ts`; see the README, "How to add a language".
  */
 import { useTranslation } from 'react-i18next';
+import { i18n } from './i18n';
 
 export { i18n, instanceFor, messagesOf, switchLanguage } from './i18n';
 export { formatMoney, formatNumber, formatRupees } from './format';
@@ -22,4 +23,10 @@ export function useT() {
 /** The language chosen now, as a code ('en', 'hi', …). */
 export function useCurrentLanguage() {
   return useTranslation().i18n.language;
+}
+
+/** A GSTIN fault named by the rules, in the language chosen now. */
+export function gstinFaultText(fault: string, values: Record<string, string>): string {
+  // The key comes from the rules' own list of faults; the message files hold each of them.
+  return (i18n.t as (key: string, options: object) => string)(`gstin.${fault}`, values);
 }

@@ -220,6 +220,15 @@ export const en = {
     wait: 'WAIT',
     sharePlain: 'SHARE PLAIN QUOTATION',
   },
+  gstin: {
+    length: 'A GSTIN has 15 characters; this has {{found}}.',
+    characters: 'A GSTIN has only letters A-Z and digits 0-9.',
+    state: 'A GSTIN starts with a state code; "{{code}}" is not one.',
+    pan: 'Characters 3 to 12 of a GSTIN are a PAN: five letters, four digits, a letter.',
+    entity: 'Character 13 of a GSTIN is a digit 1-9 or a letter.',
+    z: 'Character 14 of a GSTIN is the letter Z.',
+    check: 'The last character of this GSTIN does not match the others: check for a typing error.',
+  },
   customer: {
     projectName: 'Project Name',
     customerName: 'Customer Name',

@@ -1,7 +1,7 @@
 import { BusinessDetails, type QuotationLanguage } from '../../models/business-details';
 import { checkGstin, normalizeGstin } from '../../quotation/gstin';
 import { parseWhole } from '../../quotation/quotation';
-import { i18n } from '../../i18n';
+import { gstinFaultText, i18n } from '../../i18n';
 
 /** The business details form as typed: every field as text, the logo as a data: URL. */
 export interface BusinessForm {
@@ -48,7 +48,7 @@ export function readForm(
   const gstin = normalizeGstin(form.gstin);
   if (gstin) {
     const c = checkGstin(gstin);
-    if (!c.ok) errors.gstin = c.message;
+    if (!c.ok) errors.gstin = gstinFaultText(c.fault, c.values);
   }
   const days = parseWhole(form.validDays);
   if (days === null || days < 1 || days > 365) errors.validDays = i18n.t('business.enterDays');

@@ -25,7 +25,7 @@ import {
   type WizardState,
   type WizardStore,
 } from './wizard-state';
-import { i18n, useT } from '../../i18n';
+import { gstinFaultText, i18n, useT } from '../../i18n';
 import { TEXT_MUTED } from '../../theme';
 
 export interface CustomerDetailsProps {
@@ -56,7 +56,7 @@ const savedDetailsOf = (s: WizardState) => s.record.details;
 const gstinMessage = (text: string) => {
   if (normalizeGstin(text) === '') return null;
   const c = checkGstin(text);
-  return c.ok ? null : c.message;
+  return c.ok ? null : gstinFaultText(c.fault, c.values);
 };
 
 const required = (message: () => string) => (text: string) => (text === '' ? message() : null);
