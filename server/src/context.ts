@@ -9,7 +9,7 @@ import type { CodeChecker } from './otp/policy.ts';
 import type { Accounts } from './auth/accounts.ts';
 import type { SmsGateway } from './sms/gateway.ts';
 import type { Inbox } from './sms/dev-gateway.ts';
-import { WatchHub } from './watch/hub.ts';
+import { MAX_STREAMS_PER_SESSION, WatchHub } from './watch/hub.ts';
 import { DiskRoom } from './store/room.ts';
 
 /** What the sign-in routes need, in either mode. */
@@ -69,6 +69,9 @@ export function makeServices(o: {
     {
       backlogBytes: o.settings.capacity.streamBacklogBytes,
       resultBytes: o.settings.capacity.streamResultBytes,
+      streamsPerSession: MAX_STREAMS_PER_SESSION,
+      streamsPerUser: o.settings.capacity.streamsPerUser,
+      bufferedBytes: o.settings.capacity.streamBufferBytes,
     },
     o.log,
   );

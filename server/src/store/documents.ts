@@ -157,12 +157,18 @@ export class DocumentStore {
 
   /** Runs a query over indexed paths only (checked by the caller). */
   query(q: WatchQuery): StoredDoc[] {
+    return this.rows(q).map((r) => ({ id: r.id, fields: JSON.parse(r.fields) as TypedFields }));
+  }
+
+  /**
+   * A query's documents as stored: each id with its fields' JSON text, unparsed, for a live
+   * list that sends them on as they are.
+   */
+  rows(q: WatchQuery): { id: string; fields: string }[] {
     const { sql, params } = sqlFor(q);
     let stmt = this.queries.get(sql);
     if (!stmt) this.queries.set(sql, (stmt = this.db.prepare<string[], DocRow>(sql)));
-    return stmt
-      .all(...params)
-      .map((r) => ({ id: r.id, fields: JSON.parse(r.fields) as TypedFields }));
+    return stmt.all(...params);
   }
 
   /** SQLite's plan for a query, to check that an index serves it. */
