@@ -26,6 +26,7 @@ import { sessionRoutes } from './routes/session.ts';
 import { staticRoutes } from './routes/static.ts';
 import { every } from './timers.ts';
 import { capConnections } from './connections.ts';
+import { closeAfterUnreadBody, closeSoon } from './closing.ts';
 import { userRoutes } from './routes/users.ts';
 import { watchRoutes } from './routes/watch.ts';
 import type { Settings } from './settings.ts';
@@ -110,6 +111,7 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     json(req, body as string, done);
   });
   capConnections(app.server, o.settings);
+  closeAfterUnreadBody(app, CLOSE_GRACE_MS);
   const now = o.now ?? Date.now;
   const gateway = o.gateway(app.log);
   const local = o.settings.backend === 'local';
@@ -233,12 +235,19 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   return app;
 }
 
+/** How long a client may take to read the last reply on a connection before it is cut. */
+const CLOSE_GRACE_MS = 500;
+
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'headers_too_large', 'The request headers are too large.'],
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'request_timeout', 'The request did not arrive in time.'],
 };
 
-/** Answers a request that could not be parsed, then closes the connection. */
+/**
+ * Answers a request that could not be parsed or did not arrive in time, then closes the
+ * connection: ended, and destroyed shortly after, since a client that keeps trickling bytes
+ * and never reads would keep an ended connection open for ever.
+ */
 function answerClientError(err: NodeJS.ErrnoException, socket: Socket) {
   if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
   const [status, error, message] = CLIENT_ERRORS[err.code ?? ''] ?? [
@@ -252,6 +261,7 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket) {
       `Connection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   );
+  closeSoon(socket, CLOSE_GRACE_MS);
 }
 
 /**
