@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { onRequest } from 'firebase-functions/v2/https';
+import { loggerOptions } from './log.ts';
 import { build } from './app.ts';
 import { deriveKeys } from './auth/secret.ts';
 import { openFirebase } from './firebase/admin.ts';
@@ -25,7 +26,7 @@ async function makeApp(): Promise<FastifyInstance> {
     keys: deriveKeys(settings.sessionSecret!),
     firebase,
     gateway: (log) => smsGateway(settings.smsGatewayUrl!, settings.smsGatewayKey!, log),
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: loggerOptions(settings.logLevel),
   });
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { loggerOptions } from './log.ts';
 import { build, type BuildOptions } from './app.ts';
 import { deriveKeys, loadSecret } from './auth/secret.ts';
 import { SettingsError, loadSettings } from './settings.ts';
@@ -39,7 +40,7 @@ async function main() {
     settings,
     inbox,
     gateway: (log) => smsGateway(gatewayUrl, gatewayKey, log),
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: loggerOptions(settings.logLevel),
   };
 
   let app: FastifyInstance;
