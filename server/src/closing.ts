@@ -7,7 +7,8 @@ import type { Socket } from 'node:net';
  * (and its descriptor) open: it is destroyed after `graceMs` whatever it does.
  */
 export function closeSoon(socket: Socket, graceMs: number): void {
-  if (socket.destroyed) return;
+  // Requests replayed in-process (tests, the HTTPS function) have no connection to close.
+  if (socket.destroyed || typeof socket.destroy !== 'function') return;
   const timer = setTimeout(() => socket.destroy(), graceMs);
   timer.unref();
   socket.once('close', () => clearTimeout(timer));
@@ -16,6 +17,7 @@ export function closeSoon(socket: Socket, graceMs: number): void {
 /** Whether a request declared a body that has not been read to its end. */
 const bodyUnread = (req: FastifyRequest): boolean =>
   !req.raw.complete &&
+  !req.raw.readableEnded &&
   (req.headers['transfer-encoding'] !== undefined ||
     Number(req.headers['content-length'] ?? 0) > 0);
 
