@@ -73,7 +73,12 @@ export async function docRoutes(app: FastifyInstance) {
       await commits.run(() => {
         const { phone } = req.session!;
         const before = store.stored(collection, id, WRITE_READS_FIELDS.has(collection));
-        if (!mayWrite(collection, id, before, fields, phone)) throw denied();
+        if (!mayWrite(collection, id, before, fields, phone)) {
+          // A project of another user answers as a missing id this session cannot write,
+          // so a guessed id tells nothing of whether it exists.
+          if (collection === 'projects') throw notFound();
+          throw denied();
+        }
         // Every document a user writes counts against their storage (only projects count
         // as quotations), as the change-log entry each write leaves does.
         checkQuota(
