@@ -3,6 +3,7 @@ import type {
   ErrorReply,
   OtpSendReplySchema,
   OtpVerifyReplySchema,
+  SignOutOthersReplySchema,
   StoredDocSchema,
   UserStatusSchema,
   WatchDeltaEvent,
@@ -27,6 +28,7 @@ export type ApiError = Static<typeof ErrorReply>;
 export type UserStatus = Static<typeof UserStatusSchema>;
 export type OtpSendReply = Static<typeof OtpSendReplySchema>;
 export type OtpVerifyReply = Static<typeof OtpVerifyReplySchema>;
+export type SignOutOthersReply = Static<typeof SignOutOthersReplySchema>;
 
 export type WatchResult = Static<typeof WatchResultEvent>;
 export type WatchDelta = Static<typeof WatchDeltaEvent>;

@@ -23,6 +23,7 @@ import { docRoutes } from './routes/docs.ts';
 import { healthRoutes } from './routes/health.ts';
 import { otpRoutes } from './routes/otp.ts';
 import { sessionRoutes } from './routes/session.ts';
+import { firebaseSessionRoutes } from './routes/firebase-session.ts';
 import { staticRoutes } from './routes/static.ts';
 import { every } from './timers.ts';
 import { capConnections } from './connections.ts';
@@ -115,6 +116,7 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   const now = o.now ?? Date.now;
   const gateway = o.gateway(app.log);
   const local = o.settings.backend === 'local';
+  let firebaseAccounts: FirebaseAccounts | undefined;
   if (local) {
     if (!o.db) throw new Error('the local backend needs its database');
     const services = makeServices({
@@ -137,11 +139,12 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   } else {
     if (!o.firebase) throw new Error('the Firebase backend needs its Firestore and Auth clients');
     const { firestore, auth } = o.firebase;
+    firebaseAccounts = new FirebaseAccounts(firestore, auth);
     app.decorate<SignIn>('signIn', {
       settings: o.settings,
       now,
       otp: new FirestoreOtpCodes(firestore, o.keys.otp, o.settings.limits, now),
-      accounts: new FirebaseAccounts(firestore, auth),
+      accounts: firebaseAccounts,
       gateway,
     });
   }
@@ -200,6 +203,7 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   await app.register(otpRoutes);
   if (o.inbox) await app.register(devSmsRoutes, { inbox: o.inbox });
   if (!local) {
+    await app.register(firebaseSessionRoutes, { accounts: firebaseAccounts! });
     app.setNotFoundHandler((_req, reply) =>
       reply.code(404).send({ error: 'not_found', message: 'Nothing here.' }),
     );

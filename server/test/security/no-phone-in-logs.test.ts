@@ -90,6 +90,7 @@ describe('no phone number in the log', () => {
           createCustomToken: async () => 'token',
           updateUser: async () => ({}),
           revokeRefreshTokens: async () => {},
+          verifyIdToken: async () => ({ uid: P }),
         },
       },
       gateway: () => ({ send: async () => {} }),
