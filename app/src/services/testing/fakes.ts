@@ -74,6 +74,11 @@ export class MemoryAuth implements AuthBackend {
   async signOut() {
     this.session = null;
   }
+  othersSignedOut = 0;
+  async signOutOthers() {
+    if (this.session === null) throw new Error('no session');
+    this.othersSignedOut++;
+  }
 }
 
 export class MemoryPrefs implements Prefs {
