@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { onRequest } from 'firebase-functions/v2/https';
 import { loggerOptions } from './log.ts';
+import { trustNote } from './connections.ts';
 import { build } from './app.ts';
 import { deriveKeys } from './auth/secret.ts';
 import { openFirebase } from './firebase/admin.ts';
@@ -21,12 +22,16 @@ async function makeApp(): Promise<FastifyInstance> {
   // Its inbox would show every code to anyone who can reach the function.
   if (settings.devSms) throw new Error('QUORVANE_DEV_SMS must be off in a deployed function');
   const firebase = await openFirebase(settings.firebase!);
+  const note = trustNote(settings);
   return build({
     settings,
     keys: deriveKeys(settings.sessionSecret!),
     firebase,
     gateway: (log) => smsGateway(settings.smsGatewayUrl!, settings.smsGatewayKey!, log),
     logger: loggerOptions(settings.logLevel),
+  }).then((app) => {
+    if (note) app.log.info(note);
+    return app;
   });
 }
 

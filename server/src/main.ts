@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { loggerOptions } from './log.ts';
+import { trustNote } from './connections.ts';
 import { build, type BuildOptions } from './app.ts';
 import { deriveKeys, loadSecret } from './auth/secret.ts';
 import { SettingsError, loadSettings } from './settings.ts';
@@ -75,6 +76,8 @@ async function main() {
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
   await app.listen({ port: settings.port, host: settings.host });
+  const note = trustNote(settings);
+  if (note) app.log.warn(note);
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
