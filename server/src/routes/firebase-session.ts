@@ -1,9 +1,9 @@
 import type { SignOutOthersReply } from '@quorvane/common';
 import { SignOutOthersReplySchema } from '@quorvane/common/api-schemas';
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../errors.ts';
-import type { FirebaseAccounts } from '../firebase/accounts.ts';
-import { errors } from './schemas.ts';
+import { HttpError } from '../errors';
+import type { FirebaseAccounts } from '../firebase/accounts';
+import { errors } from './schemas';
 
 const BEARER = /^Bearer ([A-Za-z0-9._-]{1,4096})$/;
 

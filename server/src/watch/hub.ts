@@ -1,9 +1,9 @@
 import type { WatchQuery } from '@quorvane/common';
-import type { DocumentStore } from '../store/documents.ts';
-import { watchKey } from '../store/indexes.ts';
+import type { DocumentStore } from '../store/documents';
+import { watchKey } from '../store/indexes';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../store/db.ts';
-import { every } from '../timers.ts';
+import type { Db } from '../store/db';
+import { every } from '../timers';
 
 /** An app has a few lists open at once; more from one session is a leak or abuse. */
 export const MAX_STREAMS_PER_SESSION = 32;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build } from '../../src/app.ts';
-import { deriveKeys } from '../../src/auth/secret.ts';
-import type { AuthPort } from '../../src/firebase/port.ts';
-import { testSettings } from '../../src/settings.ts';
-import { FakeFirestore } from './fake-firestore.ts';
+import { build } from '../../src/app';
+import { deriveKeys } from '../../src/auth/secret';
+import type { AuthPort } from '../../src/firebase/port';
+import { testSettings } from '../../src/settings';
+import { FakeFirestore } from './fake-firestore';
 
 const PHONE = '9876543210';
 let app: FastifyInstance | undefined;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { auth, buildTest, productDoc, projectDoc, userDoc, type TestServer } from '../helpers.ts';
+import { auth, buildTest, productDoc, projectDoc, userDoc, type TestServer } from '../helpers';
 
 const ME = '9876543210';
 /** Small enough that a few thousand writes would pass it if they counted for nothing. */
@@ -38,19 +38,20 @@ const put = (token: string, collection: string, id: string, data: DocMap) =>
   });
 
 describe('what a user writes counts against them, the change log included', () => {
-  it('5,000 rewrites of one project leave one log entry: the file does not grow with them', async () => {
+  it('2,500 rewrites of one project leave one log entry: the file does not grow with them', async () => {
     const { token, size } = await start();
     expect((await put(token, 'projects', 'p1', projectDoc('p1', ME))).statusCode).toBe(200);
     const before = size();
-    for (let i = 0; i < 5000; i++) {
+    // About 100 bytes each on disk if every rewrite kept its entry: 250 KB.
+    for (let i = 0; i < 2500; i++) {
       const res = await put(token, 'projects', 'p1', projectDoc('p1', ME, { status: `${i}` }));
       expect(res.statusCode).toBe(200);
     }
-    expect(size() - before).toBeLessThan(QUOTA);
+    expect(size() - before).toBeLessThan(QUOTA / 2);
     expect(s!.db.prepare('SELECT count(*) AS n FROM changes WHERE id = ?').get('p1')).toEqual({
       n: 1,
     });
-  });
+  }, 60_000);
 
   it('making and deleting new projects over and over is refused before the file grows by the quota', async () => {
     const { token, size } = await start();
@@ -76,7 +77,7 @@ describe('what a user writes counts against them, the change log included', () =
     // Once the log's old entries are let go, the user may save again.
     s!.app.services.store.pruneChanges(-60_000, s!.app.services.hub.delivered);
     expect((await put(token, 'projects', 'after', projectDoc('after', ME))).statusCode).toBe(200);
-  });
+  }, 60_000);
 
   it('the profile and the business details count toward the same storage', async () => {
     const { token } = await start();

@@ -1,8 +1,8 @@
 import { toTypedFields } from '@quorvane/common';
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
-import { projectDoc } from '../helpers.ts';
-import { signInOver, type RunningServer } from './server-process.ts';
+import { projectDoc } from '../helpers';
+import { signInOver, type RunningServer } from './server-process';
 
 /** What one run of the live-list attack saw of the server. */
 export interface AttackReport {

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openWatch } from '../helpers.ts';
-import { liveListAttack } from './live-attack.ts';
-import { signInOver, startServer, stopServer, type RunningServer } from './server-process.ts';
+import { openWatch } from '../helpers';
+import { liveListAttack } from './live-attack';
+import { signInOver, startServer, stopServer, type RunningServer } from './server-process';
 
 let server: RunningServer | undefined;
 let dir: string | undefined;

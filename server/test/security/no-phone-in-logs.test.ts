@@ -3,14 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { build } from '../../src/app.ts';
-import { deriveKeys } from '../../src/auth/secret.ts';
-import { forwardTo, type FunctionRequest } from '../../src/firebase/forward.ts';
-import { loggerOptions, withoutPhones } from '../../src/log.ts';
-import { testSettings } from '../../src/settings.ts';
-import { FakeFirestore } from '../firebase/fake-firestore.ts';
-import { captureLog, projectDoc, userDoc } from '../helpers.ts';
-import { signInOver, startServer, stopServer, type RunningServer } from './server-process.ts';
+import { build } from '../../src/app';
+import { deriveKeys } from '../../src/auth/secret';
+import { forwardTo, type FunctionRequest } from '../../src/firebase/forward';
+import { loggerOptions, withoutPhones } from '../../src/log';
+import { testSettings } from '../../src/settings';
+import { FakeFirestore } from '../firebase/fake-firestore';
+import { captureLog, projectDoc, userDoc } from '../helpers';
+import { signInOver, startServer, stopServer, type RunningServer } from './server-process';
 
 /** The number every request below carries, in its address, query or body. */
 const P = '9812345670';

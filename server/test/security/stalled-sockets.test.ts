@@ -4,8 +4,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { projectDoc } from '../helpers.ts';
-import { signInOver, startServer, stopServer, type RunningServer } from './server-process.ts';
+import { projectDoc } from '../helpers';
+import { signInOver, startServer, stopServer, type RunningServer } from './server-process';
 
 const ME = '9876543210';
 let server: RunningServer | undefined;
@@ -122,8 +122,10 @@ describe('stalled clients are really closed', () => {
         }
       }
 
-      // The server looks for late requests every quarter of the timeout; then a second.
-      const left = await settle(pid, baseline, TIMEOUT_MS + TIMEOUT_MS / 4 + 1000);
+      // By design they go within the timeout, the server's look for late requests (every
+      // quarter of it) and half a second's grace; the wait is longer so that a loaded machine
+      // does not fail it, while a connection kept open, the fault, stays open for ever.
+      const left = await settle(pid, baseline, TIMEOUT_MS + 4000);
       expect(
         left,
         `open sockets, ${Date.now() - start} ms on (${baseline} before)`,

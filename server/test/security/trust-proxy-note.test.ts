@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startServer, stopServer, type RunningServer } from './server-process.ts';
+import { startServer, stopServer, type RunningServer } from './server-process';
 
 let server: RunningServer | undefined;
 let dir: string | undefined;
