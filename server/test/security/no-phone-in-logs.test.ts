@@ -59,7 +59,8 @@ describe('no phone number in the log', () => {
     expect(await call('GET', `/api/docs/users/${P}`)).toBe(401);
     expect(await call('GET', `/api/watch?where=createdBy.phone==${P}`, token)).toBe(400);
     expect(await call('GET', `/api/nothing/${P}?phone=${P}`)).toBe(404);
-    expect(await call('GET', `/${P}`)).toBe(404);
+    // A page address: the app when it is built, else 404.
+    expect([200, 404]).toContain(await call('GET', `/${P}`));
     // A live list of their projects, filtered by the number.
     const ctrl = new AbortController();
     const watch = await fetch(
