@@ -18,15 +18,28 @@ afterEach(async () => {
   server = dir = undefined;
 });
 
-/** The sockets the server process holds open, read from its descriptor table. */
-function openSockets(pid: number): number {
-  let n = 0;
+/**
+ * How many of these clients' connections the server process still holds a descriptor for:
+ * its socket descriptors (from its descriptor table) matched through the kernel's TCP table
+ * to the connections whose far end is one of the clients' ports.
+ */
+function heldFor(pid: number, clients: net.Socket[]): number {
+  const inodes = new Set<string>();
   for (const fd of fs.readdirSync(`/proc/${pid}/fd`)) {
     try {
-      if (fs.readlinkSync(`/proc/${pid}/fd/${fd}`).startsWith('socket:')) n++;
+      const m = /^socket:\[(\d+)\]$/.exec(fs.readlinkSync(`/proc/${pid}/fd/${fd}`));
+      if (m) inodes.add(m[1]);
     } catch {
       // closed meanwhile
     }
+  }
+  const ports = new Set(clients.map((c) => c.localPort));
+  let n = 0;
+  for (const line of fs.readFileSync('/proc/net/tcp', 'utf8').split('\n').slice(1)) {
+    const cols = line.trim().split(/\s+/);
+    if (cols.length < 10) continue;
+    const remotePort = parseInt(cols[2].split(':')[1], 16);
+    if (ports.has(remotePort) && inodes.has(cols[9])) n++;
   }
   return n;
 }
@@ -51,17 +64,30 @@ async function stalled(base: string, bytes: string, trickle: string): Promise<ne
   return socket;
 }
 
-async function settle(pid: number, target: number, withinMs: number): Promise<number> {
+async function settle(pid: number, held: net.Socket[], withinMs: number): Promise<number> {
   const end = Date.now() + withinMs;
-  let n = openSockets(pid);
-  while (n > target && Date.now() < end) {
+  let n = heldFor(pid, held);
+  while (n > 0 && Date.now() < end) {
     await new Promise((r) => setTimeout(r, 100));
-    n = openSockets(pid);
+    n = heldFor(pid, held);
   }
   return n;
 }
 
+/**
+ * The request timeout of the cases that wait for it, and how long their descriptors may
+ * outlive it: by design the timeout, the server's look for late requests (every quarter of
+ * it) and half a second's grace; the wait is longer so that a loaded machine does not fail
+ * it, while a connection kept open, the fault, stays open for ever.
+ */
 const TIMEOUT_MS = 1000;
+const TIMEOUT_WAIT_MS = TIMEOUT_MS + 4000;
+/**
+ * An unread live list is cut as it passes its backlog, long before an idle connection would
+ * time out: its case runs with a long timeout, so that only the cut, not the timeout, passes.
+ */
+const STREAM_TIMEOUT_MS = 20_000;
+const STREAM_WAIT_MS = 3000;
 
 describe('stalled clients are really closed', () => {
   it.each([
@@ -79,18 +105,19 @@ describe('stalled clients are really closed', () => {
     ],
     ['an unread live list past its backlog', 'watch', ''],
   ])(
-    '%s: its descriptor is gone within the request timeout and a second',
+    '%s: its descriptor is gone soon after, whatever the client does',
     async (_n, bytes, trickle) => {
+      const stream = bytes === 'watch';
+      const timeout = stream ? STREAM_TIMEOUT_MS : TIMEOUT_MS;
       dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-stalled-'));
       server = await startServer(dir, {
-        REQUEST_TIMEOUT_SECONDS: String(TIMEOUT_MS / 1000),
+        REQUEST_TIMEOUT_SECONDS: String(timeout / 1000),
         STREAM_BACKLOG_MB: '1',
         CONNECTIONS_PER_ADDRESS: '1000',
       });
       const { base } = server;
       const pid = server.child.pid!;
       const token = await signInOver(base, ME);
-      const baseline = openSockets(pid);
 
       const N = 10;
       const request =
@@ -98,13 +125,14 @@ describe('stalled clients are really closed', () => {
           ? `GET /api/watch?collection=projects&where=createdBy.phone%3D%3D${ME} HTTP/1.1\r\n` +
             `Host: x\r\nAuthorization: Bearer ${token}\r\n\r\n`
           : bytes;
-      for (let i = 0; i < N; i++) await stalled(base, request, trickle);
-      // Every one of them reached the server (a refusal may have closed them already).
-      for (let i = 0; i < 50 && openSockets(pid) < baseline + N; i++) {
-        await new Promise((r) => setTimeout(r, 20));
-      }
+      const held: net.Socket[] = [];
+      for (let i = 0; i < N; i++) held.push(await stalled(base, request, trickle));
+      // Every one of them reached the server (a refusal closes them at once: not counted).
       if (!request.startsWith('PUT')) {
-        expect(openSockets(pid)).toBeGreaterThanOrEqual(baseline + N);
+        for (let i = 0; i < 250 && heldFor(pid, held) < N; i++) {
+          await new Promise((r) => setTimeout(r, 20));
+        }
+        expect(heldFor(pid, held)).toBe(N);
       }
       const start = Date.now();
       if (bytes === 'watch') {
@@ -113,7 +141,12 @@ describe('stalled clients are really closed', () => {
           const id = `p${i % 4}`;
           const res = await fetch(`${base}/api/docs/projects/${id}`, {
             method: 'PUT',
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            // A connection of its own: a kept one may be closed by the 1 s keep-alive as it is reused.
+            headers: {
+              'content-type': 'application/json',
+              authorization: `Bearer ${token}`,
+              connection: 'close',
+            },
             body: JSON.stringify({
               fields: toTypedFields(projectDoc(id, ME, { status: `${i}${'x'.repeat(900_000)}` })),
             }),
@@ -122,14 +155,8 @@ describe('stalled clients are really closed', () => {
         }
       }
 
-      // By design they go within the timeout, the server's look for late requests (every
-      // quarter of it) and half a second's grace; the wait is longer so that a loaded machine
-      // does not fail it, while a connection kept open, the fault, stays open for ever.
-      const left = await settle(pid, baseline, TIMEOUT_MS + 4000);
-      expect(
-        left,
-        `open sockets, ${Date.now() - start} ms on (${baseline} before)`,
-      ).toBeLessThanOrEqual(baseline);
+      const left = await settle(pid, held, stream ? STREAM_WAIT_MS : TIMEOUT_WAIT_MS);
+      expect(left, `connections still held ${Date.now() - start} ms on`).toBe(0);
       // A client that keeps sending notices: its writes fail once the server has let go.
       if (trickle) {
         await new Promise((r) => setTimeout(r, 500));
