@@ -83,6 +83,7 @@ describe('every opening drawn', () => {
     expect(await thumb.getAttribute('aria-label')).toContain(
       'Slider, 2 shutters + mesh, 1200 by 1000',
     );
+    await rows.nth(0).scrollIntoViewIfNeeded();
     await shot(page, 'drawing-two-rows');
 
     await wizard.getByRole('button', { name: 'Next' }).click();

@@ -85,10 +85,19 @@ export function LayoutPanel({ store, rowKey }: { store: WizardStore; rowKey: num
         elevation={2}
         sx={{ borderRadius: '5px', display: 'flex', alignItems: 'center', minHeight: 48 }}
       >
+        {/* No ripple: the sheet takes the press's end, which left the ripple standing. */}
         <ButtonBase
           onClick={() => setSheet(true)}
           aria-haspopup="dialog"
-          sx={{ flex: 1, justifyContent: 'flex-start', minHeight: 48, borderRadius: '5px' }}
+          disableRipple
+          sx={{
+            flex: 1,
+            justifyContent: 'flex-start',
+            minHeight: 48,
+            borderRadius: '5px',
+            '&:active': { bgcolor: 'action.hover' },
+            '&.Mui-focusVisible': { outline: '2px solid #000', outlineOffset: 2 },
+          }}
         >
           <Box sx={{ display: 'flex', px: '12px' }}>
             <GridViewOutlined />
