@@ -20,7 +20,7 @@ import {
   layoutName,
 } from '../../quotation/layout';
 import { OPERATION_NAMES, setOperation, splitPane } from '../../quotation/layout-edit';
-import { layoutProblem } from '../../quotation/layout-geometry';
+import { layoutProblem } from '../../quotation/layout-cells';
 import { parseWhole } from '../../quotation/quotation';
 import { LAYOUT_TEXTS as T } from './layout-texts';
 import { LayoutPicture } from './LayoutPicture';
