@@ -14,6 +14,7 @@ import {
   localNow,
   parseLocalIso,
 } from '../utils/quotation-time';
+import { type Payment, paymentToMap, readPayments } from './invoice';
 import { ProjectDetails } from './project-details';
 import { ProjectDimensions } from './project-dimensions';
 import { User } from './user';
@@ -25,6 +26,11 @@ import { User } from './user';
  * `quotationNumber` (string, optional): made on the device when the quotation
  * is created and kept through edits; stored only when not empty, and '' for
  * quotations made before numbers existed, which are never renumbered.
+ *
+ * `invoiceID` (string, optional): the live tax invoice made from this
+ * quotation, stored only when there is one. `advances` (list of payments,
+ * optional): money received before the invoice, stored only when not empty;
+ * the invoice carries them over when it is made.
  */
 export class Project {
   constructor(
@@ -39,6 +45,8 @@ export class Project {
     public createdBy: User,
     public status: string,
     public quotationNumber = '',
+    public invoiceID = '',
+    public advances: Payment[] = [],
   ) {}
 
   /** A fresh record stamped with the current local time. */
@@ -57,6 +65,8 @@ export class Project {
       createdBy: this.createdBy.toMap(),
       status: this.status,
       ...(this.quotationNumber ? { quotationNumber: this.quotationNumber } : {}),
+      ...(this.invoiceID ? { invoiceID: this.invoiceID } : {}),
+      ...(this.advances.length ? { advances: this.advances.map(paymentToMap) } : {}),
     };
   }
 
@@ -73,6 +83,10 @@ export class Project {
     const createdBy = User.fromMap(readMap(map, 'createdBy'));
     const status = readString(map, 'status');
     const quotationNumber = readOptionalString(map, 'quotationNumber', '');
+    const invoiceID = readOptionalString(map, 'invoiceID', '');
+    const advances = Object.prototype.hasOwnProperty.call(map, 'advances')
+      ? readPayments(map, 'advances')
+      : [];
     return new Project(
       projectID,
       projectDetails,
@@ -83,6 +97,8 @@ export class Project {
       createdBy,
       status,
       quotationNumber,
+      invoiceID,
+      advances,
     );
   }
 
