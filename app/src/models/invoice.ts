@@ -5,7 +5,7 @@ import {
   readMapList,
   readString,
   readStringOrNull,
-} from '../utils/quotation-fields';
+} from '../quotation/quotation-fields';
 import { User } from './user';
 
 /** One document per issued tax invoice, under an id made on the device. */

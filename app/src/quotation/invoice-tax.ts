@@ -1,6 +1,6 @@
 import type { Num } from '@quorvane/common';
 import type { InvoiceTaxMode } from '../models/invoice';
-import { quotationSummary, taxModeFor } from '../utils/tax-lines';
+import { quotationSummary, taxModeFor } from './tax-lines';
 
 /**
  * An invoice's tax, worked out by the quotation's own summary, so that the

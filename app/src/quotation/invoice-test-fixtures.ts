@@ -4,7 +4,7 @@ import { Project } from '../models/project';
 import { ProjectDetails } from '../models/project-details';
 import { ProjectDimensions } from '../models/project-dimensions';
 import { User } from '../models/user';
-import { totalChargeOf, totalCostOf } from '../utils/quotation';
+import { totalChargeOf, totalCostOf } from './quotation';
 
 /** Shared by the invoice tests: a Maharashtra business and a small quotation. */
 export const MAHARASHTRA_GSTIN = '27AAPFU0939F1ZV';

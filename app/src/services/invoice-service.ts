@@ -22,7 +22,7 @@ import {
   seriesOf,
 } from '../quotation/invoice-number';
 import { paymentProblem } from '../quotation/invoice-payments';
-import { roundedTotal } from '../utils/quotation';
+import { roundedTotal } from '../quotation/quotation';
 
 /** This phone's own key among the user's phones, made once. */
 const DEVICE_KEY = 'invoiceDevice';
