@@ -30,6 +30,8 @@ import { searchProjects } from './project-search';
 import { StatusChip } from './StatusChip';
 import { duplicateOf } from './duplicate-project';
 import { BusinessServices } from '../../services/business-service';
+import { useMakeInvoice } from '../invoices/use-make-invoice';
+import { T as INVOICE } from '../invoices/texts';
 
 const ROW_HEIGHT = 84;
 
@@ -122,6 +124,7 @@ export function MyProjects() {
     [ask, nav, service],
   );
 
+  const makeInvoice = useMakeInvoice();
   const [copied, setCopied] = useState<string | null>(null);
   /** A copy with a new id and number, saved at once; it shows in the list as it is stored. */
   const duplicate = async (project: Project) => {
@@ -192,6 +195,15 @@ export function MyProjects() {
         >
           Duplicate quotation
         </MenuItem>
+        <MenuItem
+          onClick={() => {
+            const p = menu!.project;
+            setMenu(null);
+            makeInvoice.start(p);
+          }}
+        >
+          {INVOICE.makeInvoice}
+        </MenuItem>
       </Menu>
       <AlertDialog
         spec={
@@ -217,6 +229,7 @@ export function MyProjects() {
         onClose={() => setDeleted(0)}
       />
       <Snack open={copied !== null} message={copied} onClose={() => setCopied(null)} />
+      {makeInvoice.element}
     </Box>
   );
 }
