@@ -228,7 +228,6 @@ export class InvoiceServices {
       const { payment, counted } = await this.receipt(user, business, input);
       const copy = Project.fromMap(project.toMap());
       copy.advances.push(payment);
-      copy.status = 'Accepted';
       await this.store.set('projects', copy.projectID, copy.toMap());
       await counted();
       return copy;

@@ -1,3 +1,4 @@
+import type { Payment } from '../../models/invoice';
 import { double, int, type DocMap, type Num } from '@quorvane/common';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
@@ -42,6 +43,9 @@ export interface RecordState {
   createdBy: DocMap;
   status: string;
   quotationNumber: string;
+  /** The quotation's live invoice and advances, carried through an edit untouched (absent in older drafts). */
+  invoiceID?: string;
+  advances?: Payment[];
 }
 
 /**
@@ -112,6 +116,8 @@ function recordOf(p: Project): RecordState {
     createdBy: p.createdBy.toMap(),
     status: p.status,
     quotationNumber: p.quotationNumber,
+    invoiceID: p.invoiceID,
+    advances: p.advances.map((a) => ({ ...a })),
   };
 }
 
@@ -232,6 +238,8 @@ export function projectOf(state: Pick<WizardState, 'record' | 'rows'>): Project 
     User.fromMap(r.createdBy),
     r.status,
     r.quotationNumber,
+    r.invoiceID ?? '',
+    (r.advances ?? []).map((a) => ({ ...a })),
   );
 }
 

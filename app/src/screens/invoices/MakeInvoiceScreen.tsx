@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import type { BusinessDetails } from '../../models/business-details';
+import type { Invoice } from '../../models/invoice';
 import type { Project } from '../../models/project';
 import { HSN_HINTS } from '../../quotation/hsn';
 import { INDIAN_STATES } from '../../quotation/indian-states';
@@ -37,9 +38,11 @@ import { T } from './texts';
 export function MakeInvoiceScreen({
   project,
   business,
+  onIssued,
 }: {
   project: Project;
   business: BusinessDetails;
+  onIssued?: (linked: Project) => void;
 }) {
   const nav = useNavigator();
   const user = useSession().user;
@@ -48,6 +51,7 @@ export function MakeInvoiceScreen({
   const [problems, setProblems] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
   const [series, setSeries] = useState<string | null>(null);
+  const [issued, setIssued] = useState<Invoice | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -78,9 +82,10 @@ export function MakeInvoiceScreen({
           .get(BusinessServices)
           .get(user)
           .catch(() => null)) ?? business;
-      const { invoice } = await service.makeInvoice(user, project, fresh, choices);
-      nav.pop();
-      nav.push(<InvoiceDetailScreen invoice={invoice} />);
+      const made = await service.makeInvoice(user, project, fresh, choices);
+      onIssued?.(made.project);
+      // The issued invoice takes this screen's place: back goes to the quotation.
+      setIssued(made.invoice);
     } catch (e) {
       if (e instanceof NeedsSeries) setSeries('');
       setProblems([e instanceof InvoiceRefusal ? e.message : T.issueFailed]);
@@ -89,6 +94,7 @@ export function MakeInvoiceScreen({
     }
   };
 
+  if (issued) return <InvoiceDetailScreen invoice={issued} />;
   const d = project.projectDetails;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>

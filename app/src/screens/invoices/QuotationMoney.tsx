@@ -17,14 +17,23 @@ import { RecordPaymentDialog } from './RecordPaymentDialog';
 import { T } from './texts';
 import { useMakeInvoice } from './use-make-invoice';
 
+/** What a save here changed, written into the screen's record (shared with its status). */
+function keepInRecord(record: Project, saved: Project): void {
+  record.advances = saved.advances;
+  record.invoiceID = saved.invoiceID;
+  record.status = saved.status;
+}
+
 /**
  * On a quotation: "Make tax invoice" (or open the one it has), and advances
  * received before the invoice, each with its receipt. A user who never
  * invoices sees the one button and nothing else.
  */
-export function QuotationMoney({ project: shown }: { project: Project }) {
+export function QuotationMoney({ project }: { project: Project }) {
   const user = useSession().user;
-  const [project, setProject] = useState(shown);
+  // The screen's record, shared with the status above (as it is shared with the PDF): what is
+  // saved here is written into it, so the next save from either side carries all of it.
+  const [, redraw] = useState(0);
   const [paying, setPaying] = useState(false);
   const make = useMakeInvoice();
   const dialogs = usePdfDialogs();
@@ -38,8 +47,8 @@ export function QuotationMoney({ project: shown }: { project: Project }) {
         .get(InvoiceServices)
         .recordAdvance(user, project, input, business);
       // The screen's record follows, as a status chosen here does.
-      Object.assign(shown, { advances: saved.advances, status: saved.status });
-      setProject(saved);
+      keepInRecord(project, saved);
+      redraw((n) => n + 1);
       return null;
     } catch (e) {
       return e instanceof InvoiceRefusal ? e.message : T.saveFailed;
@@ -67,12 +76,18 @@ export function QuotationMoney({ project: shown }: { project: Project }) {
   return (
     <Box sx={{ display: 'grid', gap: 1, mb: 2 }}>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        <Button variant="outlined" onClick={() => make.start(project)}>
+        <Button
+          variant="outlined"
+          onClick={() =>
+            make.start(project, (linked) => {
+              keepInRecord(project, linked);
+              redraw((n) => n + 1);
+            })
+          }
+        >
           {project.invoiceID ? T.openInvoice : T.makeInvoice}
         </Button>
-        {!project.invoiceID && project.status === 'Accepted' && (
-          <Button onClick={() => setPaying(true)}>{T.recordAdvance}</Button>
-        )}
+        {!project.invoiceID && <Button onClick={() => setPaying(true)}>{T.recordAdvance}</Button>}
       </Box>
       {project.advances.length > 0 && (
         <Box>

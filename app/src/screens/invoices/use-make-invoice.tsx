@@ -18,13 +18,17 @@ const screens = () => import('./invoice-screens');
  * GSTIN is told why it needs one and sent to business details; a quotation
  * that has a live invoice opens it; otherwise the invoice is prepared.
  */
-export function useMakeInvoice(): { start: (project: Project) => void; element: ReactNode } {
+export function useMakeInvoice(): {
+  /** `onIssued` hears of the quotation as the new invoice left it (linked, "Accepted"). */
+  start: (project: Project, onIssued?: (linked: Project) => void) => void;
+  element: ReactNode;
+} {
   const nav = useNavigator();
   const user = useSession().user;
   const [asking, setAsking] = useState(false);
   const [failed, setFailed] = useState(false);
 
-  const start = (project: Project) => {
+  const start = (project: Project, onIssued?: (linked: Project) => void) => {
     if (!user) return;
     void (async () => {
       try {
@@ -48,7 +52,7 @@ export function useMakeInvoice(): { start: (project: Project) => void; element: 
             return;
           }
         }
-        nav.push(<MakeInvoiceScreen project={current} business={business} />);
+        nav.push(<MakeInvoiceScreen project={current} business={business} onIssued={onIssued} />);
       } catch {
         setFailed(true);
       }

@@ -3,7 +3,8 @@ import { localNow } from '../../quotation/quotation-time';
 
 /**
  * A new quotation with the same customer and openings as `project`: its own
- * id and number, made now, "Pending". The original is not touched.
+ * id and number, made now, "Pending", with no invoice and no advances of its
+ * own yet (money received belongs to the original). The original is not touched.
  */
 export function duplicateOf(project: Project, id: string, quotationNumber: string): Project {
   const copy = Project.fromMap(project.toMap());
@@ -11,5 +12,7 @@ export function duplicateOf(project: Project, id: string, quotationNumber: strin
   copy.quotationNumber = quotationNumber;
   copy.createdOn = localNow();
   copy.status = 'Pending';
+  copy.invoiceID = '';
+  copy.advances = [];
   return copy;
 }
