@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { missingParticulars } from '../../app/src/pdf/tax-invoice-particulars.ts';
+import { missingParticulars } from '../../app/src/pdf/tax-invoice-particulars';
 
 const standardFontDataUrl = join(
   dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
