@@ -181,6 +181,18 @@ describe('money received', () => {
     ).rejects.toBeInstanceOf(InvoiceRefusal);
   });
 
+  it('a payment recorded on a screen opened before another payment keeps that other payment', async () => {
+    const a = phone('phoneA', () => JUNE);
+    const { invoice } = await issue(a);
+    // Two screens (or two phones in step) show the same unpaid invoice.
+    await a.service.recordPayment(invoice.createdBy, invoice, pay(1000), series);
+    const later = await a.service.recordPayment(invoice.createdBy, invoice, pay(1478), series);
+    expect(later.payments.map((p) => p.paise)).toEqual([100000, 147800]);
+    await expect(
+      a.service.recordPayment(invoice.createdBy, invoice, pay(1), series),
+    ).rejects.toThrow('fully paid');
+  });
+
   it('a cancelled invoice takes no payment', async () => {
     const a = phone('phoneA', () => JUNE);
     const { invoice } = await issue(a);

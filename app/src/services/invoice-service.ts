@@ -197,11 +197,13 @@ export class InvoiceServices {
     business: BusinessDetails,
   ): Promise<Invoice> {
     return this.oneAtATime(async () => {
-      if (invoice.cancelled) throw new InvoiceRefusal('A cancelled invoice takes no payments.');
-      const problem = paymentProblem(invoice.totalPaise, invoice.payments, input.paise);
+      // As stored, not as shown: a payment recorded meanwhile on another phone stays.
+      const current = (await this.getInvoice(invoice.invoiceID)) ?? invoice;
+      if (current.cancelled) throw new InvoiceRefusal('A cancelled invoice takes no payments.');
+      const problem = paymentProblem(current.totalPaise, current.payments, input.paise);
       if (problem) throw new InvoiceRefusal(problem);
       const { payment, counted } = await this.receipt(user, business, input);
-      const copy = Invoice.fromMap(invoice.toMap());
+      const copy = Invoice.fromMap(current.toMap());
       copy.payments.push(payment);
       await this.store.set(INVOICES_COLLECTION, copy.invoiceID, copy.toMap());
       await counted();
@@ -217,16 +219,19 @@ export class InvoiceServices {
     business: BusinessDetails,
   ): Promise<Project> {
     return this.oneAtATime(async () => {
-      if (project.invoiceID)
+      // As stored, not as shown: an advance recorded meanwhile elsewhere stays.
+      const stored = await this.store.get('projects', project.projectID);
+      const current = stored ? Project.fromMap(stored) : project;
+      if (current.invoiceID)
         throw new InvoiceRefusal('This quotation has its tax invoice: record the payment there.');
       const problem = paymentProblem(
-        roundedTotal(project.totalCharge) * 100,
-        project.advances,
+        roundedTotal(current.totalCharge) * 100,
+        current.advances,
         input.paise,
       );
       if (problem) throw new InvoiceRefusal(problem);
       const { payment, counted } = await this.receipt(user, business, input);
-      const copy = Project.fromMap(project.toMap());
+      const copy = Project.fromMap(current.toMap());
       copy.advances.push(payment);
       await this.store.set('projects', copy.projectID, copy.toMap());
       await counted();
@@ -235,7 +240,8 @@ export class InvoiceServices {
   }
 
   /** Marks the invoice cancelled today; its number stays used and its quotation may be invoiced again. */
-  async cancelInvoice(invoice: Invoice): Promise<Invoice> {
+  async cancelInvoice(shown: Invoice): Promise<Invoice> {
+    const invoice = (await this.getInvoice(shown.invoiceID)) ?? shown;
     if (invoice.cancelled) return invoice;
     const copy = Invoice.fromMap(invoice.toMap());
     copy.cancelledOn = indiaDateText(this.now());
