@@ -16,7 +16,6 @@ import { accountantCsv } from '../../quotation/accountant-csv';
 import {
   dayMonthYearOf,
   financialYearOf,
-  financialYearOfDate,
   financialYearStarting,
 } from '../../quotation/financial-year';
 import { balanceDuePaise, invoiceStatus } from '../../quotation/invoice-payments';
@@ -29,6 +28,7 @@ import { useSession } from '../../shell/session';
 import { Snack } from '../../ui/Snack';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 import { InvoiceStatusChip } from './InvoiceStatusChip';
+import { invoicesOfYear, searchInvoices, yearsOf } from './invoice-search';
 import { T } from './texts';
 
 const read = new WeakMap<DocSnapshot, Invoice | null>();
@@ -51,10 +51,6 @@ function readInvoices(docs: DocSnapshot[]): Invoice[] {
   return out;
 }
 
-/** Newest first: by date, then by number within a day. */
-const newestFirst = (a: Invoice, b: Invoice) =>
-  b.invoiceDate.localeCompare(a.invoiceDate) || b.invoiceNumber.localeCompare(a.invoiceNumber);
-
 /** The user's tax invoices of one financial year, live; search, open, and export for the accountant. */
 export function InvoicesView() {
   const nav = useNavigator();
@@ -71,23 +67,9 @@ export function InvoicesView() {
   const [query, setQuery] = useState('');
   const [notice, setNotice] = useState<string | null>(null);
 
-  const years = useMemo(() => {
-    const found = new Set([thisYear]);
-    for (const inv of invoices ?? []) found.add(financialYearOfDate(inv.invoiceDate).startYear);
-    return [...found].sort((a, b) => b - a);
-  }, [invoices, thisYear]);
-  const ofYear = useMemo(
-    () => (invoices ?? []).filter((inv) => financialYearOfDate(inv.invoiceDate).startYear === year),
-    [invoices, year],
-  );
-  const shown = useMemo(() => {
-    const q = query.trim().toLowerCase();
-    const hit = (inv: Invoice) =>
-      !q ||
-      inv.invoiceNumber.toLowerCase().includes(q) ||
-      inv.recipient.name.toLowerCase().includes(q);
-    return ofYear.filter(hit).sort(newestFirst);
-  }, [ofYear, query]);
+  const years = useMemo(() => yearsOf(invoices ?? [], thisYear), [invoices, thisYear]);
+  const ofYear = useMemo(() => invoicesOfYear(invoices ?? [], year), [invoices, year]);
+  const shown = useMemo(() => searchInvoices(ofYear, query), [ofYear, query]);
 
   const exportCsv = async () => {
     const label = financialYearStarting(year).label;
