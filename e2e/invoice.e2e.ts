@@ -151,16 +151,24 @@ describe('tax invoice', () => {
       ),
     );
 
-    // A second quotation's invoice takes the next number.
+    // A second quotation's invoice, issued offline, takes the next number at once.
     await list.getByRole('tab', { name: 'Quotations' }).click();
     await list.getByRole('button', { name: 'Actions for Kitchen', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Duplicate quotation' }).click();
     await expect.poll(() => list.getByTestId('project-row').count()).toBe(2);
     const pending = list.getByTestId('project-row').filter({ hasText: 'Pending' });
+    await page.context().setOffline(true);
     await pending.getByRole('button', { name: 'Actions for Kitchen' }).click();
     await page.getByRole('menuitem', { name: 'Make tax invoice' }).click();
     await top(page).getByRole('button', { name: 'Issue tax invoice' }).click();
-    await expect.poll(() => number.innerText()).toBe(first.replace(/0001$/, '0002'));
+    const second = first.replace(/0001$/, '0002');
+    await expect.poll(() => number.innerText()).toBe(second);
+    await page.context().setOffline(false);
     await shareAndCapture(page, top(page).getByRole('button', { name: 'Share PDF' }));
+    // Back online, the invoices view lists both, the newest first.
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await list.getByRole('tab', { name: 'Invoices' }).click();
+    await expect.poll(() => row.count()).toBe(2);
+    expect(await list.getByTestId('invoice-row').first().innerText()).toContain(second);
   }, 240_000);
 });
