@@ -106,6 +106,13 @@ describe('the tax invoice PDF', () => {
     expect(text).not.toContain('CGST');
   });
 
+  it('draws a customer named in Tamil in the Tamil face', async () => {
+    const raw = (inv: Invoice) => render(inv).then((b) => Buffer.from(b).toString('latin1'));
+    const tamil = /\/BaseFont \/[A-Z]{6}\+NotoSansTamil/;
+    expect(await raw(invoiceFor())).not.toMatch(tamil);
+    expect(await raw(invoiceFor({ customerName: 'திருமதி கீர்த்தனா' }))).toMatch(tamil);
+  });
+
   it('the check names what a document leaves out', async () => {
     const text = await textOf(await render(invoiceFor()));
     expect(missingParticulars(text.replace('Reverse charge: No', ''))).toEqual(['reverse charge']);
