@@ -10,6 +10,7 @@ export const HSN_HINTS = '7610 aluminium, 3925 uPVC, 7007 / 7008 glass';
 /** Null when the code may stand on the invoice, else what is wrong with it. */
 export function hsnProblem(code: string, turnoverAbove5Crore: boolean): string | null {
   const c = code.trim();
+  if (!c) return `Enter the HSN code (${HSN_HINTS}).`;
   if (!/^\d+$/.test(c)) return 'An HSN code is digits only, e.g. 7610.';
   if (turnoverAbove5Crore) {
     if (c.length !== 6 && c.length !== 8)

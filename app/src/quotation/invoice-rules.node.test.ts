@@ -226,6 +226,7 @@ describe('before an invoice is issued', () => {
     ['392520', true, null],
     ['76A0', false, 'digits only'],
     ['761', false, '4 digits'],
+    ['', false, 'Enter the HSN code'],
   ])('HSN %s (turnover above ₹5 crore: %s)', (code, above, problem) => {
     const p = hsnProblem(code, above);
     if (problem === null) expect(p).toBeNull();
