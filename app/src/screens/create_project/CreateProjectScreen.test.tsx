@@ -12,7 +12,7 @@ import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
 import { UserServices } from '../../services/user-service';
-import { WizardDrafts } from '../../services/wizard-drafts';
+import { WizardDrafts } from '../../services/draft-service';
 import { InvoicePDF } from '../../pdf/invoice-pdf';
 import {
   CONFIRM_DIMENSIONS,
