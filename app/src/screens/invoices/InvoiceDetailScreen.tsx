@@ -4,8 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
-import type { Invoice, Payment } from '../../models/invoice';
+import { useMemo, useRef, useState } from 'react';
+import type { DocSnapshot } from '../../data/document-store';
+import { useLiveQuery } from '../../services/use-live-query';
+import { Invoice, type Payment } from '../../models/invoice';
 import { BillPDF } from '../../pdf/bill-pdf';
 import { dayMonthYearOf } from '../../quotation/financial-year';
 import { stateByCode } from '../../quotation/indian-states';
@@ -23,11 +25,41 @@ import { InvoiceStatusChip } from './InvoiceStatusChip';
 import { RecordPaymentDialog } from './RecordPaymentDialog';
 import { T } from './texts';
 
+/**
+ * The later of the invoice as this screen last saved it and as the live list has it: a
+ * payment or a cancel only ever adds, so the one with more of them is the later one.
+ */
+function newer(saved: Invoice, live: DocSnapshot | undefined): Invoice {
+  if (!live) return saved;
+  let other: Invoice;
+  try {
+    other = Invoice.fromMap(live.data);
+  } catch {
+    return saved;
+  }
+  const weight = (i: Invoice) => i.payments.length + (i.cancelled ? 1 : 0);
+  return weight(other) >= weight(saved) ? other : saved;
+}
+
 /** One issued invoice: its figures, what was paid and is due, payments with receipts, share, cancel. */
 export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
   const user = useSession().user;
   const service = registry.get(InvoiceServices);
-  const [invoice, setInvoice] = useState(issued);
+  const [saved, setInvoice] = useState(issued);
+  // Followed live, so a payment or a cancel made on another phone shows here too.
+  const phone = user?.phone ?? '';
+  const { docs } = useLiveQuery<DocSnapshot>(
+    (ok, fail) => service.getInvoices(phone, ok, fail),
+    [phone],
+  );
+  const invoice = useMemo(
+    () =>
+      newer(
+        saved,
+        docs?.find((d) => d.id === saved.invoiceID),
+      ),
+    [saved, docs],
+  );
   const [paying, setPaying] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const busy = useRef(false);
