@@ -11,6 +11,7 @@ import { useMemo, useState } from 'react';
 import type { DocSnapshot } from '../../data/document-store';
 import { Invoice } from '../../models/invoice';
 import { saveFile } from '../../platform/files';
+import { requestStoragePermission } from '../../platform/permission';
 import { shareFiles } from '../../platform/share';
 import { accountantCsv } from '../../quotation/accountant-csv';
 import {
@@ -74,6 +75,11 @@ export function InvoicesView() {
   const exportCsv = async () => {
     const label = financialYearStarting(year).label;
     try {
+      // Written where the PDFs are, so asked for as they are.
+      if (!(await requestStoragePermission())) {
+        setNotice('Please grant storage permission to save the file');
+        return;
+      }
       const bytes = new TextEncoder().encode(accountantCsv(ofYear));
       const file = await saveFile(`Invoices ${label}.csv`, bytes, 'text/csv');
       await shareFiles([file], `Tax invoices ${label}`);
