@@ -43,7 +43,7 @@ export const T = {
   loading: 'Loading',
   quotations: 'Quotations',
   invoices: 'Invoices',
-  search: 'Search number or customer',
+  search: 'Number or customer',
   year: 'Financial year',
   exportCsv: 'Export for accountant',
   noInvoices: 'No invoices in this year',
