@@ -27,6 +27,12 @@ import { User } from './user';
  * is created and kept through edits; stored only when not empty, and '' for
  * quotations made before numbers existed, which are never renumbered.
  *
+ * `quotationDate` (local date-time text like `createdOn`, optional): the day
+ * the quotation was first saved, which its "Date" and "Valid until" count
+ * from. `createdOn` is when the record was made, which on the Create tab is
+ * when the wizard was first drawn, possibly days before. Stored only when
+ * set; older quotations are dated by `createdOn`.
+ *
  * `invoiceID` (string, optional): the live tax invoice made from this
  * quotation, stored only when there is one. `advances` (list of payments,
  * optional): money received before the invoice, stored only when not empty;
@@ -45,9 +51,15 @@ export class Project {
     public createdBy: User,
     public status: string,
     public quotationNumber = '',
+    public quotationDate: LocalDateTime | null = null,
     public invoiceID = '',
     public advances: Payment[] = [],
   ) {}
+
+  /** The date the quotation carries: its own, else its record's. */
+  quotedOn(): LocalDateTime {
+    return this.quotationDate ?? this.createdOn;
+  }
 
   /** A fresh record stamped with the current local time. */
   static get empty(): Project {
@@ -65,6 +77,7 @@ export class Project {
       createdBy: this.createdBy.toMap(),
       status: this.status,
       ...(this.quotationNumber ? { quotationNumber: this.quotationNumber } : {}),
+      ...(this.quotationDate ? { quotationDate: formatLocalIso(this.quotationDate) } : {}),
       ...(this.invoiceID ? { invoiceID: this.invoiceID } : {}),
       ...(this.advances.length ? { advances: this.advances.map(paymentToMap) } : {}),
     };
@@ -83,6 +96,10 @@ export class Project {
     const createdBy = User.fromMap(readMap(map, 'createdBy'));
     const status = readString(map, 'status');
     const quotationNumber = readOptionalString(map, 'quotationNumber', '');
+    const dateText = readOptionalString(map, 'quotationDate', '');
+    const quotationDate = Object.prototype.hasOwnProperty.call(map, 'quotationDate')
+      ? parseLocalIso(dateText)
+      : null;
     const invoiceID = readOptionalString(map, 'invoiceID', '');
     const advances = Object.prototype.hasOwnProperty.call(map, 'advances')
       ? readPayments(map, 'advances')
@@ -97,6 +114,7 @@ export class Project {
       createdBy,
       status,
       quotationNumber,
+      quotationDate,
       invoiceID,
       advances,
     );
@@ -109,7 +127,8 @@ export class Project {
       `totalCost: ${formatNum(this.totalCost)}, totalCharge: ${formatDouble(this.totalCharge)}, ` +
       `createdOn: ${formatLocalIso(this.createdOn, ' ')}, createdBy: ${this.createdBy.toString()}, ` +
       `status: ${this.status}` +
-      (this.quotationNumber ? `, quotationNumber: ${this.quotationNumber}}` : '}')
+      (this.quotationNumber ? `, quotationNumber: ${this.quotationNumber}` : '') +
+      (this.quotationDate ? `, quotationDate: ${formatLocalIso(this.quotationDate, ' ')}}` : '}')
     );
   }
 }

@@ -6,6 +6,7 @@ import { checkGstin } from './gstin';
 import { stateByCode } from './indian-states';
 import { lineAmount } from './quotation';
 import { hsnProblem } from './hsn';
+import { openingLayoutName } from './layout';
 import { type InvoiceTax, invoiceTaxOf, shareOut } from './invoice-tax';
 import { paiseOf } from './money';
 
@@ -19,7 +20,7 @@ export interface InvoiceChoices {
   hsn: string[];
 }
 
-/** A name for an opening's layout, where it has one (e.g. "2-panel slider"). */
+/** A name for an opening's layout, where it has one (e.g. "Slider, 2 shutters"). */
 export type LayoutNameOf = (row: ProjectDimensions) => string | null;
 
 /** From an unregistered customer this total on, the delivery address and state are required. */
@@ -69,12 +70,15 @@ export function defaultChoices(project: Project, business: BusinessDetails): Inv
 }
 
 /** "Door 1, Door, 2-panel slider, 1200 x 1000 mm": label, type, layout where named, size. */
-export function lineDescription(row: ProjectDimensions, layoutNameOf?: LayoutNameOf): string {
+export function lineDescription(
+  row: ProjectDimensions,
+  layoutNameOf: LayoutNameOf = openingLayoutName,
+): string {
   const parts = [row.dimensionID.trim()];
   const type = row.type.trim();
   if (type && type !== 'Type' && !parts[0].toLowerCase().startsWith(type.toLowerCase()))
     parts.push(type);
-  const layout = layoutNameOf?.(row);
+  const layout = layoutNameOf(row);
   if (layout) parts.push(layout);
   parts.push(`${row.width} x ${row.height} mm`);
   return parts.filter(Boolean).join(', ');

@@ -11,6 +11,7 @@ import {
 } from './invoice-number';
 import { invoiceStatus, paymentProblem } from './invoice-payments';
 import { shareOut } from './invoice-tax';
+import { layoutOf } from './layout';
 import { parseRupees } from './money';
 import { KARNATAKA_GSTIN, business, quotation } from './invoice-test-fixtures';
 import type { Payment } from '../models/invoice';
@@ -175,9 +176,8 @@ describe('tax on the invoice, as the quotation has it', () => {
     const row = quotation().projectDimensions[0];
     expect(lineDescription(row)).toBe('Window 1, 1200 x 1000 mm');
     row.dimensionID = 'Hall';
-    expect(lineDescription(row, () => '2-panel slider')).toBe(
-      'Hall, Window, 2-panel slider, 1200 x 1000 mm',
-    );
+    row.layout = layoutOf('slider', { count: 2 });
+    expect(lineDescription(row)).toBe('Hall, Window, Slider, 2 shutters, 1200 x 1000 mm');
   });
 });
 

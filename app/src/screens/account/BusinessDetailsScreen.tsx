@@ -18,6 +18,7 @@ import { BusinessServices } from '../../services/business-service';
 import { InvoiceServices } from '../../services/invoice-service';
 import { HSN_HINTS } from '../../quotation/hsn';
 import { registry } from '../../services/registry';
+import { gstinAsTyped } from '../../quotation/gstin';
 import { INDIAN_STATES } from '../../quotation/indian-states';
 import {
   type BusinessForm,
@@ -71,8 +72,13 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
   }, [service, user]);
 
   const set = (key: keyof BusinessForm) => (e: { target: { value: string } }) => {
+    // A GSTIN is kept as it is printed: upper case, without the blanks a paste brings.
     const value =
-      key === 'gstin' || key === 'invoiceSeries' ? e.target.value.toUpperCase() : e.target.value;
+      key === 'gstin'
+        ? gstinAsTyped(e.target.value)
+        : key === 'invoiceSeries'
+          ? e.target.value.toUpperCase()
+          : e.target.value;
     setForm((f) => ({ ...f, [key]: value }));
     setErrors((er) => ({ ...er, [key]: undefined }));
   };
@@ -177,7 +183,8 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           onChange={set('gstin')}
           error={!!errors.gstin}
           helperText={errors.gstin ?? 'Optional. 15 characters, e.g. 27AAPFU0939F1ZV'}
-          slotProps={{ htmlInput: { maxLength: 15, autoCapitalize: 'characters' } }}
+          // No maxLength: it would count the blanks that are dropped.
+          slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
           disabled={busy}
         />
         <TextField

@@ -14,7 +14,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { Form, useFormField, type FormController } from '../../controls/form';
 import { IconSelect } from '../../controls/IconSelect';
 import { MyTextFormField } from '../../controls/MyTextFormField';
-import { checkGstin, GSTIN_LENGTH, normalizeGstin } from '../../quotation/gstin';
+import { checkGstin, gstinAsTyped, normalizeGstin } from '../../quotation/gstin';
 import { INDIAN_STATES } from '../../quotation/indian-states';
 import { StoreText } from './store-text';
 import { useWizard } from './use-wizard';
@@ -111,14 +111,12 @@ export function CustomerDetails({ form, store, editMode }: CustomerDetailsProps)
         <MyTextFormField
           hint="Customer GSTIN"
           icon={<ReceiptLongOutlined />}
-          maxLength={GSTIN_LENGTH}
+          // Kept as it is printed: upper case, without the blanks a paste brings.
+          cleanInput={gstinAsTyped}
           validator={gstinMessage}
           initialValue={start('customerGstin')}
           controller={texts.customerGstin}
-          // Kept as it is printed: upper case, as typed.
-          onChanged={(t) =>
-            store.dispatch({ kind: 'detail', field: 'customerGstin', text: t.toUpperCase() })
-          }
+          onChanged={(t) => store.dispatch({ kind: 'detail', field: 'customerGstin', text: t })}
         />
         <CustomerState texts={texts} initialValue={start('customerState')} />
       </Stack>

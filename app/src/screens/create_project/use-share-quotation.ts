@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import type { FormController } from '../../controls/form';
 import type { Project } from '../../models/project';
 import { InvoicePDF } from '../../pdf/invoice-pdf';
+import { formatLocalIso, localNow } from '../../quotation/quotation-time';
 import { BusinessServices } from '../../services/business-service';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
@@ -55,9 +56,11 @@ export function useShareQuotation({
     try {
       let project: Project;
       try {
-        // A new quotation gets its number here, on the device, so it is numbered offline
-        // too; a retry of a save that failed keeps the number along with the id.
-        if (!editMode && !store.getSnapshot().saveFailed && user?.phone)
+        // A new quotation gets its number and its date here, on the device, so it is
+        // numbered offline too; a retry of a save that failed keeps both along with the id.
+        const firstSave = !editMode && !store.getSnapshot().saveFailed;
+        if (firstSave) store.dispatch({ kind: 'dated', quotationDate: formatLocalIso(localNow()) });
+        if (firstSave && user?.phone)
           store.dispatch({
             kind: 'numbered',
             quotationNumber: await registry.get(BusinessServices).nextQuotationNumber(user.phone),

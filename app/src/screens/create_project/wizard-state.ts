@@ -43,6 +43,8 @@ export interface RecordState {
   createdBy: DocMap;
   status: string;
   quotationNumber: string;
+  /** Local time of the first save, as stored; '' until then (and in drafts from before). */
+  quotationDate?: string;
   /** The quotation's live invoice and advances, carried through an edit untouched (absent in older drafts). */
   invoiceID?: string;
   advances?: Payment[];
@@ -84,6 +86,8 @@ export type WizardAction =
    */
   | { kind: 'rowsConfirmed'; maker: DocMap | null; newId: string | null }
   | { kind: 'numbered'; quotationNumber: string }
+  /** A new quotation is being saved for the first time: it is dated now. */
+  | { kind: 'dated'; quotationDate: string }
   | { kind: 'saveFailed' }
   /** The quotation was saved: the next one must be confirmed afresh, its estimates typed again. */
   | { kind: 'saved' };
@@ -116,6 +120,7 @@ function recordOf(p: Project): RecordState {
     createdBy: p.createdBy.toMap(),
     status: p.status,
     quotationNumber: p.quotationNumber,
+    quotationDate: p.quotationDate ? formatLocalIso(p.quotationDate) : '',
     invoiceID: p.invoiceID,
     advances: p.advances.map((a) => ({ ...a })),
   };
@@ -199,6 +204,8 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
     }
     case 'numbered':
       return { ...state, record: { ...state.record, quotationNumber: action.quotationNumber } };
+    case 'dated':
+      return { ...state, record: { ...state.record, quotationDate: action.quotationDate } };
     case 'saveFailed':
       return { ...state, saveFailed: true };
     case 'saved':
@@ -238,6 +245,7 @@ export function projectOf(state: Pick<WizardState, 'record' | 'rows'>): Project 
     User.fromMap(r.createdBy),
     r.status,
     r.quotationNumber,
+    r.quotationDate ? parseLocalIso(r.quotationDate) : null,
     r.invoiceID ?? '',
     (r.advances ?? []).map((a) => ({ ...a })),
   );

@@ -278,12 +278,23 @@ const rowStyles = (theme: Theme) => {
       boxSizing: 'border-box',
     },
     '& .project-text': { flex: 1, minWidth: 0 },
-    '& .project-name': { ...theme.typography.body1, ...oneLine, fontWeight: 700 },
+    // The name gives way first: the quotation number beside it always shows whole.
+    '& .project-name': {
+      ...theme.typography.body1,
+      margin: 0,
+      display: 'flex',
+      alignItems: 'baseline',
+      minWidth: 0,
+      fontWeight: 700,
+    },
+    '& .project-title': { ...oneLine, minWidth: 0 },
     '& .project-number': {
       ...theme.typography.caption,
       marginLeft: theme.spacing(1),
       color: theme.palette.text.secondary,
       fontWeight: 400,
+      flexShrink: 0,
+      whiteSpace: 'nowrap',
     },
     '& .project-customer': {
       ...theme.typography.body2,
@@ -323,7 +334,7 @@ function ProjectRow({
     >
       <div className="project-text">
         <p className="project-name">
-          {d.projectName}
+          <span className="project-title">{d.projectName}</span>
           {project.quotationNumber && (
             <span className="project-number" data-testid="project-number">
               {project.quotationNumber}
@@ -339,7 +350,7 @@ function ProjectRow({
           {formatFixed2(project.totalCharge)}
         </p>
         <span className="project-date" data-testid="project-date">
-          {formatDayMonthYear(project.createdOn.date)}
+          {formatDayMonthYear(project.quotedOn().date)}
         </span>
         <StatusChip status={project.status} />
       </div>
