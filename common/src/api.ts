@@ -10,12 +10,13 @@ import type {
 
 /** The backend's contract, shared by the server and the app's local adapter. */
 
-export type Collection = 'users' | 'projects' | 'products' | 'businessDetails';
+export type Collection = 'users' | 'projects' | 'products' | 'businessDetails' | 'invoices';
 export const COLLECTIONS: readonly Collection[] = [
   'users',
   'projects',
   'products',
   'businessDetails',
+  'invoices',
 ];
 
 // Read off the schemas both sides check with (api-replies.ts); only types cross here, so

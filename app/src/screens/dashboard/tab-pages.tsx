@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Home } from '../home/Home';
-import { MyProjects } from '../projects/MyProjects';
+import { ProjectsTab } from '../projects/ProjectsTab';
 import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
 import { ContinueQuotation } from '../home/ContinueQuotation';
 import { PushedWizard } from '../home/PushedWizard';
@@ -41,7 +41,7 @@ export interface TabPage {
 /** The dashboard's five pages, in tab order. The third is the wizard for a new project. */
 export const tabPages: readonly TabPage[] = [
   { key: 'Page1', Page: Home },
-  { key: 'Page2', Page: MyProjects },
+  { key: 'Page2', Page: ProjectsTab },
   { key: 'Page3', Page: CreateTab },
   { key: 'Page4', Page: ProductsPage, fetch: ProductsPage.fetch },
   { key: 'Page5', Page: AccountPage, fetch: AccountPage.fetch },

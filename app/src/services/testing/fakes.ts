@@ -19,7 +19,7 @@ export class MemoryStore implements DocumentStore {
   async delete(collection: Collection, id: string) {
     this.docs.delete(`${collection}/${id}`);
   }
-  watch(): () => void {
+  watch(..._args: Parameters<DocumentStore['watch']>): () => void {
     return () => {};
   }
 }
