@@ -1,4 +1,4 @@
-import { type DocMap, int } from '@quorvane/common';
+import { type DocMap, int, isDocMap } from '@quorvane/common';
 import { checkGstin } from '../quotation/gstin';
 import {
   readOptionalInteger,
@@ -28,6 +28,12 @@ const DEFAULT_VALID_DAYS = 15;
  * | validDays    | integer ≥ 1       | 15                     |
  * | terms        | string (lines)    | ''                     |
  * | logo         | string or null    | null (a data: URL)     |
+ * | hsnCode      | string, digits    | '' (none yet)          |
+ * | turnoverAbove5Crore | boolean    | false                  |
+ * | invoiceSeries | map: phone's key → prefix | {}          |
+ *
+ * `invoiceSeries` holds the invoice series each of the user's phones issues
+ * from, so that no two phones ever count in the same one.
  * | quotationLanguage | 'en', 'hi' or 'en+hi' | 'en' (a value this version does not know reads as 'en') |
  *
  * A GSTIN decides the state: a stored state that disagrees with it is read
@@ -42,6 +48,10 @@ export class BusinessDetails {
     public validDays = DEFAULT_VALID_DAYS,
     public terms = '',
     public logo: string | null = null,
+    /** The HSN code invoice lines start from ("HSN code for doors and windows"). */
+    public hsnCode = '',
+    public turnoverAbove5Crore = false,
+    public invoiceSeries: Readonly<Record<string, string>> = {},
     public quotationLanguage: QuotationLanguage = 'en',
   ) {}
 
@@ -65,7 +75,12 @@ export class BusinessDetails {
       validDays: int(this.validDays),
       terms: this.terms,
       logo: this.logo,
-      quotationLanguage: this.quotationLanguage,
+      ...(this.hsnCode ? { hsnCode: this.hsnCode } : {}),
+      ...(this.turnoverAbove5Crore ? { turnoverAbove5Crore: true } : {}),
+      ...(Object.keys(this.invoiceSeries).length
+        ? { invoiceSeries: { ...this.invoiceSeries } }
+        : {}),
+      ...(this.quotationLanguage !== 'en' ? { quotationLanguage: this.quotationLanguage } : {}),
     };
   }
 
@@ -84,6 +99,9 @@ export class BusinessDetails {
       validDays,
       readOptionalString(map, 'terms', ''),
       logo,
+      readOptionalString(map, 'hsnCode', ''),
+      readOptionalBoolean(map, 'turnoverAbove5Crore'),
+      readSeries(map),
       languageOf(readOptionalString(map, 'quotationLanguage', 'en')),
     );
     details.stateCode = details.state;
@@ -104,4 +122,24 @@ function languageOf(value: string): QuotationLanguage {
   return (QUOTATION_LANGUAGES as readonly string[]).includes(value)
     ? (value as QuotationLanguage)
     : 'en';
+}
+
+function readOptionalBoolean(map: DocMap, key: string): boolean {
+  if (!Object.prototype.hasOwnProperty.call(map, key)) return false;
+  const v = map[key];
+  if (typeof v !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
+  return v;
+}
+
+function readSeries(map: DocMap): Record<string, string> {
+  if (!Object.prototype.hasOwnProperty.call(map, 'invoiceSeries')) return {};
+  const v = map.invoiceSeries;
+  if (!isDocMap(v)) throw new TypeError('"invoiceSeries" is not a map');
+  const out: Record<string, string> = {};
+  for (const [device, prefix] of Object.entries(v)) {
+    if (typeof prefix !== 'string')
+      throw new TypeError(`"invoiceSeries.${device}" is not a string`);
+    out[device] = prefix;
+  }
+  return out;
 }

@@ -175,7 +175,6 @@ describe('business details', () => {
       validDays: int(15),
       terms: '',
       logo: null,
-      quotationLanguage: 'en',
     });
     expect(b.toMap()).toEqual(BusinessDetails.defaultsFor(user).toMap());
   });
@@ -189,8 +188,8 @@ describe('business details', () => {
       30,
       'Advance 50%',
       'data:image/png;base64,AAAA',
-      'en+hi',
     );
+    b.quotationLanguage = 'en+hi';
     const read = BusinessDetails.fromMap(viaWire(b.toMap()), user);
     expect(read.toMap()).toEqual({ ...b.toMap(), stateCode: '27' });
     expect(read.state).toBe('27');

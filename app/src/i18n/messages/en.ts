@@ -145,6 +145,13 @@ export const en = {
     removeLogo: 'Remove',
     enterName: 'Enter the name of your business',
     enterDays: 'Enter a whole number of days from 1 to 365',
+    hsn: 'HSN code for doors and windows',
+    hsnHint: 'For tax invoices: {{hints}}',
+    turnover: 'Turnover above ₹5 crore (HSN codes of 6 digits)',
+    series: 'Invoice series of this phone',
+    seriesSet: 'Set once: this phone numbers its tax invoices in this series.',
+    seriesHint:
+      'Set once, e.g. INV; each of your phones has its own. Invoices read INV/26-27/0001.',
     quotationLanguage: 'Quotation language',
     quotationLanguageHint: 'The words the PDF prints; what you type prints as typed',
     quotationIn: { en: 'English', hi: 'हिन्दी', 'en+hi': 'English + हिन्दी' },
@@ -228,6 +235,14 @@ export const en = {
     entity: 'Character 13 of a GSTIN is a digit 1-9 or a letter.',
     z: 'Character 14 of a GSTIN is the letter Z.',
     check: 'The last character of this GSTIN does not match the others: check for a typing error.',
+  },
+  invoices: {
+    loading: 'Loading invoices',
+    gstin: 'GSTIN {{gstin}}',
+    unregistered: 'Unregistered',
+    placeOfSupply: 'Place of supply: {{place}}',
+    reverseCharge: 'Reverse charge: No',
+    line: '{{description}} · HSN {{hsn}} · {{quantity}} {{unit}}',
   },
   customer: {
     projectName: 'Project Name',

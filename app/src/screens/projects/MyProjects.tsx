@@ -29,6 +29,8 @@ import { type ListFind, ProjectListTools } from './ProjectListTools';
 import { searchProjects } from './project-search';
 import { StatusChip } from './StatusChip';
 import { useProjectActions } from './use-project-actions';
+import { useMakeInvoice } from '../invoices/use-make-invoice';
+import { T as INVOICE } from '../invoices/texts';
 import { useT } from '../../i18n';
 
 const ROW_HEIGHT = 84;
@@ -113,6 +115,8 @@ export function MyProjects() {
     [ask, nav, remove],
   );
 
+  const makeInvoice = useMakeInvoice();
+
   const renderItem = useCallback(
     (p: Project) => (
       <SwipeRow
@@ -171,6 +175,15 @@ export function MyProjects() {
         >
           {t('projects.duplicate')}
         </MenuItem>
+        <MenuItem
+          onClick={() => {
+            const p = menu!.project;
+            setMenu(null);
+            makeInvoice.start(p);
+          }}
+        >
+          {INVOICE.makeInvoice}
+        </MenuItem>
       </Menu>
       <AlertDialog
         spec={
@@ -201,6 +214,7 @@ export function MyProjects() {
         onClose={closeDeleted}
       />
       <Snack open={copied !== null} message={copied} onClose={closeCopied} />
+      {makeInvoice.element}
     </Box>
   );
 }
