@@ -111,6 +111,15 @@ export const theme = createTheme({
     MuiTooltip: {
       styleOverrides: { tooltip: { backgroundColor: '#424242' } },
     },
+    // Tabs: full tap targets, the chosen one's name in the dark amber (the bar under it stays amber).
+    MuiTab: {
+      styleOverrides: {
+        root: { minHeight: TAP, minWidth: TAP, '&.Mui-selected': { color: AMBER_TEXT } },
+      },
+    },
+    MuiTabs: {
+      styleOverrides: { root: { minHeight: TAP } },
+    },
     MuiMenuItem: {
       styleOverrides: { root: { minHeight: TAP } },
     },
