@@ -17,6 +17,7 @@ export interface DocRef {
 export interface Txn {
   getAll(...refs: DocRef[]): Promise<DocSnap[]>;
   set(ref: DocRef, data: Record<string, unknown>): unknown;
+  delete(ref: DocRef): unknown;
 }
 
 export interface FirestorePort {
@@ -30,6 +31,13 @@ export interface FirestorePort {
 
 export interface AuthPort {
   createCustomToken(uid: string): Promise<string>;
+  /** Fails with code `auth/user-not-found` for a uid that has no account. */
+  getUser(uid: string): Promise<{ uid: string }>;
+  createUser(props: { uid: string }): Promise<unknown>;
+  listUsers(
+    maxResults?: number,
+    pageToken?: string,
+  ): Promise<{ users: { uid: string }[]; pageToken?: string }>;
   updateUser(uid: string, props: { disabled: boolean }): Promise<unknown>;
   revokeRefreshTokens(uid: string): Promise<void>;
 }

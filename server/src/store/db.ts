@@ -153,6 +153,16 @@ const MIGRATIONS = [
      SELECT 'send', '*', at / 60000, count(*) FROM otp_events
      WHERE kind = 'send' GROUP BY at / 60000;
    DELETE FROM otp_events WHERE kind = 'verify';`,
+  // Every number that has ever been given a session, whether or not it went on to write its
+  // user record: the administrator can block any of them. Numbers with sessions still on
+  // file are the sign-ins made before this record was kept.
+  `CREATE TABLE sign_ins (
+     phone TEXT PRIMARY KEY,
+     first_at INTEGER NOT NULL,
+     last_at INTEGER NOT NULL
+   ) WITHOUT ROWID;
+   INSERT INTO sign_ins (phone, first_at, last_at)
+     SELECT phone, min(issued_at), max(issued_at) FROM sessions GROUP BY phone;`,
 ];
 const VERSION = MIGRATIONS.length;
 

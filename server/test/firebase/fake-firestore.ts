@@ -40,7 +40,8 @@ export class FakeFirestore implements FirestorePort {
   async runTransaction<T>(fn: (tx: Txn) => Promise<T>): Promise<T> {
     for (let attempt = 0; attempt < 100; attempt++) {
       const seen = new Map<string, number>();
-      const writes = new Map<string, Record<string, unknown>>();
+      /** null: a delete. */
+      const writes = new Map<string, Record<string, unknown> | null>();
       const tx: Txn = {
         getAll: async (...refs) => {
           if (writes.size) throw new Error('Firestore transactions must read before they write');
@@ -52,13 +53,17 @@ export class FakeFirestore implements FirestorePort {
           return read;
         },
         set: (ref, data) => void writes.set(ref.path, structuredClone(data)),
+        delete: (ref) => void writes.set(ref.path, null),
       };
       const result = await fn(tx);
       if ([...seen].some(([p, v]) => (this.docs.get(p)?.version ?? 0) !== v)) {
         this.retries++;
         continue;
       }
-      for (const [p, data] of writes) this.put(p, data);
+      for (const [p, data] of writes) {
+        if (data) this.put(p, data);
+        else this.docs.delete(p);
+      }
       return result;
     }
     throw new Error('too much contention');

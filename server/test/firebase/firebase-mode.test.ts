@@ -8,6 +8,7 @@ import { openFirebase } from '../../src/firebase/admin.ts';
 import type { FirebaseClients } from '../../src/firebase/port.ts';
 import { loadSettings } from '../../src/settings.ts';
 import { T0, userDoc } from '../helpers.ts';
+import { fakeAuth } from './fake-auth.ts';
 import { FakeFirestore } from './fake-firestore.ts';
 
 const PHONE = '9876543210';
@@ -53,7 +54,11 @@ async function start() {
   app = await build({
     settings,
     keys: deriveKeys(settings.sessionSecret!),
-    firebase: { firestore, auth: clients.auth },
+    // Real custom-token signing; the accounts themselves in memory, as no Auth server is here.
+    firebase: {
+      firestore,
+      auth: fakeAuth({ tokens: (uid) => clients!.auth.createCustomToken(uid) }).auth,
+    },
     gateway: () => ({ send: async (_phone, code) => void sent.push(code) }),
     now: () => T0,
   });
