@@ -2,6 +2,7 @@ import type { DocMap, UserStatus } from '@quorvane/common';
 import { devicePrefs, type Prefs } from '../platform/preferences.ts';
 import type { AuthBackend } from './auth-backend.ts';
 import { type ApiClient, send } from './http.ts';
+import { DeviceKeys } from './device-keys.ts';
 import { fetchStatus, postSendCode, postVerify } from './sign-in-routes.ts';
 
 /** The preferences entry holding the session token, beside the "user" entry. */
@@ -28,12 +29,14 @@ export class LocalAuth implements AuthBackend {
    * backend now and then, and the new token replaces the kept one as soon as it arrives.
    */
   readonly api: ApiClient;
+  private readonly deviceKeys: DeviceKeys;
 
   constructor(
     backend: ApiClient,
     private readonly prefs: Prefs = devicePrefs,
     private readonly hooks: SessionHooks = {},
   ) {
+    this.deviceKeys = new DeviceKeys(prefs);
     this.api = {
       base: backend.base,
       fetch: async (input, init) => {
@@ -64,11 +67,11 @@ export class LocalAuth implements AuthBackend {
   }
 
   sendCode(phone: string): Promise<{ retryAfter: number }> {
-    return postSendCode(this.api, phone);
+    return postSendCode(this.api, phone, this.deviceKeys);
   }
 
   async verify(phone: string, code: string): Promise<DocMap | null> {
-    const { token, user } = await postVerify(this.api, phone, code);
+    const { token, user } = await postVerify(this.api, phone, code, this.deviceKeys);
     await this.prefs.set(SESSION_PREF, token);
     return user;
   }

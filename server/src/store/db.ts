@@ -163,6 +163,13 @@ const MIGRATIONS = [
    ) WITHOUT ROWID;
    INSERT INTO sign_ins (phone, first_at, last_at)
      SELECT phone, min(issued_at), max(issued_at) FROM sessions GROUP BY phone;`,
+  // The devices that signed in with each number, by a keyed hash of the key each was given.
+  `CREATE TABLE otp_devices (
+     phone TEXT NOT NULL,
+     hash TEXT NOT NULL,
+     used_at INTEGER NOT NULL,
+     PRIMARY KEY (phone, hash)
+   ) WITHOUT ROWID;`,
 ];
 const VERSION = MIGRATIONS.length;
 
