@@ -1,4 +1,5 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
+import { HttpError } from '../errors.ts';
 import type { Limits } from '../settings.ts';
 import {
   CodePolicy,
@@ -54,6 +55,29 @@ const devicesOf = (s: DocSnap): Device[] => {
     : [];
 };
 
+/**
+ * The overall send count is spread over this many documents, each holding its share of the
+ * hour's budget: a send reads and writes one of them, drawn at random, so sends at once on
+ * different numbers seldom meet on one document (Firestore takes about one write a second
+ * to each).
+ */
+export const GLOBAL_SHARDS = 16;
+
+/**
+ * Firestore's answers to a transaction that could not get its documents in time: another
+ * request held them. Waiting a moment helps, so the caller is told so, as a refusal.
+ */
+const CONTENDED = new Set([4, 8, 10, 'aborted', 'deadline-exceeded', 'resource-exhausted']);
+const isContention = (e: unknown) => {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    CONTENDED.has(code as never) ||
+    (typeof message === 'string' && /transaction lock timeout|contention/i.test(message))
+  );
+};
+/** Seconds a contended request is asked to wait before it tries again. */
+export const CONTENDED_RETRY_SECONDS = 2;
+
 /** A remembered device stays a year after its last sign-in. */
 const DEVICE_KEPT_MS = 365 * DAY;
 
@@ -98,13 +122,15 @@ export class FirestoreOtpCodes implements CodeChecker {
     limits: Limits,
     private readonly now: () => number,
   ) {
-    this.policy = new CodePolicy(key, limits);
+    // Each shard of the overall count holds its share of the budget.
+    const globalShare = Math.ceil(limits.sendsGlobalHour / GLOBAL_SHARDS);
+    this.policy = new CodePolicy(key, { ...limits, sendsGlobalHour: globalShare });
   }
 
   async issue(phone: string, address: string, deviceKey?: string): Promise<Issued> {
     const devices = this.db.doc(`${CODE_COLLECTION}/d${phone}`);
-    const all = this.db.doc(`${CODE_COLLECTION}/all`);
-    const { code, hash, slot } = await this.db.runTransaction(async (tx) => {
+    const all = this.db.doc(`${CODE_COLLECTION}/all${randomInt(GLOBAL_SHARDS)}`);
+    const { code, hash, slot } = await this.transaction(async (tx) => {
       const now = this.now();
       const [known] = await tx.getAll(devices);
       const r = this.refs(phone, address, this.knownDevice(phone, known, deviceKey));
@@ -156,7 +182,7 @@ export class FirestoreOtpCodes implements CodeChecker {
     deviceKey?: string,
   ): Promise<VerifyFailure | null> {
     const devices = this.db.doc(`${CODE_COLLECTION}/d${phone}`);
-    return this.db.runTransaction(async (tx) => {
+    return this.transaction(async (tx) => {
       const now = this.now();
       const [known] = await tx.getAll(devices);
       const r = this.refs(phone, address, this.knownDevice(phone, known, deviceKey));
@@ -196,7 +222,7 @@ export class FirestoreOtpCodes implements CodeChecker {
 
   async rememberDevice(phone: string, deviceKey?: string): Promise<string> {
     const ref = this.db.doc(`${CODE_COLLECTION}/d${phone}`);
-    return this.db.runTransaction(async (tx) => {
+    return this.transaction(async (tx) => {
       const now = this.now();
       const [snap] = await tx.getAll(ref);
       const known = this.knownDevice(phone, snap, deviceKey);
@@ -215,6 +241,21 @@ export class FirestoreOtpCodes implements CodeChecker {
     if (!deviceKey) return null;
     const h = this.policy.deviceHash(phone, deviceKey);
     return devicesOf(devices).some((d) => d.h === h) ? h : null;
+  }
+
+  /** A transaction whose documents stayed held past Firestore's patience is a refusal to retry, not a fault. */
+  private async transaction<T>(fn: (tx: Txn) => Promise<T>): Promise<T> {
+    try {
+      return await this.db.runTransaction(fn);
+    } catch (e) {
+      if (!isContention(e)) throw e;
+      throw new HttpError(
+        429,
+        'too_many_requests',
+        `Many people are signing in just now. Try again in ${CONTENDED_RETRY_SECONDS} seconds.`,
+        CONTENDED_RETRY_SECONDS,
+      );
+    }
   }
 
   /** Lists are trimmed on every write and idle documents expire by TTL: nothing to do here. */
