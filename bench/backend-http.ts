@@ -1,8 +1,8 @@
-import { RAISED_LIMITS, api, startBackend, type Backend } from './lib/backend.ts';
-import { measure, type Throughput } from './lib/cannon.ts';
-import { phoneOf } from './lib/fixtures.ts';
-import { runBench, type Figure } from './lib/report.ts';
-import { projectPuts, putFixture } from './lib/project-puts.ts';
+import { RAISED_LIMITS, api, startBackend, type Backend } from './lib/backend';
+import { measure, type Throughput } from './lib/cannon';
+import { phoneOf } from './lib/fixtures';
+import { runBench, type Figure } from './lib/report';
+import { projectPuts, putFixture } from './lib/project-puts';
 
 /**
  * Request throughput of the backend's hot routes on loopback: autocannon, 64 connections,

@@ -3,12 +3,12 @@ import { initializeFirestore } from 'firebase-admin/firestore';
 import type { FastifyInstance } from 'fastify';
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from '../../server/src/app.ts';
-import { deriveKeys } from '../../server/src/auth/secret.ts';
-import type { FirestorePort } from '../../server/src/firebase/port.ts';
-import { testSettings } from '../../server/src/settings.ts';
-import { fakeAuth } from '../../server/test/firebase/fake-auth.ts';
-import { emulatorAddress } from './emulator.ts';
+import { build } from '../../server/src/app';
+import { deriveKeys } from '../../server/src/auth/secret';
+import type { FirestorePort } from '../../server/src/firebase/port';
+import { testSettings } from '../../server/src/settings';
+import { fakeAuth } from '../../server/test/firebase/fake-auth';
+import { emulatorAddress } from './emulator';
 
 // The backend's code state on a real Firestore (the emulator, a project of its own), under
 // a burst of sign-ins on distinct numbers and addresses, far inside every limit.

@@ -1,4 +1,4 @@
-import type { Prefs } from '../platform/preferences.ts';
+import type { Prefs } from '../platform/preferences';
 
 /**
  * The key the backend gave this device when it last signed in with a number, kept in the

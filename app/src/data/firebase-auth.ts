@@ -1,10 +1,10 @@
 import type { DocMap, UserStatus } from '@quorvane/common';
 import { type Auth, signInWithCustomToken, signOut } from 'firebase/auth';
-import { devicePrefs, type Prefs } from '../platform/preferences.ts';
-import type { AuthBackend } from './auth-backend.ts';
-import { DeviceKeys } from './device-keys.ts';
-import type { ApiClient } from './http.ts';
-import { fetchStatus, postSendCode, postVerify } from './sign-in-routes.ts';
+import { devicePrefs, type Prefs } from '../platform/preferences';
+import type { AuthBackend } from './auth-backend';
+import { DeviceKeys } from './device-keys';
+import type { ApiClient } from './http';
+import { fetchStatus, postSendCode, postVerify } from './sign-in-routes';
 
 /**
  * Sign-in for the Firebase build: the backend still makes and checks the

@@ -5,10 +5,10 @@ import {
   OtpVerifyReplySchema,
   UserStatusSchema,
 } from '@quorvane/common/api-replies';
-import { VerifyError } from './auth-backend.ts';
-import type { DeviceKeys } from './device-keys.ts';
-import { type ApiClient, BackendError, request, segment } from './http.ts';
-import { fieldsOfReply } from './reply-fields.ts';
+import { VerifyError } from './auth-backend';
+import type { DeviceKeys } from './device-keys';
+import { type ApiClient, BackendError, request, segment } from './http';
+import { fieldsOfReply } from './reply-fields';
 
 /**
  * The backend's sign-in routes, shared by both auth adapters: the codes are

@@ -1,6 +1,6 @@
 import { Project } from '../../../app/src/models/project';
-import { phoneOf, projectMap } from '../../lib/fixtures.ts';
-import { WEBSITE, pageCount, type Made } from '../engines.ts';
+import { phoneOf, projectMap } from '../../lib/fixtures';
+import { WEBSITE, pageCount, type Made } from '../engines';
 
 /**
  * The browser side of the PDF benchmark: each engine is fetched and set up on first use,
@@ -19,7 +19,7 @@ async function loadBuilder(): Promise<Engine> {
   const [{ default: pdfMake }, { default: helvetica }, render, [font, logo]] = await Promise.all([
     import('pdfmake/build/pdfmake'),
     import('pdfmake/build/standard-fonts/Helvetica'),
-    import('../../../app/src/utils/invoice-pdf-render'),
+    import('../../../app/src/pdf/invoice-pdf-render'),
     assets(),
   ]);
   const maker = pdfMake as unknown as Parameters<typeof render.renderQuotation>[0] & {
@@ -35,7 +35,7 @@ async function loadBuilder(): Promise<Engine> {
 }
 
 async function loadFloor(): Promise<Engine> {
-  const [{ floorEngine }, [font, logo]] = await Promise.all([import('../floor.ts'), assets()]);
+  const [{ floorEngine }, [font, logo]] = await Promise.all([import('../floor'), assets()]);
   return floorEngine(font, logo);
 }
 

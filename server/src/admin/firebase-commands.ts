@@ -1,7 +1,7 @@
-import type { FirestorePort, AuthPort } from '../firebase/port.ts';
-import { hasAuthAccount } from '../firebase/accounts.ts';
-import { blockOnlyRecord, holdsOnlyTheBlock } from './blocking.ts';
-import { AdminError, USAGE, formatUsers, phoneArg, readProducts } from './commands.ts';
+import type { FirestorePort, AuthPort } from '../firebase/port';
+import { hasAuthAccount } from '../firebase/accounts';
+import { blockOnlyRecord, holdsOnlyTheBlock } from './blocking';
+import { AdminError, USAGE, formatUsers, phoneArg, readProducts } from './commands';
 
 /** Firestore takes at most 500 writes in one transaction. */
 const CHUNK = 500;

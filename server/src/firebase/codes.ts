@@ -1,6 +1,6 @@
 import { createHash, randomInt } from 'node:crypto';
-import { HttpError } from '../errors.ts';
-import type { Limits } from '../settings.ts';
+import { HttpError } from '../errors';
+import type { Limits } from '../settings';
 import {
   CodePolicy,
   DAY,
@@ -15,8 +15,8 @@ import {
   type StoredCode,
   type VerifyFailure,
   type Window,
-} from '../otp/policy.ts';
-import type { DocRef, DocSnap, FirestorePort, Txn } from './port.ts';
+} from '../otp/policy';
+import type { DocRef, DocSnap, FirestorePort, Txn } from './port';
 
 /**
  * The collection of code state. No rule in firestore.rules opens it, so only

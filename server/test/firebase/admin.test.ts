@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AdminError } from '../../src/admin/commands.ts';
-import { runFirebaseAdmin } from '../../src/admin/firebase-commands.ts';
-import { userDoc } from '../helpers.ts';
-import { fakeAuth } from './fake-auth.ts';
-import { FakeFirestore } from './fake-firestore.ts';
+import { AdminError } from '../../src/admin/commands';
+import { runFirebaseAdmin } from '../../src/admin/firebase-commands';
+import { userDoc } from '../helpers';
+import { fakeAuth } from './fake-auth';
+import { FakeFirestore } from './fake-firestore';
 
 const PHONE = '9876543210';
 

@@ -1,4 +1,4 @@
-import type { AuthPort } from '../../src/firebase/port.ts';
+import type { AuthPort } from '../../src/firebase/port';
 
 const notFound = () => Object.assign(new Error('no user'), { code: 'auth/user-not-found' });
 
