@@ -21,9 +21,12 @@ export class FirebaseAccounts implements Accounts {
     private readonly auth: AuthPort,
   ) {}
 
+  /** Asked by anyone for any number: only the one flag is read, never the whole record. */
   async status(phone: string): Promise<UserStatus> {
-    const data = await this.read(phone);
-    return { registered: data !== null, blocked: data?.disabled === true };
+    const [snap] = await this.db.getAll(this.db.doc(`users/${phone}`), {
+      fieldMask: ['disabled'],
+    });
+    return { registered: snap.exists, blocked: snap.data()?.disabled === true };
   }
 
   async user(phone: string): Promise<TypedFields | null> {

@@ -22,6 +22,8 @@ export interface Txn {
 
 export interface FirestorePort {
   doc(path: string): DocRef;
+  /** Reads only the fields the mask names (one flag, say), however large the documents are. */
+  getAll(...refsAndMask: [...DocRef[], { fieldMask: string[] }]): Promise<DocSnap[]>;
   /** Every document of a collection (the administrator's listing). */
   collection(path: string): {
     get(): Promise<{ docs: { id: string; data(): Record<string, unknown> }[] }>;

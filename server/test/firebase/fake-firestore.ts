@@ -25,8 +25,29 @@ export class FakeFirestore implements FirestorePort {
     this.docs.set(path, { data, version: (this.docs.get(path)?.version ?? 0) + 1 });
   }
 
+  /** Reads outside transactions, with the fields each asked for (undefined: all). */
+  readonly reads: { path: string; fields?: string[] }[] = [];
+
+  async getAll(...refsAndMask: [...DocRef[], { fieldMask: string[] }]): Promise<DocSnap[]> {
+    const { fieldMask } = refsAndMask.at(-1) as { fieldMask: string[] };
+    return (refsAndMask.slice(0, -1) as DocRef[]).map((r) => {
+      this.reads.push({ path: r.path, fields: fieldMask });
+      const d = this.docs.get(r.path);
+      const picked =
+        d && Object.fromEntries(fieldMask.filter((f) => f in d.data).map((f) => [f, d.data[f]]));
+      return snap(picked && { data: picked, version: d.version });
+    });
+  }
+
   doc(path: string): DocRef {
-    return { id: path.split('/').pop()!, path, get: async () => snap(this.docs.get(path)) };
+    return {
+      id: path.split('/').pop()!,
+      path,
+      get: async () => {
+        this.reads.push({ path });
+        return snap(this.docs.get(path));
+      },
+    };
   }
 
   collection(path: string) {

@@ -112,10 +112,13 @@ describe('backend beside Firebase', () => {
     });
 
     firestore.put(`users/${PHONE}`, userDoc(PHONE, { disabled: true }));
+    firestore.reads.length = 0;
     expect((await call('GET', `/api/users/${PHONE}/status`)).json()).toEqual({
       registered: true,
       blocked: true,
     });
+    // A look-up anyone may make reads the one flag, not the record.
+    expect(firestore.reads).toEqual([{ path: `users/${PHONE}`, fields: ['disabled'] }]);
     const send = await call('POST', '/api/otp/send', { phone: PHONE });
     expect([send.statusCode, send.json().error]).toEqual([403, 'blocked']);
     expect((await call('GET', '/api/users/9000000001/status')).json()).toEqual({
