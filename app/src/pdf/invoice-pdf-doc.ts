@@ -7,10 +7,15 @@ import {
   businessSummary,
   customerExtras,
   quotationMeta,
+  quotationTitle,
+  rupeeSign,
+  rupees,
+  signatureBlock,
   termsBlock,
 } from './invoice-pdf-business';
 import { FONT_DEVA, FONT_TAMIL, type Script, scriptRuns } from './pdf-scripts';
 import { formatFixed2, gstOf, lineAmount, roundedTotal } from '../quotation/quotation';
+import { printedPaise } from '../quotation/tax-lines';
 
 /**
  * The quotation as a pdfmake document definition. Pure: no fonts, files or
@@ -126,16 +131,23 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
   const parts: BusinessPdfParts = { strong, plain, rupeeFace: faces.deva === true };
 
   const content: PdfNode[] = business
-    ? [...businessHead(project, business, parts), rule(24), quotationMeta(project, business, parts)]
+    ? [
+        ...businessHead(project, business, parts),
+        rule(24),
+        quotationTitle(),
+        quotationMeta(project, business, parts),
+      ]
     : [strong(header, { fontSize: 20 }), plain(by.phone ?? ''), plain(by.email ?? '')];
   content.push(
     rule(24),
     { text: ['Project Name: ', strong(d.projectName)] },
     { text: ['Customer Name: ', strong(d.customerName)] },
-    ...(business ? customerExtras(d, parts) : []),
     { text: ['Customer Phone: ', strong(d.customerNumber)] },
+    ...(business ? customerExtras(d, parts) : []),
   );
-  if (d.others !== null) content.push({ text: ['Others: ', plain(d.others)] });
+  // A customer reads no empty "Others:" on a business's quotation; the plain one keeps it.
+  if (d.others !== null && (!business || d.others.trim() !== ''))
+    content.push({ text: ['Others: ', plain(d.others)] });
   content.push(rule(24));
 
   for (const row of project.projectDimensions) {
@@ -152,12 +164,22 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
             ' mm = ',
             bold(formatFixed2(row.esft.value)),
             ' sq.ft x ',
-            bold(String(row.rate)),
-            ' rate',
+            // A business's rate carries its unit: "₹450/sq.ft".
+            ...(business
+              ? [rupeeSign(parts), bold(String(row.rate)), '/sq.ft']
+              : [bold(String(row.rate)), ' rate']),
             ...(row.quantity !== 1 ? [' x ', bold(String(row.quantity)), ' nos'] : []),
           ],
         },
-        { width: 'auto', text: [' = ', bold(formatFixed2(lineAmount(row).value))] },
+        {
+          width: 'auto',
+          text: [
+            ' = ',
+            business
+              ? rupees(printedPaise(lineAmount(row).value), parts)
+              : bold(formatFixed2(lineAmount(row).value)),
+          ],
+        },
       ],
     });
     // An opening reads as one block: its heading never stays behind at the foot of a page.
@@ -180,7 +202,18 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
       },
     );
   }
-  const closing = closingLines(opts.website, strong);
+  const lines = closingLines(opts.website, strong);
+  // A business signs at the left of the closing lines, in the same band at the foot.
+  const closing: PdfNode[] = business
+    ? [
+        {
+          columns: [
+            { width: '*', ...signatureBlock(business, parts) },
+            { width: 'auto', stack: lines },
+          ],
+        },
+      ]
+    : lines;
   const h = opts.closingHeight;
   if (h === undefined) {
     // Kept together, so the closing lines never part from the logo across a page break.

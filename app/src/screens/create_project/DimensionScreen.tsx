@@ -15,13 +15,12 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
-import Paper from '@mui/material/Paper';
-import Select from '@mui/material/Select';
 import Portal from '@mui/material/Portal';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Form, type FormController } from '../../controls/form';
+import { IconSelect } from '../../controls/IconSelect';
 import { MyTextFormField } from '../../controls/MyTextFormField';
 import { Snack } from '../../ui/Snack';
 import { NumberInput } from './NumberInput';
@@ -338,33 +337,22 @@ function TypeSelector({
 
   const choices = TYPE_CHOICES.includes(type as never) ? TYPE_CHOICES : [...TYPE_CHOICES, type];
   return (
-    <Paper
-      elevation={2}
-      sx={{ borderRadius: '5px', display: 'flex', alignItems: 'center', height: 48 }}
+    <IconSelect
+      icon={<CategoryOutlined />}
+      label="Type"
+      value={type}
+      onChange={(t) => store.rows({ kind: 'changeType', key: rowKey, type: t })}
+      renderValue={(v) => (
+        <Typography component="span" sx={{ color: v === NO_TYPE ? 'text.disabled' : '#000' }}>
+          {v}
+        </Typography>
+      )}
     >
-      <Box sx={{ display: 'flex', px: '12px' }}>
-        <CategoryOutlined />
-      </Box>
-      <Select
-        variant="standard"
-        disableUnderline
-        fullWidth
-        value={type}
-        onChange={(e) => store.rows({ kind: 'changeType', key: rowKey, type: e.target.value })}
-        inputProps={{ 'aria-label': 'Type' }}
-        renderValue={(v) => (
-          <Typography component="span" sx={{ color: v === NO_TYPE ? 'text.disabled' : '#000' }}>
-            {v}
-          </Typography>
-        )}
-        sx={{ pr: 1 }}
-      >
-        {choices.map((t) => (
-          <MenuItem key={t} value={t} disabled={t === NO_TYPE} sx={{ color: '#000' }}>
-            {t}
-          </MenuItem>
-        ))}
-      </Select>
-    </Paper>
+      {choices.map((t) => (
+        <MenuItem key={t} value={t} disabled={t === NO_TYPE} sx={{ color: '#000' }}>
+          {t}
+        </MenuItem>
+      ))}
+    </IconSelect>
   );
 }
