@@ -348,6 +348,7 @@ describe('firestore.rules shapes', () => {
       },
     ],
     quotationNumber: 'Q-2026-0001',
+    quotationDate: '2026-01-02T10:00:00.000',
   };
   const logo = `data:image/png;base64,${'iVBORw0KGgo'.repeat(10)}=`;
   const withDetails = (over: DocMap) => ({
@@ -436,6 +437,12 @@ describe('firestore.rules shapes', () => {
       'a quotation number that is a number',
       'projects',
       { ...goodProject, quotationNumber: int(1) },
+      'denied',
+    ],
+    [
+      'a quotation date that is a number',
+      'projects',
+      { ...goodProject, quotationDate: int(1) },
       'denied',
     ],
     [
