@@ -125,4 +125,19 @@ describe('FirestoreStore with a server', () => {
     expect(results.map((r) => r.length)).toEqual([0, 1, 2]);
     expect(errors).toEqual([]);
   });
+
+  it("counts its owner's projects with each new one and each delete, an edit leaving the count alone", async () => {
+    const phone = `8${run}`.slice(0, 10);
+    const count = async () => {
+      const fields = await stored(`usage/${phone}`);
+      return fields.projects;
+    };
+    await store.set('projects', `c-${run}`, { createdBy: { phone }, status: 'Pending' });
+    await store.set('projects', `d-${run}`, { createdBy: { phone }, status: 'Pending' });
+    await vi.waitFor(async () => expect(await count()).toEqual({ integerValue: '2' }));
+    await store.set('projects', `c-${run}`, { createdBy: { phone }, status: 'Sent' });
+    await store.delete('projects', `d-${run}`);
+    await vi.waitFor(async () => expect(await count()).toEqual({ integerValue: '1' }));
+    expect((await stored(`usage/${phone}`)).last).toEqual({ stringValue: `d-${run}` });
+  });
 });
