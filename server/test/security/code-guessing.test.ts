@@ -23,10 +23,15 @@ interface Attempt {
  * inside a transaction that is rolled back, so it spends none of the budget it
  * measures: an attacker's guess made while this is false was never compared.
  */
-function wouldAccept(server: TestServer, code: string, address: string): boolean {
+function wouldAccept(
+  server: TestServer,
+  code: string,
+  address: string,
+  deviceKey?: string,
+): boolean {
   server.db.exec('BEGIN');
   try {
-    return server.app.services.otp.verify(PHONE, code, address) === null;
+    return server.app.services.otp.verify(PHONE, code, address, deviceKey) === null;
   } catch {
     return false;
   } finally {
@@ -77,7 +82,7 @@ async function sweep(server: TestServer, from: (i: number) => Attempt) {
       guess++;
       continue;
     }
-    const open = wouldAccept(server, real, a.client ?? a.address);
+    const open = wouldAccept(server, real, a.client ?? a.address, a.deviceKey);
     const res = await server.app.inject({
       method: 'POST',
       url: '/api/otp/verify',
