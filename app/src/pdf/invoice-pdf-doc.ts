@@ -13,6 +13,7 @@ import {
   signatureBlock,
   termsBlock,
 } from './invoice-pdf-business';
+import { layoutBlock, layoutHeading, layoutLegend } from './layout-pdf';
 import { FONT_DEVA, FONT_TAMIL, type Script, scriptRuns } from './pdf-scripts';
 import { formatFixed2, gstOf, lineAmount, roundedTotal } from '../quotation/quotation';
 import { printedPaise } from '../quotation/tax-lines';
@@ -151,7 +152,15 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
   content.push(rule(24));
 
   for (const row of project.projectDimensions) {
-    const block: PdfNode[] = [{ text: [plain(`${row.dimensionID}: `), strong(row.type)] }];
+    const block: PdfNode[] = [
+      {
+        text: [
+          plain(`${row.dimensionID}: `),
+          strong(row.type),
+          ...(row.layout ? [layoutHeading(row.layout)] : []),
+        ],
+      },
+    ];
     if (row.remarks) block.push(plain(row.remarks, { margin: [0, 0, 0, 8] }));
     block.push({
       columns: [
@@ -182,9 +191,11 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
         },
       ],
     });
+    if (row.layout) block.push(layoutBlock(row.layout, row.width, row.height));
     // An opening reads as one block: its heading never stays behind at the foot of a page.
     content.push({ stack: block, unbreakable: true, margin: [0, 0, 0, 24] });
   }
+  const drawn = project.projectDimensions.some((r) => r.layout !== null);
 
   content.push(rule(16));
   if (business) {
@@ -202,6 +213,7 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
       },
     );
   }
+  if (drawn) content.push(layoutLegend());
   const lines = closingLines(opts.website, strong);
   // A business signs at the left of the closing lines, in the same band at the foot.
   const closing: PdfNode[] = business
