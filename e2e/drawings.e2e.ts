@@ -21,9 +21,10 @@ async function chooseType(row: Locator, type: string) {
 }
 
 /** Two taps: the row's "Layout" control, then the preset in the sheet. */
-async function pickLayout(row: Locator, name: string) {
+async function pickLayout(row: Locator, name: string, shotName?: string) {
   await row.getByRole('button', { name: /^Layout/ }).click();
   const sheet = row.page().getByRole('dialog', { name: 'Layout' });
+  if (shotName) await shot(row.page(), shotName);
   await sheet.getByRole('button', { name, exact: true }).click();
   await sheet.waitFor({ state: 'hidden' });
 }
@@ -47,7 +48,7 @@ describe('every opening drawn', () => {
 
     const rows = wizard.getByTestId('dimension-row');
     await chooseType(rows.nth(0), 'Window');
-    await pickLayout(rows.nth(0), 'Slider, 2 shutters + mesh');
+    await pickLayout(rows.nth(0), 'Slider, 2 shutters + mesh', 'drawing-sheet');
     const slider = drawingOf(rows.nth(0));
     expect(await slider.getAttribute('aria-label')).toContain('sizes not entered yet');
     await field(rows.nth(0), 'Height (in mm)').fill('1000');
@@ -82,6 +83,7 @@ describe('every opening drawn', () => {
     expect(await thumb.getAttribute('aria-label')).toContain(
       'Slider, 2 shutters + mesh, 1200 by 1000',
     );
+    await rows.nth(0).scrollIntoViewIfNeeded();
     await shot(page, 'drawing-two-rows');
 
     await wizard.getByRole('button', { name: 'Next' }).click();

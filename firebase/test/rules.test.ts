@@ -349,6 +349,8 @@ describe('firestore.rules shapes', () => {
     ],
     quotationNumber: 'Q-2026-0001',
     quotationDate: '2026-01-02T10:00:00.000',
+    invoiceID: 'inv-1',
+    advances: [{ amount: double(1000), on: '2026-01-02' }],
   };
   const logo = `data:image/png;base64,${'iVBORw0KGgo'.repeat(10)}=`;
   const withDetails = (over: DocMap) => ({
@@ -367,6 +369,28 @@ describe('firestore.rules shapes', () => {
     ['a user record naming another number', 'users', user(OTHER), 'denied'],
     ['business details as the app writes them', 'businessDetails', business({ logo }), 'allowed'],
     ['business details with nothing in them', 'businessDetails', {}, 'allowed'],
+    [
+      'business details with their invoice keys',
+      'businessDetails',
+      business({ hsnCode: '7610', turnoverAbove5Crore: true, invoiceSeries: { dev1: 'A' } }),
+      'allowed',
+    ],
+    ['an HSN code of 17 characters', 'businessDetails', business({ hsnCode: big(17) }), 'denied'],
+    [
+      'a turnover flag as text',
+      'businessDetails',
+      business({ turnoverAbove5Crore: 'yes' }),
+      'denied',
+    ],
+    ['invoice series as a list', 'businessDetails', business({ invoiceSeries: ['A'] }), 'denied'],
+    [
+      'invoice series of 51 phones',
+      'businessDetails',
+      business({
+        invoiceSeries: Object.fromEntries(Array.from({ length: 51 }, (_, i) => [`d${i}`, 'A'])),
+      }),
+      'denied',
+    ],
     [
       'a logo of 900 KB',
       'businessDetails',
@@ -439,6 +463,14 @@ describe('firestore.rules shapes', () => {
       { ...goodProject, quotationNumber: int(1) },
       'denied',
     ],
+    [
+      'an invoice link that is a number',
+      'projects',
+      { ...goodProject, invoiceID: int(1) },
+      'denied',
+    ],
+    ['advances that are no list', 'projects', { ...goodProject, advances: { a: 'b' } }, 'denied'],
+    ['101 advances', 'projects', { ...goodProject, advances: Array(101).fill({}) }, 'denied'],
     [
       'a quotation date that is a number',
       'projects',

@@ -71,6 +71,12 @@ export class Sessions {
         `INSERT INTO sign_ins (phone, first_at, last_at) VALUES (?, ?, ?)
          ON CONFLICT (phone) DO UPDATE SET last_at = excluded.last_at`,
       ),
+      // Every session of the number but this one and the tokens it renewed or was renewed to.
+      dropOthers: db.prepare(
+        `DELETE FROM sessions WHERE phone = @phone AND jti != @jti
+           AND (replaces IS NULL OR replaces != @jti)
+           AND jti != coalesce((SELECT replaces FROM sessions WHERE jti = @jti), '')`,
+      ),
     };
   }
 
@@ -187,6 +193,11 @@ export class Sessions {
 
   revokeAll(phone: string): void {
     this.stmts.dropPhone.run(phone);
+  }
+
+  /** Ends every session of the number except this one (a stolen token among them). */
+  revokeOthers(phone: string, jti: string): void {
+    this.stmts.dropOthers.run({ phone, jti });
   }
 
   prune(): void {

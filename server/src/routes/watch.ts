@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../auth/guard';
 import { HttpError, denied } from '../errors';
@@ -7,7 +8,7 @@ import type { Watcher } from '../watch/hub';
 import { WatchQueryString } from '@quorvane/common/api-schemas';
 import { errors } from './schemas';
 
-export const MAX_STREAMS_PER_SESSION = 32;
+export { MAX_STREAMS_PER_SESSION } from '../watch/hub';
 
 /**
  * Live queries as Server-Sent Events: the whole result at once (or, to a client that
@@ -31,15 +32,10 @@ export async function watchRoutes(app: FastifyInstance) {
       const query = parseWatchQuery(req.query);
       const session = req.session!;
       if (!mayWatch(query, session.phone)) throw denied('this query');
-      // An app has a few lists open at once; more from one session is a leak or abuse.
-      if (hub.countFor(session.jti) >= MAX_STREAMS_PER_SESSION) {
-        throw new HttpError(
-          429,
-          'too_many_streams',
-          'Too many live queries open for this session.',
-          5,
-        );
-      }
+      // An app has a few lists open at once; more from one session or one user is a leak or
+      // abuse, and while the streams' unsent data is over the budget new ones wait.
+      const refused = hub.refusal(session.phone, session.jti);
+      if (refused) throw new HttpError(429, refused.code, refused.message, refused.retryAfter);
 
       const res = reply.raw;
       // Headers the security plugin put on the reply go out with the stream too.
@@ -62,13 +58,23 @@ export async function watchRoutes(app: FastifyInstance) {
         jti: session.jti,
         send: (event) => res.write(event),
         ping: () => res.write(': ping\n\n'),
-        close: () => res.end(),
+        close: () => finish(res),
         backlog: () => res.writableLength,
-        fail: (error, message) => res.end(`data: ${JSON.stringify({ error, message })}\n\n`),
+        fail: (error, message) => finish(res, `data: ${JSON.stringify({ error, message })}\n\n`),
       };
       const stop = hub.add(watcher);
       // The response closes when the client goes away (or the server ends it).
       res.on('close', stop);
     },
   );
+}
+
+/**
+ * Ends a stream. One the client has taken everything of is ended with its last words; one
+ * with data still unsent is destroyed, since an end queued behind data nobody reads never
+ * goes out and the connection, its buffers and its descriptor would stay.
+ */
+function finish(res: ServerResponse, last?: string): void {
+  if (res.writableLength > 0) res.destroy();
+  else res.end(last);
 }

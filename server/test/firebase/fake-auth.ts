@@ -43,6 +43,7 @@ export function fakeAuth(
     async revokeRefreshTokens(uid) {
       calls.push(`revoke ${uid}`);
     },
+    verifyIdToken: async () => ({ uid: o.accounts?.[0] ?? '' }),
   };
   return { auth, calls, accounts };
 }
