@@ -196,7 +196,10 @@ function PaneButtons({
           key={p.path.join('.')}
           aria-label={T.pane(i + 1, drawing.panes.length)}
           onClick={(e) => setMenu({ anchor: e.currentTarget, path: p.path })}
+          // The menu takes the press's end, which would leave a ripple standing.
+          disableRipple
           sx={{
+            '&:active, &.Mui-focusVisible': { bgcolor: 'rgba(0, 0, 0, 0.08)' },
             position: 'absolute',
             left: pct(p.rect.x, drawing.width),
             top: pct(p.rect.y, drawing.height),
