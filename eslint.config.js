@@ -76,6 +76,17 @@ export default tseslint.config(
     },
   },
 
+  {
+    // The rule above reads markup only; a text a screen hands on in code (a notice, a dialog's
+    // title or text, a row's label) or keeps in a constant beside it fails here. Message keys
+    // ('dashboard.home') are not texts.
+    files: ['app/src/{screens,controls,shell,ui}/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...textInCode()],
+    },
+  },
+
   // The rooms and the arrows between them (docs/architecture.md); import cycles, types
   // included, are found by dependency-cruiser (.dependency-cruiser.cjs).
   {
@@ -157,3 +168,21 @@ export default tseslint.config(
     },
   },
 );
+
+/** Selectors for a literal text handed to a notice, a dialog, a label or a form's problems. */
+function textInCode() {
+  const text = 'Literal[value=/[A-Za-z]{2,}/]:not([value=/^[a-zA-Z]+(\\.[a-zA-Z]+)+$/])';
+  // Constants hold styles, paths and ids as well: only words with a space between are a text.
+  const sentence = 'Literal[value=/[A-Za-z]{2,} [a-z]{2,}/]';
+  const message =
+    "A text a user reads comes from app/src/i18n/messages: t('key') or i18n.t('key').";
+  return [
+    `CallExpression[callee.name=/^set(Notice|Problems|Error|Message)$/] > ${text}`,
+    `CallExpression[callee.property.name=/^(notify|showWaiting|showError)$/] > ${text}`,
+    `Property[key.name=/^(title|text|label|message|helperText|placeholder)$/] > ${text}`,
+    `CallExpression[callee.name=/^set(Notice|Problems|Error|Message)$/] > ArrayExpression > ${text}`,
+    // A constant beside the screen: `const NOTICE = '…'`, `const texts = { done: '…' }`.
+    `VariableDeclarator[id.name=/^[A-Z][A-Z0-9_]+$/] > ${sentence}`,
+    `VariableDeclarator[id.name=/^(T|.*[Tt]exts?)$/] > ObjectExpression > Property > ${text}`,
+  ].map((selector) => ({ selector, message }));
+}

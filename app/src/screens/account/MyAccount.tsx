@@ -20,7 +20,6 @@ import { Avatar } from './Avatar';
 import { ContactUs } from './ContactUs';
 import { SocialSheet } from './SocialSheet';
 import { UserProfile } from './UserProfile';
-import { otherDevicesTexts } from './other-devices-texts';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
 import { Snack } from '../../ui/Snack';
@@ -90,8 +89,8 @@ export function MyAccount() {
       .get(UserServices)
       .signOutOtherDevices()
       .then(
-        () => setNotice(otherDevicesTexts.done),
-        () => setNotice(otherDevicesTexts.failed),
+        () => setNotice(t('account.othersSignedOut')),
+        () => setNotice(t('account.othersNotSignedOut')),
       )
       .finally(() => setEndingOthers(false));
   };
@@ -165,7 +164,7 @@ export function MyAccount() {
                     component="span"
                     sx={{ ...MyConstants.myAccountTitleStyle, flex: 1, textAlign: 'left' }}
                   >
-                    {otherDevicesTexts.action}
+                    {t('account.signOutOthers')}
                   </Typography>
                   <ChevronRight sx={{ color: faint }} />
                 </ButtonBase>

@@ -10,7 +10,10 @@ import { User } from '../../models/user';
 import { BusinessServices } from '../../services/business-service';
 import { registry } from '../../services/registry';
 import { MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
-import { BUSINESS_UNREADABLE, InvoiceScreen } from './InvoiceScreen';
+import { InvoiceScreen } from './InvoiceScreen';
+import { en } from '../../i18n/messages/en';
+
+const BUSINESS_UNREADABLE = en.invoice.businessUnreadable;
 
 const store = new MemoryStore();
 beforeAll(() =>

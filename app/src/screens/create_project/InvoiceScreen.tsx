@@ -32,9 +32,6 @@ export interface InvoiceScreenProps {
  * business details its figures end as the PDF's do (Subtotal, tax lines,
  * Round off, Total); without, as they always have.
  */
-export const BUSINESS_UNREADABLE =
-  'Your business details cannot be read just now: these figures are without them.';
-
 export function InvoiceScreen({ project, business: given }: InvoiceScreenProps) {
   const t = useT();
   const { projectDetails: d, projectDimensions: rows } = project;
@@ -105,7 +102,7 @@ export function InvoiceScreen({ project, business: given }: InvoiceScreenProps) 
       )}
       {given === undefined && looked.unreadable && (
         <Typography role="status" sx={{ mt: 1.5, fontSize: 13, color: 'text.secondary' }}>
-          {BUSINESS_UNREADABLE}
+          {t('invoice.businessUnreadable')}
         </Typography>
       )}
       <Box sx={{ height: 24 }} />

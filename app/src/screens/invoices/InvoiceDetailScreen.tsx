@@ -23,7 +23,6 @@ import { usePdfDialogs } from '../create_project/pdf-dialogs';
 import { InvoiceFigures, Row } from './InvoiceFigures';
 import { InvoiceStatusChip } from './InvoiceStatusChip';
 import { RecordPaymentDialog } from './RecordPaymentDialog';
-import { T } from './texts';
 import { useT } from '../../i18n';
 
 /**
@@ -74,12 +73,12 @@ export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
   const share = async (make: () => Promise<unknown>) => {
     if (busy.current) return;
     busy.current = true;
-    dialogs.showWaiting(T.loading, T.creatingPdf);
+    dialogs.showWaiting(t('taxInvoice.loading'), t('taxInvoice.creatingPdf'));
     try {
       await make();
     } catch {
       dialogs.closeWaiting();
-      dialogs.notify(T.pdfFailed);
+      dialogs.notify(t('taxInvoice.pdfFailed'));
     } finally {
       busy.current = false;
     }
@@ -96,14 +95,14 @@ export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
     );
 
   const record = async (input: Parameters<typeof service.recordPayment>[2]) => {
-    if (!user) return T.saveFailed;
+    if (!user) return t('taxInvoice.saveFailed');
     try {
       const business = await registry.get(BusinessServices).get(user);
-      if (!business) return T.needsSeries;
+      if (!business) return t('taxInvoice.needsSeries');
       setInvoice(await service.recordPayment(user, invoice, input, business));
       return null;
     } catch (e) {
-      return e instanceof InvoiceRefusal ? e.message : T.saveFailed;
+      return e instanceof InvoiceRefusal ? e.message : t('taxInvoice.saveFailed');
     }
   };
 
@@ -111,7 +110,7 @@ export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
     try {
       setInvoice(await service.cancelInvoice(invoice));
     } catch {
-      dialogs.notify('The invoice could not be cancelled. Try again.');
+      dialogs.notify(t('taxInvoice.cancelFailed'));
     }
   };
 
@@ -178,8 +177,8 @@ export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
           }}
         />
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto', columnGap: 2 }}>
-          <Row label={T.paid} paise={paidPaise(invoice.payments)} />
-          <Row label={T.balanceDue} paise={due} strong />
+          <Row label={t('taxInvoice.paid')} paise={paidPaise(invoice.payments)} />
+          <Row label={t('taxInvoice.balanceDue')} paise={due} strong />
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'flex-end' }}>
           <Button
@@ -187,17 +186,17 @@ export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
             startIcon={<ShareIcon />}
             onClick={() => void share(() => BillPDF.shareInvoice(dialogs.host, invoice))}
           >
-            {T.sharePdf}
+            {t('taxInvoice.sharePdf')}
           </Button>
           {!invoice.cancelled && due > 0 && (
             <Button variant="contained" onClick={() => setPaying(true)}>
-              {T.recordPayment}
+              {t('taxInvoice.recordPayment')}
             </Button>
           )}
         </Box>
         {invoice.payments.length > 0 && (
           <>
-            <Typography sx={{ fontWeight: 700, mt: 1 }}>{T.payments}</Typography>
+            <Typography sx={{ fontWeight: 700, mt: 1 }}>{t('taxInvoice.payments')}</Typography>
             {invoice.payments.map((p) => (
               <Box
                 key={p.receiptNumber}
@@ -214,7 +213,7 @@ export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
                   </Typography>
                 </Box>
                 <Button size="small" startIcon={<ReceiptLong />} onClick={() => void receipt(p)}>
-                  {T.receipt}
+                  {t('taxInvoice.receipt')}
                 </Button>
               </Box>
             ))}
@@ -226,13 +225,13 @@ export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
             onClick={() => setConfirming(true)}
             sx={{ justifySelf: 'start', mt: 2 }}
           >
-            {T.cancelInvoice}
+            {t('taxInvoice.cancelInvoice')}
           </Button>
         )}
       </Box>
       <RecordPaymentDialog
         open={paying}
-        title={T.recordPayment}
+        title={t('taxInvoice.recordPayment')}
         onClose={() => setPaying(false)}
         onSave={record}
       />
@@ -240,11 +239,15 @@ export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
         spec={
           confirming
             ? {
-                title: T.cancelConfirmTitle,
-                text: T.cancelConfirm(invoice.invoiceNumber),
+                title: t('taxInvoice.cancelConfirmTitle'),
+                text: t('taxInvoice.cancelConfirm', { number: invoice.invoiceNumber }),
                 actions: [
-                  { label: T.keep },
-                  { label: T.confirmCancel, color: 'error', onPressed: () => void cancel() },
+                  { label: t('taxInvoice.keep') },
+                  {
+                    label: t('taxInvoice.confirmCancel'),
+                    color: 'error',
+                    onPressed: () => void cancel(),
+                  },
                 ],
               }
             : null

@@ -7,11 +7,11 @@ import { useT } from '../../i18n';
 /** Taxable value, the tax lines, Round off and Total, right-aligned as on the PDF. */
 export function InvoiceFigures({ tax }: { tax: InvoiceTax }) {
   const t = useT();
-  const rows: [string, number][] = [['Taxable value', tax.taxablePaise]];
+  const rows: [string, number][] = [[t('taxInvoice.taxableValue'), tax.taxablePaise]];
   if (tax.mode === 'cgst-sgst')
     rows.push(['CGST @ 9%', tax.cgstPaise], ['SGST @ 9%', tax.sgstPaise]);
   else rows.push(['IGST @ 18%', tax.igstPaise]);
-  rows.push(['Round off', tax.roundOffPaise]);
+  rows.push([t('taxInvoice.roundOff'), tax.roundOffPaise]);
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto', columnGap: 2, rowGap: 0.5 }}>
       {rows.map(([label, paise]) => (

@@ -1,5 +1,6 @@
 import Chip from '@mui/material/Chip';
 import type { ChipProps } from '@mui/material/Chip';
+import { useT } from '../../i18n';
 import type { InvoiceStatus } from '../../quotation/invoice-payments';
 
 const COLOURS: Record<InvoiceStatus, ChipProps['color']> = {
@@ -10,10 +11,11 @@ const COLOURS: Record<InvoiceStatus, ChipProps['color']> = {
 };
 
 export function InvoiceStatusChip({ status }: { status: InvoiceStatus }) {
+  const t = useT();
   return (
     <Chip
       size="small"
-      label={status}
+      label={t(`taxInvoice.statuses.${status}`)}
       color={COLOURS[status]}
       data-testid="invoice-status"
       sx={{ height: 22, fontSize: 12 }}

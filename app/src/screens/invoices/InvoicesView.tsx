@@ -30,7 +30,6 @@ import { Snack } from '../../ui/Snack';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 import { InvoiceStatusChip } from './InvoiceStatusChip';
 import { invoicesOfYear, searchInvoices, yearsOf } from './invoice-search';
-import { T } from './texts';
 import { useT } from '../../i18n';
 
 const read = new WeakMap<DocSnapshot, Invoice | null>();
@@ -79,14 +78,14 @@ export function InvoicesView() {
     try {
       // Written where the PDFs are, so asked for as they are.
       if (!(await requestStoragePermission())) {
-        setNotice('Please grant storage permission to save the file');
+        setNotice(t('taxInvoice.storagePermission'));
         return;
       }
       const bytes = new TextEncoder().encode(accountantCsv(ofYear));
       const file = await saveFile(`Invoices ${label}.csv`, bytes, 'text/csv');
       await shareFiles([file], `Tax invoices ${label}`);
     } catch {
-      setNotice(T.exportFailed);
+      setNotice(t('taxInvoice.exportFailed'));
     }
   };
 
@@ -104,12 +103,12 @@ export function InvoicesView() {
       <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, alignItems: 'center' }}>
         <TextField
           size="small"
-          placeholder={T.search}
+          placeholder={t('taxInvoice.search')}
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           sx={{ flex: 1, minWidth: 0 }}
           slotProps={{
-            htmlInput: { 'aria-label': T.search, type: 'search' },
+            htmlInput: { 'aria-label': t('taxInvoice.search'), type: 'search' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -122,7 +121,7 @@ export function InvoicesView() {
         <TextField
           select
           size="small"
-          label={T.year}
+          label={t('taxInvoice.year')}
           value={year}
           onChange={(e) => setYear(Number(e.target.value))}
           sx={{ width: 110, flex: 'none' }}
@@ -142,13 +141,13 @@ export function InvoicesView() {
           onClick={() => void exportCsv()}
           disabled={ofYear.length === 0}
         >
-          {T.exportCsv}
+          {t('taxInvoice.exportCsv')}
         </Button>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {shown.length === 0 && (
           <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
-            {T.noInvoices}
+            {t('taxInvoice.noInvoices')}
           </Typography>
         )}
         {shown.map((inv) => (
@@ -165,6 +164,7 @@ export function InvoicesView() {
 }
 
 function InvoiceRow({ invoice, onOpen }: { invoice: Invoice; onOpen: () => void }) {
+  const t = useT();
   const status = invoiceStatus(invoice.totalPaise, invoice.payments, invoice.cancelled);
   const due = balanceDuePaise(invoice.totalPaise, invoice.payments);
   return (
@@ -199,7 +199,7 @@ function InvoiceRow({ invoice, onOpen }: { invoice: Invoice; onOpen: () => void 
       <Box sx={{ display: 'grid', justifyItems: 'end', gap: 0.25, flexShrink: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>₹{formatIndianPaise(invoice.totalPaise)}</Typography>
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-          {T.balanceDue} ₹{formatIndianPaise(due)}
+          {t('taxInvoice.balanceDue')} ₹{formatIndianPaise(due)}
         </Typography>
         <InvoiceStatusChip status={status} />
       </Box>

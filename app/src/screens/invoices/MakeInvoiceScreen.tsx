@@ -1,3 +1,4 @@
+import { useT } from '../../i18n';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -28,7 +29,6 @@ import { BackBar } from '../../ui/BackBar';
 import { BusinessDetailsScreen } from '../account/BusinessDetailsScreen';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 import { InvoiceFigures } from './InvoiceFigures';
-import { T } from './texts';
 
 /**
  * The invoice before it is issued: where the openings go (the place of
@@ -44,6 +44,7 @@ export function MakeInvoiceScreen({
   business: BusinessDetails;
   onIssued?: (linked: Project) => void;
 }) {
+  const t = useT();
   const nav = useNavigator();
   const user = useSession().user;
   const service = registry.get(InvoiceServices);
@@ -88,7 +89,7 @@ export function MakeInvoiceScreen({
       setIssued(made.invoice);
     } catch (e) {
       if (e instanceof NeedsSeries) setSeries('');
-      setProblems([e instanceof InvoiceRefusal ? e.message : T.issueFailed]);
+      setProblems([e instanceof InvoiceRefusal ? e.message : t('taxInvoice.issueFailed')]);
     } finally {
       setBusy(false);
     }
@@ -98,7 +99,7 @@ export function MakeInvoiceScreen({
   const d = project.projectDetails;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackBar title={T.makeInvoice} />
+      <BackBar title={t('taxInvoice.makeInvoice')} />
       <Box
         sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'grid', gap: 2, alignContent: 'start' }}
       >
@@ -119,29 +120,29 @@ export function MakeInvoiceScreen({
                   size="small"
                   onClick={() => nav.push(<BusinessDetailsScreen user={user} />)}
                 >
-                  {T.businessDetails}
+                  {t('taxInvoice.businessDetails')}
                 </Button>
               )
             }
           >
-            {T.needsSeries}
+            {t('taxInvoice.needsSeries')}
           </Alert>
         )}
         <TextField
-          label={T.siteAddress}
+          label={t('taxInvoice.siteAddress')}
           value={choices.siteAddress}
           onChange={(e) => setChoices((c) => ({ ...c, siteAddress: e.target.value }))}
-          helperText={T.siteAddressHelp}
+          helperText={t('taxInvoice.siteAddressHelp')}
           multiline
           minRows={2}
           disabled={busy}
         />
         <TextField
           select
-          label={T.siteState}
+          label={t('taxInvoice.siteState')}
           value={choices.siteState}
           onChange={(e) => setChoices((c) => ({ ...c, siteState: e.target.value }))}
-          helperText={T.siteStateHelp}
+          helperText={t('taxInvoice.siteStateHelp')}
           disabled={busy}
         >
           {INDIAN_STATES.map((s) => (
@@ -156,7 +157,7 @@ export function MakeInvoiceScreen({
             <Typography variant="body2">{lineDescription(row)}</Typography>
             <TextField
               size="small"
-              label={`${T.hsn}, line ${i + 1}`}
+              label={t('taxInvoice.hsnLine', { n: String(i + 1) })}
               value={choices.hsn[i] ?? ''}
               onChange={(e) =>
                 setChoices((c) => ({
@@ -184,7 +185,7 @@ export function MakeInvoiceScreen({
           disabled={busy}
           startIcon={busy ? <CircularProgress size={18} color="inherit" /> : undefined}
         >
-          {busy ? T.issuing : T.issue}
+          {busy ? t('taxInvoice.issuing') : t('taxInvoice.issue')}
         </Button>
       </Box>
     </Box>

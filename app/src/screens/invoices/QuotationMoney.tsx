@@ -1,3 +1,4 @@
+import { useT } from '../../i18n';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,7 +15,6 @@ import { registry } from '../../services/registry';
 import { useSession } from '../../shell/session';
 import { usePdfDialogs } from '../create_project/pdf-dialogs';
 import { RecordPaymentDialog } from './RecordPaymentDialog';
-import { T } from './texts';
 import { useMakeInvoice } from './use-make-invoice';
 
 /** What a save here changed, written into the screen's record (shared with its status). */
@@ -30,6 +30,7 @@ function keepInRecord(record: Project, saved: Project): void {
  * invoices sees the one button and nothing else.
  */
 export function QuotationMoney({ project }: { project: Project }) {
+  const t = useT();
   const user = useSession().user;
   // The screen's record, shared with the status above (as it is shared with the PDF): what is
   // saved here is written into it, so the next save from either side carries all of it.
@@ -39,10 +40,10 @@ export function QuotationMoney({ project }: { project: Project }) {
   const dialogs = usePdfDialogs();
 
   const record = async (input: PaymentInput): Promise<string | null> => {
-    if (!user) return T.saveFailed;
+    if (!user) return t('taxInvoice.saveFailed');
     try {
       const business = await registry.get(BusinessServices).get(user);
-      if (!business) return T.needsSeries;
+      if (!business) return t('taxInvoice.needsSeries');
       const saved = await registry
         .get(InvoiceServices)
         .recordAdvance(user, project, input, business);
@@ -51,13 +52,13 @@ export function QuotationMoney({ project }: { project: Project }) {
       redraw((n) => n + 1);
       return null;
     } catch (e) {
-      return e instanceof InvoiceRefusal ? e.message : T.saveFailed;
+      return e instanceof InvoiceRefusal ? e.message : t('taxInvoice.saveFailed');
     }
   };
 
   const receipt = async (i: number) => {
     if (!user) return;
-    dialogs.showWaiting(T.loading, T.creatingPdf);
+    dialogs.showWaiting(t('taxInvoice.loading'), t('taxInvoice.creatingPdf'));
     try {
       const business = await registry.get(BusinessServices).get(user);
       if (!business) throw new Error('no business details');
@@ -69,7 +70,7 @@ export function QuotationMoney({ project }: { project: Project }) {
       });
     } catch {
       dialogs.closeWaiting();
-      dialogs.notify(T.pdfFailed);
+      dialogs.notify(t('taxInvoice.pdfFailed'));
     }
   };
 
@@ -85,14 +86,16 @@ export function QuotationMoney({ project }: { project: Project }) {
             })
           }
         >
-          {project.invoiceID ? T.openInvoice : T.makeInvoice}
+          {project.invoiceID ? t('taxInvoice.openInvoice') : t('taxInvoice.makeInvoice')}
         </Button>
-        {!project.invoiceID && <Button onClick={() => setPaying(true)}>{T.recordAdvance}</Button>}
+        {!project.invoiceID && (
+          <Button onClick={() => setPaying(true)}>{t('taxInvoice.recordAdvance')}</Button>
+        )}
       </Box>
       {project.advances.length > 0 && (
         <Box>
           <Typography variant="body2" sx={{ fontWeight: 700 }}>
-            {T.advances}
+            {t('taxInvoice.advances')}
           </Typography>
           {project.advances.map((p, i) => (
             <Box key={p.receiptNumber} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -100,7 +103,7 @@ export function QuotationMoney({ project }: { project: Project }) {
                 ₹{formatIndianPaise(p.paise)} · {p.mode} · {dayMonthYearOf(p.date)}
               </Typography>
               <Button size="small" startIcon={<ReceiptLong />} onClick={() => void receipt(i)}>
-                {T.receipt}
+                {t('taxInvoice.receipt')}
               </Button>
             </Box>
           ))}
@@ -108,7 +111,7 @@ export function QuotationMoney({ project }: { project: Project }) {
       )}
       <RecordPaymentDialog
         open={paying}
-        title={T.recordAdvance}
+        title={t('taxInvoice.recordAdvance')}
         onClose={() => setPaying(false)}
         onSave={record}
       />

@@ -1,3 +1,4 @@
+import { useT } from '../../i18n';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -11,7 +12,6 @@ import { PAYMENT_MODES, type PaymentMode } from '../../models/invoice';
 import { indiaDateText } from '../../quotation/financial-year';
 import { parseRupees } from '../../quotation/money';
 import type { PaymentInput } from '../../services/invoice-service';
-import { T } from './texts';
 
 /**
  * Date, amount, mode and an optional reference of money received. `onSave`
@@ -29,6 +29,7 @@ export function RecordPaymentDialog({
   onClose: () => void;
   onSave: (input: PaymentInput) => Promise<string | null>;
 }) {
+  const t = useT();
   const [date, setDate] = useState(() => indiaDateText(Date.now()));
   const [amount, setAmount] = useState('');
   const [mode, setMode] = useState<PaymentMode>('UPI');
@@ -60,14 +61,14 @@ export function RecordPaymentDialog({
       <DialogTitle id="payment-title">{title}</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 2, pt: '8px !important' }}>
         <TextField
-          label={T.date}
+          label={t('taxInvoice.date')}
           type="date"
           value={date}
           onChange={(e) => setDate(e.target.value)}
           slotProps={{ inputLabel: { shrink: true } }}
         />
         <TextField
-          label={T.amount}
+          label={t('taxInvoice.amount')}
           value={amount}
           onChange={(e) => setAmount(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
@@ -75,7 +76,7 @@ export function RecordPaymentDialog({
         />
         <TextField
           select
-          label={T.mode}
+          label={t('taxInvoice.mode')}
           value={mode}
           onChange={(e) => setMode(e.target.value as PaymentMode)}
         >
@@ -86,7 +87,7 @@ export function RecordPaymentDialog({
           ))}
         </TextField>
         <TextField
-          label={T.reference}
+          label={t('taxInvoice.reference')}
           value={reference}
           onChange={(e) => setReference(e.target.value)}
         />
@@ -94,10 +95,10 @@ export function RecordPaymentDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={busy} sx={{ color: '#000' }}>
-          {T.cancel}
+          {t('taxInvoice.cancel')}
         </Button>
         <Button onClick={() => void save()} disabled={busy} variant="contained">
-          {T.save}
+          {t('taxInvoice.save')}
         </Button>
       </DialogActions>
     </Dialog>

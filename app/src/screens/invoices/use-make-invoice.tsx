@@ -1,3 +1,4 @@
+import { useT } from '../../i18n';
 import { useState, type ReactNode } from 'react';
 import { Project } from '../../models/project';
 import { BusinessServices } from '../../services/business-service';
@@ -7,7 +8,6 @@ import { registry } from '../../services/registry';
 import { useNavigator } from '../../shell/navigator';
 import { useSession } from '../../shell/session';
 import { AlertDialog } from '../../ui/AlertDialog';
-import { T } from './texts';
 
 // The invoice screens come in their own download, on the first "Make tax invoice":
 // the quotation list that offers the entry does not carry them.
@@ -23,6 +23,7 @@ export function useMakeInvoice(): {
   start: (project: Project, onIssued?: (linked: Project) => void) => void;
   element: ReactNode;
 } {
+  const t = useT();
   const nav = useNavigator();
   const user = useSession().user;
   const [asking, setAsking] = useState(false);
@@ -65,12 +66,12 @@ export function useMakeInvoice(): {
         spec={
           asking
             ? {
-                title: T.needsGstinTitle,
-                text: T.needsGstin,
+                title: t('taxInvoice.needsGstinTitle'),
+                text: t('taxInvoice.needsGstin'),
                 actions: [
-                  { label: T.cancel },
+                  { label: t('taxInvoice.cancel') },
                   {
-                    label: T.openBusinessDetails,
+                    label: t('taxInvoice.openBusinessDetails'),
                     color: 'primary',
                     onPressed: () =>
                       void screens().then(
@@ -82,9 +83,9 @@ export function useMakeInvoice(): {
               }
             : failed
               ? {
-                  title: T.makeInvoice,
-                  text: 'Your business details could not be read. Check the connection and try again.',
-                  actions: [{ label: 'OK' }],
+                  title: t('taxInvoice.makeInvoice'),
+                  text: t('taxInvoice.businessUnreadable'),
+                  actions: [{ label: t('taxInvoice.ok') }],
                 }
               : null
         }

@@ -30,7 +30,6 @@ import { searchProjects } from './project-search';
 import { StatusChip } from './StatusChip';
 import { useProjectActions } from './use-project-actions';
 import { useMakeInvoice } from '../invoices/use-make-invoice';
-import { T as INVOICE } from '../invoices/texts';
 import { useT } from '../../i18n';
 
 const ROW_HEIGHT = 84;
@@ -182,7 +181,7 @@ export function MyProjects() {
             makeInvoice.start(p);
           }}
         >
-          {INVOICE.makeInvoice}
+          {t('taxInvoice.makeInvoice')}
         </MenuItem>
       </Menu>
       <AlertDialog

@@ -1,9 +1,9 @@
+import { useT } from '../../i18n';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, lazy, useState } from 'react';
-import { T } from '../invoices/texts';
 import { MyProjects } from './MyProjects';
 import { TAP } from '../../theme';
 
@@ -17,6 +17,7 @@ const InvoicesView = lazy(() =>
  * invoices pays nothing for it.
  */
 export function ProjectsTab() {
+  const t = useT();
   const [view, setView] = useState<'quotations' | 'invoices'>('quotations');
   const [invoicesSeen, setInvoicesSeen] = useState(false);
   return (
@@ -32,10 +33,14 @@ export function ProjectsTab() {
       >
         <Tab
           value="quotations"
-          label={T.quotations}
+          label={t('taxInvoice.quotations')}
           sx={{ minHeight: TAP, textTransform: 'none' }}
         />
-        <Tab value="invoices" label={T.invoices} sx={{ minHeight: TAP, textTransform: 'none' }} />
+        <Tab
+          value="invoices"
+          label={t('taxInvoice.invoices')}
+          sx={{ minHeight: TAP, textTransform: 'none' }}
+        />
       </Tabs>
       <Box sx={{ flex: 1, minHeight: 0, display: view === 'quotations' ? 'block' : 'none' }}>
         <MyProjects />
