@@ -119,7 +119,13 @@ function journey(language: 'en' | 'hi', T: Messages, locale: string) {
     await top(page).getByRole('heading', { name: T.business.title }).waitFor();
     await expect.poll(() => top(page).getByRole('progressbar').count()).toBe(0);
     await check('business details');
-    await button(top(page), T.common.back).click();
+    // What a tax invoice needs: the GSTIN, the HSN code and this phone's series.
+    await box(top(page), T.business.address).fill('Plot 4, MIDC\nPune');
+    await box(top(page), T.business.gstin).fill('27AAPFU0939F1ZV');
+    await box(top(page), T.business.hsn).fill('7610');
+    await box(top(page), T.business.series).fill('inv');
+    await button(top(page), T.common.save).click();
+    await button(top(page), T.business.edit).waitFor();
     await button(top(page), T.common.back).click();
     await expect.poll(() => page.locator('[data-screen]').count()).toBe(1);
     await button(page, T.account.about).click();
@@ -159,6 +165,36 @@ function journey(language: 'en' | 'hi', T: Messages, locale: string) {
     await list.getByTestId('project-row').click();
     await top(page).getByTestId('invoice').waitFor();
     await check('project detail');
+
+    // The tax invoice: an advance on the quotation, the invoice made from it, a payment on
+    // it, and the invoices beside the quotations.
+    const X = T.taxInvoice;
+    const dialog = page.getByRole('dialog');
+    await button(top(page), X.recordAdvance).click();
+    await box(dialog, X.amount).waitFor();
+    await check('record advance');
+    await box(dialog, X.amount).fill('1000');
+    await button(dialog, X.save).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await button(top(page), X.makeInvoice).click();
+    await button(top(page), X.issue).waitFor();
+    await check('invoice preparation');
+    await button(top(page), X.issue).click();
+    await top(page).getByTestId('invoice-number').waitFor();
+    await check('invoice');
+    await button(top(page), X.recordPayment).click();
+    await box(dialog, X.amount).waitFor();
+    await check('record payment');
+    await box(dialog, X.amount).fill('500');
+    await button(dialog, X.save).click();
+    await expect.poll(() => top(page).getByTestId('payment-row').count()).toBe(2);
+    await check('invoice with payments');
+    await button(top(page), T.common.back).click();
+    await button(top(page), T.common.back).click();
+    await expect.poll(() => page.locator('[data-screen]').count()).toBe(1);
+    await list.getByRole('tab', { name: X.invoices, exact: true }).click();
+    await list.getByTestId('invoice-row').waitFor();
+    await check('invoices');
 
     await page.context().close();
     // All of them at once, so one run tells every screen's faults.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AMBER,
   AMBER_TEXT,
+  INVOICE_STATUS_FILLS,
   OUTLINE,
   PRIMARY,
   TAB_INACTIVE,
@@ -66,6 +67,14 @@ const PAIRS: [what: string, fg: string, bg: string, least: number][] = [
   ['field and button outlines on white', OUTLINE, WHITE, LARGE_OR_GRAPHIC],
   ['the outlined button border on white', AMBER_TEXT, WHITE, LARGE_OR_GRAPHIC],
   ['the create button: amber plus on black', AMBER, '#000000', LARGE_OR_GRAPHIC],
+  ...Object.entries(INVOICE_STATUS_FILLS).map(
+    ([status, fill]): [string, string, string, number] => [
+      `the "${status}" invoice chip`,
+      WHITE,
+      fill,
+      TEXT,
+    ],
+  ),
 ];
 
 describe('contrast of every text colour on its background', () => {

@@ -21,6 +21,15 @@ export const TAB_INACTIVE = 'rgba(0, 0, 0, 0.7)';
 /** Outlines of fields and outlined buttons: at least 3:1 on white. */
 export const OUTLINE = '#767676';
 export const AMBER_100 = '#FFECB3';
+/**
+ * An invoice's state as a chip, white words on each fill at 4.5:1 or more (the toolkit's info
+ * and warning fills are 3.9 and 3.1); a cancelled one keeps the plain grey chip.
+ */
+export const INVOICE_STATUS_FILLS = {
+  Unpaid: AMBER_TEXT,
+  'Partly paid': '#01579B',
+  Paid: '#2E7D32',
+} as const;
 
 /** After the Latin face, the Devanagari one: a Hindi text takes its letters from it. */
 const DEVANAGARI = '"Noto Sans Devanagari"';

@@ -1,24 +1,17 @@
 import Chip from '@mui/material/Chip';
-import type { ChipProps } from '@mui/material/Chip';
 import { useT } from '../../i18n';
 import type { InvoiceStatus } from '../../quotation/invoice-payments';
-
-const COLOURS: Record<InvoiceStatus, ChipProps['color']> = {
-  Unpaid: 'warning',
-  'Partly paid': 'info',
-  Paid: 'success',
-  Cancelled: 'default',
-};
+import { INVOICE_STATUS_FILLS } from '../../theme';
 
 export function InvoiceStatusChip({ status }: { status: InvoiceStatus }) {
   const t = useT();
+  const fill = status === 'Cancelled' ? undefined : INVOICE_STATUS_FILLS[status];
   return (
     <Chip
       size="small"
       label={t(`taxInvoice.statuses.${status}`)}
-      color={COLOURS[status]}
       data-testid="invoice-status"
-      sx={{ height: 22, fontSize: 12 }}
+      sx={{ height: 22, fontSize: 12, ...(fill && { bgcolor: fill, color: '#fff' }) }}
     />
   );
 }
