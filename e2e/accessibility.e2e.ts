@@ -5,6 +5,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { en, type Messages } from '../app/src/i18n/messages/en';
 import { hi } from '../app/src/i18n/messages/hi';
 import { baseURL, freshPhone, readCode } from './support/helpers';
+import { measure } from './support/measure-controls';
 import { shareAndCapture } from './support/pdf';
 
 /**
@@ -45,6 +46,12 @@ function journey(language: 'en' | 'hi', T: Messages, locale: string) {
   return async () => {
     const page = await phonePage(locale);
     const found: Finding[] = [];
+    const unreachable: Awaited<ReturnType<typeof measure>> = [];
+    // The invoice screens are held to a thumb's reach as well: every control a full tap target.
+    const checkReach = async (screen: string, root?: string) => {
+      await check(screen);
+      unreachable.push(...(await measure(page, screen, root)));
+    };
     const check = async (screen: string) => {
       // Transitions done: what axe reads is what the user sees.
       await page.waitForTimeout(150);
@@ -172,33 +179,34 @@ function journey(language: 'en' | 'hi', T: Messages, locale: string) {
     const dialog = page.getByRole('dialog');
     await button(top(page), X.recordAdvance).click();
     await box(dialog, X.amount).waitFor();
-    await check('record advance');
+    await checkReach('record advance', '[role="dialog"]');
     await box(dialog, X.amount).fill('1000');
     await button(dialog, X.save).click();
     await expect.poll(() => dialog.count()).toBe(0);
     await button(top(page), X.makeInvoice).click();
     await button(top(page), X.issue).waitFor();
-    await check('invoice preparation');
+    await checkReach('invoice preparation');
     await button(top(page), X.issue).click();
     await top(page).getByTestId('invoice-number').waitFor();
-    await check('invoice');
+    await checkReach('invoice');
     await button(top(page), X.recordPayment).click();
     await box(dialog, X.amount).waitFor();
-    await check('record payment');
+    await checkReach('record payment', '[role="dialog"]');
     await box(dialog, X.amount).fill('500');
     await button(dialog, X.save).click();
     await expect.poll(() => top(page).getByTestId('payment-row').count()).toBe(2);
-    await check('invoice with payments');
+    await checkReach('invoice with payments');
     await button(top(page), T.common.back).click();
     await button(top(page), T.common.back).click();
     await expect.poll(() => page.locator('[data-screen]').count()).toBe(1);
     await list.getByRole('tab', { name: X.invoices, exact: true }).click();
     await list.getByTestId('invoice-row').waitFor();
-    await check('invoices');
+    await checkReach('invoices');
 
     await page.context().close();
     // All of them at once, so one run tells every screen's faults.
     expect(found, `${language}: ${JSON.stringify(found, null, 1)}`).toEqual([]);
+    expect(unreachable, `${language}: ${JSON.stringify(unreachable, null, 1)}`).toEqual([]);
   };
 }
 

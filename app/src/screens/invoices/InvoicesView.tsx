@@ -102,7 +102,6 @@ export function InvoicesView() {
     >
       <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1, alignItems: 'center' }}>
         <TextField
-          size="small"
           placeholder={t('taxInvoice.search')}
           value={query}
           onChange={(e) => setQuery(e.target.value)}
@@ -120,7 +119,6 @@ export function InvoicesView() {
         />
         <TextField
           select
-          size="small"
           label={t('taxInvoice.year')}
           value={year}
           onChange={(e) => setYear(Number(e.target.value))}

@@ -134,7 +134,7 @@ export function MakeInvoiceScreen({
           onChange={(e) => setChoices((c) => ({ ...c, siteAddress: e.target.value }))}
           helperText={t('taxInvoice.siteAddressHelp')}
           multiline
-          minRows={2}
+          minRows={3}
           disabled={busy}
         />
         <TextField
@@ -156,7 +156,6 @@ export function MakeInvoiceScreen({
           <Box key={i} sx={{ display: 'grid', gap: 1 }}>
             <Typography variant="body2">{lineDescription(row)}</Typography>
             <TextField
-              size="small"
               label={t('taxInvoice.hsnLine', { n: String(i + 1) })}
               value={choices.hsn[i] ?? ''}
               onChange={(e) =>
