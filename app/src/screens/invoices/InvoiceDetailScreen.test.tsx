@@ -11,6 +11,7 @@ import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fak
 import { UserServices } from '../../services/user-service';
 import { SessionHarness } from '../../shell/testing/session-harness';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
+import { InvoiceFigures } from './InvoiceFigures';
 
 vi.mock('../../pdf/bill-pdf', () => ({ BillPDF: {} }));
 
@@ -78,5 +79,16 @@ describe('the invoice screen', () => {
     store.emit([{ id: 'i1', data: elsewhere.toMap() }]);
     expect(screen.getByTestId('invoice-status')).toHaveTextContent('Partly paid');
     expect(screen.getByTestId('figure-Balance due')).toHaveTextContent('₹1,478.00');
+  });
+});
+
+describe('the invoice figures', () => {
+  it('show a round off taken away as the quotation shows it, the minus before the rupee sign', () => {
+    // 10 sq.ft x 223 = 2230.00 + 401.40 = 2631.40, rounded to 2631.
+    const q = quotation([{ esft: 10, rate: 223 }]);
+    const { tax } = draftInvoice(q, business(), defaultChoices(q, business()));
+    render(<InvoiceFigures tax={tax} />);
+    expect(screen.getByTestId('figure-Round off')).toHaveTextContent(/^-₹0\.40$/);
+    expect(screen.getByTestId('figure-Total')).toHaveTextContent(/^₹2,631\.00$/);
   });
 });
