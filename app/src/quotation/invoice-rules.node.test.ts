@@ -172,12 +172,14 @@ describe('tax on the invoice, as the quotation has it', () => {
     expect(shareOut(0, [5, 7])).toEqual([0, 0]);
   });
 
-  it('describes a line by label, type, layout and size', () => {
+  it('describes a line by label, type, layout and size, the size read as on its quotation: height first', () => {
     const row = quotation().projectDimensions[0];
-    expect(lineDescription(row)).toBe('Window 1, 1200 x 1000 mm');
+    row.height = 1219;
+    row.width = 1000;
+    expect(lineDescription(row)).toBe('Window 1, 1219 mm x 1000 mm');
     row.dimensionID = 'Hall';
     row.layout = layoutOf('slider', { count: 2 });
-    expect(lineDescription(row)).toBe('Hall, Window, Slider, 2 shutters, 1200 x 1000 mm');
+    expect(lineDescription(row)).toBe('Hall, Window, Slider, 2 shutters, 1219 mm x 1000 mm');
   });
 });
 
