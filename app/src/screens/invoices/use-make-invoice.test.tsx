@@ -10,11 +10,29 @@ import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
 import { UserServices } from '../../services/user-service';
 import { SessionHarness } from '../../shell/testing/session-harness';
+import { NavigatorProvider, useNavigator } from '../../shell/navigator';
+import { ProjectDetailScreen } from '../projects/ProjectDetailScreen';
 import { QuotationMoney } from './QuotationMoney';
 
 vi.mock('./invoice-screens', () => ({
   BusinessDetailsScreen: () => <p>business details form</p>,
-  MakeInvoiceScreen: () => <p>preparing the invoice</p>,
+  // Issuing links the quotation: accepted, with its invoice.
+  MakeInvoiceScreen: function Make(props: { project: Project; onIssued?: (p: Project) => void }) {
+    const nav = useNavigator();
+    return (
+      <button
+        onClick={() => {
+          const linked = Project.fromMap(props.project.toMap());
+          linked.status = 'Accepted';
+          linked.invoiceID = 'i1';
+          props.onIssued?.(linked);
+          nav.pop();
+        }}
+      >
+        preparing the invoice
+      </button>
+    );
+  },
   InvoiceDetailScreen: () => <p>the invoice</p>,
 }));
 vi.mock('../../pdf/bill-pdf', () => ({ BillPDF: {} }));
@@ -57,5 +75,29 @@ describe('"Make tax invoice"', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Make tax invoice' }));
     await waitFor(() => expect(screen.getByText('preparing the invoice')).toBeInTheDocument());
     expect(screen.queryByText(/needs the GSTIN/)).toBeNull();
+  });
+});
+
+describe('the quotation, once its invoice is issued', () => {
+  it('shows itself accepted: the status above follows the record the invoice linked', async () => {
+    await registry
+      .get(BusinessServices)
+      .save(ravi, new BusinessDetails('Sri Glass', 'Pune', '27AAPFU0939F1ZV'));
+    const p = Project.empty;
+    p.projectID = 'p2';
+    p.status = 'Pending';
+    p.createdBy = ravi;
+    render(
+      <SessionHarness
+        user={ravi}
+        screen={<NavigatorProvider root={<ProjectDetailScreen project={p} />} />}
+      />,
+    );
+    const status = (name: string) => screen.getByRole('button', { name, pressed: true });
+    expect(status('Pending')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Make tax invoice' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'preparing the invoice' }));
+    await screen.findByRole('button', { name: 'Open tax invoice' });
+    expect(status('Accepted')).toBeInTheDocument();
   });
 });
