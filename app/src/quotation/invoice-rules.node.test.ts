@@ -9,7 +9,7 @@ import {
   nextReceiptNumber,
   prefixProblem,
 } from './invoice-number';
-import { invoiceStatus, paymentProblem } from './invoice-payments';
+import { balanceDuePaise, invoiceStatus, paymentProblem } from './invoice-payments';
 import { shareOut } from './invoice-tax';
 import { layoutOf } from './layout';
 import { parseRupees } from './money';
@@ -254,6 +254,18 @@ describe('payments', () => {
     expect(invoiceStatus(total, payments, false)).toBe(status);
     expect(invoiceStatus(total, payments, true)).toBe('Cancelled');
   });
+
+  it.each([
+    ['none', [], 495600],
+    ['an advance', [pay(100000)], 395600],
+    ['advance and balance', [pay(100000), pay(395600)], 0],
+  ] as const)(
+    'with %s, the balance due is what is left, and nothing once cancelled',
+    (_, payments, due) => {
+      expect(balanceDuePaise(total, payments)).toBe(due);
+      expect(balanceDuePaise(total, payments, true)).toBe(0);
+    },
+  );
 
   it.each([
     ['part of the balance', [pay(100000)], parseRupees('1,000'), null],

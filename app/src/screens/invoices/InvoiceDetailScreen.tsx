@@ -66,7 +66,7 @@ export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
   const dialogs = usePdfDialogs();
 
   const status = invoiceStatus(invoice.totalPaise, invoice.payments, invoice.cancelled);
-  const due = balanceDuePaise(invoice.totalPaise, invoice.payments);
+  const due = balanceDuePaise(invoice.totalPaise, invoice.payments, invoice.cancelled);
   const place = stateByCode(invoice.placeOfSupply);
 
   const share = async (make: () => Promise<unknown>) => {
