@@ -227,6 +227,23 @@ const MIGRATIONS = [
      SELECT owner_phone, 0, sum(length(CAST(fields AS BLOB))) FROM docs
      WHERE collection = 'invoices' AND owner_phone IS NOT NULL GROUP BY owner_phone
    ON CONFLICT (phone) DO UPDATE SET bytes = bytes + excluded.bytes;`,
+  // Every number that has ever been given a session, whether or not it went on to write its
+  // user record: the administrator can block any of them. Numbers with sessions still on
+  // file are the sign-ins made before this record was kept.
+  `CREATE TABLE sign_ins (
+     phone TEXT PRIMARY KEY,
+     first_at INTEGER NOT NULL,
+     last_at INTEGER NOT NULL
+   ) WITHOUT ROWID;
+   INSERT INTO sign_ins (phone, first_at, last_at)
+     SELECT phone, min(issued_at), max(issued_at) FROM sessions GROUP BY phone;`,
+  // The devices that signed in with each number, by a keyed hash of the key each was given.
+  `CREATE TABLE otp_devices (
+     phone TEXT NOT NULL,
+     hash TEXT NOT NULL,
+     used_at INTEGER NOT NULL,
+     PRIMARY KEY (phone, hash)
+   ) WITHOUT ROWID;`,
 ];
 const VERSION = MIGRATIONS.length;
 
