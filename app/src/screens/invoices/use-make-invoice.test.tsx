@@ -1,7 +1,10 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BusinessDetails } from '../../models/business-details';
+import { Invoice } from '../../models/invoice';
 import { Project } from '../../models/project';
+import { defaultChoices, draftInvoice } from '../../quotation/invoice-draft';
+import { business, quotation } from '../../quotation/invoice-test-fixtures';
 import { User } from '../../models/user';
 import { BusinessServices } from '../../services/business-service';
 import { InvoiceServices } from '../../services/invoice-service';
@@ -33,7 +36,19 @@ vi.mock('./invoice-screens', () => ({
       </button>
     );
   },
-  InvoiceDetailScreen: () => <p>the invoice</p>,
+  InvoiceDetailScreen: function Detail(props: { onCancelled?: () => void }) {
+    const nav = useNavigator();
+    return (
+      <button
+        onClick={() => {
+          props.onCancelled?.();
+          nav.pop();
+        }}
+      >
+        the invoice, cancelled
+      </button>
+    );
+  },
 }));
 vi.mock('../../pdf/bill-pdf', () => ({ BillPDF: {} }));
 
@@ -99,5 +114,55 @@ describe('the quotation, once its invoice is issued', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'preparing the invoice' }));
     await screen.findByRole('button', { name: 'Open tax invoice' });
     expect(status('Accepted')).toBeInTheDocument();
+  });
+});
+
+/** A live invoice of the quotation, as the store keeps it. */
+function issuedFor(p: Project): Invoice {
+  const q = quotation();
+  const d = draftInvoice(q, business(), defaultChoices(q, business()));
+  const t = d.tax;
+  return new Invoice(
+    p.invoiceID,
+    'INV/26-27/0001',
+    '2026-06-01',
+    p.projectID,
+    '',
+    ravi,
+    d.supplier,
+    d.recipient,
+    d.placeOfSupply,
+    '',
+    d.lines,
+    t.mode,
+    t.taxablePaise,
+    t.cgstPaise,
+    t.sgstPaise,
+    t.igstPaise,
+    t.roundOffPaise,
+    t.totalPaise,
+  );
+}
+
+describe('the quotation, once its invoice is cancelled', () => {
+  it('offers "Make tax invoice" and "Record advance" again', async () => {
+    await registry
+      .get(BusinessServices)
+      .save(ravi, new BusinessDetails('Sri Glass', 'Pune', '27AAPFU0939F1ZV'));
+    const p = Project.empty;
+    p.projectID = 'p3';
+    p.createdBy = ravi;
+    p.invoiceID = 'i3';
+    await store.set('invoices', 'i3', issuedFor(p).toMap());
+    render(
+      <SessionHarness
+        user={ravi}
+        screen={<NavigatorProvider root={<QuotationMoney project={p} />} />}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Open tax invoice' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'the invoice, cancelled' }));
+    await screen.findByRole('button', { name: 'Make tax invoice' });
+    expect(screen.getByRole('button', { name: 'Record advance' })).toBeInTheDocument();
   });
 });
