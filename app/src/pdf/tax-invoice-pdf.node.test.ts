@@ -3,9 +3,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
-import { Invoice } from '../models/invoice';
-import { defaultChoices, draftInvoice } from '../quotation/invoice-draft';
-import { KARNATAKA_GSTIN, business, quotation } from '../quotation/invoice-test-fixtures';
+import type { Invoice } from '../models/invoice';
+import { KARNATAKA_GSTIN, invoiceOf, quotation } from '../quotation/invoice-test-fixtures';
 import { type PdfMakeLike, registerQuotationFonts } from './invoice-pdf-render';
 import { missingParticulars } from './tax-invoice-particulars';
 import { renderBill } from './tax-invoice-render';
@@ -50,30 +49,7 @@ function invoiceFor(details = {}, site = '', siteState?: string): Invoice {
       ...details,
     },
   );
-  const b = business();
-  const c = { ...defaultChoices(q, b), siteAddress: site, ...(siteState ? { siteState } : {}) };
-  const d = draftInvoice(q, b, c);
-  const t = d.tax;
-  return new Invoice(
-    'i1',
-    'INV/26-27/0001',
-    '2026-06-01',
-    q.projectID,
-    q.quotationNumber,
-    q.createdBy,
-    d.supplier,
-    d.recipient,
-    d.placeOfSupply,
-    d.siteAddress,
-    d.lines,
-    t.mode,
-    t.taxablePaise,
-    t.cgstPaise,
-    t.sgstPaise,
-    t.igstPaise,
-    t.roundOffPaise,
-    t.totalPaise,
-  );
+  return invoiceOf(q, { choices: { siteAddress: site, ...(siteState ? { siteState } : {}) } });
 }
 
 const render = (inv: Invoice) =>
