@@ -14,6 +14,7 @@ import type { ServerKeys } from './auth/secret.ts';
 import { makeServices, type Services, type SignIn } from './context.ts';
 import type { CodeChecker } from './otp/policy.ts';
 import { registerErrorHandler } from './error-handler.ts';
+import { RequestLog } from './request-log.ts';
 import { HttpError } from './errors.ts';
 import { devSmsRoutes } from './routes/dev-sms.ts';
 import { FirebaseAccounts } from './firebase/accounts.ts';
@@ -64,6 +65,8 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   const timeout = o.settings.capacity.requestTimeoutMs;
   const app = Fastify({
     logger: o.logger ?? false,
+    // One line per request instead of two, at a level by its answer.
+    logController: new RequestLog(),
     bodyLimit: SMALL_BODY_LIMIT,
     // A request must arrive whole in time, and a connection with nothing moving on it
     // (no request, a stalled body, a stream nobody reads) is closed; live streams send a

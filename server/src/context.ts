@@ -11,6 +11,7 @@ import type { SmsGateway } from './sms/gateway.ts';
 import type { Inbox } from './sms/dev-gateway.ts';
 import { WatchHub } from './watch/hub.ts';
 import { DiskRoom } from './store/room.ts';
+import { ReadMemo } from './store/read-memo.ts';
 
 /** What the sign-in routes need, in either mode. */
 export interface SignIn {
@@ -50,10 +51,14 @@ export function makeServices(o: {
   log?: (err: unknown, message: string) => void;
 }): Services {
   const store = new DocumentStore(o.db, o.now);
-  const isBlocked = (phone: string) => {
-    const user = store.get('users', phone);
-    return (user?.disabled as { booleanValue?: unknown } | undefined)?.booleanValue === true;
-  };
+  // Asked on every request: kept in memory until a user record is written here or anything
+  // is committed elsewhere (the admin tool's block), so a block still counts at once.
+  const blocked = new ReadMemo<boolean>(o.db, () => store.writesTo('users'));
+  const isBlocked = (phone: string) =>
+    blocked.get(phone, () => {
+      const user = store.get('users', phone);
+      return (user?.disabled as { booleanValue?: unknown } | undefined)?.booleanValue === true;
+    })!;
   // One queue of commits for every write a request makes, so writes arriving together share an fsync.
   const commits = new GroupCommit(o.db);
   const sessions = new Sessions(

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from '../store/db.ts';
 import type { GroupCommit } from '../store/group-commit.ts';
+import { ReadMemo } from '../store/read-memo.ts';
 
 const THIRTY_DAYS_MS = 30 * 24 * 3600 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
@@ -12,6 +13,13 @@ const DAY_MS = 24 * 3600 * 1000;
 export const RENEWAL_GRACE_MS = 5 * 60 * 1000;
 /** Signed tokens remembered at most; a forgotten one is simply checked again. */
 const SIGNED_KEPT = 20_000;
+
+interface SessionRow {
+  phone: string;
+  issued_at: number;
+  expires_at: number;
+  replaces: string | null;
+}
 
 export interface Session {
   phone: string;
@@ -28,6 +36,10 @@ export class Sessions {
   private readonly stmts;
   /** Imported once: given raw bytes, jose imports the key afresh for every token. */
   private readonly key: Promise<CryptoKey>;
+  /** Changes to session rows other than new ones (ends, retirements); see `rows`. */
+  private ended = 0;
+  /** Session rows as read, until one is ended here or anything is committed elsewhere. */
+  private readonly rows: ReadMemo<SessionRow>;
   /** Tokens whose signature has been checked, oldest first. */
   private readonly signed = new Map<string, { sub: string; jti: string }>();
 
@@ -47,14 +59,14 @@ export class Sessions {
       false,
       ['sign', 'verify'],
     );
+    this.rows = new ReadMemo(db, () => this.ended);
     this.stmts = {
       add: db.prepare(
         'INSERT INTO sessions (jti, phone, issued_at, expires_at, replaces) VALUES (?, ?, ?, ?, ?)',
       ),
-      get: db.prepare<
-        [string],
-        { phone: string; issued_at: number; expires_at: number; replaces: string | null }
-      >('SELECT phone, issued_at, expires_at, replaces FROM sessions WHERE jti = ?'),
+      get: db.prepare<[string], SessionRow>(
+        'SELECT phone, issued_at, expires_at, replaces FROM sessions WHERE jti = ?',
+      ),
       successor: db.prepare<[string], { jti: string; issued_at: number; expires_at: number }>(
         'SELECT jti, issued_at, expires_at FROM sessions WHERE replaces = ?',
       ),
@@ -146,13 +158,16 @@ export class Sessions {
         if (this.signed.size >= SIGNED_KEPT) this.signed.delete(this.signed.keys().next().value!);
         this.signed.set(token, claims);
       }
-      const row = this.stmts.get.get(claims.jti);
+      const row = this.row(claims.jti);
       if (!row || row.phone !== claims.sub || row.expires_at <= this.now()) return null;
       if (row.replaces !== null) {
-        const old = this.stmts.get.get(row.replaces);
+        const old = this.row(row.replaces);
         const until = this.now() + RENEWAL_GRACE_MS;
         if (old && old.expires_at > until) {
-          const retire = () => this.stmts.retire.run(until, row.replaces, until);
+          const retire = () => {
+            this.ended++;
+            this.stmts.retire.run(until, row.replaces, until);
+          };
           if (this.commits) await this.commits.run(retire);
           else retire();
         }
@@ -169,19 +184,27 @@ export class Sessions {
 
   /** Whether the session row still stands (not logged out, not expired). */
   isLive(jti: string): boolean {
-    const row = this.stmts.get.get(jti);
+    const row = this.row(jti);
     return !!row && row.expires_at > this.now();
   }
 
   revoke(jti: string): void {
+    this.ended++;
     this.stmts.del.run({ jti });
   }
 
   revokeAll(phone: string): void {
+    this.ended++;
     this.stmts.dropPhone.run(phone);
   }
 
   prune(): void {
+    this.ended++;
     this.stmts.prune.run(this.now());
+  }
+
+  /** A session row, kept in memory between the changes that could make it stale. */
+  private row(jti: string): SessionRow | undefined {
+    return this.rows.get(jti, () => this.stmts.get.get(jti));
   }
 }

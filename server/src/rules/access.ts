@@ -22,13 +22,26 @@ export function mayRead(
   existing: TypedFields | null,
   phone: string,
 ): boolean {
+  return mayReadOwned(c, id, existing === null ? undefined : owner(existing), phone);
+}
+
+/**
+ * The same decision from the stored owner alone (createdBy.phone as the index holds it, null
+ * when there is none); `undefined` for a missing document.
+ */
+export function mayReadOwned(
+  c: Collection,
+  id: string,
+  storedOwner: string | null | undefined,
+  phone: string,
+): boolean {
   switch (c) {
     case 'users':
     case 'businessDetails':
       return id === phone;
     case 'projects':
       // A missing project reveals nothing; there is nothing to read.
-      return existing === null || owner(existing) === phone;
+      return storedOwner === undefined || storedOwner === phone;
     case 'products':
       return true;
     default:

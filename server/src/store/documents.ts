@@ -39,6 +39,8 @@ export class DocumentStore {
   private readonly queries = new Map<string, Statement<string[], DocRow>>();
   /** The change-log position of this connection's latest write (rolled back ones included). */
   private written = 0;
+  /** Writes through this store per collection (rolled back ones included), for read memos. */
+  private readonly writes = new Map<Collection, number>();
   /** Per collection: the stored size and the indexed values, without or with the fields. */
   private readonly heads = new Map<string, Statement<[string, string], HeadRow>>();
 
@@ -49,6 +51,9 @@ export class DocumentStore {
     this.stmts = {
       get: db.prepare<[string, string], DocRow>(
         'SELECT id, fields FROM docs WHERE collection = ? AND id = ?',
+      ),
+      text: db.prepare<[string, string], { fields: string; owner: string | null }>(
+        'SELECT fields, owner_phone AS owner FROM docs WHERE collection = ? AND id = ?',
       ),
       put: db.prepare(
         `INSERT INTO docs (collection, id, fields) VALUES (?, ?, ?)
@@ -77,6 +82,18 @@ export class DocumentStore {
   /** Runs fn in one immediate transaction, so a check and the write it allows cannot be split. */
   transaction<T>(fn: () => T): T {
     return this.db.transaction(fn).immediate();
+  }
+
+  /**
+   * A document's stored JSON text, unparsed, with its owner as SQLite reads it off that text
+   * (the indexed createdBy.phone; null outside projects): enough to decide a read and answer
+   * it without parsing and serialising the fields again.
+   */
+  text(collection: Collection, id: string): { text: string; owner: string | null } | null {
+    const row = this.stmts.text.get(collection, id);
+    return row
+      ? { text: row.fields, owner: typeof row.owner === 'string' ? row.owner : null }
+      : null;
   }
 
   get(collection: Collection, id: string): TypedFields | null {
@@ -148,6 +165,11 @@ export class DocumentStore {
    */
   private atomic<T>(fn: () => T): T {
     return this.db.inTransaction ? fn() : this.transaction(fn);
+  }
+
+  /** How many writes to a collection this store has made; any change means a kept read may be stale. */
+  writesTo(collection: Collection): number {
+    return this.writes.get(collection) ?? 0;
   }
 
   /** What one user's projects take, kept up to date by the database itself. */
@@ -226,6 +248,7 @@ export class DocumentStore {
     before: IndexedValues | null,
     after: IndexedValues | null,
   ) {
+    this.writes.set(collection, this.writesTo(collection) + 1);
     const { lastInsertRowid } = this.stmts.log.run(
       collection,
       id,
