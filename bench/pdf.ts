@@ -110,9 +110,9 @@ async function inChromium(): Promise<Figure[]> {
 }
 
 await runBench('pdf', async (notes) => {
-  const render = path.join(repoRoot, 'app/src/utils/invoice-pdf-render.ts');
+  const render = path.join(repoRoot, 'app/src/pdf/invoice-pdf-render.ts');
   if (!existsSync(render))
-    skip('document builder not built yet (app/src/utils/invoice-pdf-render.ts)');
+    skip('document builder not built yet (app/src/pdf/invoice-pdf-render.ts)');
   if (!existsSync(path.join(repoRoot, 'app/public/assets/OpenSans-Regular.ttf'))) {
     skip('app/public/assets/OpenSans-Regular.ttf missing');
   }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useMemo } from 'react';
-import { NavigatorProvider } from './controls/navigator';
-import { SessionProvider, useSession, type SessionPhase } from './controls/session';
+import { NavigatorProvider } from './shell/navigator';
+import { SessionProvider, useSession, type SessionPhase } from './shell/session';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { Dashboard, preloadDashboard } from './screens/dashboard/Dashboard';
 import { RootSpinner } from './screens/RootSpinner';

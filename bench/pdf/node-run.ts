@@ -7,7 +7,7 @@ import { WEBSITE, pageCount, type Made } from './engines.ts';
 
 const require = createRequire(import.meta.url);
 const APP = path.join(repoRoot, 'app');
-const RENDER = path.join(APP, 'src/utils/invoice-pdf-render.ts');
+const RENDER = path.join(APP, 'src/pdf/invoice-pdf-render.ts');
 const PROJECT = path.join(APP, 'src/models/project.ts');
 
 export function assets() {

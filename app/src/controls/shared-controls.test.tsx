@@ -9,7 +9,7 @@ import {
   within,
 } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useLiveQuery, type LiveSubscribe } from './use-live-query';
+import { useLiveQuery, type LiveSubscribe } from '../services/use-live-query';
 import { WaitingDialog } from './WaitingDialog';
 
 afterEach(cleanup);

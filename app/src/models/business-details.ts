@@ -1,10 +1,10 @@
 import { type DocMap, int } from '@quorvane/common';
-import { checkGstin } from '../utils/gstin';
+import { checkGstin } from '../quotation/gstin';
 import {
   readOptionalInteger,
   readOptionalString,
   readOptionalStringOrNull,
-} from '../utils/quotation-fields';
+} from '../quotation/quotation-fields';
 import type { User } from './user';
 
 /** The collection that holds one document per user, under the user's phone. */

@@ -1,4 +1,4 @@
-import { isCalendarDate } from './calendar';
+import { isCalendarDate } from '../quotation/calendar';
 
 /**
  * A product for sale, read from the `products` collection. The app never

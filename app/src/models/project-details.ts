@@ -1,5 +1,5 @@
 import type { DocMap } from '@quorvane/common';
-import { readOptionalString, readString, readStringOrNull } from '../utils/quotation-fields';
+import { readOptionalString, readString, readStringOrNull } from '../quotation/quotation-fields';
 
 /**
  * Who a quotation is for. `others` may be absent (null) in a stored document.

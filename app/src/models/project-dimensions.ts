@@ -1,12 +1,12 @@
 import { type DocMap, type Num, double, int } from '@quorvane/common';
-import { formatNum } from '../utils/quotation';
+import { formatNum } from '../quotation/quotation';
 import {
   readInteger,
   readNumber,
   readOptionalInteger,
   readString,
   readStringOrNull,
-} from '../utils/quotation-fields';
+} from '../quotation/quotation-fields';
 
 /**
  * One measured opening. `height`, `width` and `rate` are always integers, so

@@ -4,7 +4,7 @@ import { Project } from './project';
 import { ProjectDetails } from './project-details';
 import { ProjectDimensions } from './project-dimensions';
 import { User } from './user';
-import { parseLocalIso } from '../utils/quotation-time';
+import { parseLocalIso } from '../quotation/quotation-time';
 
 function sample(): Project {
   const p = Project.empty;

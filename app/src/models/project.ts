@@ -1,5 +1,5 @@
 import { type DocMap, type Num, double } from '@quorvane/common';
-import { formatDouble, formatNum } from '../utils/quotation';
+import { formatDouble, formatNum } from '../quotation/quotation';
 import {
   readDouble,
   readMap,
@@ -7,13 +7,13 @@ import {
   readNumber,
   readOptionalString,
   readString,
-} from '../utils/quotation-fields';
+} from '../quotation/quotation-fields';
 import {
   type LocalDateTime,
   formatLocalIso,
   localNow,
   parseLocalIso,
-} from '../utils/quotation-time';
+} from '../quotation/quotation-time';
 import { ProjectDetails } from './project-details';
 import { ProjectDimensions } from './project-dimensions';
 import { User } from './user';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type DocMap, double, fromTypedFields, int, toTypedFields } from '@quorvane/common';
-import { totalChargeOf, totalCostOf } from '../utils/quotation';
+import { totalChargeOf, totalCostOf } from '../quotation/quotation';
 import { BusinessDetails } from './business-details';
 import { Project } from './project';
 

@@ -9,12 +9,12 @@ import { ProjectDetails } from '../models/project-details';
 import { ProjectDimensions } from '../models/project-dimensions';
 import { User } from '../models/user';
 import { safeFileName } from '../platform/files';
-import { FONT_WIDE, buildQuotationDoc } from '../utils/invoice-pdf-doc';
+import { FONT_WIDE, buildQuotationDoc } from '../pdf/invoice-pdf-doc';
 import {
   type PdfMakeLike,
   registerQuotationFonts,
   renderQuotation,
-} from '../utils/invoice-pdf-render';
+} from '../pdf/invoice-pdf-render';
 
 type NodePdfMake = PdfMakeLike & {
   setLocalAccessPolicy(p: (path: string) => boolean): void;

@@ -2,7 +2,7 @@ import type { AuthBackend } from '../data/auth-backend';
 import type { DocumentStore } from '../data/document-store';
 import { sharingWatches } from '../data/shared-watches';
 import type { Prefs } from '../platform/preferences';
-import { setBusinessDetailsLookup } from '../utils/invoice-pdf';
+import { setBusinessDetailsLookup } from '../pdf/invoice-pdf';
 import { BusinessServices } from './business-service';
 import { ProjectServices } from './project-service';
 import { reportingRefusals } from './refusal-reporting-store';

@@ -2,7 +2,7 @@ import type { DocumentStore } from '../data/document-store';
 import { BUSINESS_DETAILS_COLLECTION, BusinessDetails } from '../models/business-details';
 import type { User } from '../models/user';
 import type { Prefs } from '../platform/preferences';
-import { makeQuotationNumber } from '../utils/quotation-number';
+import { makeQuotationNumber } from '../quotation/quotation-number';
 
 /** The device's last quotation number, per user, so the next one is always larger. */
 const LAST_NUMBER = (phone: string) => `lastQuotationNumber:${phone}`;

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { APP_BAR_HEIGHT, SAFE_TOP } from '../controls/MyAppBar';
-import { useNavigator } from '../controls/navigator';
+import { useNavigator } from '../shell/navigator';
 import { FONT_TITLE } from '../theme';
 
 export interface BackBarProps {

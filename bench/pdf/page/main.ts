@@ -19,7 +19,7 @@ async function loadBuilder(): Promise<Engine> {
   const [{ default: pdfMake }, { default: helvetica }, render, [font, logo]] = await Promise.all([
     import('pdfmake/build/pdfmake'),
     import('pdfmake/build/standard-fonts/Helvetica'),
-    import('../../../app/src/utils/invoice-pdf-render'),
+    import('../../../app/src/pdf/invoice-pdf-render'),
     assets(),
   ]);
   const maker = pdfMake as unknown as Parameters<typeof render.renderQuotation>[0] & {

@@ -8,13 +8,13 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../controls/navigator';
+import { useNavigator } from '../../shell/navigator';
 import { BusinessDetails } from '../../models/business-details';
 import type { User } from '../../models/user';
 import { reduceLogo } from '../../platform/reduce-picture';
 import { BusinessServices } from '../../services/business-service';
 import { registry } from '../../services/registry';
-import { INDIAN_STATES } from '../../utils/indian-states';
+import { INDIAN_STATES } from '../../quotation/indian-states';
 import {
   type BusinessForm,
   type BusinessFormErrors,

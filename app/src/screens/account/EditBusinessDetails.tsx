@@ -1,7 +1,7 @@
 import Storefront from '@mui/icons-material/Storefront';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useNavigator } from '../../controls/navigator';
+import { useNavigator } from '../../shell/navigator';
 import type { User } from '../../models/user';
 import { BusinessDetailsScreen } from './BusinessDetailsScreen';
 

@@ -1,7 +1,7 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SessionHarness } from '../../controls/testing/session-harness';
+import { SessionHarness } from '../../shell/testing/session-harness';
 import { User } from '../../models/user';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';

@@ -11,7 +11,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
-import { useSession } from '../../controls/session';
+import { useSession } from '../../shell/session';
 import { alpha } from '@mui/material/styles';
 
 /** The signed-in user's record as a card of four rows. */

@@ -1,6 +1,6 @@
 import { BusinessDetails } from '../../models/business-details';
-import { checkGstin, normalizeGstin } from '../../utils/gstin';
-import { parseWhole } from '../../utils/quotation';
+import { checkGstin, normalizeGstin } from '../../quotation/gstin';
+import { parseWhole } from '../../quotation/quotation';
 
 /** The business details form as typed: every field as text, the logo as a data: URL. */
 export interface BusinessForm {

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { Form, useFormController } from '../../controls/form';
 import { MyButton } from '../../controls/MyButton';
-import { useNavigator } from '../../controls/navigator';
+import { useNavigator } from '../../shell/navigator';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
 import { PRIMARY } from '../../theme';

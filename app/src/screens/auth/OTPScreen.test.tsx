@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VerifyError } from '../../data/auth-backend';
-import { SessionHarness } from '../../controls/testing/session-harness';
+import { SessionHarness } from '../../shell/testing/session-harness';
 import { User } from '../../models/user';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, SwitchableStore, userDoc } from '../../services/testing/fakes';

@@ -5,8 +5,8 @@ import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'r
 import { VerifyError } from '../../data/auth-backend';
 import type { User } from '../../models/user';
 import { MyButton } from '../../controls/MyButton';
-import { useBackInterceptor, useNavigator } from '../../controls/navigator';
-import { useSession } from '../../controls/session';
+import { useBackInterceptor, useNavigator } from '../../shell/navigator';
+import { useSession } from '../../shell/session';
 import { OTPService } from '../../services/otp-service';
 import { registry } from '../../services/registry';
 import { TimerService } from '../../services/timer-service';

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NavigatorProvider } from '../../controls/navigator';
+import { NavigatorProvider } from '../../shell/navigator';
 import type { User } from '../../models/user';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, SwitchableStore } from '../../services/testing/fakes';

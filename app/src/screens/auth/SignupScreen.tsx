@@ -10,7 +10,7 @@ import { Form, useFormController } from '../../controls/form';
 import { SAFE_TOP } from '../../controls/MyAppBar';
 import { MyButton } from '../../controls/MyButton';
 import { MyTextFormField } from '../../controls/MyTextFormField';
-import { useNavigator } from '../../controls/navigator';
+import { useNavigator } from '../../shell/navigator';
 import { User, type UserFields } from '../../models/user';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { double, int, type DocMap } from '@quorvane/common';
-import { useNavigator } from '../../controls/navigator';
-import { SessionHarness } from '../../controls/testing/session-harness';
+import { useNavigator } from '../../shell/navigator';
+import { SessionHarness } from '../../shell/testing/session-harness';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { ProjectDimensions } from '../../models/project-dimensions';
@@ -13,7 +13,7 @@ import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
 import { UserServices } from '../../services/user-service';
 import { WizardDrafts } from '../../services/wizard-drafts';
-import { InvoicePDF } from '../../utils/invoice-pdf';
+import { InvoicePDF } from '../../pdf/invoice-pdf';
 import {
   CONFIRM_DIMENSIONS,
   CreateProjectScreen,
@@ -21,7 +21,7 @@ import {
   PDF_FAILED,
 } from './CreateProjectScreen';
 
-vi.mock('../../utils/invoice-pdf', () => ({
+vi.mock('../../pdf/invoice-pdf', () => ({
   warmPdf: () => {},
   InvoicePDF: { createPDF: vi.fn() },
 }));

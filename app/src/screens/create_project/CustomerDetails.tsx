@@ -15,8 +15,8 @@ import Typography from '@mui/material/Typography';
 import { useState, useSyncExternalStore } from 'react';
 import { Form, useFormField, type FormController } from '../../controls/form';
 import { MyTextFormField } from '../../controls/MyTextFormField';
-import { checkGstin, GSTIN_LENGTH, normalizeGstin } from '../../utils/gstin';
-import { INDIAN_STATES } from '../../utils/indian-states';
+import { checkGstin, GSTIN_LENGTH, normalizeGstin } from '../../quotation/gstin';
+import { INDIAN_STATES } from '../../quotation/indian-states';
 import { StoreText } from './store-text';
 import { useWizard } from './use-wizard';
 import {

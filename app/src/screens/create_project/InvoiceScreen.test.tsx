@@ -5,7 +5,7 @@ import { BusinessDetails } from '../../models/business-details';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { ProjectDimensions } from '../../models/project-dimensions';
-import { totalChargeOf, totalCostOf } from '../../utils/quotation';
+import { totalChargeOf, totalCostOf } from '../../quotation/quotation';
 import { InvoiceScreen } from './InvoiceScreen';
 
 afterEach(cleanup);

@@ -3,9 +3,15 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { BusinessDetails } from '../../models/business-details';
 import type { Project } from '../../models/project';
-import { taxModeOf } from '../../utils/invoice-pdf-business';
-import { formatFixed2, formatNum, gstOf, lineAmount, roundedTotal } from '../../utils/quotation';
-import { formatPaise, quotationSummary } from '../../utils/tax-lines';
+import { taxModeOf } from '../../pdf/invoice-pdf-business';
+import {
+  formatFixed2,
+  formatNum,
+  gstOf,
+  lineAmount,
+  roundedTotal,
+} from '../../quotation/quotation';
+import { formatPaise, quotationSummary } from '../../quotation/tax-lines';
 import { useBusinessDetails } from './use-business-details';
 
 const B = ({ children }: { children: React.ReactNode }) => (

@@ -2,7 +2,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { TextController } from '../../controls/form';
 import { MyTextFormField } from '../../controls/MyTextFormField';
-import { parseDecimal, parseWhole } from '../../utils/quotation';
+import { parseDecimal, parseWhole } from '../../quotation/quotation';
 
 export type NumberKind = 'whole' | 'decimal';
 

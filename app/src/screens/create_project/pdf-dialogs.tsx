@@ -2,7 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { WaitingDialog } from '../../controls/WaitingDialog';
 import { AlertDialog, type AlertSpec } from '../../ui/AlertDialog';
 import { Snack } from '../../ui/Snack';
-import type { PdfHost } from '../../utils/invoice-pdf';
+import type { PdfHost } from '../../pdf/invoice-pdf';
 
 export interface PdfDialogs {
   /** Handed to `InvoicePDF.createPDF`, which closes the waiting dialog itself. */

@@ -1,6 +1,6 @@
 import { double, int, type Num } from '@quorvane/common';
 import { ProjectDimensions } from '../../models/project-dimensions';
-import { estimateText, parseDecimal, parseWhole } from '../../utils/quotation';
+import { estimateText, parseDecimal, parseWhole } from '../../quotation/quotation';
 
 /** The selector's choices, in order; "Type" is the placeholder for no choice. */
 export const TYPE_CHOICES = ['Type', 'Custom', 'Door', 'Window'] as const;

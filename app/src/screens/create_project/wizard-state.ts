@@ -2,9 +2,9 @@ import { double, int, type DocMap, type Num } from '@quorvane/common';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { User } from '../../models/user';
-import { checkGstin, normalizeGstin } from '../../utils/gstin';
-import { formatLocalIso, parseLocalIso } from '../../utils/quotation-time';
-import { formatNum, totalChargeOf, totalCostOf } from '../../utils/quotation';
+import { checkGstin, normalizeGstin } from '../../quotation/gstin';
+import { formatLocalIso, parseLocalIso } from '../../quotation/quotation-time';
+import { formatNum, totalChargeOf, totalCostOf } from '../../quotation/quotation';
 import {
   newRows,
   rowsOf,

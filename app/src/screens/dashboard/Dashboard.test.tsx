@@ -1,7 +1,7 @@
 import type { UserStatus } from '@quorvane/common';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SessionProvider, useSession } from '../../controls/session';
+import { SessionProvider, useSession } from '../../shell/session';
 import { BackendError } from '../../data/http';
 import { sharingWatches } from '../../data/shared-watches';
 import { ProjectServices } from '../../services/project-service';

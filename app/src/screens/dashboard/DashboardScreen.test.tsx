@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SessionProvider } from '../../controls/session';
+import { SessionProvider } from '../../shell/session';
 import { sharingWatches } from '../../data/shared-watches';
 import { User } from '../../models/user';
 import { ProjectServices } from '../../services/project-service';

@@ -18,7 +18,7 @@ import { tabPages } from './tab-pages';
 import { OfflineBanner } from '../offline/OfflineBanner';
 import { SyncNotices } from '../offline/SyncNotices';
 import { alpha } from '@mui/material/styles';
-import { useSession } from '../../controls/session';
+import { useSession } from '../../shell/session';
 import { takeTabData, type TabDataHolds } from './tab-data';
 
 const BAR_HEIGHT = 56;

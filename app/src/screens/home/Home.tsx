@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { useNavigator } from '../../controls/navigator';
+import { useNavigator } from '../../shell/navigator';
 import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
 import { MyConstants } from '../../utils/my-constants';
 import { useSizeConfig } from '../../utils/size-config';

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { MasonryGrid } from '../../controls/masonry-grid';
 import { pictureHeight, ProductCard, productCardStyles } from '../../controls/ProductCard';
-import { useLiveQuery } from '../../controls/use-live-query';
+import { useLiveQuery } from '../../services/use-live-query';
 import type { DocSnapshot } from '../../data/document-store';
 import { Product } from '../../models/product';
 import { ProjectServices } from '../../services/project-service';

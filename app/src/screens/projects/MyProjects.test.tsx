@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { double } from '@quorvane/common';
-import { SessionHarness } from '../../controls/testing/session-harness';
+import { SessionHarness } from '../../shell/testing/session-harness';
 import type { DocSnapshot, DocumentStore, LiveQuery } from '../../data/document-store';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
@@ -20,7 +20,7 @@ vi.mock('../create_project/CreateProjectScreen', () => ({
     return <p>editing {project.projectID}</p>;
   },
 }));
-vi.mock('../../utils/invoice-pdf', () => ({ warmPdf: () => {}, InvoicePDF: {} }));
+vi.mock('../../pdf/invoice-pdf', () => ({ warmPdf: () => {}, InvoicePDF: {} }));
 
 /** A store whose live query the test answers by hand. */
 class LiveStore implements DocumentStore {

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorProvider, useNavigator } from '../../controls/navigator';
+import { NavigatorProvider, useNavigator } from '../../shell/navigator';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
-import { InvoicePDF } from '../../utils/invoice-pdf';
+import { InvoicePDF } from '../../pdf/invoice-pdf';
 import { ProjectDetailScreen, SHARE_FAILED } from './ProjectDetailScreen';
 
-vi.mock('../../utils/invoice-pdf', () => ({
+vi.mock('../../pdf/invoice-pdf', () => ({
   warmPdf: () => {},
   InvoicePDF: { createPDF: vi.fn() },
 }));

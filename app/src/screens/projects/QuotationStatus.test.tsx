@@ -4,7 +4,7 @@ import { Project } from '../../models/project';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { MemoryStore } from '../../services/testing/fakes';
-import { parseLocalIso } from '../../utils/quotation-time';
+import { parseLocalIso } from '../../quotation/quotation-time';
 import { QuotationStatus } from './QuotationStatus';
 
 const store = new MemoryStore();

@@ -9,7 +9,7 @@ import { Project } from '../../models/project';
 import { QUOTATION_STATUSES, type QuotationStatus as Status } from '../../models/project-status';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
-import { formatDayMonthYear } from '../../utils/quotation-time';
+import { formatDayMonthYear } from '../../quotation/quotation-time';
 
 /**
  * Saves the quotation with its new status, then brings the record in hand (the

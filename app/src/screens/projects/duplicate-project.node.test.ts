@@ -3,7 +3,7 @@ import { double } from '@quorvane/common';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { ProjectDimensions } from '../../models/project-dimensions';
-import { parseLocalIso } from '../../utils/quotation-time';
+import { parseLocalIso } from '../../quotation/quotation-time';
 import { duplicateOf } from './duplicate-project';
 
 describe('duplicate quotation', () => {

@@ -1,5 +1,5 @@
 import { Project } from '../../models/project';
-import { localNow } from '../../utils/quotation-time';
+import { localNow } from '../../quotation/quotation-time';
 
 /**
  * A new quotation with the same customer and openings as `project`: its own

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
-import { parseLocalIso } from '../../utils/quotation-time';
+import { parseLocalIso } from '../../quotation/quotation-time';
 import { searchProjects } from './project-search';
 
 function project(name: string, customer: string, phone: string, number: string, at: string) {

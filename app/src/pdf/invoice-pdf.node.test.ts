@@ -10,7 +10,7 @@ import { ProjectDetails } from '../models/project-details';
 import { ProjectDimensions } from '../models/project-dimensions';
 import { User } from '../models/user';
 import { safeFileName } from '../platform/files';
-import { parseLocalIso } from './quotation-time';
+import { parseLocalIso } from '../quotation/quotation-time';
 import { FONT_WIDE, buildQuotationDoc } from './invoice-pdf-doc';
 import { type PdfMakeLike, registerQuotationFonts, renderQuotation } from './invoice-pdf-render';
 

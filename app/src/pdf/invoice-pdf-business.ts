@@ -1,11 +1,11 @@
 import type { BusinessDetails } from '../models/business-details';
 import type { Project } from '../models/project';
 import type { ProjectDetails } from '../models/project-details';
-import { checkGstin } from './gstin';
-import { stateByCode } from './indian-states';
-import { formatDayMonthYear } from './quotation-time';
+import { checkGstin } from '../quotation/gstin';
+import { stateByCode } from '../quotation/indian-states';
+import { formatDayMonthYear } from '../quotation/quotation-time';
 import { FONT_DEVA } from './pdf-scripts';
-import { formatPaise, quotationSummary, type TaxMode, taxModeFor } from './tax-lines';
+import { formatPaise, quotationSummary, type TaxMode, taxModeFor } from '../quotation/tax-lines';
 
 /**
  * The parts of the quotation PDF that only a business with its details filled

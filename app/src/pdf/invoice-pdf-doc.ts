@@ -10,7 +10,7 @@ import {
   termsBlock,
 } from './invoice-pdf-business';
 import { FONT_DEVA, FONT_TAMIL, type Script, scriptRuns } from './pdf-scripts';
-import { formatFixed2, gstOf, lineAmount, roundedTotal } from './quotation';
+import { formatFixed2, gstOf, lineAmount, roundedTotal } from '../quotation/quotation';
 
 /**
  * The quotation as a pdfmake document definition. Pure: no fonts, files or

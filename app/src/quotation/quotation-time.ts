@@ -1,4 +1,4 @@
-import { isCalendarDate } from '../models/calendar';
+import { isCalendarDate } from './calendar';
 
 /**
  * A wall-clock moment with microseconds and no zone. Quotations store their
