@@ -6,8 +6,13 @@ import { parseWatchQuery, type RawWatchQuery } from '../watch/query.ts';
 import type { Watcher } from '../watch/hub.ts';
 import { WatchQueryString } from '@quorvane/common/api-schemas';
 import { errors } from './schemas.ts';
+import { GzipEvents } from '../watch/gzip-stream.ts';
 
 export const MAX_STREAMS_PER_SESSION = 32;
+
+// The same bytes for every stream, so compressed only once.
+const CONNECTED = Buffer.from(': connected\n\n');
+const PING = Buffer.from(': ping\n\n');
 
 /**
  * Live queries as Server-Sent Events: the whole result at once (or, to a client that
@@ -48,23 +53,34 @@ export async function watchRoutes(app: FastifyInstance) {
         if (v !== undefined) headers[k] = typeof v === 'number' ? String(v) : v;
       }
       reply.hijack();
+      const gzip = GzipEvents.accepted(req.headers['accept-encoding']) ? new GzipEvents() : null;
       res.writeHead(200, {
         ...headers,
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-store',
         'x-accel-buffering': 'no',
+        vary: 'accept-encoding',
+        ...(gzip ? { 'content-encoding': 'gzip' } : {}),
       });
-      res.write(': connected\n\n');
+      const write = (event: Buffer) => res.write(gzip ? gzip.event(event) : event);
+      const end = (last?: Buffer) => {
+        if (res.writableEnded || res.destroyed) return;
+        if (last) write(last);
+        res.end(gzip?.end());
+      };
+      if (gzip) res.write(gzip.start());
+      write(CONNECTED);
       const watcher: Watcher = {
         query,
         since: req.query.since === undefined ? undefined : Number(req.query.since),
         phone: session.phone,
         jti: session.jti,
-        send: (event) => res.write(event),
-        ping: () => res.write(': ping\n\n'),
-        close: () => res.end(),
+        send: (event) => write(event),
+        ping: () => write(PING),
+        close: () => end(),
         backlog: () => res.writableLength,
-        fail: (error, message) => res.end(`data: ${JSON.stringify({ error, message })}\n\n`),
+        fail: (error, message) =>
+          end(Buffer.from(`data: ${JSON.stringify({ error, message })}\n\n`)),
       };
       const stop = hub.add(watcher);
       // The response closes when the client goes away (or the server ends it).
