@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { useNavigator } from '../../shell/navigator';
-import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
+import { LaterWizard } from '../create_project/later-wizard';
 import { MyConstants } from '../../utils/my-constants';
 import { useSizeConfig } from '../../utils/size-config';
 import { BackBar } from '../../ui/BackBar';
@@ -24,7 +24,7 @@ function PushedWizard() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackBar title={MyConstants.appbarTitle[1]} titleAt="centre" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        <CreateProjectScreen editMode={false} draftName="home" />
+        <LaterWizard editMode={false} draftName="home" />
       </Box>
     </Box>
   );
