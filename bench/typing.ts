@@ -145,7 +145,7 @@ await runBench('typing', async (notes) => {
         value: quantile(measured, 0.95),
         floor: quantile(floor, 0.95),
         unit: 'ms',
-        budget: { op: '<=', limit: 1.5, on: 'ratio' },
+        budget: { op: '<=', limit: 1.3, on: 'ratio' },
       },
       {
         figure: 'keystroke → estimate shown, p50',
