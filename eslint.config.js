@@ -1,7 +1,14 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+
+/** Folder-to-folder rules: the files in `target` may not import from any of `from`. */
+const zone = (target, from, message) => ({ target, from, message });
+const app = (dir) => `./app/src/${dir}`;
+const server = (dir) => `./server/src/${dir}`;
 
 export default tseslint.config(
   {
@@ -30,5 +37,86 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+
+  // The rooms and the arrows between them (docs/architecture.md); import cycles, types
+  // included, are found by dependency-cruiser (.dependency-cruiser.cjs).
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: [
+            'app/tsconfig.json',
+            'server/tsconfig.json',
+            'common/tsconfig.json',
+            'firebase/tsconfig.json',
+            'e2e/tsconfig.json',
+            'e2e-firebase/tsconfig.json',
+          ],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      // One way to name a module: without its .ts/.tsx ending (every tool here resolves it).
+      'import-x/extensions': [
+        'error',
+        'never',
+        { checkTypeImports: true, fix: true, pattern: { json: 'always', css: 'always' } },
+      ],
+      // A type used only as a type says so, and leaves nothing behind at run time.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'common/src/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            zone(
+              [app('quotation'), app('models')],
+              [
+                app('data'),
+                app('services'),
+                app('screens'),
+                app('controls'),
+                app('ui'),
+                app('shell'),
+              ],
+              'The quotation rules and the models are pure: no I/O, services or screens.',
+            ),
+            zone([app('data')], [app('screens')], 'The data layer knows nothing of screens.'),
+            zone(
+              [server('store'), server('watch')],
+              [server('routes')],
+              'The store and the live queries sit below the routes.',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/quotation/**/*.ts', 'app/src/models/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
+              message: 'The quotation rules and the models are pure: no React or MUI.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -9,7 +9,7 @@ import {
   SAVED_USER_KEY,
   START_APP,
   START_ATTRIBUTE,
-} from './src/start/start-choice.ts';
+} from './src/start/start-choice';
 
 /**
  * Writes the login screen into the built index.html: its markup and, beside the elements,

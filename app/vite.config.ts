@@ -3,8 +3,8 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { prerenderLogin } from './prerender-login.ts';
-import { pwa } from './pwa.config.ts';
+import { prerenderLogin } from './prerender-login';
+import { pwa } from './pwa.config';
 
 /**
  * Writes .br and .gz beside every text asset of the build, which the backend serves to

@@ -1,9 +1,9 @@
-import { RAISED_LIMITS, api, startBackend, type Backend } from './lib/backend.ts';
-import { alternate, measure, type SideResult, type Throughput } from './lib/cannon.ts';
-import { startFloorBackend, type FloorBackend } from './lib/floor-backend.ts';
-import { phoneOf } from './lib/fixtures.ts';
-import { runBench, type Figure } from './lib/report.ts';
-import { projectPuts, putFixture } from './lib/project-puts.ts';
+import { RAISED_LIMITS, api, startBackend, type Backend } from './lib/backend';
+import { alternate, measure, type SideResult, type Throughput } from './lib/cannon';
+import { startFloorBackend, type FloorBackend } from './lib/floor-backend';
+import { phoneOf } from './lib/fixtures';
+import { runBench, type Figure } from './lib/report';
+import { projectPuts, putFixture } from './lib/project-puts';
 
 /**
  * Request throughput of the backend's hot routes on loopback: autocannon, 64 connections,

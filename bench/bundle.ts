@@ -2,8 +2,8 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { runBench, skip, type Figure } from './lib/report.ts';
-import { buildApp } from './lib/app-build.ts';
+import { runBench, skip, type Figure } from './lib/report';
+import { buildApp } from './lib/app-build';
 
 /**
  * What the first screen downloads: the entry script of dist/index.html, every chunk it

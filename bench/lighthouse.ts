@@ -1,12 +1,12 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { api, signIn, startBackend } from './lib/backend.ts';
-import { buildApp } from './lib/app-build.ts';
-import { buildFloor } from './lib/floor-build.ts';
-import { phoneOf, typed, userMap } from './lib/fixtures.ts';
-import { runBench, skip, type Figure } from './lib/report.ts';
-import { median } from './lib/stats.ts';
-import { lighthouseOnce } from './lib/lighthouse-run.ts';
+import { api, signIn, startBackend } from './lib/backend';
+import { buildApp } from './lib/app-build';
+import { buildFloor } from './lib/floor-build';
+import { phoneOf, typed, userMap } from './lib/fixtures';
+import { runBench, skip, type Figure } from './lib/report';
+import { median } from './lib/stats';
+import { lighthouseOnce } from './lib/lighthouse-run';
 
 /**
  * Lighthouse (mobile form factor, its default simulated slow-4G and 4× CPU) on the login

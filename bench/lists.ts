@@ -2,14 +2,14 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { api } from './lib/backend.ts';
-import { openApp } from './lib/app-session.ts';
-import { throttle } from './lib/browser.ts';
-import { countingProxy } from './lib/counting-proxy.ts';
-import { phoneOf, productMap, projectMap, typed } from './lib/fixtures.ts';
-import { repoRoot } from './lib/paths.ts';
-import { runBench, skip, type Figure } from './lib/report.ts';
-import { median, quantile } from './lib/stats.ts';
+import { api } from './lib/backend';
+import { openApp } from './lib/app-session';
+import { throttle } from './lib/browser';
+import { countingProxy } from './lib/counting-proxy';
+import { phoneOf, productMap, projectMap, typed } from './lib/fixtures';
+import { repoRoot } from './lib/paths';
+import { runBench, skip, type Figure } from './lib/report';
+import { median, quantile } from './lib/stats';
 
 /**
  * The two long lists at 4× CPU throttling. My projects with 1,000 projects: from the

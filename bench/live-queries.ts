@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { signIn, startBackend, type Backend } from './lib/backend.ts';
-import { phoneOf, productMap, projectMap, typed } from './lib/fixtures.ts';
-import { repoRoot } from './lib/paths.ts';
-import { runBench, skip, type Figure } from './lib/report.ts';
-import { watch, type Watcher } from './lib/sse.ts';
-import { median, quantile } from './lib/stats.ts';
+import { signIn, startBackend, type Backend } from './lib/backend';
+import { phoneOf, productMap, projectMap, typed } from './lib/fixtures';
+import { repoRoot } from './lib/paths';
+import { runBench, skip, type Figure } from './lib/report';
+import { watch, type Watcher } from './lib/sse';
+import { median, quantile } from './lib/stats';
 
 /**
  * Live queries: how fast one administrator's change reaches a thousand open Products

@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { RAISED_LIMITS, api, startBackend } from './lib/backend.ts';
-import { phoneOf, projectMap, typed } from './lib/fixtures.ts';
-import { runBench, type Figure } from './lib/report.ts';
-import { nextList, watch } from './lib/sse.ts';
-import { median, quantile } from './lib/stats.ts';
+import { RAISED_LIMITS, api, startBackend } from './lib/backend';
+import { phoneOf, projectMap, typed } from './lib/fixtures';
+import { runBench, type Figure } from './lib/report';
+import { nextList, watch } from './lib/sse';
+import { median, quantile } from './lib/stats';
 
 /**
  * 200 fabricators at once against a started backend (development SMS gateway, as `npm

@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { launch, throttle } from './lib/browser.ts';
-import { repoRoot } from './lib/paths.ts';
-import { runBench, skip, type Figure } from './lib/report.ts';
-import { median } from './lib/stats.ts';
-import type { Made } from './pdf/engines.ts';
+import { launch, throttle } from './lib/browser';
+import { repoRoot } from './lib/paths';
+import { runBench, skip, type Figure } from './lib/report';
+import { median } from './lib/stats';
+import type { Made } from './pdf/engines';
 
 /**
  * The quotation PDF: the app's document builder (pdfmake) against a floor made in the same
@@ -68,7 +68,7 @@ async function measure(where: 'node' | 'chromium', run: Run): Promise<Figure[]> 
 }
 
 async function inNode(): Promise<Figure[]> {
-  const { loadBuilder, loadFloor } = await import('./pdf/node-run.ts');
+  const { loadBuilder, loadFloor } = await import('./pdf/node-run');
   const loaders = { builder: loadBuilder, floor: loadFloor };
   const engines: Record<string, (n: number) => Promise<Made> | Made> = {};
   return measure('node', async (engine, n) => {
@@ -80,7 +80,7 @@ async function inNode(): Promise<Figure[]> {
 }
 
 async function inChromium(): Promise<Figure[]> {
-  const { buildPdfPage } = await import('./pdf/browser-run.ts');
+  const { buildPdfPage } = await import('./pdf/browser-run');
   const site = await buildPdfPage();
   const browser = await launch();
   try {

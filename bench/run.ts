@@ -3,9 +3,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BenchResult } from './lib/report.ts';
-import { formatTable } from './lib/table.ts';
-import { markRun } from '../e2e/support/leftovers.ts';
+import type { BenchResult } from './lib/report';
+import { formatTable } from './lib/table';
+import { markRun } from '../e2e/support/leftovers';
 
 /**
  * `npm run bench`: every benchmark in its own process (so one's memory, sockets and warm

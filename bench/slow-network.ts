@@ -1,11 +1,11 @@
 import { rmSync } from 'node:fs';
-import { buildApp } from './lib/app-build.ts';
-import { buildFloor } from './lib/floor-build.ts';
-import { api, signIn, startBackend } from './lib/backend.ts';
-import { startCdpChromium, type Cdp } from './lib/cdp.ts';
-import { phoneOf, projectMap, typed, userMap } from './lib/fixtures.ts';
-import { runBench, skip, type Figure } from './lib/report.ts';
-import { median } from './lib/stats.ts';
+import { buildApp } from './lib/app-build';
+import { buildFloor } from './lib/floor-build';
+import { api, signIn, startBackend } from './lib/backend';
+import { startCdpChromium, type Cdp } from './lib/cdp';
+import { phoneOf, projectMap, typed, userMap } from './lib/fixtures';
+import { runBench, skip, type Figure } from './lib/report';
+import { median } from './lib/stats';
 
 /**
  * A first visit on a slow phone connection: 400 kbps each way and 400 ms round trip

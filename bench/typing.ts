@@ -1,10 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { openApp } from './lib/app-session.ts';
-import { throttle } from './lib/browser.ts';
-import { phoneOf } from './lib/fixtures.ts';
-import { runBench, type Figure } from './lib/report.ts';
-import { median, quantile } from './lib/stats.ts';
+import { openApp } from './lib/app-session';
+import { throttle } from './lib/browser';
+import { phoneOf } from './lib/fixtures';
+import { runBench, type Figure } from './lib/report';
+import { median, quantile } from './lib/stats';
 
 /**
  * Typing in the dimension step of a project with 50 openings, at 4× CPU throttling: from

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { doc, getDoc } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { admin, freshPhone, newPhonePage, registerNew, signIn } from '../e2e/support/helpers.ts';
-import { authAccount, sdkSession, storedDocs } from './support/firestore.ts';
+import { admin, freshPhone, newPhonePage, registerNew, signIn } from '../e2e/support/helpers';
+import { authAccount, sdkSession, storedDocs } from './support/firestore';
 
 const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Phone Number' });
 const indicator = (page: Page) =>

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { shareAndCapture } from '../e2e/support/pdf.ts';
-import { fillQuotation, installedAndSignedUp, listOf, tapTab } from '../e2e/support/wizard.ts';
-import { storedProjects } from './support/firestore.ts';
+import { shareAndCapture } from '../e2e/support/pdf';
+import { fillQuotation, installedAndSignedUp, listOf, tapTab } from '../e2e/support/wizard';
+import { storedProjects } from './support/firestore';
 
 // A fabricator on site with no signal, in the Firebase build: the quotation is
 // kept by Firestore's cache on the phone, shared at once, and reaches the

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { admin, freshPhone, newPhonePage, registerNew } from '../e2e/support/helpers.ts';
-import { storedDocs } from './support/firestore.ts';
+import { admin, freshPhone, newPhonePage, registerNew } from '../e2e/support/helpers';
+import { storedDocs } from './support/firestore';
 
 describe('products in the Firebase build', () => {
   it('a product the administrator imports shows in the open products tab by itself', async () => {

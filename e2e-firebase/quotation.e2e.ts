@@ -10,10 +10,10 @@ import {
 } from 'firebase/firestore';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { freshPhone, newPhonePage, registerNew } from '../e2e/support/helpers.ts';
-import { shareAndCapture } from '../e2e/support/pdf.ts';
-import { fillQuotation } from '../e2e/support/wizard.ts';
-import { sdkSession, storedProjects } from './support/firestore.ts';
+import { freshPhone, newPhonePage, registerNew } from '../e2e/support/helpers';
+import { shareAndCapture } from '../e2e/support/pdf';
+import { fillQuotation } from '../e2e/support/wizard';
+import { sdkSession, storedProjects } from './support/firestore';
 
 const tab = (page: Page, key: string) => page.locator(`[data-screen="top"] [data-page="${key}"]`);
 const projectsTab = (page: Page) =>

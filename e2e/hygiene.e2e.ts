@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, inject, it } from 'vitest';
-import { baseURL, freshPhone, newPhonePage, registerNew } from './support/helpers.ts';
+import { baseURL, freshPhone, newPhonePage, registerNew } from './support/helpers';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 

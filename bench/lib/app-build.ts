@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { repoRoot } from './paths.ts';
+import { repoRoot } from './paths';
 
 /**
  * Builds the app as `npm run build -w app` does, into a folder of its own, so a benchmark

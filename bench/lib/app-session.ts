@@ -1,9 +1,9 @@
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { buildApp } from './app-build.ts';
-import { api, signIn, startBackend, type Backend, type StartOptions } from './backend.ts';
-import { launch } from './browser.ts';
-import { typed, userMap } from './fixtures.ts';
+import { buildApp } from './app-build';
+import { api, signIn, startBackend, type Backend, type StartOptions } from './backend';
+import { launch } from './browser';
+import { typed, userMap } from './fixtures';
 
 /**
  * The built app on a started backend, and a phone-sized page of a signed-in user: the

@@ -4,8 +4,8 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { skip } from './report.ts';
-import { repoRoot } from './paths.ts';
+import { skip } from './report';
+import { repoRoot } from './paths';
 
 // BENCH_SERVER_MAIN points at another copy of the server, to try a change before making it.
 const SERVER_MAIN = process.env.BENCH_SERVER_MAIN ?? path.join(repoRoot, 'server/src/main.ts');

@@ -1,5 +1,5 @@
 import autocannonModule from 'autocannon';
-import { median } from './stats.ts';
+import { median } from './stats';
 
 interface CannonRequest {
   method?: string;

@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { startDebugChromium } from './debug-chromium.ts';
+import { startDebugChromium } from './debug-chromium';
 
 type Params = Record<string, unknown>;
 type Listener = (params: Params, sessionId: string | undefined) => void;

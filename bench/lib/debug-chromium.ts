@@ -3,9 +3,9 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM, CHROMIUM_FLAGS } from './browser.ts';
-import { freePort } from './backend.ts';
-import { removeChromiumProfile } from './chromium-profile.ts';
+import { CHROMIUM, CHROMIUM_FLAGS } from './browser';
+import { freePort } from './backend';
+import { removeChromiumProfile } from './chromium-profile';
 
 export interface DebugChromium {
   port: number;

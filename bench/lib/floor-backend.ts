@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { repoRoot } from './paths.ts';
+import { repoRoot } from './paths';
 
 export interface FloorBackend {
   url: string;

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Plugin, PluginOption } from 'vite';
-import { repoRoot } from './paths.ts';
+import { repoRoot } from './paths';
 
 const PRECOMPRESS = 'quorvane-precompress';
 

@@ -1,5 +1,5 @@
 import type lighthouseFn from 'lighthouse';
-import { startDebugChromium } from './debug-chromium.ts';
+import { startDebugChromium } from './debug-chromium';
 
 /**
  * One mobile performance audit of `url` in a Chromium of its own (every load a first visit),

@@ -1,5 +1,5 @@
-import { signIn, type Backend } from './backend.ts';
-import { phoneOf, projectMap, typed } from './fixtures.ts';
+import { signIn, type Backend } from './backend';
+import { phoneOf, projectMap, typed } from './fixtures';
 
 /** The first of the project ids the put runs cycle over; each body carries its own id. */
 const FIRST_ID = '1766140000000';

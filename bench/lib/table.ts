@@ -1,4 +1,4 @@
-import { ratioOf, within, type BenchResult, type Figure } from './report.ts';
+import { ratioOf, within, type BenchResult, type Figure } from './figure';
 
 function fmt(value: number | null, unit: string): string {
   if (value === null) return '—';

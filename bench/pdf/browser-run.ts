@@ -1,8 +1,8 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { repoRoot } from '../lib/paths.ts';
-import { serveDir } from '../lib/static-server.ts';
+import { repoRoot } from '../lib/paths';
+import { serveDir } from '../lib/static-server';
 
 /** Builds the benchmark page with the app's bundler and serves it with the app's assets. */
 export async function buildPdfPage() {

@@ -1,5 +1,5 @@
 import { jsPDF } from 'jspdf';
-import { pageCount, toBase64, type Made } from './engines.ts';
+import { pageCount, toBase64, type Made } from './engines';
 
 /** What the quotation prints, already as text: the floor needs no app code. */
 export interface FloorQuote {

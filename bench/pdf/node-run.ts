@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { repoRoot } from '../lib/paths.ts';
-import { phoneOf, projectMap } from '../lib/fixtures.ts';
-import { WEBSITE, pageCount, type Made } from './engines.ts';
+import { repoRoot } from '../lib/paths';
+import { phoneOf, projectMap } from '../lib/fixtures';
+import { WEBSITE, pageCount, type Made } from './engines';
 
 const require = createRequire(import.meta.url);
 const APP = path.join(repoRoot, 'app');
@@ -43,6 +43,6 @@ export async function loadBuilder(): Promise<Engine> {
 
 export async function loadFloor(): Promise<Engine> {
   const { font, logo } = assets();
-  const { floorEngine } = await import('./floor.ts');
+  const { floorEngine } = await import('./floor');
   return floorEngine(font, logo);
 }

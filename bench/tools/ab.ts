@@ -4,7 +4,7 @@
 // of the server process, which a loaded machine disturbs far less than req/s.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { median } from '../lib/stats.ts';
+import { median } from '../lib/stats';
 
 const [which = 'put', roundsArg = '3', ...mains] = process.argv.slice(2);
 if (mains.length === 0) throw new Error('name at least one server/src/main.ts');

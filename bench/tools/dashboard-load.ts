@@ -7,12 +7,12 @@
 // BENCH_NO_MINIFY=1 keeps names readable. PROJECTS=n seeds n projects (default 20).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { buildApp } from '../lib/app-build.ts';
-import { api, signIn, startBackend } from '../lib/backend.ts';
+import { buildApp } from '../lib/app-build';
+import { api, signIn, startBackend } from '../lib/backend';
 import type { Browser } from 'playwright-core';
-import { launch } from '../lib/browser.ts';
-import { startCdpChromium } from '../lib/cdp.ts';
-import { phoneOf, projectMap, typed, userMap } from '../lib/fixtures.ts';
+import { launch } from '../lib/browser';
+import { startCdpChromium } from '../lib/cdp';
+import { phoneOf, projectMap, typed, userMap } from '../lib/fixtures';
 
 const mode = process.argv[2] ?? 'waterfall';
 const out = process.argv[3] ?? '/tmp/dashboard-load';

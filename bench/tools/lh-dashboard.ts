@@ -2,10 +2,10 @@
 // `node --import tsx bench/tools/lh-dashboard.ts [runs]` (BENCH_LH_DUMP=<folder> keeps reports).
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { api, signIn, startBackend } from '../lib/backend.ts';
-import { buildApp } from '../lib/app-build.ts';
-import { phoneOf, typed, userMap } from '../lib/fixtures.ts';
-import { lighthouseOnce } from '../lib/lighthouse-run.ts';
+import { api, signIn, startBackend } from '../lib/backend';
+import { buildApp } from '../lib/app-build';
+import { phoneOf, typed, userMap } from '../lib/fixtures';
+import { lighthouseOnce } from '../lib/lighthouse-run';
 
 interface Audit {
   numericValue?: number;

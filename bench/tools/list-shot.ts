@@ -3,9 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openApp } from '../lib/app-session.ts';
-import { phoneOf, productMap, projectMap, typed } from '../lib/fixtures.ts';
-import { repoRoot } from '../lib/paths.ts';
+import { openApp } from '../lib/app-session';
+import { phoneOf, productMap, projectMap, typed } from '../lib/fixtures';
+import { repoRoot } from '../lib/paths';
 
 const out = process.argv[2] ?? '/tmp/list';
 const PHONE = phoneOf(31);

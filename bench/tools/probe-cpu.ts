@@ -2,9 +2,9 @@
 // with the server process's CPU time over that run: `probe-cpu.ts put|get|verify1`. Prints one
 // JSON line. BENCH_PROFILE=<dir> writes the server's CPU profile there.
 import autocannonModule from 'autocannon';
-import { api, startBackend } from '../lib/backend.ts';
-import { phoneOf } from '../lib/fixtures.ts';
-import { projectPuts, putFixture } from '../lib/project-puts.ts';
+import { api, startBackend } from '../lib/backend';
+import { phoneOf } from '../lib/fixtures';
+import { projectPuts, putFixture } from '../lib/project-puts';
 
 interface Result {
   requests: { total: number };

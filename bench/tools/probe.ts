@@ -1,8 +1,8 @@
 // One autocannon run against a fresh backend, for trying a server change quickly:
 // `node --import tsx bench/tools/probe.ts status|get|put` (BENCH_PROFILE=<dir> profiles it).
-import { api, startBackend } from '../lib/backend.ts';
-import { measure } from '../lib/cannon.ts';
-import { projectPuts, putFixture } from '../lib/project-puts.ts';
+import { api, startBackend } from '../lib/backend';
+import { measure } from '../lib/cannon';
+import { projectPuts, putFixture } from '../lib/project-puts';
 const which = process.argv[2] ?? 'get';
 const b = await startBackend();
 const { token, headers: auth, body, firstPath } = await putFixture(b, 1);

@@ -1,5 +1,5 @@
 import * as T from '@sinclair/typebox/type';
-import type { TypedFields } from './typed-value.ts';
+import type { TypedFields } from './typed-value';
 
 /**
  * What the backend answers, as JSON schemas: the server serialises its replies with them

@@ -1,5 +1,5 @@
 import * as T from '@sinclair/typebox/type';
-import { TypedFieldsSchema } from './api-replies.ts';
+import { TypedFieldsSchema } from './api-replies';
 
 /**
  * What the backend accepts, as JSON schemas: the server validates every body, path and

@@ -3,5 +3,5 @@
  * these schemas. The app imports the replies module alone, to keep requests' schemas off
  * its first screen.
  */
-export * from './api-replies.ts';
-export * from './api-requests.ts';
+export * from './api-replies';
+export * from './api-requests';

@@ -8,7 +8,7 @@ import type {
   WatchDeltaEvent,
   WatchFailureEvent,
   WatchResultEvent,
-} from './api-replies.ts';
+} from './api-replies';
 
 /** The backend's contract, shared by the server and the app's local adapter. */
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type DocValue, double, int } from './doc-value.ts';
+import { type DocValue, double, int } from './doc-value';
 import {
   CodecError,
   canonicalTypedFields,
@@ -7,7 +7,7 @@ import {
   fromTypedFields,
   toTyped,
   toTypedFields,
-} from './typed-value.ts';
+} from './typed-value';
 
 describe('typed-value codec', () => {
   const cases: [string, DocValue, unknown][] = [

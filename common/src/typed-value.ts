@@ -1,4 +1,4 @@
-import { type DocMap, type DocValue, double, int, isNum } from './doc-value.ts';
+import { type DocMap, type DocValue, double, int, isNum } from './doc-value';
 
 /**
  * Firestore's typed-value shape, used on the wire and in the local store so

@@ -8,7 +8,7 @@ import {
   setLogLevel,
 } from 'firebase/firestore';
 import { afterAll, inject } from 'vitest';
-import { readCode } from '../../e2e/support/helpers.ts';
+import { readCode } from '../../e2e/support/helpers';
 
 /**
  * What the journeys need beside the browser: a user's own Firebase session in

@@ -1,8 +1,8 @@
 import { tmpdir } from 'node:os';
 import { PassThrough } from 'node:stream';
 import type { TestProject } from 'vitest/node';
-import { startFirebaseStack } from '../../firebase/local/stack.ts';
-import { findChromium } from '../../e2e/support/global-setup.ts';
+import { startFirebaseStack } from '../../firebase/local/stack';
+import { findChromium } from '../../e2e/support/global-setup';
 
 export interface FirebaseRun {
   projectId: string;

@@ -10,8 +10,8 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startBackend } from './backend-process.ts';
-import { collectCodes, findLeaks, sampleSecrets } from './output-hygiene.ts';
+import { startBackend } from './backend-process';
+import { collectCodes, findLeaks, sampleSecrets } from './output-hygiene';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,4 +1,4 @@
-import { markRun } from './leftovers.ts';
+import { markRun } from './leftovers';
 
 /**
  * First to set up and last to tear down: every process the run started must be gone and

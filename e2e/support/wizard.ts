@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { newPhonePage, registerNew, freshPhone } from './helpers.ts';
+import { newPhonePage, registerNew, freshPhone } from './helpers';
 
 // The screens a quotation journey walks through, found as a fabricator would find them.
 

@@ -1,4 +1,4 @@
-import { INSTALL_HINT, answers, installedEmulator } from './firestore-emulator.ts';
+import { INSTALL_HINT, answers, installedEmulator } from './firestore-emulator';
 
 // CI's first step for the Firebase tests: one line and a failure when no Firestore
 // emulator can be had, instead of a run that seems to pass without one.

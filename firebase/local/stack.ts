@@ -6,9 +6,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import { authAnswers, ended, startAuthEmulator } from './auth-emulator.ts';
-import { INSTALL_HINT, answers, installedEmulator, startFirestore } from './firestore-emulator.ts';
-import { freePort } from './ports.ts';
+import { authAnswers, ended, startAuthEmulator } from './auth-emulator';
+import { INSTALL_HINT, answers, installedEmulator, startFirestore } from './firestore-emulator';
+import { freePort } from './ports';
 
 /**
  * The Firebase build on one machine: the Firestore and Auth emulators, the

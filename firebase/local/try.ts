@@ -1,4 +1,4 @@
-import { startFirebaseStack } from './stack.ts';
+import { startFirebaseStack } from './stack';
 
 // `npm run try:firebase`: the Firebase build on this machine, until Ctrl-C.
 const stack = await startFirebaseStack({ log: process.stdout });

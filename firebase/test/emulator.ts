@@ -5,7 +5,7 @@ import {
   installedEmulator,
   startFirestore,
   stop,
-} from '../local/firestore-emulator.ts';
+} from '../local/firestore-emulator';
 
 /**
  * Where the Firestore emulator listens: FIRESTORE_EMULATOR_HOST (set by

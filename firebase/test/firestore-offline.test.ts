@@ -7,8 +7,8 @@ import {
   memoryLocalCache,
 } from 'firebase/firestore';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { FirestoreStore } from '../../app/src/data/firestore-store.ts';
-import { emulatorAddress } from './emulator.ts';
+import { FirestoreStore } from '../../app/src/data/firestore-store';
+import { emulatorAddress } from './emulator';
 
 // The app's Firestore adapter on a phone that loses its signal: the SDK's
 // network is switched off and on again, with the emulator as the server.

@@ -6,9 +6,9 @@ import {
   memoryLocalCache,
 } from 'firebase/firestore';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import type { DocSnapshot } from '../../app/src/data/document-store.ts';
-import { FirestoreStore } from '../../app/src/data/firestore-store.ts';
-import { emulatorAddress } from './emulator.ts';
+import type { DocSnapshot } from '../../app/src/data/document-store';
+import { FirestoreStore } from '../../app/src/data/firestore-store';
+import { emulatorAddress } from './emulator';
 
 // The app's Firestore adapter with a server behind it (the emulator, in a
 // project of its own with no rules loaded), for what the offline engine

@@ -15,7 +15,7 @@ import {
 } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { toFirestoreData } from '../../app/src/data/firestore-values.ts';
+import { toFirestoreData } from '../../app/src/data/firestore-values';
 import {
   ACCESS_CASES,
   type AccessCase,
@@ -24,8 +24,8 @@ import {
   OWNER,
   type Outcome,
   type Who,
-} from '../../server/test/access-cases.ts';
-import { emulatorAddress } from './emulator.ts';
+} from '../../server/test/access-cases';
+import { emulatorAddress } from './emulator';
 
 // The same table of cases the local backend passes, run against firestore.rules.
 

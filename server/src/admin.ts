@@ -1,8 +1,8 @@
 import path from 'node:path';
-import { AdminError, runAdmin } from './admin/commands.ts';
-import { printable } from './admin/printable.ts';
-import { SettingsError, loadSettings, type FirebaseSettings, type Settings } from './settings.ts';
-import { dbFile, openDb } from './store/db.ts';
+import { AdminError, runAdmin } from './admin/commands';
+import { printable } from './admin/printable';
+import { SettingsError, loadSettings, type FirebaseSettings, type Settings } from './settings';
+import { dbFile, openDb } from './store/db';
 
 // Only where the data lives matters here: the SMS settings and the session secret are not
 // required (nor used).
@@ -27,8 +27,8 @@ const args = process.argv.slice(2).map((a, i, all) =>
 );
 
 async function inFirebase(firebase: FirebaseSettings): Promise<string[]> {
-  const { openFirebase } = await import('./firebase/admin.ts');
-  const { runFirebaseAdmin } = await import('./admin/firebase-commands.ts');
+  const { openFirebase } = await import('./firebase/admin');
+  const { runFirebaseAdmin } = await import('./admin/firebase-commands');
   const clients = await openFirebase(firebase);
   try {
     return await runFirebaseAdmin(clients.firestore, clients.auth, args);

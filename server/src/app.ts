@@ -8,31 +8,31 @@ import Fastify, {
 } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { localAccounts } from './auth/accounts.ts';
-import { RENEWED_TOKEN_HEADER } from './auth/guard.ts';
-import type { ServerKeys } from './auth/secret.ts';
-import { makeServices, type Services, type SignIn } from './context.ts';
-import type { CodeChecker } from './otp/policy.ts';
-import { registerErrorHandler } from './error-handler.ts';
-import { RequestLog } from './request-log.ts';
-import { HttpError } from './errors.ts';
-import { devSmsRoutes } from './routes/dev-sms.ts';
-import { FirebaseAccounts } from './firebase/accounts.ts';
-import { FirestoreOtpCodes } from './firebase/codes.ts';
-import type { FirebaseClients } from './firebase/port.ts';
-import { docRoutes } from './routes/docs.ts';
-import { healthRoutes } from './routes/health.ts';
-import { otpRoutes } from './routes/otp.ts';
-import { sessionRoutes } from './routes/session.ts';
-import { staticRoutes } from './routes/static.ts';
-import { every } from './timers.ts';
-import { capConnections } from './connections.ts';
-import { userRoutes } from './routes/users.ts';
-import { watchRoutes } from './routes/watch.ts';
-import type { Settings } from './settings.ts';
-import type { Inbox } from './sms/dev-gateway.ts';
-import type { GatewayLog, SmsGateway } from './sms/gateway.ts';
-import type { Db } from './store/db.ts';
+import { localAccounts } from './auth/accounts';
+import { RENEWED_TOKEN_HEADER } from './auth/guard';
+import type { ServerKeys } from './auth/secret';
+import { makeServices, type Services, type SignIn } from './context';
+import type { CodeChecker } from './otp/policy';
+import { registerErrorHandler } from './error-handler';
+import { RequestLog } from './request-log';
+import { HttpError } from './errors';
+import { devSmsRoutes } from './routes/dev-sms';
+import { FirebaseAccounts } from './firebase/accounts';
+import { FirestoreOtpCodes } from './firebase/codes';
+import type { FirebaseClients } from './firebase/port';
+import { docRoutes } from './routes/docs';
+import { healthRoutes } from './routes/health';
+import { otpRoutes } from './routes/otp';
+import { sessionRoutes } from './routes/session';
+import { staticRoutes } from './routes/static';
+import { every } from './timers';
+import { capConnections } from './connections';
+import { userRoutes } from './routes/users';
+import { watchRoutes } from './routes/watch';
+import type { Settings } from './settings';
+import type { Inbox } from './sms/dev-gateway';
+import type { GatewayLog, SmsGateway } from './sms/gateway';
+import type { Db } from './store/db';
 
 export interface BuildOptions {
   settings: Settings;
@@ -52,7 +52,7 @@ export interface BuildOptions {
   tidyMs?: number;
 }
 
-export { BODY_LIMIT } from './routes/schemas.ts';
+export { BODY_LIMIT } from './routes/schemas';
 /** Sign-in bodies are a few dozen bytes; only a document write takes more (its own limit). */
 const SMALL_BODY_LIMIT = 16 * 1024;
 

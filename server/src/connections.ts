@@ -1,7 +1,7 @@
 import { BlockList, isIPv6, type Socket } from 'node:net';
 import type { Server } from 'node:http';
-import { addressKey } from './otp/address.ts';
-import type { Settings } from './settings.ts';
+import { addressKey } from './otp/address';
+import type { Settings } from './settings';
 
 /**
  * Caps the connections one client address may hold open at once, so that a few clients

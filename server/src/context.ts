@@ -1,17 +1,17 @@
-import type { Settings } from './settings.ts';
-import type { Db } from './store/db.ts';
-import { DocumentStore } from './store/documents.ts';
-import { GroupCommit } from './store/group-commit.ts';
-import { Sessions, type Session } from './auth/sessions.ts';
-import type { ServerKeys } from './auth/secret.ts';
-import { OtpCodes } from './otp/codes.ts';
-import type { CodeChecker } from './otp/policy.ts';
-import type { Accounts } from './auth/accounts.ts';
-import type { SmsGateway } from './sms/gateway.ts';
-import type { Inbox } from './sms/dev-gateway.ts';
-import { WatchHub } from './watch/hub.ts';
-import { DiskRoom } from './store/room.ts';
-import { ReadMemo } from './store/read-memo.ts';
+import type { Settings } from './settings';
+import type { Db } from './store/db';
+import { DocumentStore } from './store/documents';
+import { GroupCommit } from './store/group-commit';
+import { Sessions, type Session } from './auth/sessions';
+import type { ServerKeys } from './auth/secret';
+import { OtpCodes } from './otp/codes';
+import type { CodeChecker } from './otp/policy';
+import type { Accounts } from './auth/accounts';
+import type { SmsGateway } from './sms/gateway';
+import type { Inbox } from './sms/dev-gateway';
+import { WatchHub } from './watch/hub';
+import { DiskRoom } from './store/room';
+import { ReadMemo } from './store/read-memo';
 
 /** What the sign-in routes need, in either mode. */
 export interface SignIn {

@@ -1,6 +1,6 @@
 import type { ErrorReplyBody } from '@quorvane/common/api-schemas';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError } from './errors.ts';
+import { HttpError } from './errors';
 
 /**
  * Every failure leaves as {"error", "message"} with a 4xx/5xx status. Messages

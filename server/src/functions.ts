@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { onRequest } from 'firebase-functions/v2/https';
-import { build } from './app.ts';
-import { deriveKeys } from './auth/secret.ts';
-import { openFirebase } from './firebase/admin.ts';
-import { forwardTo } from './firebase/forward.ts';
-import { loadSettings } from './settings.ts';
-import { smsGateway } from './sms/gateway.ts';
+import { build } from './app';
+import { deriveKeys } from './auth/secret';
+import { openFirebase } from './firebase/admin';
+import { forwardTo } from './firebase/forward';
+import { loadSettings } from './settings';
+import { smsGateway } from './sms/gateway';
 
 /**
  * The backend as one Firebase HTTPS function (2nd gen): the sign-in API

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { build, type BuildOptions } from './app.ts';
-import { deriveKeys, loadSecret } from './auth/secret.ts';
-import { SettingsError, loadSettings } from './settings.ts';
-import { Inbox, startDevGateway, type DevGateway } from './sms/dev-gateway.ts';
-import { smsGateway } from './sms/gateway.ts';
-import { dbFile, openDb } from './store/db.ts';
-import { DocumentStore } from './store/documents.ts';
-import { seedOnce } from './store/seed.ts';
+import { build, type BuildOptions } from './app';
+import { deriveKeys, loadSecret } from './auth/secret';
+import { SettingsError, loadSettings } from './settings';
+import { Inbox, startDevGateway, type DevGateway } from './sms/dev-gateway';
+import { smsGateway } from './sms/gateway';
+import { dbFile, openDb } from './store/db';
+import { DocumentStore } from './store/documents';
+import { seedOnce } from './store/seed';
 
 /** Start-up: settings, data, the development gateway when asked, the server, and a clean stop. */
 async function main() {
@@ -46,7 +46,7 @@ async function main() {
   let closeData: () => Promise<void> | void;
   if (settings.firebase) {
     // Loaded only here: the local mode never loads the Admin SDK.
-    const { openFirebase } = await import('./firebase/admin.ts');
+    const { openFirebase } = await import('./firebase/admin');
     const firebase = await openFirebase(settings.firebase);
     app = await build({ ...common, keys: deriveKeys(settings.sessionSecret!), firebase });
     app.log.info(`Documents in Cloud Firestore of project ${settings.firebase.projectId}`);

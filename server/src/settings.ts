@@ -1,7 +1,9 @@
 import path from 'node:path';
-import { firebaseSettings, type FirebaseSettings } from './firebase/settings.ts';
+import { firebaseSettings, type FirebaseSettings } from './firebase/settings';
+import type { Limits } from './limits';
 
-export type { FirebaseSettings } from './firebase/settings.ts';
+export type { FirebaseSettings } from './firebase/settings';
+export type { Limits } from './limits';
 
 export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
@@ -52,20 +54,6 @@ export interface Capacity {
   diskReserveBytes: number;
   /** A session unused for this long ends; one in use is renewed once a day. */
   sessionIdleMs: number;
-}
-
-export interface Limits {
-  sendsPerNumberHour: number;
-  sendsPerNumberDay: number;
-  /** One client address's share of a number's sends, so one client cannot use them all up. */
-  sendsPerNumberAddressHour: number;
-  sendsPerNumberAddressDay: number;
-  /** One client address's share of the ten wrong codes a number may take in an hour. */
-  failsPerNumberAddressHour: number;
-  sendsPerAddressHour: number;
-  sendsGlobalHour: number;
-  verifiesPerAddressHour: number;
-  statusPerAddressMinute: number;
 }
 
 export class SettingsError extends Error {}

@@ -1,14 +1,7 @@
 import { toTypedFields } from '@quorvane/common';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  ACCESS_CASES,
-  FIXTURE,
-  OTHER,
-  OWNER,
-  type AccessCase,
-  type Outcome,
-} from './access-cases.ts';
-import { auth, buildTest, openWatch, type TestServer } from './helpers.ts';
+import { ACCESS_CASES, FIXTURE, OTHER, OWNER, type AccessCase, type Outcome } from './access-cases';
+import { auth, buildTest, openWatch, type TestServer } from './helpers';
 
 const STATUS: Record<Outcome, number[]> = {
   allowed: [200, 204],

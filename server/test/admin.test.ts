@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AdminError, runAdmin } from '../src/admin/commands.ts';
-import { openDb, type Db } from '../src/store/db.ts';
+import { AdminError, runAdmin } from '../src/admin/commands';
+import { openDb, type Db } from '../src/store/db';
 import {
   auth,
   buildTest,
@@ -13,7 +13,7 @@ import {
   userDoc,
   type TestServer,
   type WatchStream,
-} from './helpers.ts';
+} from './helpers';
 
 const PHONE = '9876543210';
 let dir: string;

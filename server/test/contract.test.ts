@@ -11,7 +11,7 @@ import {
 import type { TSchema } from '@sinclair/typebox/type';
 import { Errors } from '@sinclair/typebox/errors';
 import { afterEach, describe, expect, it } from 'vitest';
-import { auth, buildTest, openWatch, projectDoc, userDoc, type TestServer } from './helpers.ts';
+import { auth, buildTest, openWatch, projectDoc, userDoc, type TestServer } from './helpers';
 
 const A = '9876543210';
 let s: TestServer;

@@ -1,8 +1,8 @@
 import { double, int, toTypedFields, type WatchQuery } from '@quorvane/common';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDb } from '../src/store/db.ts';
-import { DocumentStore } from '../src/store/documents.ts';
-import { auth, buildTest, projectDoc, type TestServer } from './helpers.ts';
+import { openDb } from '../src/store/db';
+import { DocumentStore } from '../src/store/documents';
+import { auth, buildTest, projectDoc, type TestServer } from './helpers';
 
 const PHONE = '9876543210';
 let s: TestServer;

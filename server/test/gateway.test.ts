@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { smsGateway } from '../src/sms/gateway.ts';
-import { buildTest, captureLog, type TestServer } from './helpers.ts';
+import { smsGateway } from '../src/sms/gateway';
+import { buildTest, captureLog, type TestServer } from './helpers';
 
 const KEY = 'AbCdEf0123456789XyZ';
 const PHONE = '9876543210';

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDb } from '../src/store/db.ts';
-import { DocumentStore } from '../src/store/documents.ts';
-import { GroupCommit } from '../src/store/group-commit.ts';
+import { openDb } from '../src/store/db';
+import { DocumentStore } from '../src/store/documents';
+import { GroupCommit } from '../src/store/group-commit';
 
 const doc = (n: number) => ({ n: { integerValue: String(n) } });
 

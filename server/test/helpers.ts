@@ -2,11 +2,11 @@ import type { DocMap, StoredDoc } from '@quorvane/common';
 import { applyListDelta, toTypedFields } from '@quorvane/common';
 import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
-import { build, type BuildOptions } from '../src/app.ts';
-import { deriveKeys } from '../src/auth/secret.ts';
-import { testSettings, type Capacity, type Limits, type Settings } from '../src/settings.ts';
-import type { SmsGateway } from '../src/sms/gateway.ts';
-import { openDb, type Db } from '../src/store/db.ts';
+import { build, type BuildOptions } from '../src/app';
+import { deriveKeys } from '../src/auth/secret';
+import { testSettings, type Capacity, type Limits, type Settings } from '../src/settings';
+import type { SmsGateway } from '../src/sms/gateway';
+import { openDb, type Db } from '../src/store/db';
 
 export const T0 = Date.UTC(2026, 0, 1, 9, 0, 0);
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { auth, buildTest, userDoc, type TestServer } from './helpers.ts';
+import { auth, buildTest, userDoc, type TestServer } from './helpers';
 
 const PHONE = '9876543210';
 const MIN = 60_000;

@@ -1,6 +1,6 @@
 import { toTypedFields } from '@quorvane/common';
 import { afterEach, describe, expect, it } from 'vitest';
-import { auth, buildTest, openWatch, projectDoc, type TestServer } from './helpers.ts';
+import { auth, buildTest, openWatch, projectDoc, type TestServer } from './helpers';
 
 const ME = '9876543210';
 let s: TestServer | undefined;

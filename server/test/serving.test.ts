@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Inbox, startDevGateway, type DevGateway } from '../src/sms/dev-gateway.ts';
-import { smsGateway } from '../src/sms/gateway.ts';
-import { buildTest, captureLog, type TestServer } from './helpers.ts';
+import { Inbox, startDevGateway, type DevGateway } from '../src/sms/dev-gateway';
+import { smsGateway } from '../src/sms/gateway';
+import { buildTest, captureLog, type TestServer } from './helpers';
 
 let s: TestServer | undefined;
 let dev: DevGateway | undefined;

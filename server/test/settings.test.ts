@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadSecret } from '../src/auth/secret.ts';
-import { SettingsError, loadSettings } from '../src/settings.ts';
-import { DEMO_PRODUCTS } from '../src/store/demo-products.ts';
-import { PRODUCT_PICTURES } from '../src/routes/static.ts';
-import { DocumentStore } from '../src/store/documents.ts';
-import { openDb } from '../src/store/db.ts';
-import { seedOnce } from '../src/store/seed.ts';
+import { loadSecret } from '../src/auth/secret';
+import { SettingsError, loadSettings } from '../src/settings';
+import { DEMO_PRODUCTS } from '../src/store/demo-products';
+import { PRODUCT_PICTURES } from '../src/routes/static';
+import { DocumentStore } from '../src/store/documents';
+import { openDb } from '../src/store/db';
+import { seedOnce } from '../src/store/seed';
 
 const prod = { SMS_GATEWAY_URL: 'https://www.fast2sms.com', SMS_GATEWAY_KEY: 'a'.repeat(80) };
 

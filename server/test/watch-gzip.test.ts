@@ -1,8 +1,8 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GzipEvents } from '../src/watch/gzip-stream.ts';
-import { auth, buildTest, productDoc, type TestServer } from './helpers.ts';
+import { GzipEvents } from '../src/watch/gzip-stream';
+import { auth, buildTest, productDoc, type TestServer } from './helpers';
 
 const PHONE = '9876543210';
 let s: TestServer;

@@ -1,7 +1,7 @@
 import { toTypedFields } from '@quorvane/common';
 import type { StoredDoc } from '@quorvane/common';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MAX_STREAMS_PER_SESSION } from '../src/routes/watch.ts';
+import { MAX_STREAMS_PER_SESSION } from '../src/routes/watch';
 import {
   auth,
   buildTest,
@@ -11,7 +11,7 @@ import {
   userDoc,
   type TestServer,
   type WatchStream,
-} from './helpers.ts';
+} from './helpers';
 
 const A = '9876543210';
 const B = '9123456780';

@@ -1,6 +1,6 @@
 import type { Collection, DocMap } from '@quorvane/common';
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import type { DocSnapshot } from './document-store.ts';
+import type { DocSnapshot } from './document-store';
 
 /**
  * What the device keeps in IndexedDB: the last known documents and live-query

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newDocumentId } from './document-id.ts';
+import { newDocumentId } from './document-id';
 
 describe('newDocumentId', () => {
   it('makes long, URL-safe ids that never repeat', () => {

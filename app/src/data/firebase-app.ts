@@ -13,7 +13,7 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
 } from 'firebase/firestore';
-import { settings } from '../settings.ts';
+import { settings } from '../settings';
 
 export interface FirebaseHandles {
   db: Firestore;

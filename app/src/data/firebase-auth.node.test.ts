@@ -1,10 +1,10 @@
 import { toTypedFields } from '@quorvane/common';
 import type { Auth } from 'firebase/auth';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VerifyError } from './auth-backend.ts';
-import { FirebaseAuthBackend } from './firebase-auth.ts';
-import { apiClient } from './http.ts';
-import { type FakeBackend, startFakeBackend } from './testing/fake-backend.ts';
+import { VerifyError } from './auth-backend';
+import { FirebaseAuthBackend } from './firebase-auth';
+import { apiClient } from './http';
+import { type FakeBackend, startFakeBackend } from './testing/fake-backend';
 
 // Only the two calls into Firebase Auth are replaced; the backend routes are real HTTP.
 const signInWithCustomToken = vi.fn(async (_auth: Auth, _token: string) => ({}));

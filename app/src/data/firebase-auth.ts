@@ -1,8 +1,8 @@
 import type { DocMap, UserStatus } from '@quorvane/common';
 import { type Auth, signInWithCustomToken, signOut } from 'firebase/auth';
-import type { AuthBackend } from './auth-backend.ts';
-import type { ApiClient } from './http.ts';
-import { fetchStatus, postSendCode, postVerify } from './sign-in-routes.ts';
+import type { AuthBackend } from './auth-backend';
+import type { ApiClient } from './http';
+import { fetchStatus, postSendCode, postVerify } from './sign-in-routes';
 
 /**
  * Sign-in for the Firebase build: the backend still makes and checks the

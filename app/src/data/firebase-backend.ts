@@ -1,9 +1,9 @@
 import type { FirebaseOptions } from 'firebase/app';
-import type { Backend } from './index.ts';
-import { openFirebase } from './firebase-app.ts';
-import { FirebaseAuthBackend } from './firebase-auth.ts';
-import { FirestoreStore } from './firestore-store.ts';
-import type { ApiClient } from './http.ts';
+import type { Backend } from './backend';
+import { openFirebase } from './firebase-app';
+import { FirebaseAuthBackend } from './firebase-auth';
+import { FirestoreStore } from './firestore-store';
+import type { ApiClient } from './http';
 
 /** Everything the Firebase build needs, in one chunk that only that build loads. */
 export function openFirebaseBackend(api: ApiClient, options: FirebaseOptions): Backend {

@@ -9,8 +9,8 @@ import {
   setDoc,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FirestoreStore } from './firestore-store.ts';
-import { fromFirestoreData, toFirestoreData } from './firestore-values.ts';
+import { FirestoreStore } from './firestore-store';
+import { fromFirestoreData, toFirestoreData } from './firestore-values';
 import { collector } from './watch-collector.test-support';
 
 // The SDK's own engine with the network switched off: writes land in the local

@@ -15,7 +15,7 @@ import {
   updateDoc,
   where,
 } from 'firebase/firestore';
-import { Connectivity } from './connectivity.ts';
+import { Connectivity } from './connectivity';
 import {
   type DocSnapshot,
   type DocumentStore,
@@ -25,13 +25,13 @@ import {
   type SyncStatus,
   type Unsubscribe,
   docKey,
-} from './document-store.ts';
+} from './document-store';
 import {
   DOUBLE_PATHS,
   type DoublePaths,
   fromFirestoreData,
   toFirestoreData,
-} from './firestore-values.ts';
+} from './firestore-values';
 
 /**
  * Documents in Cloud Firestore. This is the only module that queries

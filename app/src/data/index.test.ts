@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FirebasePlatformOptions } from '../settings.ts';
+import type { FirebasePlatformOptions } from '../settings';
 
 // settings.ts reads the build's variables once, when first imported.
 async function openWith(env: Record<string, string>, options?: () => FirebasePlatformOptions) {
@@ -9,7 +9,7 @@ async function openWith(env: Record<string, string>, options?: () => FirebasePla
   // The device database is the local build's. Given one, the Firebase SDK checks it in the
   // background, and that check can finish after this file's window is gone.
   if (env.VITE_BACKEND === 'firebase') vi.stubGlobal('indexedDB', undefined);
-  const { openBackend } = await import('./index.ts');
+  const { openBackend } = await import('.');
   return openBackend(options ? { firebaseOptions: options } : {});
 }
 
@@ -21,8 +21,8 @@ afterEach(() => {
 describe('openBackend', () => {
   it('uses the local backend by default, through the device cache', async () => {
     const { store, auth } = await openWith({ VITE_BACKEND: '' });
-    const { CachedStore } = await import('./cached-store.ts');
-    const { LocalAuth } = await import('./local-auth.ts');
+    const { CachedStore } = await import('./cached-store');
+    const { LocalAuth } = await import('./local-auth');
     expect(store).toBeInstanceOf(CachedStore);
     expect(auth).toBeInstanceOf(LocalAuth);
   });
@@ -36,8 +36,8 @@ describe('openBackend', () => {
       storageBucket: 'demo-quorvane.appspot.com',
     };
     const { store, auth } = await openWith({ VITE_BACKEND: 'firebase' }, () => options);
-    const { FirestoreStore } = await import('./firestore-store.ts');
-    const { FirebaseAuthBackend } = await import('./firebase-auth.ts');
+    const { FirestoreStore } = await import('./firestore-store');
+    const { FirebaseAuthBackend } = await import('./firebase-auth');
     expect(store).toBeInstanceOf(FirestoreStore);
     expect(auth).toBeInstanceOf(FirebaseAuthBackend);
   });

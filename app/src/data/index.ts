@@ -1,20 +1,16 @@
-import { DefaultFirebaseOptions } from '../firebase-options.ts';
-import type { FirebasePlatformOptions } from '../settings.ts';
-import { settings } from '../settings.ts';
-import type { AuthBackend } from './auth-backend.ts';
-import type { DocumentStore } from './document-store.ts';
-import { apiClient } from './http.ts';
-import { devicePrefs } from '../platform/preferences.ts';
-import { CachedStore } from './cached-store.ts';
-import { openDeviceDb } from './device-db.ts';
-import { newDocumentId } from './document-id.ts';
-import { LocalAuth } from './local-auth.ts';
-import { LocalStore } from './local-store.ts';
-
-export interface Backend {
-  store: DocumentStore;
-  auth: AuthBackend;
-}
+import { DefaultFirebaseOptions } from '../firebase-options';
+import type { FirebasePlatformOptions } from '../settings';
+import { settings } from '../settings';
+import type { AuthBackend } from './auth-backend';
+import type { Backend } from './backend';
+import type { DocumentStore } from './document-store';
+import { apiClient } from './http';
+import { devicePrefs } from '../platform/preferences';
+import { CachedStore } from './cached-store';
+import { openDeviceDb } from './device-db';
+import { newDocumentId } from './document-id';
+import { LocalAuth } from './local-auth';
+import { LocalStore } from './local-store';
 
 export interface OpenOptions {
   /**
@@ -34,7 +30,7 @@ export async function openBackend(opts: OpenOptions = {}): Promise<Backend> {
   const api = apiClient(settings.apiBase);
   if (settings.backend === 'firebase') {
     const options = (opts.firebaseOptions ?? (() => DefaultFirebaseOptions.currentPlatform))();
-    const { openFirebaseBackend } = await import('./firebase-backend.ts');
+    const { openFirebaseBackend } = await import('./firebase-backend');
     return openFirebaseBackend(api, options);
   }
   const db = await openDeviceDb().catch((e: unknown) => {
@@ -64,4 +60,4 @@ export async function openBackend(opts: OpenOptions = {}): Promise<Backend> {
   return { store, auth };
 }
 
-export type { AuthBackend, DocumentStore };
+export type { AuthBackend, Backend, DocumentStore };

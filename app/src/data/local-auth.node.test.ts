@@ -1,10 +1,10 @@
 import { toTypedFields } from '@quorvane/common';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Prefs } from '../platform/preferences.ts';
-import { VerifyError } from './auth-backend.ts';
-import { BackendError, apiClient } from './http.ts';
-import { LocalAuth, RENEWED_TOKEN_HEADER, SESSION_PREF } from './local-auth.ts';
-import { type FakeBackend, startFakeBackend } from './testing/fake-backend.ts';
+import type { Prefs } from '../platform/preferences';
+import { VerifyError } from './auth-backend';
+import { BackendError, apiClient } from './http';
+import { LocalAuth, RENEWED_TOKEN_HEADER, SESSION_PREF } from './local-auth';
+import { type FakeBackend, startFakeBackend } from './testing/fake-backend';
 
 function memoryPrefs(): Prefs & { entries: Map<string, string> } {
   const entries = new Map<string, string>();

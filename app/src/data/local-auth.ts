@@ -1,8 +1,8 @@
 import type { DocMap, UserStatus } from '@quorvane/common';
-import { devicePrefs, type Prefs } from '../platform/preferences.ts';
-import type { AuthBackend } from './auth-backend.ts';
-import { type ApiClient, send } from './http.ts';
-import { fetchStatus, postSendCode, postVerify } from './sign-in-routes.ts';
+import { devicePrefs, type Prefs } from '../platform/preferences';
+import type { AuthBackend } from './auth-backend';
+import { type ApiClient, send } from './http';
+import { fetchStatus, postSendCode, postVerify } from './sign-in-routes';
 
 /** The preferences entry holding the session token, beside the "user" entry. */
 export const SESSION_PREF = 'session';

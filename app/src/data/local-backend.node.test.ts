@@ -1,11 +1,11 @@
 import { type DocMap, double, fromTypedFields, int } from '@quorvane/common';
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildTest, type TestServer } from '../../../server/test/helpers.ts';
-import type { Prefs } from '../platform/preferences.ts';
-import { BackendError, apiClient } from './http.ts';
-import { LocalAuth } from './local-auth.ts';
-import { LocalStore } from './local-store.ts';
+import { buildTest, type TestServer } from '../../../server/test/helpers';
+import type { Prefs } from '../platform/preferences';
+import { type BackendError, apiClient } from './http';
+import { LocalAuth } from './local-auth';
+import { LocalStore } from './local-store';
 import { collector } from './watch-collector.test-support';
 
 // The adapters against the real backend, over a TCP relay the test can cut

@@ -1,8 +1,8 @@
 import { toTypedFields } from '@quorvane/common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LiveQuery } from './document-store.ts';
-import { apiClient, type ApiClient } from './http.ts';
-import { LocalStore } from './local-store.ts';
+import type { LiveQuery } from './document-store';
+import { apiClient, type ApiClient } from './http';
+import { LocalStore } from './local-store';
 import { collector } from './watch-collector.test-support';
 
 const mine: LiveQuery = { collection: 'projects' };

@@ -1,9 +1,9 @@
 import { type DocMap, double, int } from '@quorvane/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LiveQuery } from './document-store.ts';
-import { BackendError, apiClient } from './http.ts';
-import { LocalStore, WatchPayloadError } from './local-store.ts';
-import { type FakeBackend, startFakeBackend } from './testing/fake-backend.ts';
+import type { LiveQuery } from './document-store';
+import { BackendError, apiClient } from './http';
+import { LocalStore, WatchPayloadError } from './local-store';
+import { type FakeBackend, startFakeBackend } from './testing/fake-backend';
 import { collector } from './watch-collector.test-support';
 
 let backend: FakeBackend;

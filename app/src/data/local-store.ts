@@ -14,9 +14,9 @@ import {
 import type { DocPutBodyType } from '@quorvane/common/api-requests';
 import { Check } from '@sinclair/typebox/value';
 import { createParser } from 'eventsource-parser';
-import type { DocSnapshot, DocumentStore, LiveQuery, Unsubscribe } from './document-store.ts';
-import { type ApiClient, BackendError, request, segment, send } from './http.ts';
-import { fieldsOfReply } from './reply-fields.ts';
+import type { DocSnapshot, DocumentStore, LiveQuery, Unsubscribe } from './document-store';
+import { type ApiClient, BackendError, request, segment, send } from './http';
+import { fieldsOfReply } from './reply-fields';
 
 /**
  * Documents kept by the local backend, over its HTTP API. Bodies carry typed

@@ -1,6 +1,6 @@
 import { type DocMap, type DocValue, isDocMap, isNum } from '@quorvane/common';
-import type { DocumentEntry } from './device-db.ts';
-import type { DocSnapshot, LiveQuery } from './document-store.ts';
+import type { DocumentEntry } from './device-db';
+import type { DocSnapshot, LiveQuery } from './document-store';
 
 /** One name per query, for the device's cache of results. */
 export function queryKey(q: LiveQuery): string {

@@ -1,5 +1,5 @@
 import { CodecError, type DocMap, fromTypedFields } from '@quorvane/common';
-import { BackendError } from './http.ts';
+import { BackendError } from './http';
 
 /**
  * A document's fields as a reply carries them. The contract checks only that they are an

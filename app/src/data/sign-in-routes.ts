@@ -5,9 +5,9 @@ import {
   OtpVerifyReplySchema,
   UserStatusSchema,
 } from '@quorvane/common/api-replies';
-import { VerifyError } from './auth-backend.ts';
-import { type ApiClient, BackendError, request, segment } from './http.ts';
-import { fieldsOfReply } from './reply-fields.ts';
+import { VerifyError } from './auth-backend';
+import { type ApiClient, BackendError, request, segment } from './http';
+import { fieldsOfReply } from './reply-fields';
 
 /**
  * The backend's sign-in routes, shared by both auth adapters: the codes are

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import config from '../../capacitor.config.ts';
+import config from '../../capacitor.config';
 
 // The committed Android and iOS projects: what `npx cap add` would lay down
 // differently, or what a regenerated project silently loses.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getPref, removePref, setPref } from './preferences.ts';
+import { getPref, removePref, setPref } from './preferences';
 
 describe('preferences', () => {
   it('reads back what was written, and nothing once removed, one entry at a time', async () => {

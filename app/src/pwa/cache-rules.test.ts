@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CacheRule, apiOrigin, cacheRuleFor } from './cache-rules.ts';
+import { type CacheRule, apiOrigin, cacheRuleFor } from './cache-rules';
 
 const app = 'https://quorvane.web.app';
 const api = 'https://api.quorvane.in';

@@ -1,5 +1,4 @@
-import type { AuthBackend } from '../data/auth-backend';
-import type { DocumentStore } from '../data/document-store';
+import type { Backend } from '../data/backend';
 import { sharingWatches } from '../data/shared-watches';
 import type { Prefs } from '../platform/preferences';
 import { setBusinessDetailsLookup } from '../pdf/invoice-pdf';
@@ -10,11 +9,6 @@ import { registry, type ServiceRegistry } from './registry';
 import { TimerService } from './timer-service';
 import { UserServices } from './user-service';
 import { WizardDrafts } from './wizard-drafts';
-
-export interface Backend {
-  store: DocumentStore;
-  auth: AuthBackend;
-}
 
 /** The shared services, in this order; each is made when first asked for. */
 export function registerServices(

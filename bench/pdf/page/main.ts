@@ -1,6 +1,6 @@
 import { Project } from '../../../app/src/models/project';
-import { phoneOf, projectMap } from '../../lib/fixtures.ts';
-import { WEBSITE, pageCount, type Made } from '../engines.ts';
+import { phoneOf, projectMap } from '../../lib/fixtures';
+import { WEBSITE, pageCount, type Made } from '../engines';
 
 /**
  * The browser side of the PDF benchmark: each engine is fetched and set up on first use,
@@ -35,7 +35,7 @@ async function loadBuilder(): Promise<Engine> {
 }
 
 async function loadFloor(): Promise<Engine> {
-  const [{ floorEngine }, [font, logo]] = await Promise.all([import('../floor.ts'), assets()]);
+  const [{ floorEngine }, [font, logo]] = await Promise.all([import('../floor'), assets()]);
   return floorEngine(font, logo);
 }
 

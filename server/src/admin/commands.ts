@@ -1,11 +1,11 @@
 import { PHONE_PATTERN, fromTypedFields, toTypedFields } from '@quorvane/common';
 import fs from 'node:fs';
-import { Sessions } from '../auth/sessions.ts';
-import type { Db } from '../store/db.ts';
-import { DocumentStore } from '../store/documents.ts';
-import { PRODUCT_KEYS, productFields } from '../store/seed.ts';
-import { checkId } from '../routes/ids.ts';
-import { printable } from './printable.ts';
+import { Sessions } from '../auth/sessions';
+import type { Db } from '../store/db';
+import { DocumentStore } from '../store/documents';
+import { PRODUCT_KEYS, productFields } from '../store/seed';
+import { checkId } from '../ids';
+import { printable } from './printable';
 
 export class AdminError extends Error {}
 

@@ -1,5 +1,5 @@
-import type { FirestorePort, AuthPort } from '../firebase/port.ts';
-import { AdminError, USAGE, formatUsers, phoneArg, readProducts } from './commands.ts';
+import type { FirestorePort, AuthPort } from '../firebase/port';
+import { AdminError, USAGE, formatUsers, phoneArg, readProducts } from './commands';
 
 /** Firestore takes at most 500 writes in one transaction. */
 const CHUNK = 500;

@@ -1,6 +1,6 @@
 import type { TypedFields, UserStatus } from '@quorvane/common';
-import type { DocumentStore } from '../store/documents.ts';
-import type { Sessions } from './sessions.ts';
+import type { DocumentStore } from '../store/documents';
+import type { Sessions } from './sessions';
 
 /**
  * Where sign-in finds users and makes sessions: the local store and its own

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../errors';
 
 const BEARER = /^Bearer ([A-Za-z0-9._-]{1,2048})$/;
 

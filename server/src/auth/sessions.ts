@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
-import type { Db } from '../store/db.ts';
-import type { GroupCommit } from '../store/group-commit.ts';
-import { ReadMemo } from '../store/read-memo.ts';
+import type { Db } from '../store/db';
+import type { GroupCommit } from '../store/group-commit';
+import { ReadMemo } from '../store/read-memo';
 
 const THIRTY_DAYS_MS = 30 * 24 * 3600 * 1000;
 const DAY_MS = 24 * 3600 * 1000;

@@ -7,8 +7,8 @@ import {
   type TypedFields,
   type UserStatus,
 } from '@quorvane/common';
-import type { Accounts } from '../auth/accounts.ts';
-import type { AuthPort, FirestorePort } from './port.ts';
+import type { Accounts } from '../auth/accounts';
+import type { AuthPort, FirestorePort } from './port';
 
 /**
  * Users as Firestore holds them (`users/{phone}`), and sessions as Firebase

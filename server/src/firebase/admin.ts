@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { FirebaseSettings } from './settings.ts';
-import type { FirebaseClients, FirestorePort } from './port.ts';
+import type { FirebaseSettings } from './settings';
+import type { FirebaseClients, FirestorePort } from './port';
 
 /**
  * Opens the Admin SDK with the service account. Imported only here and only

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Limits } from '../settings.ts';
+import type { Limits } from '../settings';
 import {
   CodePolicy,
   DAY,
@@ -11,8 +11,8 @@ import {
   type StoredCode,
   type VerifyFailure,
   type Window,
-} from '../otp/policy.ts';
-import type { DocRef, DocSnap, FirestorePort, Txn } from './port.ts';
+} from '../otp/policy';
+import type { DocRef, DocSnap, FirestorePort, Txn } from './port';
 
 /**
  * The collection of code state. No rule in firestore.rules opens it, so only

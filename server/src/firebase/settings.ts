@@ -2,7 +2,7 @@ import { createPrivateKey } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { inspect } from 'node:util';
-import type { Limits } from '../settings.ts';
+import type { Limits } from '../limits';
 
 type Env = Record<string, string | undefined>;
 type Bad = (name: string, why: string) => never;

@@ -1,5 +1,5 @@
-import type { Db } from '../store/db.ts';
-import type { Limits } from '../settings.ts';
+import type { Db } from '../store/db';
+import type { Limits } from '../settings';
 import {
   CodePolicy,
   DAY,
@@ -11,7 +11,7 @@ import {
   type Issued,
   type VerifyFailure,
   type Window,
-} from './policy.ts';
+} from './policy';
 
 const SLOT_MS = 60_000;
 const slotOf = (at: number) => Math.floor(at / SLOT_MS);
@@ -25,7 +25,7 @@ export {
   LOCK_MS,
   MAX_WRONG_PER_CODE,
   type VerifyFailure,
-} from './policy.ts';
+} from './policy';
 
 /**
  * One-time codes with their state in the SQLite file: each check and the

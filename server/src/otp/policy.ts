@@ -1,6 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { HttpError } from '../errors.ts';
-import type { Limits } from '../settings.ts';
+import { HttpError } from '../errors';
+import type { Limits } from '../settings';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const COOLDOWN_MS = 180 * 1000;

@@ -1,6 +1,6 @@
 import { DevSmsMessagesReply, type DevSmsMessage } from '@quorvane/common/api-schemas';
 import type { FastifyInstance } from 'fastify';
-import type { Inbox } from '../sms/dev-gateway.ts';
+import type { Inbox } from '../sms/dev-gateway';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 

@@ -1,10 +1,10 @@
 import { CodecError, canonicalTypedFields, type TypedFields } from '@quorvane/common';
 import type { FastifyInstance } from 'fastify';
-import { requireSession } from '../auth/guard.ts';
-import { HttpError, denied } from '../errors.ts';
-import { WRITE_READS_FIELDS, mayDelete, mayReadOwned, mayWrite } from '../rules/access.ts';
-import { checkQuota } from '../store/room.ts';
-import { checkCollection, checkId } from './ids.ts';
+import { requireSession } from '../auth/guard';
+import { HttpError, denied } from '../errors';
+import { WRITE_READS_FIELDS, mayDelete, mayReadOwned, mayWrite } from '../rules/access';
+import { checkQuota } from '../store/room';
+import { checkCollection, checkId } from '../ids';
 import {
   DocParams,
   DocPutBody,
@@ -12,7 +12,7 @@ import {
   type DocParamsType,
   type DocPutBodyType,
 } from '@quorvane/common/api-schemas';
-import { BODY_LIMIT, errors, storedDoc } from './schemas.ts';
+import { BODY_LIMIT, errors, storedDoc } from './schemas';
 
 type Params = DocParamsType;
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../errors.ts';
-import { addressKey } from '../otp/address.ts';
-import { COOLDOWN_MS, type VerifyFailure } from '../otp/codes.ts';
-import { SmsError } from '../sms/gateway.ts';
-import { checkPhone } from './ids.ts';
+import { HttpError } from '../errors';
+import { addressKey } from '../otp/address';
+import { COOLDOWN_MS, type VerifyFailure } from '../otp/codes';
+import { SmsError } from '../sms/gateway';
+import { checkPhone } from '../ids';
 import {
   OtpSendBody,
   OtpSendReplySchema,
@@ -13,7 +13,7 @@ import {
   type OtpVerifyBodyType,
 } from '@quorvane/common/api-schemas';
 import type { OtpSendReply, OtpVerifyReply } from '@quorvane/common';
-import { errors } from './schemas.ts';
+import { errors } from './schemas';
 
 const FAILURES: Record<VerifyFailure, [number, string]> = {
   wrong_code: [400, 'The code is not right.'],

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { requireSession } from '../auth/guard.ts';
+import { requireSession } from '../auth/guard';
 import { NoContent } from '@quorvane/common/api-schemas';
-import { errors } from './schemas.ts';
+import { errors } from './schemas';
 
 /** Logout of a local session: the token stops working at once. */
 export async function sessionRoutes(app: FastifyInstance) {

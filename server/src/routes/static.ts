@@ -2,8 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { SERVER_DIR } from '../settings.ts';
-import { PICTURES_PATH } from '../store/seed.ts';
+import { SERVER_DIR } from '../settings';
+import { PICTURES_PATH } from '../store/seed';
 
 export const PRODUCT_PICTURES = path.join(SERVER_DIR, 'assets/products');
 

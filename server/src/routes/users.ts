@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { addressKey } from '../otp/address.ts';
+import { addressKey } from '../otp/address';
 import type { UserStatus } from '@quorvane/common';
 import { PhoneParams, UserStatusSchema, type PhoneParamsType } from '@quorvane/common/api-schemas';
-import { errors } from './schemas.ts';
-import { checkPhone } from './ids.ts';
+import { errors } from './schemas';
+import { checkPhone } from '../ids';
 
 /** Whether a number is registered and blocked, and nothing else about its user. */
 export async function userRoutes(app: FastifyInstance) {

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { requireSession } from '../auth/guard.ts';
-import { HttpError, denied } from '../errors.ts';
-import { mayWatch } from '../rules/access.ts';
-import { parseWatchQuery, type RawWatchQuery } from '../watch/query.ts';
-import type { Watcher } from '../watch/hub.ts';
+import { requireSession } from '../auth/guard';
+import { HttpError, denied } from '../errors';
+import { mayWatch } from '../rules/access';
+import { parseWatchQuery, type RawWatchQuery } from '../watch/query';
+import type { Watcher } from '../watch/hub';
 import { WatchQueryString } from '@quorvane/common/api-schemas';
-import { errors } from './schemas.ts';
-import { GzipEvents } from '../watch/gzip-stream.ts';
+import { errors } from './schemas';
+import { GzipEvents } from '../watch/gzip-stream';
 
 export const MAX_STREAMS_PER_SESSION = 32;
 

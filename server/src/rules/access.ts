@@ -1,6 +1,6 @@
 import type { Collection, TypedFields, WatchQuery } from '@quorvane/common';
-import type { StoredVersion } from '../store/documents.ts';
-import { stringAt } from '../store/indexes.ts';
+import type { StoredVersion } from '../store/documents';
+import { stringAt } from '../store/indexes';
 
 /**
  * Who may do what, as pure decisions over the stored typed fields. The same

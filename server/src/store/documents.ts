@@ -1,7 +1,7 @@
 import type { Collection, StoredDoc, TypedFields, WatchQuery } from '@quorvane/common';
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './db.ts';
-import { INDEXED, indexedValues, keysTouched, type IndexedValues } from './indexes.ts';
+import type { Db } from './db';
+import { INDEXED, indexedValues, keysTouched, type IndexedValues } from './indexes';
 
 export interface Change {
   seq: number;

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './db.ts';
+import type { Db } from './db';
 
 /**
  * Rows read from the database and kept while nothing can have changed them: no commit of

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import { HttpError } from '../errors.ts';
-import type { Capacity } from '../settings.ts';
+import { HttpError } from '../errors';
+import type { Capacity } from '../settings';
 
 export interface Usage {
   docs: number;

@@ -1,6 +1,6 @@
 import { toTypedFields, type TypedFields } from '@quorvane/common';
-import type { DocumentStore } from './documents.ts';
-import { DEMO_PRODUCTS } from './demo-products.ts';
+import type { DocumentStore } from './documents';
+import { DEMO_PRODUCTS } from './demo-products';
 
 export const PICTURES_PATH = '/media/products/';
 

@@ -1,9 +1,9 @@
 import type { StoredDoc, WatchQuery } from '@quorvane/common';
-import type { DocumentStore } from '../store/documents.ts';
-import { watchKey } from '../store/indexes.ts';
+import type { DocumentStore } from '../store/documents';
+import { watchKey } from '../store/indexes';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../store/db.ts';
-import { every } from '../timers.ts';
+import type { Db } from '../store/db';
+import { every } from '../timers';
 
 export interface Watcher {
   query: WatchQuery;

@@ -1,8 +1,8 @@
 import type { WatchQuery } from '@quorvane/common';
 import type { WatchQueryStringType } from '@quorvane/common/api-schemas';
-import { HttpError } from '../errors.ts';
-import { INDEXED } from '../store/indexes.ts';
-import { checkCollection } from '../routes/ids.ts';
+import { HttpError } from '../errors';
+import { INDEXED } from '../store/indexes';
+import { checkCollection } from '../ids';
 
 /** The query string as the route's schema lets it through. */
 export type RawWatchQuery = WatchQueryStringType;

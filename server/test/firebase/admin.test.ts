@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AdminError } from '../../src/admin/commands.ts';
-import { runFirebaseAdmin } from '../../src/admin/firebase-commands.ts';
-import type { AuthPort } from '../../src/firebase/port.ts';
-import { userDoc } from '../helpers.ts';
-import { FakeFirestore } from './fake-firestore.ts';
+import { AdminError } from '../../src/admin/commands';
+import { runFirebaseAdmin } from '../../src/admin/firebase-commands';
+import type { AuthPort } from '../../src/firebase/port';
+import { userDoc } from '../helpers';
+import { FakeFirestore } from './fake-firestore';
 
 const PHONE = '9876543210';
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { deriveKeys } from '../../src/auth/secret.ts';
-import { CODE_COLLECTION, FirestoreOtpCodes } from '../../src/firebase/codes.ts';
-import { OtpCodes } from '../../src/otp/codes.ts';
-import type { CodeChecker } from '../../src/otp/policy.ts';
-import { testSettings, type Limits } from '../../src/settings.ts';
-import { openDb } from '../../src/store/db.ts';
-import { DocumentStore } from '../../src/store/documents.ts';
-import { T0 } from '../helpers.ts';
-import { FakeFirestore } from './fake-firestore.ts';
+import { deriveKeys } from '../../src/auth/secret';
+import { CODE_COLLECTION, FirestoreOtpCodes } from '../../src/firebase/codes';
+import { OtpCodes } from '../../src/otp/codes';
+import type { CodeChecker } from '../../src/otp/policy';
+import { testSettings, type Limits } from '../../src/settings';
+import { openDb } from '../../src/store/db';
+import { DocumentStore } from '../../src/store/documents';
+import { T0 } from '../helpers';
+import { FakeFirestore } from './fake-firestore';
 
 const PHONE = '9876543210';
 const MIN = 60_000;

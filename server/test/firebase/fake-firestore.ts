@@ -1,4 +1,4 @@
-import type { DocRef, DocSnap, FirestorePort, Txn } from '../../src/firebase/port.ts';
+import type { DocRef, DocSnap, FirestorePort, Txn } from '../../src/firebase/port';
 
 interface Stored {
   data: Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { forwardTo, type FunctionRequest } from '../../src/firebase/forward.ts';
-import { buildTest, type TestServer } from '../helpers.ts';
+import { forwardTo, type FunctionRequest } from '../../src/firebase/forward';
+import { buildTest, type TestServer } from '../helpers';
 
 let s: TestServer | undefined;
 afterEach(async () => {

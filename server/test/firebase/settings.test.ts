@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { inspect } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SettingsError, loadSettings } from '../../src/settings.ts';
+import { SettingsError, loadSettings } from '../../src/settings';
 
 let pem: string;
 let key: Record<string, string>;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Settings } from '../../src/settings.ts';
-import { buildTest, type TestServer } from '../helpers.ts';
+import type { Settings } from '../../src/settings';
+import { buildTest, type TestServer } from '../helpers';
 
 const PHONE = '9876543210';
 const HOUR = 3600_000;

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
-import { deriveKeys } from '../../src/auth/secret.ts';
-import { OtpCodes } from '../../src/otp/codes.ts';
-import { testSettings } from '../../src/settings.ts';
-import { openDb } from '../../src/store/db.ts';
-import { buildTest, T0, type TestServer } from '../helpers.ts';
+import { deriveKeys } from '../../src/auth/secret';
+import { OtpCodes } from '../../src/otp/codes';
+import { testSettings } from '../../src/settings';
+import { openDb } from '../../src/store/db';
+import { buildTest, T0, type TestServer } from '../helpers';
 
 const PHONE = '9876543210';
 const SECRET = 'test-secret-test-secret-test-secret-0123';

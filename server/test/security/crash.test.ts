@@ -4,8 +4,8 @@ import { mkdtempSync, realpathSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dbFile } from '../../src/store/db.ts';
-import { projectDoc } from '../helpers.ts';
+import { dbFile } from '../../src/store/db';
+import { projectDoc } from '../helpers';
 import {
   holdersOf,
   listening,
@@ -13,7 +13,7 @@ import {
   startServer,
   stopServer,
   type RunningServer,
-} from './server-process.ts';
+} from './server-process';
 
 const PHONES = ['9000000011', '9000000012', '9000000013', '9000000014'];
 const WRITES = 1000;

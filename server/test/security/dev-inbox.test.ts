@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Inbox } from '../../src/sms/dev-gateway.ts';
-import { buildTest, type TestServer } from '../helpers.ts';
+import { Inbox } from '../../src/sms/dev-gateway';
+import { buildTest, type TestServer } from '../helpers';
 
 let s: TestServer | undefined;
 afterEach(async () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDb } from '../../src/store/db.ts';
+import { openDb } from '../../src/store/db';
 
 let dir: string | undefined;
 afterEach(() => {

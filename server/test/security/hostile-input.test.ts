@@ -1,7 +1,7 @@
 import { double, int, toTypedFields } from '@quorvane/common';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { auth, buildTest, projectDoc, type TestServer } from '../helpers.ts';
+import { auth, buildTest, projectDoc, type TestServer } from '../helpers';
 
 const PHONE = '9876543210';
 let s: TestServer;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTest, captureLog, type TestServer } from '../helpers.ts';
+import { buildTest, captureLog, type TestServer } from '../helpers';
 
 let dir: string | undefined;
 let s: TestServer | undefined;

@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { auth, buildTest, projectDoc, type TestServer } from '../helpers.ts';
+import { auth, buildTest, projectDoc, type TestServer } from '../helpers';
 
 const PHONE = '9876543210';
 let s: TestServer;

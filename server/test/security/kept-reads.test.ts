@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { toTypedFields } from '@quorvane/common';
 import { afterEach, describe, expect, it } from 'vitest';
-import { runAdmin } from '../../src/admin/commands.ts';
-import { openDb, type Db } from '../../src/store/db.ts';
-import { DocumentStore } from '../../src/store/documents.ts';
-import { auth, buildTest, userDoc, type TestServer } from '../helpers.ts';
+import { runAdmin } from '../../src/admin/commands';
+import { openDb, type Db } from '../../src/store/db';
+import { DocumentStore } from '../../src/store/documents';
+import { auth, buildTest, userDoc, type TestServer } from '../helpers';
 
 const PHONE = '9876543210';
 let dir: string | undefined;

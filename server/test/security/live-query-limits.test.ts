@@ -1,8 +1,8 @@
 import { toTypedFields } from '@quorvane/common';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Capacity } from '../../src/settings.ts';
-import type { Watcher } from '../../src/watch/hub.ts';
+import type { Capacity } from '../../src/settings';
+import type { Watcher } from '../../src/watch/hub';
 import {
   auth,
   buildTest,
@@ -10,7 +10,7 @@ import {
   projectDoc,
   type TestServer,
   type WatchStream,
-} from '../helpers.ts';
+} from '../helpers';
 
 const ME = '9876543210';
 const MINE = `collection=projects&where=createdBy.phone%3D%3D${ME}`;

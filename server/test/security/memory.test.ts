@@ -4,8 +4,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { projectDoc } from '../helpers.ts';
-import { signInOver, startServer, stopServer, type RunningServer } from './server-process.ts';
+import { projectDoc } from '../helpers';
+import { signInOver, startServer, stopServer, type RunningServer } from './server-process';
 
 const ME = '9876543210';
 let server: RunningServer | undefined;

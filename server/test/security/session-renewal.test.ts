@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { auth, buildTest, type TestServer } from '../helpers.ts';
+import { auth, buildTest, type TestServer } from '../helpers';
 
 const PHONE = '9876543210';
 const DAY = 24 * 3600 * 1000;

@@ -1,7 +1,7 @@
 import { SignJWT, decodeJwt } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
-import { deriveKeys } from '../../src/auth/secret.ts';
-import { T0, auth, buildTest, type TestServer } from '../helpers.ts';
+import { deriveKeys } from '../../src/auth/secret';
+import { T0, auth, buildTest, type TestServer } from '../helpers';
 
 const VICTIM = '9876543210';
 const ATTACKER = '9123456780';

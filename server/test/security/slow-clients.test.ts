@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTest, type TestServer } from '../helpers.ts';
+import { buildTest, type TestServer } from '../helpers';
 
 let s: TestServer | undefined;
 const sockets: net.Socket[] = [];

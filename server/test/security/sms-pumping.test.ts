@@ -1,10 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../src/settings.ts';
-import { addressKey } from '../../src/otp/address.ts';
-import { smsGateway } from '../../src/sms/gateway.ts';
-import { buildTest, type TestServer } from '../helpers.ts';
+import { loadSettings } from '../../src/settings';
+import { addressKey } from '../../src/otp/address';
+import { smsGateway } from '../../src/sms/gateway';
+import { buildTest, type TestServer } from '../helpers';
 
 const MIN = 60_000;
 let s: TestServer | undefined;

@@ -1,7 +1,7 @@
 import { toTypedFields } from '@quorvane/common';
 import os from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
-import { auth, buildTest, projectDoc, type TestServer } from '../helpers.ts';
+import { auth, buildTest, projectDoc, type TestServer } from '../helpers';
 
 const ME = '9876543210';
 const OTHER = '9123456780';

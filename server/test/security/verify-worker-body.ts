@@ -1,8 +1,8 @@
 import { workerData, parentPort } from 'node:worker_threads';
-import { deriveKeys } from '../../src/auth/secret.ts';
-import { OtpCodes } from '../../src/otp/codes.ts';
-import { testSettings } from '../../src/settings.ts';
-import { openDb } from '../../src/store/db.ts';
+import { deriveKeys } from '../../src/auth/secret';
+import { OtpCodes } from '../../src/otp/codes';
+import { testSettings } from '../../src/settings';
+import { openDb } from '../../src/store/db';
 
 /**
  * One of several threads checking codes against the same database file at the

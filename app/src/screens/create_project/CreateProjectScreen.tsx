@@ -10,7 +10,7 @@ import { useFormController } from '../../controls/form';
 import { MyButton } from '../../controls/MyButton';
 import { useNavigator } from '../../shell/navigator';
 import { useSession } from '../../shell/session';
-import { Project } from '../../models/project';
+import { type Project } from '../../models/project';
 import { BusinessServices } from '../../services/business-service';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';

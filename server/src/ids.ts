@@ -1,5 +1,6 @@
+/** The names that come from outside, checked once: phone numbers, collections, document ids. */
 import { COLLECTIONS, PHONE_PATTERN, type Collection } from '@quorvane/common';
-import { HttpError } from '../errors.ts';
+import { HttpError } from './errors';
 
 export const MAX_ID_LENGTH = 128;
 
