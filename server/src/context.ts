@@ -38,7 +38,10 @@ export interface Services {
   gateway: SmsGateway;
   /** Present only while the development SMS gateway is on. */
   inbox?: Inbox;
-  isBlocked(phone: string): boolean;
+  /** `seen`: the `outsideCommits()` the caller read for this request (see ReadMemo.get). */
+  isBlocked(phone: string, seen?: number): boolean;
+  /** Where other connections' commits stand, read once for a request's checks. */
+  outsideCommits(): number;
 }
 
 export function makeServices(o: {
@@ -54,11 +57,15 @@ export function makeServices(o: {
   // Asked on every request: kept in memory until a user record is written here or anything
   // is committed elsewhere (the admin tool's block), so a block still counts at once.
   const blocked = new ReadMemo<boolean>(o.db, () => store.writesTo('users'));
-  const isBlocked = (phone: string) =>
-    blocked.get(phone, () => {
-      const user = store.get('users', phone);
-      return (user?.disabled as { booleanValue?: unknown } | undefined)?.booleanValue === true;
-    })!;
+  const isBlocked = (phone: string, seen?: number) =>
+    blocked.get(
+      phone,
+      () => {
+        const user = store.get('users', phone);
+        return (user?.disabled as { booleanValue?: unknown } | undefined)?.booleanValue === true;
+      },
+      seen,
+    )!;
   // One queue of commits for every write a request makes, so writes arriving together share an fsync.
   const commits = new GroupCommit(o.db);
   const sessions = new Sessions(
@@ -90,6 +97,7 @@ export function makeServices(o: {
     gateway: o.gateway,
     inbox: o.inbox,
     isBlocked,
+    outsideCommits: () => blocked.version(),
   };
 }
 

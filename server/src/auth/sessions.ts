@@ -143,9 +143,10 @@ export class Sessions {
   /**
    * The session a token stands for, or null for a forged, expired or revoked one. A token
    * whose signature passed once is remembered, so later requests skip the signature check;
-   * its row is still read every time, and it carries the same expiry as the token.
+   * its row is looked at every time (kept in memory until it may have changed, see `rows`),
+   * and it carries the same expiry as the token. `seen`: see ReadMemo.get.
    */
-  async check(token: string): Promise<Session | null> {
+  async check(token: string, seen?: number): Promise<Session | null> {
     try {
       let claims = this.signed.get(token);
       if (!claims) {
@@ -158,10 +159,10 @@ export class Sessions {
         if (this.signed.size >= SIGNED_KEPT) this.signed.delete(this.signed.keys().next().value!);
         this.signed.set(token, claims);
       }
-      const row = this.row(claims.jti);
+      const row = this.row(claims.jti, seen);
       if (!row || row.phone !== claims.sub || row.expires_at <= this.now()) return null;
       if (row.replaces !== null) {
-        const old = this.row(row.replaces);
+        const old = this.row(row.replaces, seen);
         const until = this.now() + RENEWAL_GRACE_MS;
         if (old && old.expires_at > until) {
           const retire = () => {
@@ -204,7 +205,7 @@ export class Sessions {
   }
 
   /** A session row, kept in memory between the changes that could make it stale. */
-  private row(jti: string): SessionRow | undefined {
-    return this.rows.get(jti, () => this.stmts.get.get(jti));
+  private row(jti: string, seen?: number): SessionRow | undefined {
+    return this.rows.get(jti, () => this.stmts.get.get(jti), seen);
   }
 }

@@ -23,10 +23,19 @@ export class ReadMemo<V> {
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   }
 
-  /** The value for `key`, read once with `read` and then kept; `undefined` is never kept. */
-  get(key: string, read: () => V | undefined): V | undefined {
+  /** Where the commits of other connections stand: it changes whenever one commits. */
+  version(): number {
+    return this.dataVersion.get()!;
+  }
+
+  /**
+   * The value for `key`, read once with `read` and then kept; `undefined` is never kept.
+   * `seen` is `version()` as the caller read it a moment ago, so that the checks of one
+   * request ask SQLite once.
+   */
+  get(key: string, read: () => V | undefined, seen?: number): V | undefined {
     if (this.db.inTransaction) return read();
-    const outside = this.dataVersion.get()!;
+    const outside = seen ?? this.version();
     const own = this.ownWrites();
     if (outside !== this.outside || own !== this.own) {
       this.kept.clear();
