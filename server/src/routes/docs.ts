@@ -46,9 +46,10 @@ export async function docRoutes(app: FastifyInstance) {
     { onRequest: requireSession, schema: { params, response: { 200: storedDoc, ...errors } } },
     async (req, reply) => {
       const { collection, id } = target(req.params);
-      const doc = store.text(collection, id);
+      const { phone } = req.session!;
+      const doc = store.textFor(collection, id, phone);
       // Another user's document answers as a missing one: trying ids tells nothing.
-      if (!doc || !mayReadOwned(collection, id, doc.owner, req.session!.phone)) throw notFound();
+      if (!doc || !mayReadOwned(collection, id, doc.ownedBy, phone)) throw notFound();
       return reply.type(JSON_TYPE).send(`{"id":${JSON.stringify(id)},"fields":${doc.text}}`);
     },
   );

@@ -26,8 +26,9 @@ export function mayRead(
 }
 
 /**
- * The same decision from the stored owner alone (createdBy.phone as the index holds it, null
- * when there is none); `undefined` for a missing document.
+ * The same decision from the stored owner alone: createdBy.phone as the index holds it, or
+ * null when there is none (or, as far as this decision goes, when it is not `phone`);
+ * `undefined` for a missing document.
  */
 export function mayReadOwned(
   c: Collection,

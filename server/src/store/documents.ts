@@ -52,8 +52,15 @@ export class DocumentStore {
       get: db.prepare<[string, string], DocRow>(
         'SELECT id, fields FROM docs WHERE collection = ? AND id = ?',
       ),
-      text: db.prepare<[string, string], { fields: string; owner: string | null }>(
-        'SELECT fields, owner_phone AS owner FROM docs WHERE collection = ? AND id = ?',
+      // The index names the owner without SQLite parsing the stored JSON for it.
+      textFor: db.prepare<
+        [{ collection: string; id: string; phone: string }],
+        { fields: string; mine: number }
+      >(
+        `SELECT fields, EXISTS (
+           SELECT 1 FROM docs INDEXED BY docs_owner
+           WHERE collection = @collection AND owner_phone = @phone AND id = @id) AS mine
+         FROM docs WHERE collection = @collection AND id = @id`,
       ),
       put: db.prepare(
         `INSERT INTO docs (collection, id, fields) VALUES (?, ?, ?)
@@ -85,15 +92,18 @@ export class DocumentStore {
   }
 
   /**
-   * A document's stored JSON text, unparsed, with its owner as SQLite reads it off that text
-   * (the indexed createdBy.phone; null outside projects): enough to decide a read and answer
-   * it without parsing and serialising the fields again.
+   * A document's stored JSON text, unparsed, and its owner as far as `phone` is concerned:
+   * `phone` when its createdBy.phone is that number, null otherwise. The owner is looked up
+   * in the owners' index rather than read out of the stored JSON, which would cost more than
+   * the read itself; the text and the decision are enough to answer a read.
    */
-  text(collection: Collection, id: string): { text: string; owner: string | null } | null {
-    const row = this.stmts.text.get(collection, id);
-    return row
-      ? { text: row.fields, owner: typeof row.owner === 'string' ? row.owner : null }
-      : null;
+  textFor(
+    collection: Collection,
+    id: string,
+    phone: string,
+  ): { text: string; ownedBy: string | null } | null {
+    const row = this.stmts.textFor.get({ collection, id, phone });
+    return row ? { text: row.fields, ownedBy: row.mine ? phone : null } : null;
   }
 
   get(collection: Collection, id: string): TypedFields | null {
