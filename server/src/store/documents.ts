@@ -10,7 +10,8 @@ export interface Change {
   keys: string[];
 }
 
-interface DocRow {
+/** A document as stored: its fields as JSON text. */
+export interface DocRow {
   id: string;
   fields: string;
 }
@@ -189,12 +190,18 @@ export class DocumentStore {
 
   /** Runs a query over indexed paths only (checked by the caller). */
   query(q: WatchQuery): StoredDoc[] {
+    return this.queryText(q).map((r) => ({
+      id: r.id,
+      fields: JSON.parse(r.fields) as TypedFields,
+    }));
+  }
+
+  /** The same, each document's fields as their stored JSON text, unparsed. */
+  queryText(q: WatchQuery): DocRow[] {
     const { sql, params } = sqlFor(q);
     let stmt = this.queries.get(sql);
     if (!stmt) this.queries.set(sql, (stmt = this.db.prepare<string[], DocRow>(sql)));
-    return stmt
-      .all(...params)
-      .map((r) => ({ id: r.id, fields: JSON.parse(r.fields) as TypedFields }));
+    return stmt.all(...params);
   }
 
   /** SQLite's plan for a query, to check that an index serves it. */

@@ -1,5 +1,5 @@
-import type { StoredDoc, WatchQuery } from '@quorvane/common';
-import type { DocumentStore } from '../store/documents';
+import type { WatchQuery } from '@quorvane/common';
+import type { DocRow, DocumentStore } from '../store/documents';
 import { watchKey } from '../store/indexes';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../store/db';
@@ -35,7 +35,8 @@ export interface Watcher {
 interface Result {
   /** The version the result is at least as new as. */
   v: number;
-  docs: StoredDoc[];
+  /** The documents as stored, their fields unparsed: the result is made from this text. */
+  docs: DocRow[];
   text: string;
   /** The whole result as an event, made when first needed. */
   full?: Buffer;
@@ -249,10 +250,10 @@ export class WatchHub {
     // Read before the query: the result is then at least this new, and any later change
     // is sent again in a later round, which only places those documents again.
     const v = this.store.lastChange();
-    const docs = this.store.query(q);
+    const docs = this.store.queryText(q);
     let text: string;
     try {
-      text = JSON.stringify(docs);
+      text = `[${docs.map(docText).join(',')}]`;
     } catch (e) {
       // Past the longest string the engine can make.
       if (e instanceof RangeError) return tooLarge();
@@ -284,16 +285,21 @@ const fullEvent = (r: Result) => Buffer.from(`data: {"v":${r.v},"docs":${r.text}
  * have, leaves the client's list as it should be, so `ids` may hold more than changed.
  */
 function deltaEvent(r: Result, ids: Set<string>): Buffer {
-  const changed: { at: number; doc: StoredDoc }[] = [];
+  const changed: string[] = [];
   const present = new Set<string>();
   r.docs.forEach((doc, at) => {
     if (!ids.has(doc.id)) return;
-    changed.push({ at, doc });
+    changed.push(`{"at":${at},"doc":${docText(doc)}}`);
     present.add(doc.id);
   });
-  const removed = [...ids].filter((id) => !present.has(id));
-  return Buffer.from(`data: ${JSON.stringify({ v: r.v, changed, removed })}\n\n`);
+  const removed = JSON.stringify([...ids].filter((id) => !present.has(id)));
+  return Buffer.from(
+    `data: {"v":${r.v},"changed":[${changed.join(',')}],"removed":${removed}}\n\n`,
+  );
 }
+
+/** One document of a result as JSON, its fields the stored text as it is (no parse, no copy). */
+const docText = (d: DocRow) => `{"id":${JSON.stringify(d.id)},"fields":${d.fields}}`;
 
 const keyOf = (q: WatchQuery) =>
   q.where ? watchKey(q.collection, q.where.path, q.where.value) : watchKey(q.collection);
