@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 // One run covers every workspace: the backend and shared code in Node, the app's
-// components in jsdom. Browser journeys run separately (scripts/e2e.mjs).
+// components in jsdom. Browser journeys run separately (`npm run test:e2e`, vitest.e2e.config.ts).
 export default defineConfig({
   test: {
     globalSetup: ['e2e/support/run-guard.ts'],

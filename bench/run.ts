@@ -18,6 +18,7 @@ const BENCHES: { file: string; timeoutS: number }[] = [
   { file: 'bundle.ts', timeoutS: 300 },
   { file: 'load.ts', timeoutS: 240 },
   { file: 'pdf.ts', timeoutS: 400 },
+  { file: 'pdf-layouts.ts', timeoutS: 300 },
   { file: 'lighthouse.ts', timeoutS: 700 },
   { file: 'slow-network.ts', timeoutS: 400 },
   { file: 'typing.ts', timeoutS: 300 },

@@ -49,7 +49,7 @@ describe('the Firebase build on site with no signal', () => {
     // goes, with the server still out of reach.
     const pdf = await shareAndCapture(page, wizard.getByRole('button', { name: 'Share' }));
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
-    expect(pdf.name).toBe('Meena_98.pdf');
+    expect(pdf.name).toMatch(/^Meena_98_[0-9A-Z]{6}-[0-9A-Z]{5}\.pdf$/);
     for (const line of [
       'Project Name: Verandah',
       '1000 mm x 1200 mm = 14.00 sq.ft x 150 rate',

@@ -62,7 +62,7 @@ describe('a quotation in the Firebase build', () => {
     await wizard.getByTestId('invoice').getByText('Total : 2950').waitFor();
 
     const pdf = await shareAndCapture(page, wizard.getByRole('button', { name: 'Share' }));
-    expect(pdf.name).toBe('Asha_12345.pdf');
+    expect(pdf.name).toMatch(/^Asha_12345_[0-9A-Z]{6}-[0-9A-Z]{5}\.pdf$/);
     for (const line of [
       'Project Name: Kitchen',
       '1000 mm x 1200 mm = 14.00 sq.ft x 150 rate',

@@ -127,19 +127,22 @@ describe('business details', () => {
       'Patil Glazing',
       'GSTIN: 27AAPFU0939F1ZV',
       'State: Maharashtra (27)',
-      'Customer GSTIN: 29AAGCB7383J1Z4',
-      'Place of supply: Karnataka (29)',
-      'Subtotal ₹4228.00',
+      'Quotation',
+      'Customer GSTIN: 29AAGCB7383J1Z4 · Place of supply: Karnataka (29)',
+      'Subtotal ₹4,228.00',
       '+ IGST 18% ₹761.04',
-      'Round off ₹-0.04',
-      'Total ₹4989.00',
+      'Round off -₹0.04',
+      'Total ₹4,989.00',
       'Terms and Conditions',
       '50% advance',
     ])
       expect(lines).toContain(line);
+    // Signed at the foot, beside the maker's logo and line.
+    expect(lines.some((l) => l.startsWith('For Patil Glazing'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('Authorised Signatory'))).toBe(true);
     expect(
       lines.some((l) =>
-        /^1000 mm x 1200 mm = 14\.00 sq\.ft x 151 rate x 2 nos = 4228\.00$/.test(l),
+        /^1000 mm x 1200 mm = 14\.00 sq\.ft x ₹151\/sq\.ft x 2 nos = ₹4,228\.00$/.test(l),
       ),
     ).toBe(true);
     expect(lines.some((l) => /Date: \d\d\/\d\d\/\d{4}$/.test(l))).toBe(true);
@@ -193,4 +196,61 @@ describe('business details', () => {
       expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/),
     ]);
   }, 240_000);
+
+  it('on a phone signed in afresh, then offline: the quotation still carries the business details', async () => {
+    const page = await newPhonePage();
+    await registerNew(page, freshPhone(), {
+      name: 'Asha Patil',
+      company: 'Patil Glazing',
+      email: 'asha@example.in',
+    });
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'My Profile' }).click();
+    await page.getByRole('button', { name: 'Edit business details' }).click();
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'Business Name' }).inputValue())
+      .toBe('Patil Glazing');
+    await page.getByRole('textbox', { name: 'GSTIN' }).fill('27AAPFU0939F1ZV');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Edit business details' }).waitFor();
+
+    // Another phone with the same session, which has never opened the business details.
+    const saved = await page.evaluate(() => ({ ...localStorage }));
+    await page.context().close();
+    const phone = await newPhonePage();
+    await phone.addInitScript((entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, saved);
+    await phone.goto('/');
+    await expect
+      .poll(() => phone.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    await phone.getByRole('button', { name: 'Projects', exact: true }).click();
+    await tab(phone, 'Page2').getByText('No Projects Available').waitFor();
+    await phone.context().setOffline(true);
+
+    await phone.getByRole('button', { name: 'Create Project' }).click();
+    const wizard = tab(phone, 'Page3');
+    await field(wizard, 'Project Name').fill('Balcony');
+    await field(wizard, 'Customer Name').fill('Meena');
+    await field(wizard, 'Customer Phone').fill('9000000001');
+    await wizard.getByRole('button', { name: 'Next' }).click();
+    const row = wizard.getByTestId('dimension-row').first();
+    await row.getByRole('combobox').click();
+    await phone.getByRole('option', { name: 'Door', exact: true }).click();
+    await field(row, 'Height (in mm)').fill('1000');
+    await field(row, 'Width (in mm)').fill('1200');
+    await field(row, 'Rate').fill('150');
+    await wizard.getByRole('button', { name: 'Next' }).click();
+    await wizard
+      .getByTestId('invoice')
+      .getByText(/CGST 9%/)
+      .waitFor();
+    const lines = await sharedPdfLines(phone, wizard.getByRole('button', { name: 'Share' }));
+    for (const line of ['Patil Glazing', 'GSTIN: 27AAPFU0939F1ZV']) expect(lines).toContain(line);
+    expect(lines.some((l) => l.startsWith('+ CGST 9%'))).toBe(true);
+    await phone.context().close();
+  }, 120_000);
 });

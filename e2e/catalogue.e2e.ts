@@ -156,10 +156,17 @@ describe('catalogue journeys', () => {
       type: 'UPVC',
       createdOn: '2026-02-01T09:00:00.000Z',
     };
+    // Five short lines as stored (run together they fit on one): the card shows the first three.
+    const fiveLines = {
+      ...product,
+      productId: `${id}5`,
+      name: 'Sliding window',
+      description: 'Teak\nBrass\nGrey\nWhite\nPune',
+    };
     const folder = mkdtempSync(path.join(tmpdir(), 'qv-products-'));
     try {
       const file = path.join(folder, 'products.json');
-      writeFileSync(file, JSON.stringify([product]));
+      writeFileSync(file, JSON.stringify([product, fiveLines]));
       await admin('products', 'import', file);
     } finally {
       rmSync(folder, { recursive: true, force: true });
@@ -169,6 +176,13 @@ describe('catalogue journeys', () => {
     expect(await card.getByText('₹ 1,250 per sq.ft', { exact: true }).isVisible()).toBe(true);
     // its picture cannot be fetched: a neutral placeholder instead of a spinner
     await card.getByLabel('No picture').waitFor();
+    const description = page.locator(`[data-key="${fiveLines.productId}"] .product-description`);
+    const lines = await description.evaluate((p) => {
+      const lineHeight = parseFloat(getComputedStyle(p).lineHeight);
+      return { shown: p.clientHeight / lineHeight, all: p.scrollHeight / lineHeight };
+    });
+    expect(Math.round(lines.shown)).toBe(3);
+    expect(Math.round(lines.all)).toBe(5);
 
     await card.click();
     const message =

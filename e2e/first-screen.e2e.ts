@@ -61,6 +61,21 @@ describe('the first screen', () => {
     await page.context().close();
   });
 
+  it('digits typed before the scripts arrive are the app\'s own once it has them: "Sign Up" takes them along', async () => {
+    const page = await newPhonePage();
+    const release = await openWithScriptsHeld(page);
+    const typed = freshPhone().slice(0, 7);
+    await phoneField(page).click();
+    await page.keyboard.type(typed);
+    release();
+    await expect.poll(() => hydrated(page)).toBe(true);
+    // Nothing typed since: only the hand-over can have told the app of these digits.
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByText('Create an Account').waitFor();
+    expect(await phoneField(page).inputValue()).toBe(typed);
+    await page.context().close();
+  });
+
   it('a whole number typed before the scripts arrive is looked up once they have', async () => {
     const page = await newPhonePage();
     const release = await openWithScriptsHeld(page);

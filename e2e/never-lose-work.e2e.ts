@@ -190,6 +190,26 @@ describe('never lose work', () => {
     await wizard(page).getByRole('button', { name: 'Back' }).click();
     expect(await field(wizard(page), 'Customer Name').inputValue()).toBe('Asha');
   });
+
+  it('a reload straight after the last key: Home offers the quotation back, and it opens on its step', async () => {
+    const page = await newPhonePage();
+    await page.goto('/');
+    await registerNew(page, freshPhone());
+    const row = await halfAQuotation(page);
+    await field(row, 'Rate').fill('450');
+    // Well within the pause after which the draft is written anyway: only the write
+    // on hiding the page can keep this last figure.
+    await page.reload();
+    await waitForDashboard(page);
+    const offer = page.getByRole('button', { name: /Continue your quotation/ });
+    await offer.waitFor();
+    expect(await offer.innerText()).toContain('Kitchen · Asha');
+    await shot(page, 'home-continue-quotation');
+    await offer.click();
+    const restored = wizard(page).getByTestId('dimension-row').first();
+    await expect.poll(() => field(restored, 'Rate').inputValue()).toBe('450');
+    expect(await field(restored, 'Height (in mm)').inputValue()).toBe('2100');
+  });
 });
 
 describe('products on a slow network', () => {

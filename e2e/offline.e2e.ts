@@ -79,11 +79,11 @@ describe('on site with no signal', () => {
     await page.getByRole('button', { name: 'Create Project' }).waitFor();
     await page.getByTestId('offline-banner').waitFor();
 
-    const pdf = await quote(page, 'Verandah', [
+    const pdf = await quote(page, 'Verandah, first floor', [
       ['Door', '1000', '1200', '150'],
       ['Window', '600', '600', '100'],
     ]);
-    expect(pdf.name).toBe('Meena_98.pdf');
+    expect(pdf.name).toMatch(/^Meena_98_[0-9A-Z]{6}-[0-9A-Z]{5}\.pdf$/);
     for (const line of [
       'Project Name: Verandah',
       'Door 1: Door',
@@ -95,6 +95,15 @@ describe('on site with no signal', () => {
     await tapTab(page, 'Projects');
     await expect.poll(() => rowsOf(page).count()).toBe(1);
     expect(await marksOf(page).count()).toBe(1);
+    // Beside the mark, on a 360-pixel screen, the quotation number still shows whole.
+    const number = rowsOf(page).first().getByTestId('project-number');
+    const shown = await number.evaluate((n) => {
+      const line = n.closest('p')!.getBoundingClientRect();
+      const own = n.getBoundingClientRect();
+      return { cut: n.scrollWidth > n.clientWidth, inside: own.right <= line.right + 0.5 };
+    });
+    expect(shown).toEqual({ cut: false, inside: true });
+    expect(await number.textContent()).toMatch(/^[0-9A-Z]{6}-[0-9A-Z]{5}$/);
 
     await page.reload();
     await page.getByRole('button', { name: 'Create Project' }).waitFor();

@@ -136,7 +136,7 @@ describe('a quotation from measurement to the customer', () => {
     await shot(page, 'wizard-invoice');
 
     const pdf = await shareAndCapture(page, wizard.getByRole('button', { name: 'Share' }));
-    expect(pdf.name).toBe('Asha_12345.pdf');
+    expect(pdf.name).toMatch(/^Asha_12345_[0-9A-Z]{6}-[0-9A-Z]{5}\.pdf$/);
     for (const line of [
       'Ravi (Glass Works)',
       'Project Name: Kitchen',

@@ -56,7 +56,9 @@ describe('the network cut while "Share" saves a quotation', () => {
       release();
 
       // Kept on the phone: the quotation is shared all the same.
-      expect((await download).suggestedFilename()).toBe('Meena_98.pdf');
+      expect((await download).suggestedFilename()).toMatch(
+        /^Meena_98_[0-9A-Z]{6}-[0-9A-Z]{5}\.pdf$/,
+      );
       await page.getByRole('button', { name: 'Projects', exact: true }).click();
       const list = page.locator('[data-page="Page2"]');
       const rows = list.getByTestId('project-row');

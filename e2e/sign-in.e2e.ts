@@ -49,18 +49,16 @@ describe('sign-in journeys', () => {
     expect(errors).toEqual([]);
   });
 
-  it('nine digits: no indicator and VERIFY disabled; ten characters with a symbol are unregistered', async () => {
+  it('nine digits: no indicator and VERIFY disabled; ten characters with a symbol are no valid number', async () => {
     const page = await newPhonePage();
     await page.goto('/');
     await phoneField(page).fill(freshPhone().slice(0, 9));
     expect(await indicator(page)).toBe('none');
     expect(await verify(page).isDisabled()).toBe(true);
-    await typeAndWait(page, '98765-4321', 'unregistered');
-    await verify(page).click();
-    await page.getByText('Create an Account').waitFor();
-    expect(await page.getByRole('textbox', { name: 'Phone Number' }).inputValue()).toBe(
-      '98765-4321',
-    );
+    await phoneField(page).fill('98765-4321');
+    await page.getByText('Please enter valid mobile number').waitFor();
+    expect(await indicator(page)).toBe('error');
+    expect(await verify(page).isDisabled()).toBe(true);
   });
 
   it('a new number signs up, stays signed in across a reload, and reaches the create tab both ways', async () => {

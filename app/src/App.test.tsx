@@ -8,7 +8,7 @@ import { MemoryAuth, MemoryPrefs, MemoryStore } from './services/testing/fakes';
 import { UserServices } from './services/user-service';
 
 vi.mock('./screens/auth/LoginScreen', () => ({ LoginScreen: () => <p>login</p> }));
-vi.mock('./screens/dashboard/Dashboard', () => ({
+vi.mock('./screens/dashboard/LazyDashboard', () => ({
   Dashboard: () => <p>dashboard</p>,
   preloadDashboard: () => {},
 }));

@@ -3,7 +3,7 @@ import { useLayoutEffect, useMemo } from 'react';
 import { NavigatorProvider } from './shell/navigator';
 import { SessionProvider, useSession, type SessionPhase } from './shell/session';
 import { LoginScreen } from './screens/auth/LoginScreen';
-import { Dashboard, preloadDashboard } from './screens/dashboard/Dashboard';
+import { Dashboard, preloadDashboard } from './screens/dashboard/LazyDashboard';
 import { RootSpinner } from './screens/RootSpinner';
 import { SizeConfig } from './utils/size-config';
 import { useViewport } from './utils/viewport';

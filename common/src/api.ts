@@ -5,9 +5,6 @@ import type {
   OtpVerifyReplySchema,
   StoredDocSchema,
   UserStatusSchema,
-  WatchDeltaEvent,
-  WatchFailureEvent,
-  WatchResultEvent,
 } from './api-replies';
 
 /** The backend's contract, shared by the server and the app's local adapter. */
@@ -27,10 +24,6 @@ export type ApiError = Static<typeof ErrorReply>;
 export type UserStatus = Static<typeof UserStatusSchema>;
 export type OtpSendReply = Static<typeof OtpSendReplySchema>;
 export type OtpVerifyReply = Static<typeof OtpVerifyReplySchema>;
-
-export type WatchResult = Static<typeof WatchResultEvent>;
-export type WatchDelta = Static<typeof WatchDeltaEvent>;
-export type WatchFailure = Static<typeof WatchFailureEvent>;
 
 /** A live query: one equality condition on a (possibly nested) field path, optional descending order. */
 export interface WatchQuery {

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet, { type HelmetOptions } from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyInstance,
@@ -25,8 +24,9 @@ import { healthRoutes } from './routes/health';
 import { otpRoutes } from './routes/otp';
 import { sessionRoutes } from './routes/session';
 import { staticRoutes } from './routes/static';
-import { every } from './timers';
 import { capConnections } from './connections';
+import { housekeeping } from './plugins/housekeeping';
+import { securityHeaders } from './plugins/security-headers';
 import { userRoutes } from './routes/users';
 import { watchRoutes } from './routes/watch';
 import type { Settings } from './settings';
@@ -148,36 +148,7 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   }
   registerErrorHandler(app);
 
-  const helmetOptions: HelmetOptions = {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // Material UI writes its styles into <style> elements at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        // Product pictures and the profile placeholders may live on any https host (a CDN,
-        // Cloud Storage), as their addresses come from product documents and build settings.
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        upgradeInsecureRequests: null,
-      },
-    },
-    // Pictures and files are shared from the app itself, never embedded elsewhere.
-    crossOriginEmbedderPolicy: false,
-    hsts: false,
-  };
-  // The security headers are the same on every reply: worked out once, then set as they are.
-  const securityHeaders = headersOf(helmet(helmetOptions));
-  app.addHook('onRequest', (_req, reply, done) => {
-    for (const [name, value] of securityHeaders) reply.raw.setHeader(name, value);
-    done();
-  });
+  await app.register(securityHeaders);
   if (o.settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: o.settings.corsOrigins,
@@ -211,28 +182,16 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   await app.register(watchRoutes);
   await app.register(staticRoutes);
 
-  const { hub, db, sessions, otp, store } = app.services;
+  const { hub, db } = app.services;
   // Reading data_version costs microseconds, so the admin tool's changes are looked for often.
   hub.start(
     db,
     { pollMs: o.pollMs ?? 20, heartbeatMs: o.heartbeatMs ?? Math.min(20_000, timeout / 2) },
     app.log,
   );
-  const tidy = every(
-    o.tidyMs ?? 600_000,
-    'housekeeping',
-    () => {
-      sessions.prune();
-      otp.prune();
-      store.pruneChanges(3600_000, hub.delivered);
-    },
-    app.log,
-  );
+  await app.register(housekeeping, { tidyMs: o.tidyMs });
   // Open streams would hold the listener open; end them before it closes.
-  app.addHook('preClose', async () => {
-    clearInterval(tidy);
-    hub.stop();
-  });
+  app.addHook('preClose', async () => hub.stop());
   return app;
 }
 
@@ -268,19 +227,4 @@ function groupedCodes({ otp, commits }: Services): CodeChecker {
     verify: (phone, code, address) => commits.run(() => otp.verify(phone, code, address)),
     prune: () => otp.prune(),
   };
-}
-
-/** The headers a helmet middleware sets, read off it once with a stand-in response. */
-function headersOf(
-  middleware: (req: never, res: never, next: (err?: unknown) => void) => void,
-): [string, string][] {
-  const headers = new Map<string, string>();
-  const res = {
-    setHeader: (name: string, value: string) => void headers.set(name, String(value)),
-    removeHeader: (name: string) => void headers.delete(name),
-  };
-  let failed: unknown;
-  middleware({} as never, res as never, (err) => (failed = err));
-  if (failed) throw failed;
-  return [...headers];
 }

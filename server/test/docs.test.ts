@@ -24,7 +24,24 @@ describe('documents', () => {
     const token = await s.signIn(PHONE);
     const url = '/api/docs/projects/1766000000000';
     const first = projectDoc('1766000000000', PHONE, {
-      projectDimensions: [row(1, double(12)), row(2, int(0)), row(3, double(10.1))],
+      projectDimensions: [
+        // A row's layout is a small tree of maps, lists and integers.
+        {
+          ...row(1, double(12)),
+          layout: {
+            kind: 'fixed-vent',
+            opens: 'out',
+            vent: int(300),
+            root: {
+              split: 'down',
+              sizes: [int(300), int(0)],
+              parts: [{ pane: 'top-hung', opens: 'out' }, { pane: 'fixed' }],
+            },
+          },
+        },
+        row(2, int(0)),
+        row(3, double(10.1)),
+      ],
       totalCost: int(5400),
       totalCharge: double(0),
       note: 'only in the first version',

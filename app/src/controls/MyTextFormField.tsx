@@ -20,6 +20,12 @@ export interface MyTextFormFieldProps {
   keyboardType?: KeyboardType;
   controller?: TextController;
   maxLength?: number;
+  /**
+   * Puts what was typed or pasted into the form the field keeps, before it
+   * counts (a GSTIN drops its blanks, then is cut to its length). A field
+   * with this does its own limiting, so `maxLength` should be left unset.
+   */
+  cleanInput?: (typed: string) => string;
   onFocus?: () => void;
 }
 
@@ -72,6 +78,7 @@ export function MyTextFormField({
   keyboardType = 'text',
   controller,
   maxLength,
+  cleanInput,
   onFocus,
 }: MyTextFormFieldProps) {
   // The input keeps the text as typed: a keystroke draws none of this again.
@@ -90,7 +97,7 @@ export function MyTextFormField({
           placeholder={hint}
           defaultValue={field.initialText}
           inputRef={field.inputRef}
-          onChange={(e) => field.change(e.target.value)}
+          onChange={(e) => field.change(cleanInput ? cleanInput(e.target.value) : e.target.value)}
           onFocus={onFocus}
           sx={INPUT_SX}
           inputProps={{

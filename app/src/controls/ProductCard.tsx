@@ -75,6 +75,8 @@ export const productCardStyles = (theme: Theme) => {
       color: theme.palette.text.secondary,
       marginTop: theme.spacing(0.5),
       lineHeight: 1.4,
+      // Line breaks as stored: a five-line description shows its first three lines.
+      whiteSpace: 'pre-wrap',
       ...lines(3),
     },
   } as const;

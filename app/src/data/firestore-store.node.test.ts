@@ -184,6 +184,34 @@ describe('Firestore value conversion', () => {
       { totalCharge: int(3) },
     ],
     ['a whole number beyond the safe range', 'users', { n: 2 ** 60 }, { n: double(2 ** 60) }],
+    [
+      "a row's layout, whose numbers are all integers",
+      'projects',
+      {
+        projectDimensions: [
+          {
+            esft: 14,
+            layout: {
+              kind: 'fixed-vent',
+              vent: 300,
+              root: { split: 'down', sizes: [300, 0], parts: [{ pane: 'top-hung' }] },
+            },
+          },
+        ],
+      },
+      {
+        projectDimensions: [
+          {
+            esft: double(14),
+            layout: {
+              kind: 'fixed-vent',
+              vent: int(300),
+              root: { split: 'down', sizes: [int(300), int(0)], parts: [{ pane: 'top-hung' }] },
+            },
+          },
+        ],
+      },
+    ],
   ] as const)('reads %s', (_name, collection, data, expected) => {
     expect(fromFirestoreData(collection, data)).toEqual(expected);
   });

@@ -1,4 +1,6 @@
 import { type DocMap, type Num, double, int } from '@quorvane/common';
+import { type Layout, layoutName } from '../quotation/layout';
+import { layoutFromMap, layoutToMap } from '../quotation/layout-stored';
 import { formatNum } from '../quotation/quotation';
 import {
   readInteger,
@@ -16,6 +18,10 @@ import {
  * `quantity` (integer, at least 1) counts identical openings the row stands
  * for. Stored only when it is not 1, so a single opening stores as it always
  * did; an absent key reads as 1.
+ *
+ * `layout` (map, optional): how the opening is divided and opens, for its
+ * drawing (the kinds of its keys are in quotation/layout-stored.ts; its numbers
+ * are all integers). Stored only when set; an absent key reads as none.
  */
 export class ProjectDimensions {
   constructor(
@@ -27,6 +33,7 @@ export class ProjectDimensions {
     public remarks: string | null,
     public type: string,
     public quantity = 1,
+    public layout: Layout | null = null,
   ) {}
 
   static get empty(): ProjectDimensions {
@@ -43,6 +50,7 @@ export class ProjectDimensions {
       remarks: this.remarks,
       type: this.type,
       ...(this.quantity !== 1 ? { quantity: int(this.quantity) } : {}),
+      ...(this.layout ? { layout: layoutToMap(this.layout) } : {}),
     };
   }
 
@@ -56,6 +64,7 @@ export class ProjectDimensions {
       readStringOrNull(map, 'remarks'),
       readString(map, 'type'),
       readQuantity(map),
+      Object.prototype.hasOwnProperty.call(map, 'layout') ? layoutFromMap(map.layout) : null,
     );
   }
 
@@ -64,7 +73,8 @@ export class ProjectDimensions {
       `ProjectDimensions{dimensionID: ${this.dimensionID}, height: ${this.height}, ` +
       `width: ${this.width}, esft: ${formatNum(this.esft)}, rate: ${this.rate}, ` +
       `remarks: ${String(this.remarks)}, type: ${this.type}` +
-      (this.quantity !== 1 ? `, quantity: ${this.quantity}}` : '}')
+      (this.quantity !== 1 ? `, quantity: ${this.quantity}` : '') +
+      (this.layout ? `, layout: ${layoutName(this.layout)}}` : '}')
     );
   }
 }

@@ -4,7 +4,7 @@ import { Project } from './project';
 import { ProjectDetails } from './project-details';
 import { ProjectDimensions } from './project-dimensions';
 import { User } from './user';
-import { parseLocalIso } from '../quotation/quotation-time';
+import { formatLocalIso, parseLocalIso } from '../quotation/quotation-time';
 
 function sample(): Project {
   const p = Project.empty;
@@ -67,6 +67,20 @@ describe('stored form of a project', () => {
     expect(read.createdOn.micros).toBe(456);
   });
 
+  it('keeps a quotation date of its own beside createdOn, stored only when set', () => {
+    expect(sample().toMap()).not.toHaveProperty('quotationDate');
+    expect(Project.fromMap(sample().toMap()).quotationDate).toBeNull();
+    // Without one, the quotation is dated as it always was: by its record.
+    expect(formatLocalIso(sample().quotedOn())).toBe('2024-06-10T09:05:03.123456');
+    const dated = sample();
+    dated.quotationDate = parseLocalIso('2024-06-12T18:40:00.000');
+    const read = Project.fromMap(viaWire(dated.toMap()));
+    expect(read.toMap()).toEqual(dated.toMap());
+    expect(read.toMap().quotationDate).toBe('2024-06-12T18:40:00.000');
+    expect(read.toMap().createdOn).toBe('2024-06-10T09:05:03.123456');
+    expect(formatLocalIso(read.quotedOn())).toBe('2024-06-12T18:40:00.000');
+  });
+
   it('reads an integer totalCost as an integer', () => {
     const map = { ...sample().toMap(), totalCost: int(1800) };
     expect(Project.fromMap(viaWire(map)).totalCost).toEqual(int(1800));
@@ -99,6 +113,8 @@ describe('stored form of a project', () => {
       (m) => ({ ...m, projectDetails: { ...details(), customerName: undefined } as never }),
     ],
     ['others a number', (m) => ({ ...m, projectDetails: { ...details(), others: int(1) } })],
+    ['quotationDate not a date', (m) => ({ ...m, quotationDate: 'tomorrow' })],
+    ['quotationDate null', (m) => ({ ...m, quotationDate: null })],
   ])('refuses a document with %s', (_, spoil) => {
     const map = JSON.parse(JSON.stringify(spoil(sample().toMap()))) as DocMap;
     expect(() => Project.fromMap(map)).toThrow(TypeError);

@@ -25,6 +25,12 @@ import { User } from './user';
  * `quotationNumber` (string, optional): made on the device when the quotation
  * is created and kept through edits; stored only when not empty, and '' for
  * quotations made before numbers existed, which are never renumbered.
+ *
+ * `quotationDate` (local date-time text like `createdOn`, optional): the day
+ * the quotation was first saved, which its "Date" and "Valid until" count
+ * from. `createdOn` is when the record was made, which on the Create tab is
+ * when the wizard was first drawn, possibly days before. Stored only when
+ * set; older quotations are dated by `createdOn`.
  */
 export class Project {
   constructor(
@@ -39,7 +45,13 @@ export class Project {
     public createdBy: User,
     public status: string,
     public quotationNumber = '',
+    public quotationDate: LocalDateTime | null = null,
   ) {}
+
+  /** The date the quotation carries: its own, else its record's. */
+  quotedOn(): LocalDateTime {
+    return this.quotationDate ?? this.createdOn;
+  }
 
   /** A fresh record stamped with the current local time. */
   static get empty(): Project {
@@ -57,6 +69,7 @@ export class Project {
       createdBy: this.createdBy.toMap(),
       status: this.status,
       ...(this.quotationNumber ? { quotationNumber: this.quotationNumber } : {}),
+      ...(this.quotationDate ? { quotationDate: formatLocalIso(this.quotationDate) } : {}),
     };
   }
 
@@ -73,6 +86,10 @@ export class Project {
     const createdBy = User.fromMap(readMap(map, 'createdBy'));
     const status = readString(map, 'status');
     const quotationNumber = readOptionalString(map, 'quotationNumber', '');
+    const dateText = readOptionalString(map, 'quotationDate', '');
+    const quotationDate = Object.prototype.hasOwnProperty.call(map, 'quotationDate')
+      ? parseLocalIso(dateText)
+      : null;
     return new Project(
       projectID,
       projectDetails,
@@ -83,6 +100,7 @@ export class Project {
       createdBy,
       status,
       quotationNumber,
+      quotationDate,
     );
   }
 
@@ -93,7 +111,8 @@ export class Project {
       `totalCost: ${formatNum(this.totalCost)}, totalCharge: ${formatDouble(this.totalCharge)}, ` +
       `createdOn: ${formatLocalIso(this.createdOn, ' ')}, createdBy: ${this.createdBy.toString()}, ` +
       `status: ${this.status}` +
-      (this.quotationNumber ? `, quotationNumber: ${this.quotationNumber}}` : '}')
+      (this.quotationNumber ? `, quotationNumber: ${this.quotationNumber}` : '') +
+      (this.quotationDate ? `, quotationDate: ${formatLocalIso(this.quotationDate, ' ')}}` : '}')
     );
   }
 }

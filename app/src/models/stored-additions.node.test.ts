@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type DocMap, double, fromTypedFields, int, toTypedFields } from '@quorvane/common';
+import { layoutOf } from '../quotation/layout';
+import { layoutToMap } from '../quotation/layout-stored';
 import { totalChargeOf, totalCostOf } from '../quotation/quotation';
 import { BusinessDetails } from './business-details';
 import { Project } from './project';
@@ -49,7 +51,13 @@ const withAdditions = (): DocMap => {
       customerGstin: '29AAGCB7383J1Z4',
       customerState: '29',
     },
-    projectDimensions: [{ ...(m.projectDimensions as DocMap[])[0], quantity: int(2) }],
+    projectDimensions: [
+      {
+        ...(m.projectDimensions as DocMap[])[0],
+        quantity: int(2),
+        layout: layoutToMap(layoutOf('fixed-vent', { vent: 350, opens: 'in' })),
+      },
+    ],
   };
 };
 
@@ -58,7 +66,11 @@ const viaWire = (map: DocMap): DocMap =>
 
 describe('optional keys of a stored quotation', () => {
   it.each([
-    ["today's shape", todays, { number: '', address: '', gstin: '', state: '', quantity: 1 }],
+    [
+      "today's shape",
+      todays,
+      { number: '', address: '', gstin: '', state: '', quantity: 1, layout: null },
+    ],
     [
       'every addition',
       withAdditions,
@@ -68,6 +80,7 @@ describe('optional keys of a stored quotation', () => {
         gstin: '29AAGCB7383J1Z4',
         state: '29',
         quantity: 2,
+        layout: 'Fixed + top hung vent',
       },
     ],
   ])('reads %s and writes it back key for key', (_, doc, expected) => {
@@ -79,6 +92,7 @@ describe('optional keys of a stored quotation', () => {
       gstin: d.customerGstin,
       state: d.customerState,
       quantity: p.projectDimensions[0].quantity,
+      layout: p.projectDimensions[0].layout?.kind === 'fixed-vent' ? 'Fixed + top hung vent' : null,
     }).toEqual(expected);
     expect(p.toMap()).toEqual(doc());
   });
@@ -99,6 +113,20 @@ describe('optional keys of a stored quotation', () => {
       }),
     ],
     ['a quotation number that is a number', (m) => ({ ...m, quotationNumber: int(7) })],
+    [
+      'a layout that is text',
+      (m) => ({
+        ...m,
+        projectDimensions: [{ ...(m.projectDimensions as DocMap[])[0], layout: 'Fixed' }],
+      }),
+    ],
+    [
+      'a layout that is null',
+      (m) => ({
+        ...m,
+        projectDimensions: [{ ...(m.projectDimensions as DocMap[])[0], layout: null }],
+      }),
+    ],
     [
       'a customer GSTIN that is null',
       (m) => ({ ...m, projectDetails: { ...(m.projectDetails as DocMap), customerGstin: null } }),

@@ -5,7 +5,12 @@ import { checkGstin } from '../quotation/gstin';
 import { stateByCode } from '../quotation/indian-states';
 import { formatDayMonthYear } from '../quotation/quotation-time';
 import { FONT_DEVA } from './pdf-scripts';
-import { formatPaise, quotationSummary, type TaxMode, taxModeFor } from '../quotation/tax-lines';
+import {
+  formatPaiseIndian,
+  quotationSummary,
+  type TaxMode,
+  taxModeFor,
+} from '../quotation/tax-lines';
 
 /**
  * The parts of the quotation PDF that only a business with its details filled
@@ -71,13 +76,18 @@ export function businessHead(
   return [head];
 }
 
+/** The document's title, under the business head: what the customer holds. */
+export function quotationTitle(): PdfNode {
+  return { text: 'Quotation', bold: true, fontSize: 16, alignment: 'center', margin: [0, 0, 0, 8] };
+}
+
 /** "Quotation No.", "Date" and "Valid until", side by side. */
 export function quotationMeta(
   project: Project,
   business: BusinessDetails,
   parts: BusinessPdfParts,
 ): PdfNode {
-  const created = project.createdOn.date;
+  const created = project.quotedOn().date;
   const left: PdfNode[] = project.quotationNumber
     ? [{ text: ['Quotation No.: ', parts.strong(project.quotationNumber)] }]
     : [];
@@ -100,21 +110,43 @@ export function quotationMeta(
   };
 }
 
-/** The customer's address and GSTIN, under their name. */
+/**
+ * The customer's address, then their GSTIN with the place of supply it decides, on one
+ * line: under their name and phone.
+ */
 export function customerExtras(d: ProjectDetails, parts: BusinessPdfParts): PdfNode[] {
   const out: PdfNode[] = [];
   if (d.customerAddress) out.push({ text: ['Customer Address: ', parts.plain(d.customerAddress)] });
-  if (d.customerGstin) out.push({ text: ['Customer GSTIN: ', parts.strong(d.customerGstin)] });
   const state = stateByCode(customerStateOf(d) ?? '');
-  if (state)
-    out.push({ text: ['Place of supply: ', parts.plain(`${state.name} (${state.code})`)] });
+  const supply = state ? ['Place of supply: ', parts.plain(`${state.name} (${state.code})`)] : [];
+  if (d.customerGstin)
+    out.push({
+      text: [
+        'Customer GSTIN: ',
+        parts.strong(d.customerGstin),
+        ...(supply.length ? ['  ·  ', ...supply] : []),
+      ],
+    });
+  else if (supply.length) out.push({ text: supply });
   return out;
 }
 
-/** Rupees: the sign in the face that has it, else "Rs." so the amount is still marked. */
-function rupees(paise: number, parts: BusinessPdfParts): PdfNode {
-  const sign: PdfNode = parts.rupeeFace ? { text: '₹', font: FONT_DEVA } : { text: 'Rs. ' };
-  return { text: [sign, { text: formatPaise(paise), bold: true }] };
+/** The rupee sign in the face that has it, else "Rs." so the amount is still marked. */
+export function rupeeSign(parts: BusinessPdfParts): PdfNode {
+  return parts.rupeeFace ? { text: '₹', font: FONT_DEVA } : { text: 'Rs. ' };
+}
+
+/** Rupees in Indian grouping, a minus sign before the rupee sign: "-₹0.04", "₹1,23,198.00". */
+export function rupees(paise: number, parts: BusinessPdfParts): PdfNode {
+  const text = formatPaiseIndian(paise);
+  const negative = text.startsWith('-');
+  return {
+    text: [
+      ...(negative ? [{ text: '-', bold: true }] : []),
+      rupeeSign(parts),
+      { text: negative ? text.slice(1) : text, bold: true },
+    ],
+  };
 }
 
 /** Subtotal, the tax lines, Round off where the rounding moved the total, and Total. */
@@ -146,17 +178,33 @@ export function businessSummary(
   return [{ stack: out, unbreakable: true }];
 }
 
-/** The business's terms, when it has any, under their heading. */
+/**
+ * The business's terms, when it has any, under their heading. They flow over a page break
+ * like any text: only the heading and the first line are kept together, so the terms never
+ * go alone to the next page while this one has room for their start.
+ */
 export function termsBlock(business: BusinessDetails, parts: BusinessPdfParts): PdfNode[] {
   if (!business.terms.trim()) return [];
+  const [first, ...rest] = business.terms.trimEnd().split('\n');
+  const line = (t: string) => parts.plain(t, { fontSize: 10 });
   return [
     {
-      // The heading goes with its text to the next page rather than stay alone.
       unbreakable: true,
-      stack: [
-        parts.strong('Terms and Conditions', { margin: [0, 0, 0, 4] }),
-        parts.plain(business.terms, { fontSize: 10, margin: [0, 0, 0, 24] }),
-      ],
+      stack: [parts.strong('Terms and Conditions', { margin: [0, 0, 0, 4] }), line(first)],
     },
+    ...rest.map(line),
   ];
+}
+
+/**
+ * "For <business name>", room to sign, and "Authorised Signatory": at the left of the
+ * closing lines, in the band they take at the foot of the last page.
+ */
+export function signatureBlock(business: BusinessDetails, parts: BusinessPdfParts): PdfNode {
+  return {
+    stack: [
+      { text: ['For ', parts.strong(business.businessName)] },
+      { text: 'Authorised Signatory', margin: [0, 18, 0, 0] },
+    ],
+  };
 }

@@ -7,10 +7,16 @@ import {
   businessSummary,
   customerExtras,
   quotationMeta,
+  quotationTitle,
+  rupeeSign,
+  rupees,
+  signatureBlock,
   termsBlock,
 } from './invoice-pdf-business';
+import { layoutBlock, layoutHeading, layoutLegend } from './layout-pdf';
 import { FONT_DEVA, FONT_TAMIL, type Script, scriptRuns } from './pdf-scripts';
 import { formatFixed2, gstOf, lineAmount, roundedTotal } from '../quotation/quotation';
+import { printedPaise } from '../quotation/tax-lines';
 
 /**
  * The quotation as a pdfmake document definition. Pure: no fonts, files or
@@ -126,20 +132,35 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
   const parts: BusinessPdfParts = { strong, plain, rupeeFace: faces.deva === true };
 
   const content: PdfNode[] = business
-    ? [...businessHead(project, business, parts), rule(24), quotationMeta(project, business, parts)]
+    ? [
+        ...businessHead(project, business, parts),
+        rule(24),
+        quotationTitle(),
+        quotationMeta(project, business, parts),
+      ]
     : [strong(header, { fontSize: 20 }), plain(by.phone ?? ''), plain(by.email ?? '')];
   content.push(
     rule(24),
     { text: ['Project Name: ', strong(d.projectName)] },
     { text: ['Customer Name: ', strong(d.customerName)] },
-    ...(business ? customerExtras(d, parts) : []),
     { text: ['Customer Phone: ', strong(d.customerNumber)] },
+    ...(business ? customerExtras(d, parts) : []),
   );
-  if (d.others !== null) content.push({ text: ['Others: ', plain(d.others)] });
+  // A customer reads no empty "Others:" on a business's quotation; the plain one keeps it.
+  if (d.others !== null && (!business || d.others.trim() !== ''))
+    content.push({ text: ['Others: ', plain(d.others)] });
   content.push(rule(24));
 
   for (const row of project.projectDimensions) {
-    const block: PdfNode[] = [{ text: [plain(`${row.dimensionID}: `), strong(row.type)] }];
+    const block: PdfNode[] = [
+      {
+        text: [
+          plain(`${row.dimensionID}: `),
+          strong(row.type),
+          ...(row.layout ? [layoutHeading(row.layout)] : []),
+        ],
+      },
+    ];
     if (row.remarks) block.push(plain(row.remarks, { margin: [0, 0, 0, 8] }));
     block.push({
       columns: [
@@ -152,17 +173,29 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
             ' mm = ',
             bold(formatFixed2(row.esft.value)),
             ' sq.ft x ',
-            bold(String(row.rate)),
-            ' rate',
+            // A business's rate carries its unit: "₹450/sq.ft".
+            ...(business
+              ? [rupeeSign(parts), bold(String(row.rate)), '/sq.ft']
+              : [bold(String(row.rate)), ' rate']),
             ...(row.quantity !== 1 ? [' x ', bold(String(row.quantity)), ' nos'] : []),
           ],
         },
-        { width: 'auto', text: [' = ', bold(formatFixed2(lineAmount(row).value))] },
+        {
+          width: 'auto',
+          text: [
+            ' = ',
+            business
+              ? rupees(printedPaise(lineAmount(row).value), parts)
+              : bold(formatFixed2(lineAmount(row).value)),
+          ],
+        },
       ],
     });
+    if (row.layout) block.push(layoutBlock(row.layout, row.width, row.height));
     // An opening reads as one block: its heading never stays behind at the foot of a page.
     content.push({ stack: block, unbreakable: true, margin: [0, 0, 0, 24] });
   }
+  const drawn = project.projectDimensions.some((r) => r.layout !== null);
 
   content.push(rule(16));
   if (business) {
@@ -180,7 +213,19 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
       },
     );
   }
-  const closing = closingLines(opts.website, strong);
+  if (drawn) content.push(layoutLegend());
+  const lines = closingLines(opts.website, strong);
+  // A business signs at the left of the closing lines, in the same band at the foot.
+  const closing: PdfNode[] = business
+    ? [
+        {
+          columns: [
+            { width: '*', ...signatureBlock(business, parts) },
+            { width: 'auto', stack: lines },
+          ],
+        },
+      ]
+    : lines;
   const h = opts.closingHeight;
   if (h === undefined) {
     // Kept together, so the closing lines never part from the logo across a page break.

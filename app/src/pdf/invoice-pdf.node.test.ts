@@ -278,7 +278,9 @@ describe('quotation PDF with business details', () => {
     rows[1].quantity = 2;
     const p = quotation(rows);
     p.quotationNumber = '0ZH4K7-M3Q9A';
-    p.createdOn = parseLocalIso('2026-03-20T10:30:00.000');
+    // The wizard was drawn two days before the quotation was made: the date is the quotation's.
+    p.createdOn = parseLocalIso('2026-03-18T08:00:00.000');
+    p.quotationDate = parseLocalIso('2026-03-20T10:30:00.000');
     p.projectDetails.customerAddress = '12 MG Road, Bengaluru';
     p.projectDetails.customerGstin = customerGstin;
     return p;
@@ -314,25 +316,27 @@ describe('quotation PDF with business details', () => {
       'GSTIN: 27AAPFU0939F1ZV',
       'State: Maharashtra (27)',
       '9876543210 · ravi@glass.in',
+      'Quotation',
       'Quotation No.: 0ZH4K7-M3Q9A Date: 20/03/2026',
       'Valid until: 04/04/2026',
       'Project Name: Kitchen',
       'Customer Name: Asha',
-      'Customer Address: 12 MG Road, Bengaluru',
-      'Customer GSTIN: 29AAGCB7383J1Z4',
-      'Place of supply: Karnataka (29)',
       'Customer Phone: 12345',
+      'Customer Address: 12 MG Road, Bengaluru',
+      'Customer GSTIN: 29AAGCB7383J1Z4 · Place of supply: Karnataka (29)',
       'Door 1: Door',
-      '1000 mm x 1200 mm = 14.00 sq.ft x 150 rate = 2100.00',
+      '1000 mm x 1200 mm = 14.00 sq.ft x ₹150/sq.ft = ₹2,100.00',
       'Door 2: Door',
-      '1000 mm x 1200 mm = 10.10 sq.ft x 3 rate x 2 nos = 60.60',
-      'Subtotal ₹2160.60',
+      '1000 mm x 1200 mm = 10.10 sq.ft x ₹3/sq.ft x 2 nos = ₹60.60',
+      'Subtotal ₹2,160.60',
       '+ IGST 18% ₹388.91',
       'Round off ₹0.49',
-      'Total ₹2550.00',
+      'Total ₹2,550.00',
       'Terms and Conditions',
       'Prices valid for 15 days.',
       '50% advance with the order.',
+      'For Sri Glass Works',
+      'Authorised Signatory',
       '- Powered by www.quorvane.in',
     ]);
     // Both logos: the business's at the head, the maker's at the foot.
@@ -341,19 +345,27 @@ describe('quotation PDF with business details', () => {
   });
 
   it.each([
-    ['a customer in the same state', '27AAACR5055K1Z9', ['+ CGST 9% ₹191.73', '+ SGST 9% ₹191.72']],
-    ['a customer without a GSTIN', '', ['+ CGST 9% ₹191.73', '+ SGST 9% ₹191.72']],
+    [
+      'a customer in the same state',
+      '27AAACR5055K1Z9',
+      ['+ CGST 9% ₹191.73', '+ SGST 9% ₹191.73', 'Round off ₹0.24'],
+    ],
+    [
+      'a customer without a GSTIN',
+      '',
+      ['+ CGST 9% ₹191.73', '+ SGST 9% ₹191.73', 'Round off ₹0.24'],
+    ],
+    ['a customer in another state', '29AAGCB7383J1Z4', ['+ IGST 18% ₹383.45', 'Round off ₹0.25']],
   ])('splits the 18%% for %s', async (_, gstin, taxLines) => {
     const p = full(gstin);
     p.projectDimensions[1].quantity = 1;
     const pdf = await read(await renderQuotation(pdfmake, p, { ...assets, deva }, business()));
     const texts = pdf.lines.map((l) => l.text);
-    const at = texts.indexOf('Subtotal ₹2130.30');
-    expect(texts.slice(at, at + 5)).toEqual([
-      'Subtotal ₹2130.30',
+    const at = texts.indexOf('Subtotal ₹2,130.30');
+    expect(texts.slice(at, at + taxLines.length + 2)).toEqual([
+      'Subtotal ₹2,130.30',
       ...taxLines,
-      'Round off ₹0.25',
-      'Total ₹2514.00',
+      'Total ₹2,514.00',
     ]);
   });
 
@@ -368,6 +380,40 @@ describe('quotation PDF with business details', () => {
     expect(texts[0]).toBe('श्री Glass Works');
     expect(texts).toContain('+ 18% GST ₹383.45');
     expect(texts.some((t) => /CGST|IGST|^GSTIN/.test(t))).toBe(false);
+  });
+
+  it('prints no empty "Others:" line, and one that says something as always', async () => {
+    for (const [others, line] of [
+      ['', undefined],
+      ['Lift to the third floor', 'Others: Lift to the third floor'],
+    ] as const) {
+      const p = full('');
+      p.projectDetails.others = others;
+      const pdf = await read(await renderQuotation(pdfmake, p, { ...assets, deva }, business()));
+      expect(pdf.lines.find((l) => l.text.startsWith('Others:'))?.text).toBe(line);
+    }
+  });
+
+  it('never sends the terms alone to the next page while this one has room for their start', async () => {
+    const b = business();
+    b.terms = Array.from(
+      { length: 14 },
+      (_, i) => `${i + 1}. Term number ${i + 1} of the work.`,
+    ).join('\n');
+    let checked = 0;
+    // As many openings as put the total anywhere from the middle to the foot of the first page.
+    for (let n = 3; n <= 9; n++) {
+      const p = quotation(Array.from({ length: n }, (_, i) => door(i + 1)));
+      const pdf = await read(await renderQuotation(pdfmake, p, { ...assets, deva }, b));
+      const total = pdf.lines.find((l) => l.text.startsWith('Total'))!;
+      const heading = pdf.lines.find((l) => l.text === 'Terms and Conditions')!;
+      // Room left under the total (y counts up from the foot): a sixth of the page or more.
+      if (total.page === 1 && total.y > 841.89 / 6 + 56.69) {
+        checked++;
+        expect(heading.page, `${n} openings`).toBe(1);
+      }
+    }
+    expect(checked).toBeGreaterThan(0);
   });
 });
 

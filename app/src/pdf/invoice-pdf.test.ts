@@ -26,6 +26,7 @@ const order: string[] = [];
 const host = {
   closeWaiting: vi.fn(() => order.push('close')),
   showPermissionDenied: vi.fn(() => order.push('denied')),
+  askWithoutBusiness: vi.fn(async (): Promise<'wait' | 'plain'> => 'plain'),
 };
 
 function project(name: string, number: string) {
@@ -55,6 +56,20 @@ describe('InvoicePDF.createPDF', () => {
     expect(shareFiles).toHaveBeenCalledWith([{ name: 'Asha___x_12345.pdf' }], 'Asha/../x');
   });
 
+  it("names the file after the quotation number too, so a duplicate does not share the original's file", async () => {
+    vi.mocked(requestStoragePermission).mockResolvedValue(true);
+    const original = project('Asha', '12345');
+    original.quotationNumber = '0ZH4K7-M3Q9A';
+    const copy = project('Asha', '12345');
+    copy.quotationNumber = '0ZH4K9-B7C2D';
+    await InvoicePDF.createPDF(host, original);
+    await InvoicePDF.createPDF(host, copy);
+    expect(vi.mocked(saveFile).mock.calls.map(([name]) => name)).toEqual([
+      'Asha_12345_0ZH4K7-M3Q9A.pdf',
+      'Asha_12345_0ZH4K9-B7C2D.pdf',
+    ]);
+  });
+
   it('with storage refused, closes the dialog, says "Permission Denied" and writes nothing', async () => {
     vi.mocked(requestStoragePermission).mockResolvedValue(false);
     expect(await InvoicePDF.createPDF(host, project('Asha', '1'))).toBe('denied');
@@ -70,17 +85,44 @@ describe('InvoicePDF.createPDF', () => {
     expect(order).toEqual([]);
   });
 
-  it("prints the maker's business details from the lookup, and without them when it fails", async () => {
+  it("prints the maker's business details from the lookup, and never drops them without asking", async () => {
     vi.mocked(requestStoragePermission).mockResolvedValue(true);
     const details = new BusinessDetails('Sri Glass');
     setBusinessDetailsLookup(async () => details);
     await InvoicePDF.createPDF(host, project('Asha', '1'));
     expect(make.mock.lastCall?.[2]).toBe(details);
+    expect(host.askWithoutBusiness).not.toHaveBeenCalled();
+    // A user without business details gets the plain quotation, with no question.
+    setBusinessDetailsLookup(async () => null);
+    await InvoicePDF.createPDF(host, project('Asha', '1'));
+    expect(make.mock.lastCall?.[2]).toBeNull();
+    expect(host.askWithoutBusiness).not.toHaveBeenCalled();
+    // They cannot be read: the plain quotation only when the user says so.
     setBusinessDetailsLookup(async () => {
       throw new Error('offline');
     });
     await InvoicePDF.createPDF(host, project('Asha', '1'));
+    expect(host.askWithoutBusiness).toHaveBeenCalledTimes(1);
     expect(make.mock.lastCall?.[2]).toBeNull();
+    setBusinessDetailsLookup(async () => null);
+  });
+
+  it('"wait" tries the business details again once the connection is back', async () => {
+    vi.mocked(requestStoragePermission).mockResolvedValue(true);
+    const details = new BusinessDetails('Sri Glass');
+    let reads = 0;
+    setBusinessDetailsLookup(async () => {
+      if (++reads === 1) throw new Error('offline');
+      return details;
+    });
+    host.askWithoutBusiness.mockImplementationOnce(async () => {
+      setTimeout(() => window.dispatchEvent(new Event('online')), 0);
+      return 'wait';
+    });
+    await InvoicePDF.createPDF(host, project('Asha', '1'));
+    expect(reads).toBe(2);
+    expect(make.mock.lastCall?.[2]).toBe(details);
+    expect(order).toEqual(['close', 'share']);
     setBusinessDetailsLookup(async () => null);
   });
 });

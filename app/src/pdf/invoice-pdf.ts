@@ -14,7 +14,16 @@ export interface PdfHost {
   closeWaiting(): void;
   /** Puts up "Permission Denied"; `createPDF` does not wait for it to be closed. */
   showPermissionDenied(): void;
+  /**
+   * The maker's business details cannot be read (offline, and not on the device): asks
+   * whether to wait for them or to share the plain quotation, which lacks the business
+   * head, GSTIN, tax lines, number, validity and terms.
+   */
+  askWithoutBusiness(): Promise<'wait' | 'plain'>;
 }
+
+/** How long "wait" waits for the connection before it tries the details again. */
+export const BUSINESS_RETRY_MS = 10_000;
 
 export type PdfOutcome = 'shared' | 'denied';
 
@@ -114,13 +123,31 @@ export function setBusinessDetailsLookup(lookup: BusinessLookup): void {
   lookUpBusiness = lookup;
 }
 
-/** The maker's details; a read that fails (offline, nothing cached) gives the quotation without them. */
-async function businessFor(project: Project): Promise<BusinessDetails | null> {
-  try {
-    return await lookUpBusiness(project);
-  } catch (e) {
-    console.warn('business details could not be read for the PDF:', e);
-    return null;
+/** Resolves when the device is back online, or after `ms` at most. */
+function onlineOrAfter(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    window.addEventListener('online', done);
+  });
+}
+
+/**
+ * The maker's details. A read that fails (offline, not on the device) never drops them
+ * without a word: the user chooses to wait for them or to share the plain quotation.
+ */
+async function businessFor(project: Project, host: PdfHost): Promise<BusinessDetails | null> {
+  for (;;) {
+    try {
+      return await lookUpBusiness(project);
+    } catch {
+      if ((await host.askWithoutBusiness()) === 'plain') return null;
+      await onlineOrAfter(BUSINESS_RETRY_MS);
+    }
   }
 }
 
@@ -141,7 +168,7 @@ export const InvoicePDF = {
   ): Promise<PdfOutcome> {
     const bytes = await quotationBytes(
       project,
-      business === undefined ? await businessFor(project) : business,
+      business === undefined ? await businessFor(project, host) : business,
     );
     if (!(await requestStoragePermission())) {
       host.closeWaiting();
@@ -149,8 +176,10 @@ export const InvoicePDF = {
       return 'denied';
     }
     const d = project.projectDetails;
+    // The number keeps two quotations for one customer (a duplicate, say) in files of their own.
+    const numbered = project.quotationNumber ? `_${project.quotationNumber}` : '';
     const file = await saveFile(
-      safeFileName(`${d.customerName}_${d.customerNumber}`, '.pdf'),
+      safeFileName(`${d.customerName}_${d.customerNumber}${numbered}`, '.pdf'),
       bytes,
       'application/pdf',
     );

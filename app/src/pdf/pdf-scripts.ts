@@ -24,15 +24,10 @@ function scriptOf(c: number): Script | null {
   )
     return 'deva';
   if (c >= 0x0b80 && c <= 0x0bff) return 'tamil';
-  // Blanks, digits, punctuation and joiners go with the run they stand in.
-  if (
-    c <= 0x40 ||
-    (c >= 0x5b && c <= 0x60) ||
-    (c >= 0x7b && c <= 0x7f) ||
-    c === 0x200c ||
-    c === 0x200d
-  )
-    return null;
+  // Blanks and joiners go with the run they stand in, so words keep their shaping. Digits and
+  // punctuation do not: the Tamil face has no glyph for any of them, so they are Latin text,
+  // drawn in a face that has them whatever script stands around them.
+  if (c === 0x20 || c === 0x09 || c === 0xa0 || c === 0x200c || c === 0x200d) return null;
   return 'latin';
 }
 
@@ -41,7 +36,7 @@ export interface ScriptRun {
   text: string;
 }
 
-/** Consecutive runs of one script; neutral characters join the run before them (or after, at the start). */
+/** Consecutive runs of one script; blanks and joiners join the run before them (or after, at the start). */
 export function scriptRuns(text: string): ScriptRun[] {
   const runs: ScriptRun[] = [];
   let pending = '';

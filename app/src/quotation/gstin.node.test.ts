@@ -1,14 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { checkGstin } from './gstin';
+import { checkGstin, gstinAsTyped } from './gstin';
 
 describe('GSTIN check', () => {
   it.each([
     ['27AAPFU0939F1ZV', '27', 'Maharashtra'],
     ['29AAGCB7383J1Z4', '29', 'Karnataka'],
     ['  33aaaci1195h1zt ', '33', 'Tamil Nadu'],
+    [' 27AAPFU0939F1ZV', '27', 'Maharashtra'],
+    ['27 AAPFU 0939 F1ZV', '27', 'Maharashtra'],
+    ['27-AAPFU-0939-F1ZV\n', '27', 'Maharashtra'],
   ])('%j is valid, in state %s', (text, code, name) => {
     const c = checkGstin(text);
-    expect(c).toEqual({ ok: true, gstin: text.trim().toUpperCase(), state: { code, name } });
+    const gstin = text.replace(/[\s-]/g, '').toUpperCase();
+    expect(c).toEqual({ ok: true, gstin, state: { code, name } });
+  });
+
+  // A field takes a GSTIN as pasted: blanks and separators go before the
+  // fifteen characters are counted, so none of the GSTIN is cut off.
+  it.each([
+    [' 27AAPFU0939F1ZV', '27AAPFU0939F1ZV'],
+    ['27 AAPFU 0939 F1ZV', '27AAPFU0939F1ZV'],
+    ['27aapfu0939f1zv ', '27AAPFU0939F1ZV'],
+    ['27.AAPFU.0939/F1ZV', '27AAPFU0939F1ZV'],
+    ['27AAPFU0939F1ZVX', '27AAPFU0939F1ZV'],
+    ['27AAPF', '27AAPF'],
+  ])('%j is taken as %j', (pasted, kept) => {
+    expect(gstinAsTyped(pasted)).toBe(kept);
   });
 
   it.each([
@@ -16,7 +33,7 @@ describe('GSTIN check', () => {
     ['27AAPFU0939F1Z', /15 characters; this has 14/],
     ['27AAPFU0939F1ZVX', /this has 16/],
     ['', /this has 0/],
-    ['27AAPFU0939F1Z-', /only letters A-Z and digits/],
+    ['27AAPFU0939F1Z*', /only letters A-Z and digits/],
     ['99AAPFU0939F1ZV', /"99" is not one/],
     ['28AAPFU0939F1ZV', /"28" is not one/],
     ['2XAAPFU0939F1ZV', /"2X" is not one/],

@@ -9,9 +9,21 @@ import { type IndianState, stateByCode } from './indian-states';
 export const GSTIN_LENGTH = 15;
 const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
-/** How a GSTIN is kept: blanks around it dropped, letters upper-cased. */
+/** Blanks and the marks people group a GSTIN with ("27 AAPFU 0939 F1ZV", "27-AAPFU-…"). */
+const SEPARATORS = /[\s\-./_]/g;
+
+/** How a GSTIN is kept: blanks and separators dropped, letters upper-cased. */
 export function normalizeGstin(text: string): string {
-  return text.trim().toUpperCase();
+  return text.replace(SEPARATORS, '').toUpperCase();
+}
+
+/**
+ * What a GSTIN field holds after a keystroke or a paste: the GSTIN as kept,
+ * cut at fifteen characters only once the blanks are gone, so a pasted
+ * " 27AAPFU0939F1ZV" keeps its last character.
+ */
+export function gstinAsTyped(text: string): string {
+  return normalizeGstin(text).slice(0, GSTIN_LENGTH);
 }
 
 /** The check character of the first fourteen characters (a Luhn sum in base 36). */

@@ -17,6 +17,13 @@ export function localNow(): LocalDateTime {
   return { date: new Date(), micros: 0 };
 }
 
+/** One microsecond later: the next moment a stored local date-time can tell apart. */
+export function microsecondAfter({ date, micros }: LocalDateTime): LocalDateTime {
+  return micros < 999
+    ? { date, micros: micros + 1 }
+    : { date: new Date(date.getTime() + 1), micros: 0 };
+}
+
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** 2024-03-05T09:07:02.123, or .123456 when microseconds are not zero. */

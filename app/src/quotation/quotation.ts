@@ -6,7 +6,7 @@ import { type Num, double } from '@quorvane/common';
  * figure reads the same wherever it appears.
  */
 
-const GST_PERCENT = 18;
+export const GST_PERCENT = 18;
 
 /** What the arithmetic needs of one opening. */
 export interface PricedRow {

@@ -1,13 +1,14 @@
 import { type Num } from '@quorvane/common';
-import { formatFixed2, gstOf, roundedTotal } from './quotation';
+import { GST_PERCENT, formatFixed2, gstOf, roundedTotal } from './quotation';
 
 /**
  * The summary of a quotation as printed: the 18 % is computed exactly as
  * always, then, for a registered business, shown as CGST + SGST (customer in
- * the business's state, or no state given) or as IGST (another state). Halves
- * are split in paise of the printed 18 % figure, the odd paisa going to CGST,
- * so the two printed halves add up to it exactly; "Round off" is whatever
- * takes the printed lines to the rounded total.
+ * the business's state, or no state given) or as IGST (another state). The
+ * two halves are equal, each 9 % of the taxable value rounded to the paisa,
+ * as an accountant works them out; "Round off" is whatever takes the printed
+ * lines to the rounded total, so it also takes the paisa by which the halves
+ * may differ from the 18 % figure.
  */
 
 export type TaxMode = 'gst' | 'cgst-sgst' | 'igst';
@@ -28,7 +29,7 @@ export interface QuotationSummary {
 }
 
 /** Paise of a figure as `formatFixed2` prints it, so the sums are of what the reader sees. */
-function printedPaise(x: number): number {
+export function printedPaise(x: number): number {
   const text = formatFixed2(x);
   const negative = text.startsWith('-');
   const [whole, cents] = text.replace('-', '').split('.');
@@ -41,6 +42,33 @@ export function formatPaise(paise: number): string {
   const sign = paise < 0 ? '-' : '';
   const abs = Math.abs(paise);
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/**
+ * One of the two equal halves of the GST within a state (CGST, and SGST the
+ * same), in paise: 9 % of the taxable value, rounded to the paisa by the rule
+ * every printed figure follows. Quotation and tax invoice both split with this.
+ */
+export function gstHalfPaise(taxableValue: Num): number {
+  return printedPaise((taxableValue.value * (GST_PERCENT / 2)) / 100);
+}
+
+/**
+ * Paise as rupees the way an Indian reader groups them: the last three digits, then
+ * pairs (12319800 is "1,23,198.00"); a minus sign first.
+ */
+export function formatPaiseIndian(paise: number): string {
+  const [whole, cents] = formatPaise(Math.abs(paise)).split('.');
+  const last3 = whole.slice(-3);
+  const rest = whole.slice(0, -3);
+  const grouped = rest ? `${rest.replace(/\B(?=(\d{2})+$)/g, ',')},${last3}` : last3;
+  return `${paise < 0 ? '-' : ''}${grouped}.${cents}`;
+}
+
+/** Rupees as the summary prints them: "₹1,23,198.00", a minus sign first ("-₹0.04"). */
+export function formatRupees(paise: number): string {
+  const text = formatPaiseIndian(paise);
+  return text.startsWith('-') ? `-₹${text.slice(1)}` : `₹${text}`;
 }
 
 /**
@@ -59,22 +87,22 @@ export function quotationSummary(
 ): QuotationSummary {
   const subtotalPaise = printedPaise(totalCost.value);
   const gstPaise = printedPaise(gstOf(totalCost));
-  const sgst = Math.trunc(gstPaise / 2);
+  const half = gstHalfPaise(totalCost);
   const taxLines: TaxLine[] =
     mode === 'gst'
       ? [{ label: '18% GST', paise: gstPaise }]
       : mode === 'igst'
         ? [{ label: 'IGST 18%', paise: gstPaise }]
         : [
-            { label: 'CGST 9%', paise: gstPaise - sgst },
-            { label: 'SGST 9%', paise: sgst },
+            { label: 'CGST 9%', paise: half },
+            { label: 'SGST 9%', paise: half },
           ];
   const total = roundedTotal(totalCharge);
   return {
     mode,
     subtotalPaise,
     taxLines,
-    roundOffPaise: total * 100 - subtotalPaise - gstPaise,
+    roundOffPaise: total * 100 - subtotalPaise - taxLines.reduce((sum, l) => sum + l.paise, 0),
     total,
   };
 }

@@ -8,7 +8,7 @@ import { reportingRefusals } from './refusal-reporting-store';
 import { registry, type ServiceRegistry } from './registry';
 import { TimerService } from './timer-service';
 import { UserServices } from './user-service';
-import { WizardDrafts } from './wizard-drafts';
+import { WizardDrafts } from './draft-service';
 
 /** The shared services, in this order; each is made when first asked for. */
 export function registerServices(

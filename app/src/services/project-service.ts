@@ -43,6 +43,18 @@ export class ProjectServices {
     return this.store.set('projects', requireId(project), project.toMap());
   }
 
+  /**
+   * The status alone, written on the version the store holds now (the backend's
+   * when it can be reached), so an edit saved meanwhile on another device stays.
+   * A quotation deleted meanwhile is not brought back: that fails.
+   */
+  async setStatus(project: StorableProject, status: string): Promise<void> {
+    const id = requireId(project);
+    const latest = await this.store.get('projects', id);
+    if (!latest) throw new Error('The quotation is no longer stored.');
+    await this.store.set('projects', id, { ...latest, status });
+  }
+
   async deleteProject(project: StorableProject): Promise<void> {
     return this.store.delete('projects', requireId(project));
   }

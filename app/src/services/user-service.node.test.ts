@@ -222,9 +222,12 @@ describe('UserServices.getState', () => {
 });
 
 describe('UserServices logs', () => {
-  it('no log line carries the name, e-mail or phone', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { users, store } = setup();
+  it('no log line carries the name, e-mail or phone, through whichever console method', async () => {
+    // Every method the console has, not only log: a warning or an error is a log line too.
+    const spies = Object.entries(console)
+      .filter(([, f]) => typeof f === 'function')
+      .map(([name]) => vi.spyOn(console, name as 'log').mockImplementation(() => {}));
+    const { users, store, auth } = setup();
     const asha = new User({
       name: 'Asha Rao',
       email: 'asha@rao.in',
@@ -235,7 +238,18 @@ describe('UserServices logs', () => {
     store.docs.set(`users/${PHONE}`, asha.toMap());
     await users.verify(PHONE, '1234');
     await users.saveState();
-    const logged = JSON.stringify(log.mock.calls);
+    await users.getState();
+    await users.login(PHONE);
+    // The paths that fail are where a message is most likely written.
+    await users.verify(PHONE, '0000').catch(() => {});
+    auth.failStatus = true;
+    await users.login(PHONE).catch(() => {});
+    store.failReads = true;
+    await users.getState().catch(() => {});
+    await users.checkDisabled(PHONE).catch(() => {});
+    const logged = JSON.stringify(spies.map((s) => s.mock.calls));
+    // The watch sees what is written: the one line the service does write is there.
+    expect(logged).toContain('Creating user');
     for (const secret of ['Asha Rao', 'asha@rao.in', PHONE]) expect(logged).not.toContain(secret);
   });
 });

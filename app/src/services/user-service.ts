@@ -16,7 +16,11 @@ const ENTRY = 'user';
  * Catches nothing: failures reach the caller.
  */
 export class UserServices {
-  /** The user record most recently read; screens read it directly. */
+  /**
+   * The user record most recently read, kept for the service's own use (saving the session's
+   * entry on the device). Screens never read it: they learn who is signed in from
+   * `useSession()`, and the sign-in screens from what verifying and looking up return.
+   */
   currentUser: User | undefined;
   /** Whose session the backend holds for us, if any. */
   private sessionPhone: string | undefined;
@@ -38,12 +42,13 @@ export class UserServices {
   }
 
   /** Full replace of the user's document, which becomes `currentUser`. Callers may wait for the write. */
-  async createUser(map: DocMap): Promise<void> {
+  async createUser(map: DocMap): Promise<User> {
     // The banner only: the record is personal data and stays out of the log.
     console.log('Creating user');
     await this.store.set('users', String(map.phone), map);
     // The write may still be on its way to the backend, which until then calls the number unregistered.
     this.currentUser = User.fromMap(map);
+    return this.currentUser;
   }
 
   /** The record of a registered number (which becomes `currentUser`), or `User.empty`. */

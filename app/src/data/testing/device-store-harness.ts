@@ -61,6 +61,8 @@ export interface Steer {
   probeMs?: number;
   /** What this store's live queries hear instead of the backend: a stream of these events. */
   stream?: string;
+  /** The name the tabs of one app share. */
+  channel?: string;
 }
 
 export function start(steer: Steer = {}): CachedStore {
@@ -83,6 +85,7 @@ export function start(steer: Steer = {}): CachedStore {
     backoff: { firstMs: 5, maxMs: 10 },
     // Only the test about it looks again soon; the others count every request.
     probeMs: steer.probeMs ?? 60_000,
+    channel: steer.channel,
     newId: () => 'fresh-id',
     rekey: (collection, data, id) =>
       collection === 'projects' ? { ...data, projectID: id } : null,

@@ -14,6 +14,7 @@ import type { User } from '../../models/user';
 import { reduceLogo } from '../../platform/reduce-picture';
 import { BusinessServices } from '../../services/business-service';
 import { registry } from '../../services/registry';
+import { gstinAsTyped } from '../../quotation/gstin';
 import { INDIAN_STATES } from '../../quotation/indian-states';
 import {
   type BusinessForm,
@@ -59,7 +60,8 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
   }, [service, user]);
 
   const set = (key: keyof BusinessForm) => (e: { target: { value: string } }) => {
-    const value = key === 'gstin' ? e.target.value.toUpperCase() : e.target.value;
+    // A GSTIN is kept as it is printed: upper case, without the blanks a paste brings.
+    const value = key === 'gstin' ? gstinAsTyped(e.target.value) : e.target.value;
     setForm((f) => ({ ...f, [key]: value }));
     setErrors((er) => ({ ...er, [key]: undefined }));
   };
@@ -157,7 +159,8 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           onChange={set('gstin')}
           error={!!errors.gstin}
           helperText={errors.gstin ?? 'Optional. 15 characters, e.g. 27AAPFU0939F1ZV'}
-          slotProps={{ htmlInput: { maxLength: 15, autoCapitalize: 'characters' } }}
+          // No maxLength: it would count the blanks that are dropped.
+          slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
           disabled={busy}
         />
         <TextField

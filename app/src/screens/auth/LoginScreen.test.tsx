@@ -82,13 +82,21 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('textbox', { name: 'Phone Number' })).toBe(field);
   });
 
-  it('ten characters that are not all digits are looked up like any number', async () => {
+  it('ten characters that are not all digits: said to be no valid number, never looked up, VERIFY held', async () => {
     const answer = heldLookups();
-    const { user, field, indicator } = setup();
-    await user.type(field, '+91-987654');
-    expect(users.login).toHaveBeenCalledWith('+91-987654');
-    await answer('+91-987654', User.empty);
+    const { user, field, verify, indicator } = setup();
+    await user.type(field, '98765-4321');
+    expect(users.login).not.toHaveBeenCalled();
+    expect(screen.getByText('Please enter valid mobile number')).toBeInTheDocument();
+    expect(indicator()).toBe('error');
+    expect(verify()).toBeDisabled();
+    // Put right, the number is looked up as any other.
+    await user.type(field, '{Backspace}{Backspace}{Backspace}{Backspace}{Backspace}54321');
+    expect(screen.queryByText('Please enter valid mobile number')).toBeNull();
+    expect(users.login).toHaveBeenCalledWith('9876554321');
+    await answer('9876554321', User.empty);
     expect(indicator()).toBe('unregistered');
+    expect(verify()).toBeEnabled();
   });
 
   it('offline: says sign-in needs a connection, keeps the number and looks it up once back', async () => {

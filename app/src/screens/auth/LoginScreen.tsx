@@ -8,6 +8,7 @@ import { useNavigator } from '../../shell/navigator';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
 import { PRIMARY } from '../../theme';
+import { PHONE_PATTERN } from '@quorvane/common';
 import { blocksH, blocksV } from '../../utils/size-config';
 import { BlockedSnackbar } from './BlockedSnackbar';
 import { LoginAnimation } from './LoginAnimation';
@@ -22,9 +23,14 @@ import { WaveHeader } from './WaveHeader';
 /** Result of the last lookup: 1 registered, 0 blocked, −1 not registered or not yet known. */
 type Status = 1 | 0 | -1;
 
+const NOT_VALID = 'Please enter valid mobile number';
+
+/** Ten characters that are not all digits: no mobile number, so never looked up or sent a code. */
+const malformed = (text: string) => text.length === 10 && !PHONE_PATTERN.test(text);
+
 function validatePhone(text: string): string | null {
   if (text === '') return 'Please enter your mobile number';
-  if (text.length !== 10) return 'Please enter valid mobile number';
+  if (text.length !== 10 || malformed(text)) return NOT_VALID;
   return null;
 }
 
@@ -52,15 +58,17 @@ export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
   const online = useOnline();
   const [phone, setPhone] = useState(typed);
   const [error, setError] = useState(false);
-  const [complete, setComplete] = useState(typed.length === 10);
+  const [complete, setComplete] = useState(PHONE_PATTERN.test(typed));
+  // Said at once, not on VERIFY: the lookup and the code would fail without a word.
+  const [notValid, setNotValid] = useState(malformed(typed));
   const [status, setStatus] = useState<Status>(-1);
   // The lookup under way, if any: a new one for each ask, so an older answer is dropped.
   // A number brought back from the sign-up screen is looked up as if just typed.
   const [asking, setAsking] = useState<{ number: string } | null>(() =>
-    typed.length === 10 && online ? { number: typed } : null,
+    PHONE_PATTERN.test(typed) && online ? { number: typed } : null,
   );
   // The number could not be looked up (no network, or no answer): asked again once it can be.
-  const [unasked, setUnasked] = useState(typed.length === 10 && !online);
+  const [unasked, setUnasked] = useState(PHONE_PATTERN.test(typed) && !online);
   const [blockedShown, setBlockedShown] = useState(false);
   // What the field holds now, even short of ten characters (taken to the sign-up screen).
   const inField = useRef(typed);
@@ -103,7 +111,11 @@ export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
 
   const onChanged = (text: string) => {
     inField.current = text;
-    if (text.length === 10) {
+    setNotValid(malformed(text));
+    if (malformed(text)) {
+      setPhone(text);
+      if (complete) setComplete(false);
+    } else if (text.length === 10) {
       setComplete(true);
       setPhone(text);
       lookUp(text);
@@ -149,8 +161,9 @@ export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
             }}
             onChanged={onChanged}
             onTap={onTap}
-            error={error}
-            indicator={indicatorFor(error, complete, asking !== null, unasked, status)}
+            error={error || notValid}
+            notice={notValid ? NOT_VALID : null}
+            indicator={indicatorFor(error || notValid, complete, asking !== null, unasked, status)}
           />
         </Form>
         <Box sx={{ mt: 2 }}>

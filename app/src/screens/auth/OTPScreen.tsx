@@ -58,6 +58,8 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
   const created = useRef(false);
   const sender = useRef<OTPService | null>(null);
   const sent = useRef(false);
+  /** The user's record as confirming finds it: from the code's check, the registration, a look-up. */
+  const account = useRef<User | undefined>(undefined);
   const live = useRef(true);
   // Setting and starting the countdown tells no watcher; draw it (and RESEND's state) now.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -140,7 +142,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
       setBusy(true);
       setUnanswered(false);
       try {
-        await users.verify(phone, code);
+        account.current = (await users.verify(phone, code)) ?? account.current;
       } catch (e) {
         setBusy(false);
         if (!(e instanceof VerifyError)) {
@@ -157,10 +159,13 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
     setBusy(true);
     try {
       if (newUser && !created.current) {
-        await users.createUser({ ...newUser.toMap(), phone, disabled: false });
+        account.current = await users.createUser({ ...newUser.toMap(), phone, disabled: false });
         created.current = true;
       }
-      if (newUser || users.currentUser?.phone !== phone) await users.login(phone);
+      if (newUser || account.current?.phone !== phone) {
+        const found = await users.login(phone);
+        if (found.phone === phone) account.current = found;
+      }
     } catch {
       // The session stays open and the countdown runs on; CONFIRM tries the rest again.
       setBusy(false);
@@ -171,7 +176,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
     // The session is open either way; a failed write of the entry only costs the next start.
     await users.saveState().catch(() => {});
     // Signed in: the dashboard becomes the root in place of the sign-in screens.
-    if (users.currentUser) session.signedIn(users.currentUser);
+    if (account.current) session.signedIn(account.current);
   };
 
   return (

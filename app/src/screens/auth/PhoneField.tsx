@@ -40,6 +40,8 @@ export interface PhoneFieldProps {
   onChanged: (text: string) => void;
   onTap: () => void;
   error: boolean;
+  /** A message the screen puts under the field by itself, shown while no check has one. */
+  notice?: string | null;
   indicator: Indicator;
 }
 
@@ -50,10 +52,12 @@ export function PhoneField({
   onChanged,
   onTap,
   error,
+  notice = null,
   indicator,
 }: PhoneFieldProps) {
   const field = useFormField({ initialValue, validator, onChanged });
   const messageId = useId();
+  const message = field.error ?? notice;
   return (
     <Box>
       <Paper
@@ -95,7 +99,7 @@ export function PhoneField({
           inputProps={{
             'aria-label': 'Phone Number',
             'aria-invalid': error || undefined,
-            'aria-describedby': field.error ? messageId : undefined,
+            'aria-describedby': message ? messageId : undefined,
             type: 'tel',
             inputMode: 'tel',
             maxLength: 10,
@@ -110,9 +114,9 @@ export function PhoneField({
           <IndicatorIcon indicator={indicator} />
         </Box>
       </Paper>
-      {field.error && (
+      {message && (
         <FormHelperText id={messageId} error sx={{ mx: 2 }}>
-          {field.error}
+          {message}
         </FormHelperText>
       )}
     </Box>

@@ -65,4 +65,14 @@ describe('SignupScreen', () => {
     expect(await screen.findByRole('status')).toHaveTextContent(NEEDS_CONNECTION);
     expect(create()).toBeEnabled();
   });
+
+  it('a number of ten characters that are not all digits is not valid: CREATE goes nowhere', async () => {
+    const checked = vi.spyOn(users, 'checkDisabled');
+    render(<NavigatorProvider root={<SignupScreen phone="98765-4321" toLogin={() => {}} />} />);
+    const user = await typeDetails();
+    await user.click(create());
+    expect(screen.getByText('Please enter a valid phone number')).toBeInTheDocument();
+    expect(checked).not.toHaveBeenCalled();
+    expect(screen.queryByText(/code for/)).toBeNull();
+  });
 });

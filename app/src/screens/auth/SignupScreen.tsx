@@ -5,6 +5,7 @@ import Phone from '@mui/icons-material/Phone';
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
+import { PHONE_PATTERN } from '@quorvane/common';
 import { useRef, useState } from 'react';
 import { Form, useFormController } from '../../controls/form';
 import { SAFE_TOP } from '../../controls/MyAppBar';
@@ -26,7 +27,8 @@ const required = (message: string) => (text: string) => (text === '' ? message :
 
 function validateSignupPhone(text: string): string | null {
   if (text === '') return 'Please enter your phone number';
-  if (text.length !== 10) return 'Please enter a valid phone number';
+  // Ten characters that are not all digits would be sent a code that can never arrive.
+  if (!PHONE_PATTERN.test(text)) return 'Please enter a valid phone number';
   return null;
 }
 

@@ -12,11 +12,12 @@ import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
 import { UserServices } from '../../services/user-service';
-import { WizardDrafts } from '../../services/wizard-drafts';
+import { WizardDrafts } from '../../services/draft-service';
 import { InvoicePDF } from '../../pdf/invoice-pdf';
 import {
   CONFIRM_DIMENSIONS,
   CreateProjectScreen,
+  DRAFT_DELAY_MS,
   NOT_SAVED,
   PDF_FAILED,
 } from './CreateProjectScreen';
@@ -187,6 +188,39 @@ describe('dimensions step', () => {
     const numbers = stored().map((d) => d.quotationNumber as string);
     expect(numbers[0]).toMatch(/^[0-9A-Z]{6}-[0-9A-Z]{5}$/);
     expect(numbers[1] > numbers[0]).toBe(true);
+  });
+
+  it('dates each quotation by the day it is first saved, not the day the wizard was drawn', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2027, 0, 2, 10, 0));
+      open();
+      vi.setSystemTime(new Date(2027, 0, 4, 11, 0));
+      for (const [name, day] of [
+        ['Kitchen', 4],
+        ['Hall', 6],
+      ] as const) {
+        vi.setSystemTime(new Date(2027, 0, day, 11, 0));
+        fillDetails(name);
+        press('Next');
+        fillRow(0, { type: 'Door', h: '1000', w: '1200', e: '10', rate: '100' });
+        press('Next');
+        press('Share');
+        await settle();
+        await noDialog();
+      }
+      expect(
+        stored().map((d) => [
+          (d.createdOn as string).slice(0, 10),
+          (d.quotationDate as string).slice(0, 10),
+        ]),
+      ).toEqual([
+        ['2027-01-02', '2027-01-04'],
+        ['2027-01-02', '2027-01-06'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed write keeps everything and "Share" works once the network is back', async () => {
@@ -452,6 +486,8 @@ describe('edit mode', () => {
       createdBy: RAVI.toMap(),
       createdOn,
     });
+    // Made before quotations had a date of their own: still dated by its record.
+    expect(doc).not.toHaveProperty('quotationDate');
     expect(doc.projectDimensions).toHaveLength(1);
     expect(screen.queryByTestId('create-project')).toBeNull();
     expect(screen.getByText('list')).toBeInTheDocument();
@@ -495,6 +531,31 @@ describe('draft on the device', () => {
     await noDialog();
     expect(stored()).toHaveLength(1);
     await waitFor(() => expect(draftPrefs.entries.has(NEW_KEY)).toBe(false));
+  });
+
+  it.each([
+    ['the page is hidden', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'the app goes to the background',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('the last keystroke is written at once when %s, not after the pause', async (_, hide) => {
+    vi.useFakeTimers();
+    try {
+      open();
+      type('Project Name', 'Kitchen');
+      type('Customer Name', 'Asha');
+      // Well within the pause after the last key: the timed write has not happened.
+      vi.advanceTimersByTime(DRAFT_DELAY_MS / 4);
+      expect(draftPrefs.entries.has(NEW_KEY)).toBe(false);
+      hide();
+      expect(draftPrefs.entries.get(NEW_KEY)).toContain('"customerName":"Asha"');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a project being changed keeps its own draft, apart from the new one', async () => {

@@ -5,25 +5,26 @@ import Button from '@mui/material/Button';
 import Step from '@mui/material/Step';
 import StepButton from '@mui/material/StepButton';
 import Stepper from '@mui/material/Stepper';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useFormController } from '../../controls/form';
 import { MyButton } from '../../controls/MyButton';
 import { useNavigator } from '../../shell/navigator';
 import { useSession } from '../../shell/session';
-import { type Project } from '../../models/project';
-import { BusinessServices } from '../../services/business-service';
+import type { Project } from '../../models/project';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
-import { WizardDrafts } from '../../services/wizard-drafts';
+import { WizardDrafts } from '../../services/draft-service';
 import { PRIMARY } from '../../theme';
-import { InvoicePDF, warmPdf } from '../../pdf/invoice-pdf';
+import { warmPdf } from '../../pdf/invoice-pdf';
 import { CustomerDetails } from './CustomerDetails';
 import { DimensionScreen } from './DimensionScreen';
 import { InvoiceScreen } from './InvoiceScreen';
 import { usePdfDialogs } from './pdf-dialogs';
-import { isWizardDraft, type WizardDraft } from './wizard-draft';
+import { useShareQuotation } from './use-share-quotation';
 import { useWizard } from './use-wizard';
-import { mayShare, projectOf, startWizard, WizardStore, type WizardState } from './wizard-state';
+import { useDraftWriter, useRestoredDraft } from './use-wizard-draft';
+import type { WizardDraft } from './draft-shape';
+import { projectOf, startWizard, WizardStore, type WizardState } from './wizard-state';
 import { LAST_STEP, next, stepList, tapHeader, type StepView } from './wizard-steps';
 
 export interface CreateProjectScreenProps {
@@ -35,12 +36,8 @@ export interface CreateProjectScreenProps {
   draftName?: string;
 }
 
-export const NOT_SAVED = 'The quotation was not saved. Check the connection and press Share again.';
-export const PDF_FAILED = 'The quotation was saved, but its PDF could not be made.';
-export const CONFIRM_DIMENSIONS = 'Please complete the dimensions and press Next before sharing.';
-
-/** How long typing rests before the draft is written to the device. */
-export const DRAFT_DELAY_MS = 400;
+export { CONFIRM_DIMENSIONS, NOT_SAVED, PDF_FAILED } from './use-share-quotation';
+export { DRAFT_DELAY_MS } from './use-wizard-draft';
 
 /**
  * The three-step quotation wizard: customer details, the measured openings,
@@ -50,27 +47,10 @@ export const DRAFT_DELAY_MS = 400;
  */
 export function CreateProjectScreen(props: CreateProjectScreenProps) {
   const { user } = useSession();
-  const drafts = registry.get(WizardDrafts);
   const phone = user?.phone;
   const projectID = props.editMode ? (props.project?.projectID ?? '') : undefined;
   const draftKey = phone ? WizardDrafts.keyFor(phone, projectID, props.draftName) : undefined;
-  const [restored, setRestored] = useState<WizardDraft | null>(null);
-  // Once the user has typed, a draft that arrives late is older than the screen.
-  const touched = useRef(false);
-
-  useEffect(() => {
-    if (!draftKey) return;
-    let live = true;
-    drafts.load(draftKey, isWizardDraft).then(
-      (draft) => {
-        if (live && draft && !touched.current) setRestored(draft);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [drafts, draftKey]);
+  const { restored, onTouched } = useRestoredDraft(draftKey);
 
   return (
     <Wizard
@@ -78,7 +58,7 @@ export function CreateProjectScreen(props: CreateProjectScreenProps) {
       {...props}
       draft={restored}
       draftKey={draftKey}
-      onTouched={() => (touched.current = true)}
+      onTouched={onTouched}
     />
   );
 }
@@ -94,7 +74,6 @@ const stepOf = (s: WizardState) => s.step;
 function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }: WizardProps) {
   const nav = useNavigator();
   const { user } = useSession();
-  const drafts = registry.get(WizardDrafts);
   const [store] = useState(
     () => new WizardStore(draft ?? startWizard(editMode ? given : undefined)),
   );
@@ -102,38 +81,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
   const dimensionsForm = useFormController();
   // Only a change of step draws the wizard again, not typing in a field.
   const index = useWizard(store, stepOf);
-  const saving = useRef(false);
-
-  // The draft: written a moment after the last edit or tap, and at once when the app is hidden.
-  const pendingDraft = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const writeDraft = useCallback(() => {
-    clearTimeout(pendingDraft.current);
-    pendingDraft.current = undefined;
-    if (draftKey) drafts.save(draftKey, store.getSnapshot()).catch(() => undefined);
-  }, [drafts, draftKey, store]);
-  const edited = () => {
-    onTouched();
-    clearTimeout(pendingDraft.current);
-    pendingDraft.current = setTimeout(writeDraft, DRAFT_DELAY_MS);
-  };
-  const dropDraft = () => {
-    clearTimeout(pendingDraft.current);
-    pendingDraft.current = undefined;
-    if (draftKey) drafts.clear(draftKey).catch(() => undefined);
-  };
-  useEffect(() => {
-    const flush = () => {
-      if (pendingDraft.current !== undefined) writeDraft();
-    };
-    const onVisibility = () => document.visibilityState === 'hidden' && flush();
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', flush);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', flush);
-      flush();
-    };
-  }, [writeDraft]);
+  const { edited, dropDraft } = useDraftWriter(draftKey, store, onTouched);
   const dialogs = usePdfDialogs(() => editMode && nav.pop());
 
   // The dashboard keeps this page alive while hidden, so the PDF writer loads
@@ -186,55 +134,14 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
     else void share();
   };
 
-  const share = async () => {
-    if (saving.current) return;
-    // Rows are written as they are typed, so totals stand only for the rows as last confirmed.
-    if (!mayShare(store.getSnapshot())) {
-      dialogs.notify(CONFIRM_DIMENSIONS);
-      goTo(1);
-      return;
-    }
-    saving.current = true;
-    const word = editMode ? 'Editing' : 'Creating';
-    dialogs.showWaiting(word, `${word} Project, please wait`);
-    try {
-      let project: Project;
-      try {
-        // A new quotation gets its number here, on the device, so it is numbered offline
-        // too; a retry of a save that failed keeps the number along with the id.
-        if (!editMode && !store.getSnapshot().saveFailed && user?.phone)
-          store.dispatch({
-            kind: 'numbered',
-            quotationNumber: await registry.get(BusinessServices).nextQuotationNumber(user.phone),
-          });
-        project = projectOf(store.getSnapshot());
-        await registry.get(ProjectServices).createProject(project);
-        dropDraft();
-      } catch {
-        store.dispatch({ kind: 'saveFailed' });
-        dialogs.closeWaiting();
-        dialogs.notify(NOT_SAVED);
-        return;
-      }
-      // The estimates are emptied first, so the fields' reset finds them empty already.
-      store.dispatch({ kind: 'saved' });
-      customerForm.reset();
-      dimensionsForm.reset();
-      let outcome;
-      try {
-        outcome = await InvoicePDF.createPDF(dialogs.host, project);
-      } catch {
-        dialogs.closeWaiting();
-        dialogs.notify(PDF_FAILED);
-        return;
-      }
-      goTo(0);
-      // After "Permission Denied" the page closes once its "OK" is pressed.
-      if (editMode && outcome === 'shared') nav.pop();
-    } finally {
-      saving.current = false;
-    }
-  };
+  const share = useShareQuotation({
+    store,
+    editMode,
+    forms: [customerForm, dimensionsForm],
+    dialogs,
+    dropDraft,
+    goTo,
+  });
 
   const steps = stepList(index);
   return (

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormController } from '../../controls/form';
 import { fieldDraws as renders } from '../../controls/testing/counted-text-field';
@@ -34,4 +35,17 @@ describe('CustomerDetails', () => {
     act(() => store.dispatch({ kind: 'detail', field: 'others', text: 'third floor' }));
     expect(screen.getByRole('textbox', { name: 'Others' })).toHaveValue('third floor');
   });
+
+  it.each([' 27AAPFU0939F1ZV', '27 AAPFU 0939 F1ZV'])(
+    'a GSTIN pasted as %j is kept whole, without its blanks',
+    async (pasted) => {
+      const store = new WizardStore(startWizard());
+      render(<CustomerDetails form={new FormController()} store={store} editMode={false} />);
+      const field = screen.getByRole('textbox', { name: 'Customer GSTIN' });
+      await userEvent.click(field);
+      await userEvent.paste(pasted);
+      expect(field).toHaveValue('27AAPFU0939F1ZV');
+      expect(store.getSnapshot().details.customerGstin).toBe('27AAPFU0939F1ZV');
+    },
+  );
 });

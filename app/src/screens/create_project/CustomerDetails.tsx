@@ -8,14 +8,13 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Box from '@mui/material/Box';
 import FormHelperText from '@mui/material/FormHelperText';
 import MenuItem from '@mui/material/MenuItem';
-import Paper from '@mui/material/Paper';
-import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState, useSyncExternalStore } from 'react';
 import { Form, useFormField, type FormController } from '../../controls/form';
+import { IconSelect } from '../../controls/IconSelect';
 import { MyTextFormField } from '../../controls/MyTextFormField';
-import { checkGstin, GSTIN_LENGTH, normalizeGstin } from '../../quotation/gstin';
+import { checkGstin, gstinAsTyped, normalizeGstin } from '../../quotation/gstin';
 import { INDIAN_STATES } from '../../quotation/indian-states';
 import { StoreText } from './store-text';
 import { useWizard } from './use-wizard';
@@ -112,14 +111,12 @@ export function CustomerDetails({ form, store, editMode }: CustomerDetailsProps)
         <MyTextFormField
           hint="Customer GSTIN"
           icon={<ReceiptLongOutlined />}
-          maxLength={GSTIN_LENGTH}
+          // Kept as it is printed: upper case, without the blanks a paste brings.
+          cleanInput={gstinAsTyped}
           validator={gstinMessage}
           initialValue={start('customerGstin')}
           controller={texts.customerGstin}
-          // Kept as it is printed: upper case, as typed.
-          onChanged={(t) =>
-            store.dispatch({ kind: 'detail', field: 'customerGstin', text: t.toUpperCase() })
-          }
+          onChanged={(t) => store.dispatch({ kind: 'detail', field: 'customerGstin', text: t })}
         />
         <CustomerState texts={texts} initialValue={start('customerState')} />
       </Stack>
@@ -141,42 +138,31 @@ function CustomerState({ texts, initialValue }: { texts: DetailTexts; initialVal
   const shown = fromGstin ?? field.value;
   return (
     <Box>
-      <Paper
-        elevation={2}
-        sx={{ borderRadius: '5px', display: 'flex', alignItems: 'center', height: 48 }}
+      <IconSelect
+        icon={<PlaceOutlined />}
+        label="Customer State"
+        displayEmpty
+        value={shown}
+        disabled={fromGstin !== null}
+        onChange={(code) => field.change(code)}
+        renderValue={(code) => {
+          const state = INDIAN_STATES.find((s) => s.code === code);
+          return (
+            <Typography component="span" sx={{ color: state ? '#000' : 'text.disabled' }}>
+              {state ? `${state.code} ${state.name}` : 'Customer State'}
+            </Typography>
+          );
+        }}
       >
-        <Box sx={{ display: 'flex', px: '12px' }}>
-          <PlaceOutlined />
-        </Box>
-        <Select
-          variant="standard"
-          disableUnderline
-          fullWidth
-          displayEmpty
-          value={shown}
-          disabled={fromGstin !== null}
-          onChange={(e) => field.change(e.target.value)}
-          inputProps={{ 'aria-label': 'Customer State' }}
-          renderValue={(code) => {
-            const state = INDIAN_STATES.find((s) => s.code === code);
-            return (
-              <Typography component="span" sx={{ color: state ? '#000' : 'text.disabled' }}>
-                {state ? `${state.code} ${state.name}` : 'Customer State'}
-              </Typography>
-            );
-          }}
-          sx={{ pr: 1 }}
-        >
-          <MenuItem value="">
-            <em>Not given</em>
+        <MenuItem value="">
+          <em>Not given</em>
+        </MenuItem>
+        {INDIAN_STATES.map((s) => (
+          <MenuItem key={s.code} value={s.code} sx={{ color: '#000' }}>
+            {s.code} {s.name}
           </MenuItem>
-          {INDIAN_STATES.map((s) => (
-            <MenuItem key={s.code} value={s.code} sx={{ color: '#000' }}>
-              {s.code} {s.name}
-            </MenuItem>
-          ))}
-        </Select>
-      </Paper>
+        ))}
+      </IconSelect>
       {fromGstin !== null && (
         <FormHelperText sx={{ mx: 1.5 }}>Set from the customer&apos;s GSTIN</FormHelperText>
       )}

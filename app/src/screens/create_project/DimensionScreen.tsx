@@ -15,15 +15,17 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
-import Paper from '@mui/material/Paper';
-import Select from '@mui/material/Select';
 import Portal from '@mui/material/Portal';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Form, type FormController } from '../../controls/form';
+import { IconSelect } from '../../controls/IconSelect';
 import { MyTextFormField } from '../../controls/MyTextFormField';
 import { Snack } from '../../ui/Snack';
+import type { Layout } from '../../quotation/layout';
+import { LayoutPanel } from './LayoutPanel';
+import { LayoutPicture } from './LayoutPicture';
 import { NumberInput } from './NumberInput';
 import {
   labelOf,
@@ -38,6 +40,7 @@ import { useWizard } from './use-wizard';
 import type { WizardState, WizardStore } from './wizard-state';
 
 const PANEL_MS = 200;
+const THUMB_BOX = { width: 44, height: 30 };
 
 /**
  * Each field's panel has a fixed size of its own, so a keystroke lays out that
@@ -60,6 +63,8 @@ interface RowView {
   /** The row's sizes, shown beside the label of a closed panel. */
   summary: string;
   open: boolean;
+  /** A closed panel's thumbnail of the row's layout. */
+  thumb: { layout: Layout; width: number; height: number } | null;
 }
 
 interface ListView {
@@ -73,6 +78,7 @@ const listOf = (s: WizardState): ListView => ({
     label: labelOf(r),
     summary: r.open ? '' : sizeSummary(r),
     open: r.open,
+    thumb: !r.open && r.layout ? { layout: r.layout, width: r.width, height: r.height } : null,
   })),
   drawn: s.drawn,
 });
@@ -82,7 +88,15 @@ const sameList = (a: ListView, b: ListView) =>
   a.rows.length === b.rows.length &&
   a.rows.every((r, i) => {
     const o = b.rows[i];
-    return r.key === o.key && r.label === o.label && r.summary === o.summary && r.open === o.open;
+    return (
+      r.key === o.key &&
+      r.label === o.label &&
+      r.summary === o.summary &&
+      r.open === o.open &&
+      r.thumb?.layout === o.thumb?.layout &&
+      r.thumb?.width === o.thumb?.width &&
+      r.thumb?.height === o.thumb?.height
+    );
   });
 
 /**
@@ -108,6 +122,7 @@ export function DimensionScreen({ store, form }: DimensionScreenProps) {
             rowKey={row.key}
             label={row.label}
             summary={row.summary}
+            thumb={row.thumb}
             expanded={row.open}
             generation={list.drawn}
             canDelete={many}
@@ -157,6 +172,7 @@ interface RowProps {
   rowKey: number;
   label: string;
   summary: string;
+  thumb: RowView['thumb'];
   expanded: boolean;
   generation: number;
   canDelete: boolean;
@@ -164,7 +180,7 @@ interface RowProps {
 }
 
 const DimensionRow = memo(function DimensionRow(props: RowProps) {
-  const { store, rowKey, label, summary, expanded, generation } = props;
+  const { store, rowKey, label, summary, thumb, expanded, generation } = props;
   return (
     <Accordion
       expanded={expanded}
@@ -176,6 +192,17 @@ const DimensionRow = memo(function DimensionRow(props: RowProps) {
     >
       <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 44 }}>
         <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
+        {thumb && (
+          <Box data-testid="layout-thumb" sx={{ ml: 1, display: 'flex', alignItems: 'center' }}>
+            <LayoutPicture
+              layout={thumb.layout}
+              width={thumb.width}
+              height={thumb.height}
+              box={THUMB_BOX}
+              dimensions={false}
+            />
+          </Box>
+        )}
         {summary && (
           <Typography noWrap sx={{ ml: 'auto', pl: 1, color: 'text.secondary', fontSize: 14 }}>
             {summary}
@@ -231,6 +258,7 @@ function RowFields({ store, form, rowKey, canDelete, onUntyped }: RowProps) {
         type={row.type}
         onUntyped={onUntyped}
       />
+      <LayoutPanel store={store} rowKey={rowKey} />
       <NumberInput
         hint="Height (in mm)"
         icon={<Height />}
@@ -338,33 +366,22 @@ function TypeSelector({
 
   const choices = TYPE_CHOICES.includes(type as never) ? TYPE_CHOICES : [...TYPE_CHOICES, type];
   return (
-    <Paper
-      elevation={2}
-      sx={{ borderRadius: '5px', display: 'flex', alignItems: 'center', height: 48 }}
+    <IconSelect
+      icon={<CategoryOutlined />}
+      label="Type"
+      value={type}
+      onChange={(t) => store.rows({ kind: 'changeType', key: rowKey, type: t })}
+      renderValue={(v) => (
+        <Typography component="span" sx={{ color: v === NO_TYPE ? 'text.disabled' : '#000' }}>
+          {v}
+        </Typography>
+      )}
     >
-      <Box sx={{ display: 'flex', px: '12px' }}>
-        <CategoryOutlined />
-      </Box>
-      <Select
-        variant="standard"
-        disableUnderline
-        fullWidth
-        value={type}
-        onChange={(e) => store.rows({ kind: 'changeType', key: rowKey, type: e.target.value })}
-        inputProps={{ 'aria-label': 'Type' }}
-        renderValue={(v) => (
-          <Typography component="span" sx={{ color: v === NO_TYPE ? 'text.disabled' : '#000' }}>
-            {v}
-          </Typography>
-        )}
-        sx={{ pr: 1 }}
-      >
-        {choices.map((t) => (
-          <MenuItem key={t} value={t} disabled={t === NO_TYPE} sx={{ color: '#000' }}>
-            {t}
-          </MenuItem>
-        ))}
-      </Select>
-    </Paper>
+      {choices.map((t) => (
+        <MenuItem key={t} value={t} disabled={t === NO_TYPE} sx={{ color: '#000' }}>
+          {t}
+        </MenuItem>
+      ))}
+    </IconSelect>
   );
 }

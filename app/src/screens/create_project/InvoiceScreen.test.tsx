@@ -86,7 +86,8 @@ describe('InvoiceScreen', () => {
     ]);
   });
 
-  // 2130.3 + 18 % (383.45) = 2513.75, rounded to 2514: a round off of 0.25.
+  // 2130.3 + 18 % (383.45) = 2513.75, rounded to 2514: a round off of 0.25;
+  // within the state two equal halves of 191.73 leave 0.24 to round off.
   it.each([
     ['no business details', null, '', ['+ 18% GST  = 383.45', 'Total : 2514'], 0],
     [
@@ -94,11 +95,11 @@ describe('InvoiceScreen', () => {
       MUMBAI,
       '27AAPFU0939F1ZV',
       [
-        'Subtotal ₹2130.30',
+        'Subtotal ₹2,130.30',
         '+ CGST 9% ₹191.73',
-        '+ SGST 9% ₹191.72',
-        'Round off ₹0.25',
-        'Total ₹2514.00',
+        '+ SGST 9% ₹191.73',
+        'Round off ₹0.24',
+        'Total ₹2,514.00',
       ],
       5,
     ],
@@ -106,14 +107,14 @@ describe('InvoiceScreen', () => {
       'a customer in another state',
       MUMBAI,
       '29AAGCB7383J1Z4',
-      ['Subtotal ₹2130.30', '+ IGST 18% ₹383.45', 'Round off ₹0.25', 'Total ₹2514.00'],
+      ['Subtotal ₹2,130.30', '+ IGST 18% ₹383.45', 'Round off ₹0.25', 'Total ₹2,514.00'],
       4,
     ],
     [
       'a business without a GSTIN',
       new BusinessDetails('Ravi Glass'),
       '29AAGCB7383J1Z4',
-      ['Subtotal ₹2130.30', '+ 18% GST ₹383.45', 'Round off ₹0.25', 'Total ₹2514.00'],
+      ['Subtotal ₹2,130.30', '+ 18% GST ₹383.45', 'Round off ₹0.25', 'Total ₹2,514.00'],
       4,
     ],
   ] as const)('ends with the figures the PDF prints: %s', (_, business, gstin, figures, count) => {

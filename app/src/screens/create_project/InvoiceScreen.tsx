@@ -11,7 +11,7 @@ import {
   lineAmount,
   roundedTotal,
 } from '../../quotation/quotation';
-import { formatPaise, quotationSummary } from '../../quotation/tax-lines';
+import { formatRupees, quotationSummary } from '../../quotation/tax-lines';
 import { useBusinessDetails } from './use-business-details';
 
 const B = ({ children }: { children: React.ReactNode }) => (
@@ -109,7 +109,7 @@ function BusinessSummary({ project, business }: { project: Project; business: Bu
   const line = (label: string, paise: number) => (
     <Typography key={label} sx={{ textAlign: 'right', fontSize: 14 }} data-testid="invoice-figure">
       {`${label} `}
-      <B>{`₹${formatPaise(paise)}`}</B>
+      <B>{formatRupees(paise)}</B>
     </Typography>
   );
   return (
@@ -121,7 +121,7 @@ function BusinessSummary({ project, business }: { project: Project; business: Bu
         sx={{ textAlign: 'right', fontWeight: 700, mt: 1, fontSize: 16 }}
         data-testid="invoice-figure"
       >
-        {`Total ₹${formatPaise(s.total * 100)}`}
+        {`Total ${formatRupees(s.total * 100)}`}
       </Typography>
     </>
   );

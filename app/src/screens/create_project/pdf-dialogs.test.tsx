@@ -1,6 +1,12 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type PdfDialogs, usePdfDialogs } from './pdf-dialogs';
+import {
+  NO_BUSINESS_TITLE,
+  SHARE_PLAIN,
+  WAIT,
+  type PdfDialogs,
+  usePdfDialogs,
+} from './pdf-dialogs';
 
 afterEach(cleanup);
 
@@ -33,5 +39,19 @@ describe('pdf dialogs', () => {
     expect(screen.getByRole('dialog')).toHaveTextContent(
       'Permission DeniedPlease grant storage permission to save the fileOK',
     );
+  });
+
+  it.each([
+    [WAIT, 'wait'],
+    [SHARE_PLAIN, 'plain'],
+  ])('asks what to do without the business details: "%s" answers %s', async (button, answer) => {
+    const dialogs = mount();
+    let asked!: Promise<string>;
+    act(() => {
+      asked = dialogs().host.askWithoutBusiness();
+    });
+    expect(screen.getByRole('dialog')).toHaveTextContent(NO_BUSINESS_TITLE);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await expect(asked).resolves.toBe(answer);
   });
 });

@@ -1,8 +1,16 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { WaitingDialog } from '../../controls/WaitingDialog';
 import { AlertDialog, type AlertSpec } from '../../ui/AlertDialog';
 import { Snack } from '../../ui/Snack';
 import type { PdfHost } from '../../pdf/invoice-pdf';
+
+export const NO_BUSINESS_TITLE = 'Business details not available';
+export const NO_BUSINESS_TEXT =
+  'Your business details cannot be read on this phone just now, so this quotation would go ' +
+  'without your business name, GSTIN, tax lines, quotation number, validity and terms. ' +
+  'Wait for the connection, or share the plain quotation?';
+export const WAIT = 'WAIT';
+export const SHARE_PLAIN = 'SHARE PLAIN QUOTATION';
 
 export interface PdfDialogs {
   /** Handed to `InvoicePDF.createPDF`, which closes the waiting dialog itself. */
@@ -25,12 +33,20 @@ export function usePdfDialogs(afterDenied?: () => void): PdfDialogs {
   const [waiting, setWaiting] = useState({ open: false, title: '', text: '' });
   const [denied, setDenied] = useState(false);
   const [message, setMessage] = useState({ open: false, text: '', key: 0 });
+  // The question about missing business details, answered through this.
+  const [asking, setAsking] = useState(false);
+  const answer = useRef<(a: 'wait' | 'plain') => void>(() => {});
 
   const api = useMemo(
     () => ({
       host: {
         closeWaiting: () => setWaiting((w) => ({ ...w, open: false })),
         showPermissionDenied: () => setDenied(true),
+        askWithoutBusiness: () =>
+          new Promise<'wait' | 'plain'>((resolve) => {
+            answer.current = resolve;
+            setAsking(true);
+          }),
       },
       showWaiting: (title: string, text: string) => setWaiting({ open: true, title, text }),
       closeWaiting: () => setWaiting((w) => ({ ...w, open: false })),
@@ -50,10 +66,33 @@ export function usePdfDialogs(afterDenied?: () => void): PdfDialogs {
     [denied, afterDenied],
   );
 
+  const askSpec = useMemo<AlertSpec | null>(
+    () =>
+      asking
+        ? {
+            title: NO_BUSINESS_TITLE,
+            text: NO_BUSINESS_TEXT,
+            actions: [
+              { label: WAIT, onPressed: () => answer.current('wait') },
+              { label: SHARE_PLAIN, onPressed: () => answer.current('plain') },
+            ],
+          }
+        : null,
+    [asking],
+  );
+
   const element = (
     <>
       <WaitingDialog open={waiting.open} title={waiting.title} text={waiting.text} />
       <AlertDialog spec={deniedSpec} onClose={() => setDenied(false)} />
+      <AlertDialog
+        spec={askSpec}
+        onClose={() => {
+          // Closed without an answer: nothing is dropped, the details are waited for.
+          answer.current('wait');
+          setAsking(false);
+        }}
+      />
       <Snack
         key={message.key}
         open={message.open}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { double } from '@quorvane/common';
 import { ProjectDimensions } from '../../models/project-dimensions';
+import { layoutOf } from '../../quotation/layout';
 import {
   labels,
   newRows,
@@ -15,6 +16,7 @@ const run = (actions: RowsAction[], from: RowsState = newRows()) =>
   actions.reduce(rowsReducer, from);
 const keyAt = (s: RowsState, i: number) => s.rows[i].key;
 const opened = (s: RowsState) => s.rows.map((r) => r.open);
+const slider = layoutOf('slider', { count: 2, mesh: true });
 
 /** Three typed rows: Door 1, Door 2, Window 1 (keys 1, 2, 3). */
 const three = run([
@@ -156,6 +158,7 @@ describe('the rows of a quotation being entered', () => {
         { kind: 'number', key: 1, field: 'height', text: '900', estimate: true },
         { kind: 'number', key: 1, field: 'quantity', text: '2', estimate: true },
         { kind: 'remarks', key: 1, text: 'teak' },
+        { kind: 'layout', key: 1, layout: slider },
         { kind: 'saveType', key: 1 },
         { kind: 'duplicate', key: 1 },
       ],
@@ -176,6 +179,9 @@ describe('the rows of a quotation being entered', () => {
       estimate: true,
     });
     expect(edited.rows[0].height).toBe(900);
+    expect(toDimensions(s)[3].layout).toEqual(slider);
+    const relaid = rowsReducer(s, { kind: 'layout', key: copy.key, layout: null });
+    expect(toDimensions(relaid).map((r) => r.layout)).toEqual([slider, null, null, null]);
   });
 
   it('the record gets the picked type only when it is saved', () => {
@@ -187,7 +193,7 @@ describe('the rows of a quotation being entered', () => {
 
   it('a stored project is numbered from its labels and goes back to the record unchanged', () => {
     const stored = [
-      new ProjectDimensions('Door 4', 1000, 1200, double(14), 150, 'x', 'Door', 3),
+      new ProjectDimensions('Door 4', 1000, 1200, double(14), 150, 'x', 'Door', 3, slider),
       new ProjectDimensions('Front door', 900, 2100, double(20), 120, null, 'Door'),
     ];
     const s = rowsOf(stored, () => '');
@@ -201,6 +207,7 @@ describe('the rows of a quotation being entered', () => {
   it('survives being written out and read back as the draft does', () => {
     const s = run(
       [
+        { kind: 'layout', key: 1, layout: slider },
         { kind: 'duplicate', key: 1 },
         { kind: 'number', key: 1, field: 'esft', text: '12.0', estimate: true },
       ],
@@ -208,6 +215,11 @@ describe('the rows of a quotation being entered', () => {
     );
     const back = JSON.parse(JSON.stringify(s)) as RowsState;
     expect(toDimensions(back).map((r) => r.toMap())).toEqual(toDimensions(s).map((r) => r.toMap()));
+    expect(toDimensions(back)[0].toMap().layout).toBeDefined();
+    // A draft kept before layouts existed has no such key on its rows: they have no layout.
+    const older = JSON.parse(JSON.stringify(three)) as RowsState;
+    for (const r of older.rows) delete r.layout;
+    expect(toDimensions(older).map((r) => 'layout' in r.toMap())).toEqual([false, false, false]);
     expect(labels(rowsReducer(back, { kind: 'addRow' }))).toEqual([...labels(s), 'Type 1']);
   });
 });

@@ -1,5 +1,6 @@
 import { double, int, type Num } from '@quorvane/common';
 import { ProjectDimensions } from '../../models/project-dimensions';
+import type { Layout } from '../../quotation/layout';
 import { estimateText, parseDecimal, parseWhole } from '../../quotation/quotation';
 
 /** The selector's choices, in order; "Type" is the placeholder for no choice. */
@@ -25,6 +26,8 @@ export interface RowState {
   remarks: string | null;
   /** The type as the record holds it: written from `type` when the step is confirmed. */
   savedType: string;
+  /** How the opening is divided and opens; absent in drafts kept before layouts existed. */
+  layout?: Layout | null;
 }
 
 export interface RowsState {
@@ -46,6 +49,7 @@ export type RowsAction =
   /** `estimate`: height and width work the estimate out again, as typing does (a form save does not). */
   | { kind: 'number'; key: number; field: NumberField; text: string; estimate: boolean }
   | { kind: 'remarks'; key: number; text: string }
+  | { kind: 'layout'; key: number; layout: Layout | null }
   | { kind: 'saveType'; key: number }
   | { kind: 'clearEstimates' };
 
@@ -76,6 +80,7 @@ function blankRow(key: number, sfx: number, open: boolean): RowState {
     quantity: 1,
     remarks: '',
     savedType: '',
+    layout: null,
   };
 }
 
@@ -107,6 +112,7 @@ export function rowsOf(stored: ProjectDimensions[], estimateOf: (r: ProjectDimen
       quantity: r.quantity,
       remarks: r.remarks,
       savedType: r.type,
+      layout: r.layout,
     };
   });
   return { rows, counters, nextKey: rows.length + 1 };
@@ -125,6 +131,7 @@ export function toDimensions(state: RowsState): ProjectDimensions[] {
         r.remarks,
         r.savedType,
         r.quantity,
+        r.layout ?? null,
       ),
   );
 }
@@ -217,6 +224,8 @@ export function rowsReducer(state: RowsState, action: RowsAction): RowsState {
     }
     case 'remarks':
       return set({ remarks: action.text });
+    case 'layout':
+      return set({ layout: action.layout });
     case 'saveType':
       return set({ savedType: row.type });
   }

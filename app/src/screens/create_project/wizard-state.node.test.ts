@@ -5,7 +5,7 @@ import { ProjectDetails } from '../../models/project-details';
 import { ProjectDimensions } from '../../models/project-dimensions';
 import { User } from '../../models/user';
 import { labels } from './rows-state';
-import { isWizardDraft } from './wizard-draft';
+import { isWizardDraft } from './draft-shape';
 import {
   mayShare,
   projectOf,

@@ -42,6 +42,8 @@ export interface RecordState {
   createdBy: DocMap;
   status: string;
   quotationNumber: string;
+  /** Local time of the first save, as stored; '' until then (and in drafts from before). */
+  quotationDate?: string;
 }
 
 /**
@@ -80,6 +82,8 @@ export type WizardAction =
    */
   | { kind: 'rowsConfirmed'; maker: DocMap | null; newId: string | null }
   | { kind: 'numbered'; quotationNumber: string }
+  /** A new quotation is being saved for the first time: it is dated now. */
+  | { kind: 'dated'; quotationDate: string }
   | { kind: 'saveFailed' }
   /** The quotation was saved: the next one must be confirmed afresh, its estimates typed again. */
   | { kind: 'saved' };
@@ -112,6 +116,7 @@ function recordOf(p: Project): RecordState {
     createdBy: p.createdBy.toMap(),
     status: p.status,
     quotationNumber: p.quotationNumber,
+    quotationDate: p.quotationDate ? formatLocalIso(p.quotationDate) : '',
   };
 }
 
@@ -193,6 +198,8 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
     }
     case 'numbered':
       return { ...state, record: { ...state.record, quotationNumber: action.quotationNumber } };
+    case 'dated':
+      return { ...state, record: { ...state.record, quotationDate: action.quotationDate } };
     case 'saveFailed':
       return { ...state, saveFailed: true };
     case 'saved':
@@ -232,6 +239,7 @@ export function projectOf(state: Pick<WizardState, 'record' | 'rows'>): Project 
     User.fromMap(r.createdBy),
     r.status,
     r.quotationNumber,
+    r.quotationDate ? parseLocalIso(r.quotationDate) : null,
   );
 }
 

@@ -8,7 +8,19 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { Activity, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Activity,
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { CREATE_TAB, DashboardTabs } from './dashboard-tabs';
+import { BusinessServices } from '../../services/business-service';
+import { registry } from '../../services/registry';
 import { MyAppBar } from '../../controls/MyAppBar';
 import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY } from '../../theme';
@@ -22,7 +34,6 @@ import { useSession } from '../../shell/session';
 import { takeTabData, type TabDataHolds } from './tab-data';
 
 const BAR_HEIGHT = 56;
-const CREATE_TAB = 2;
 /** Messages on a tab page stand above the bar and the half of the create button over it. */
 const SNACK_OFFSET = `calc(${BAR_HEIGHT + 28}px + env(safe-area-inset-bottom, 0px))`;
 
@@ -175,6 +186,18 @@ export function DashboardScreen() {
     }),
   );
 
+  const user = useSession().user;
+  useEffect(() => {
+    if (!user?.phone) return;
+    try {
+      registry.get(BusinessServices).keepOnDevice(user);
+    } catch {
+      // A build or test without business details: nothing to keep.
+    }
+    // Once per signed-in user; the record may be replaced by an equal one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [user?.phone]);
+
   useEffect(() => {
     const mine = takeTabData(phone);
     for (const key of attached.current) mine.release(key);
@@ -185,10 +208,10 @@ export function DashboardScreen() {
     };
   }, [phone]);
 
-  const show = (next: number) => {
+  const show = useCallback((next: number) => {
     setTab(next);
     setShown((s) => (s.has(next) ? s : new Set(s).add(next)));
-  };
+  }, []);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
@@ -199,7 +222,9 @@ export function DashboardScreen() {
       )}
       <OfflineBanner />
       <SyncNotices />
-      <PagesArea tab={tab} shown={shown} pages={pages} pageAttached={pageAttached} />
+      <DashboardTabs.Provider value={show}>
+        <PagesArea tab={tab} shown={shown} pages={pages} pageAttached={pageAttached} />
+      </DashboardTabs.Provider>
       {/* On iPhones the bar stays above the home indicator; the amber runs on beneath it. */}
       <Box
         component="nav"

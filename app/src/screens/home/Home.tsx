@@ -9,6 +9,8 @@ import { MyConstants } from '../../utils/my-constants';
 import { useSizeConfig } from '../../utils/size-config';
 import { BackBar } from '../../ui/BackBar';
 import { laterPage } from '../dashboard/later-page';
+import { CREATE_TAB, useShowTab } from '../dashboard/dashboard-tabs';
+import { ContinueQuotation, type DraftPlace } from './ContinueQuotation';
 
 // The catalogues open from a tile; their pictures and lists are not needed before.
 const WindowScreen = laterPage(() => import('./WindowScreen').then((m) => m.WindowScreen));
@@ -35,6 +37,7 @@ const veil = `linear-gradient(to bottom right, ${alpha('#000000', 0.2)} 0%, ${al
 /** The first tab: three square picture tiles leading to a new quotation and the two catalogues. */
 export function Home() {
   const nav = useNavigator();
+  const showTab = useShowTab();
   const size = useSizeConfig();
   const [titles] = useState(() => ['Customize', 'Windows', 'Doors']);
   const [pictures] = useState(() => [
@@ -92,9 +95,17 @@ export function Home() {
     </ButtonBase>
   );
 
+  const reopen = (place: DraftPlace) => {
+    if (place === 'tab') showTab?.(CREATE_TAB);
+    else nav.push(<PushedWizard />);
+  };
+
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', rowGap: '5px' }}>
-      {[0, 1, 2].map(buildTile)}
+    <Box>
+      <ContinueQuotation onOpen={reopen} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', rowGap: '5px' }}>
+        {[0, 1, 2].map(buildTile)}
+      </Box>
     </Box>
   );
 }

@@ -109,6 +109,20 @@ describe('MyProjects', () => {
     ]);
   });
 
+  it('dates a row by its quotation date, falling back to when the record was made', () => {
+    open();
+    const dated = doc('1', 'Kitchen', 10);
+    dated.data.createdOn = '2026-03-18T08:00:00.000';
+    dated.data.quotationDate = '2026-03-20T10:30:00.000';
+    const older = doc('2', 'Hall', 10);
+    older.data.createdOn = '2026-03-19T08:00:00.000';
+    live.emit([dated, older]);
+    expect(rows().map((r) => within(r).getByTestId('project-date').textContent)).toEqual([
+      '20/03/2026',
+      '19/03/2026',
+    ]);
+  });
+
   it('leaves out a document that does not read as a project', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     open();

@@ -28,8 +28,7 @@ import { formatDayMonthYear } from '../../quotation/quotation-time';
 import { type ListFind, ProjectListTools } from './ProjectListTools';
 import { searchProjects } from './project-search';
 import { StatusChip } from './StatusChip';
-import { duplicateOf } from './duplicate-project';
-import { BusinessServices } from '../../services/business-service';
+import { useProjectActions } from './use-project-actions';
 
 const ROW_HEIGHT = 84;
 
@@ -71,13 +70,10 @@ const projectKey = (p: Project) => p.projectID;
 export function MyProjects() {
   const nav = useNavigator();
   const phone = useSession().user?.phone ?? '';
-  const service = registry.get(ProjectServices);
-  // Deleted here, hidden until the store drops them: the very records deleted, so a project
-  // saved anew (from another device) after the store dropped it shows again.
-  const [removed, setRemoved] = useState<ReadonlyMap<string, Project>>(new Map());
+  const { removed, remove, deleted, closeDeleted, duplicate, copied, closeCopied } =
+    useProjectActions(phone);
   const [asking, setAsking] = useState<Asking | null>(null);
   const [menu, setMenu] = useState<{ anchor: HTMLElement | null; project: Project } | null>(null);
-  const [deleted, setDeleted] = useState(0);
 
   const ask = useCallback(
     (project: Project, action: SwipeAction) =>
@@ -106,33 +102,11 @@ export function MyProjects() {
         return false;
       }
       if (!yes) return false;
-      setRemoved((s) => new Map(s).set(project.projectID, project));
-      service.deleteProject(project).then(
-        () => setDeleted((n) => n + 1),
-        () =>
-          // Not deleted: the row comes back.
-          setRemoved((s) => {
-            const next = new Map(s);
-            next.delete(project.projectID);
-            return next;
-          }),
-      );
+      remove(project);
       return true;
     },
-    [ask, nav, service],
+    [ask, nav, remove],
   );
-
-  const [copied, setCopied] = useState<string | null>(null);
-  /** A copy with a new id and number, saved at once; it shows in the list as it is stored. */
-  const duplicate = async (project: Project) => {
-    try {
-      const number = await registry.get(BusinessServices).nextQuotationNumber(phone);
-      await service.createProject(duplicateOf(project, crypto.randomUUID(), number));
-      setCopied(`Quotation duplicated as ${number}`);
-    } catch {
-      setCopied('The quotation could not be duplicated. Try again.');
-    }
-  };
 
   const renderItem = useCallback(
     (p: Project) => (
@@ -210,13 +184,8 @@ export function MyProjects() {
         }
         onClose={() => asking?.answer(false)}
       />
-      <Snack
-        key={deleted}
-        open={deleted > 0}
-        message="Project deleted"
-        onClose={() => setDeleted(0)}
-      />
-      <Snack open={copied !== null} message={copied} onClose={() => setCopied(null)} />
+      <Snack key={deleted} open={deleted > 0} message="Project deleted" onClose={closeDeleted} />
+      <Snack open={copied !== null} message={copied} onClose={closeCopied} />
     </Box>
   );
 }
@@ -295,12 +264,23 @@ const rowStyles = (theme: Theme) => {
       boxSizing: 'border-box',
     },
     '& .project-text': { flex: 1, minWidth: 0 },
-    '& .project-name': { ...theme.typography.body1, ...oneLine, fontWeight: 700 },
+    // The name gives way first: the quotation number beside it always shows whole.
+    '& .project-name': {
+      ...theme.typography.body1,
+      margin: 0,
+      display: 'flex',
+      alignItems: 'baseline',
+      minWidth: 0,
+      fontWeight: 700,
+    },
+    '& .project-title': { ...oneLine, minWidth: 0 },
     '& .project-number': {
       ...theme.typography.caption,
       marginLeft: theme.spacing(1),
       color: theme.palette.text.secondary,
       fontWeight: 400,
+      flexShrink: 0,
+      whiteSpace: 'nowrap',
     },
     '& .project-customer': {
       ...theme.typography.body2,
@@ -340,7 +320,7 @@ function ProjectRow({
     >
       <div className="project-text">
         <p className="project-name">
-          {d.projectName}
+          <span className="project-title">{d.projectName}</span>
           {project.quotationNumber && (
             <span className="project-number" data-testid="project-number">
               {project.quotationNumber}
@@ -356,7 +336,7 @@ function ProjectRow({
           {formatFixed2(project.totalCharge)}
         </p>
         <span className="project-date" data-testid="project-date">
-          {formatDayMonthYear(project.createdOn.date)}
+          {formatDayMonthYear(project.quotedOn().date)}
         </span>
         <StatusChip status={project.status} />
       </div>

@@ -22,7 +22,9 @@ function quotation() {
   p.projectID = 'p1';
   p.status = 'Pending';
   p.quotationNumber = '0ZH4K7-M3Q9A';
-  p.createdOn = parseLocalIso('2026-03-20T10:30:00.000');
+  // The wizard was drawn two days before the quotation was saved.
+  p.createdOn = parseLocalIso('2026-03-18T08:00:00.000');
+  p.quotationDate = parseLocalIso('2026-03-20T10:30:00.000');
   return p;
 }
 const pressed = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent);
@@ -30,6 +32,7 @@ const pressed = () => screen.getAllByRole('button', { pressed: true }).map((b) =
 describe('quotation status', () => {
   it('shows the number and date; a chosen status is saved with the quotation', async () => {
     const p = quotation();
+    await store.set('projects', 'p1', p.toMap());
     render(<QuotationStatus project={p} />);
     screen.getByText('Quotation No. 0ZH4K7-M3Q9A · 20/03/2026');
     expect(pressed()).toEqual(['Pending']);
@@ -39,9 +42,33 @@ describe('quotation status', () => {
     expect(p.status).toBe('Accepted');
   });
 
-  it('a save that fails puts the old status back and says so', async () => {
-    failWrites = true;
+  it('changes only the status, on the version saved last: an edit made meanwhile elsewhere stays', async () => {
+    const held = quotation();
+    const edited = quotation();
+    edited.projectDetails.projectName = 'Kitchen and utility';
+    edited.totalCharge = 5900;
+    await store.set('projects', 'p1', edited.toMap());
+    render(<QuotationStatus project={held} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Sent' }));
+    await waitFor(() => expect(store.docs.get('projects/p1')?.status).toBe('Sent'));
+    expect(store.docs.get('projects/p1')).toEqual({ ...edited.toMap(), status: 'Sent' });
+    expect(held.status).toBe('Sent');
+  });
+
+  it('a quotation deleted meanwhile is not brought back by a status change', async () => {
+    store.docs.delete('projects/p1');
     const p = quotation();
+    render(<QuotationStatus project={p} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Sent' }));
+    await screen.findByText('The status could not be saved. Try again.');
+    expect(store.docs.has('projects/p1')).toBe(false);
+    expect(p.status).toBe('Pending');
+  });
+
+  it('a save that fails puts the old status back and says so', async () => {
+    const p = quotation();
+    await store.set('projects', 'p1', p.toMap());
+    failWrites = true;
     render(<QuotationStatus project={p} />);
     fireEvent.click(screen.getByRole('button', { name: 'Rejected' }));
     await screen.findByText('The status could not be saved. Try again.');

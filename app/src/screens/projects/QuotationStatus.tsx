@@ -5,20 +5,19 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { Project } from '../../models/project';
+import type { Project } from '../../models/project';
 import { QUOTATION_STATUSES, type QuotationStatus as Status } from '../../models/project-status';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { formatDayMonthYear } from '../../quotation/quotation-time';
 
 /**
- * Saves the quotation with its new status, then brings the record in hand (the
- * screen's, shared by reference) in step: it changes only once the store has it.
+ * Saves the new status alone, on the quotation's latest version, then brings the
+ * record in hand (the screen's, shared by reference) in step: it changes only
+ * once the store has it.
  */
 async function saveStatus(project: Project, next: Status): Promise<void> {
-  const copy = Project.fromMap(project.toMap());
-  copy.status = next;
-  await registry.get(ProjectServices).createProject(copy);
+  await registry.get(ProjectServices).setStatus(project, next);
   project.status = next;
 }
 
@@ -51,7 +50,7 @@ export function QuotationStatus({ project }: { project: Project }) {
     <Box sx={{ mb: 2, display: 'grid', gap: 1 }}>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {project.quotationNumber ? `Quotation No. ${project.quotationNumber} · ` : ''}
-        {formatDayMonthYear(project.createdOn.date)}
+        {formatDayMonthYear(project.quotedOn().date)}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <ToggleButtonGroup

@@ -1,15 +1,18 @@
 import { Project } from '../../models/project';
-import { localNow } from '../../quotation/quotation-time';
+import { localNow, microsecondAfter } from '../../quotation/quotation-time';
 
 /**
  * A new quotation with the same customer and openings as `project`: its own
- * id and number, made now, "Pending". The original is not touched.
+ * id and number, dated now, "Pending". The original is not touched. Its record
+ * is stamped a microsecond after the original's, so the list, which stands in
+ * the order records were made, shows it right beside its original.
  */
 export function duplicateOf(project: Project, id: string, quotationNumber: string): Project {
   const copy = Project.fromMap(project.toMap());
   copy.projectID = id;
   copy.quotationNumber = quotationNumber;
-  copy.createdOn = localNow();
+  copy.createdOn = microsecondAfter(project.createdOn);
+  copy.quotationDate = localNow();
   copy.status = 'Pending';
   return copy;
 }

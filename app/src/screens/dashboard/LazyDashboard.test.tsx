@@ -14,7 +14,7 @@ import {
   userDoc,
 } from '../../services/testing/fakes';
 import { UserServices } from '../../services/user-service';
-import { preloadDashboard } from './Dashboard';
+import { preloadDashboard } from './LazyDashboard';
 
 vi.mock('./DashboardScreen', () => ({ DashboardScreen: () => <p>dashboard</p> }));
 

@@ -20,9 +20,19 @@ export function isWizardDraft(value: unknown): value is WizardDraft {
     isObject(d.record) &&
     isObject(d.record.details) &&
     typeof d.record.createdOn === 'string' &&
+    (d.record.quotationDate === undefined || typeof d.record.quotationDate === 'string') &&
     isObject(d.record.createdBy) &&
     isObject(d.rows) &&
     Array.isArray(d.rows.rows) &&
     isObject(d.rows.counters)
+  );
+}
+
+/** Whether anything was typed into the draft: a customer detail, or a measure, rate or remark. */
+export function draftHasWork(draft: WizardDraft): boolean {
+  const typed = (t: unknown) => typeof t === 'string' && t.trim() !== '';
+  if (Object.values(draft.details).some(typed)) return true;
+  return draft.rows.rows.some(
+    (r) => r.height > 0 || r.width > 0 || r.rate > 0 || typed(r.estimate) || typed(r.remarks),
   );
 }

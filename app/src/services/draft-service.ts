@@ -9,7 +9,19 @@ const PREFIX = 'draft:';
  * `isDraft` recognises it (a draft of an older shape is dropped).
  */
 export class WizardDrafts {
+  private readonly listeners = new Set<(key: string) => void>();
+
   constructor(private readonly prefs: Prefs) {}
+
+  /** Told the key of every draft written or dropped, once the device has it. */
+  subscribe(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private changed(key: string): void {
+    for (const l of this.listeners) l(key);
+  }
 
   /** The entry of `phone`'s new quotation (`name` tells two apart), or of their edit of `projectID`. */
   static keyFor(phone: string, projectID?: string, name = 'new'): string {
@@ -27,11 +39,13 @@ export class WizardDrafts {
     }
   }
 
-  save(key: string, draft: object): Promise<void> {
-    return this.prefs.set(key, JSON.stringify(draft));
+  async save(key: string, draft: object): Promise<void> {
+    await this.prefs.set(key, JSON.stringify(draft));
+    this.changed(key);
   }
 
-  clear(key: string): Promise<void> {
-    return this.prefs.remove(key);
+  async clear(key: string): Promise<void> {
+    await this.prefs.remove(key);
+    this.changed(key);
   }
 }

@@ -1,0 +1,54 @@
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Select from '@mui/material/Select';
+import type { ReactNode } from 'react';
+
+export interface IconSelectProps {
+  /** Shown at the start of the box, as the text fields show theirs. */
+  icon: ReactNode;
+  /** The choice's name for a screen reader. */
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  renderValue: (value: string) => ReactNode;
+  disabled?: boolean;
+  /** Show `renderValue('')` instead of nothing while no choice is made. */
+  displayEmpty?: boolean;
+  /** The choices: MenuItems. */
+  children: ReactNode;
+}
+
+/** A choice from a list, in a raised box with an icon, the same height as the text fields. */
+export function IconSelect({
+  icon,
+  label,
+  value,
+  onChange,
+  renderValue,
+  disabled,
+  displayEmpty,
+  children,
+}: IconSelectProps) {
+  return (
+    <Paper
+      elevation={2}
+      sx={{ borderRadius: '5px', display: 'flex', alignItems: 'center', height: 48 }}
+    >
+      <Box sx={{ display: 'flex', px: '12px' }}>{icon}</Box>
+      <Select
+        variant="standard"
+        disableUnderline
+        fullWidth
+        displayEmpty={displayEmpty}
+        value={value}
+        disabled={disabled}
+        onChange={(e) => onChange(e.target.value)}
+        inputProps={{ 'aria-label': label }}
+        renderValue={renderValue}
+        sx={{ pr: 1 }}
+      >
+        {children}
+      </Select>
+    </Paper>
+  );
+}

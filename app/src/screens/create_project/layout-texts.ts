@@ -1,0 +1,20 @@
+/** The words of the layout controls, in one place until the message files take them. */
+export const LAYOUT_TEXTS = {
+  control: 'Layout',
+  none: 'No layout',
+  sheetTitle: 'Layout',
+  count: { shutters: 'Shutters', leaves: 'Leaves' },
+  side: 'Opening side',
+  left: 'Left',
+  right: 'Right',
+  opens: 'Opens',
+  in: 'In',
+  out: 'Out',
+  mesh: 'Mesh shutter',
+  vent: 'Vent height (in mm)',
+  ventNotTaken: 'Not taken: enter the vent height in mm, like 300',
+  splitAcross: 'Split across',
+  splitDown: 'Split down',
+  paneHint: 'Tap a pane to split it or set what it does',
+  pane: (n: number, total: number) => `Pane ${n} of ${total}`,
+} as const;

@@ -1,0 +1,83 @@
+import EditNoteOutlined from '@mui/icons-material/EditNoteOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { registry } from '../../services/registry';
+import { WizardDrafts } from '../../services/draft-service';
+import { useSession } from '../../shell/session';
+import { draftHasWork, isWizardDraft, type WizardDraft } from '../create_project/draft-shape';
+
+export const CONTINUE_QUOTATION = 'Continue your quotation';
+
+/** Where a new quotation is typed: the Create tab, or the page the "Customize" tile opens. */
+export type DraftPlace = 'tab' | 'home';
+const PLACES: readonly DraftPlace[] = ['tab', 'home'];
+const nameOf = (place: DraftPlace) => (place === 'tab' ? undefined : 'home');
+
+interface Found {
+  place: DraftPlace;
+  draft: WizardDraft;
+}
+
+/** The half-typed new quotation the device keeps for this user, if any; followed as it changes. */
+function useUnfinishedQuotation(phone: string | undefined): Found | null {
+  const [found, setFound] = useState<Found | null>(null);
+  useEffect(() => {
+    if (!phone) return;
+    const drafts = registry.get(WizardDrafts);
+    let live = true;
+    let asked = 0;
+    const look = async () => {
+      const ask = ++asked;
+      for (const place of PLACES) {
+        const draft = await drafts
+          .load(WizardDrafts.keyFor(phone, undefined, nameOf(place)), isWizardDraft)
+          .catch(() => null);
+        if (draft && draftHasWork(draft)) {
+          if (live && ask === asked) setFound({ place, draft });
+          return;
+        }
+      }
+      if (live && ask === asked) setFound(null);
+    };
+    void look();
+    const stop = drafts.subscribe(() => void look());
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [phone]);
+  return found;
+}
+
+/**
+ * After a reload or a restart the app opens on Home: a quotation typed half way is offered
+ * back here at once, so nobody thinks it lost. A tap opens it where it was being typed.
+ */
+export function ContinueQuotation({ onOpen }: { onOpen: (place: DraftPlace) => void }) {
+  const { user } = useSession();
+  const found = useUnfinishedQuotation(user?.phone ?? undefined);
+  if (!found) return null;
+  const d = found.draft.details;
+  const about = [d.projectName, d.customerName].map((t) => t.trim()).filter(Boolean);
+  return (
+    <Paper elevation={2} sx={{ mx: 1.5, my: 1.5, borderRadius: 2 }}>
+      <ButtonBase
+        focusRipple
+        onClick={() => onOpen(found.place)}
+        sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 2, textAlign: 'start' }}
+      >
+        <EditNoteOutlined sx={{ fontSize: 32, color: 'primary.dark' }} />
+        <span>
+          <Typography component="span" sx={{ display: 'block', fontWeight: 700 }}>
+            {CONTINUE_QUOTATION}
+          </Typography>
+          <Typography component="span" variant="body2" sx={{ color: 'text.secondary' }}>
+            {about.length ? about.join(' · ') : 'Not saved yet'}
+          </Typography>
+        </span>
+      </ButtonBase>
+    </Paper>
+  );
+}

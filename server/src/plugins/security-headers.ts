@@ -1,0 +1,58 @@
+import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
+
+/** What the app's pages may load and run, and the other security headers on every reply. */
+const HELMET_OPTIONS: HelmetOptions = {
+  contentSecurityPolicy: {
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      // Material UI writes its styles into <style> elements at run time.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      // Product pictures and the profile placeholders may live on any https host (a CDN,
+      // Cloud Storage), as their addresses come from product documents and build settings.
+      imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'"],
+      workerSrc: ["'self'", 'blob:'],
+      objectSrc: ["'none'"],
+      frameAncestors: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      upgradeInsecureRequests: null,
+    },
+  },
+  // Pictures and files are shared from the app itself, never embedded elsewhere.
+  crossOriginEmbedderPolicy: false,
+  hsts: false,
+};
+
+/**
+ * The content security policy and the other security headers, on every reply. They are the
+ * same each time: worked out once, then set as they are.
+ */
+export const securityHeaders = fp(
+  async (app) => {
+    const headers = headersOf(helmet(HELMET_OPTIONS));
+    app.addHook('onRequest', (_req, reply, done) => {
+      for (const [name, value] of headers) reply.raw.setHeader(name, value);
+      done();
+    });
+  },
+  { name: 'security-headers' },
+);
+
+/** The headers a helmet middleware sets, read off it once with a stand-in response. */
+function headersOf(
+  middleware: (req: never, res: never, next: (err?: unknown) => void) => void,
+): [string, string][] {
+  const headers = new Map<string, string>();
+  const res = {
+    setHeader: (name: string, value: string) => void headers.set(name, String(value)),
+    removeHeader: (name: string) => void headers.delete(name),
+  };
+  let failed: unknown;
+  middleware({} as never, res as never, (err) => (failed = err));
+  if (failed) throw failed;
+  return [...headers];
+}
