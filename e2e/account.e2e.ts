@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { freshPhone, newPhonePage, registerNew } from './support/helpers';
+import { freshPhone, newPhonePage, registerNew, signIn } from './support/helpers';
 
 const CHAT = 'https://wa.me/+919876543210';
 const MESSAGES = [
@@ -39,6 +39,30 @@ const shownMessages = async (page: Page) => {
 };
 
 describe('account journeys', () => {
+  it('sign out other devices: the other phone is back at the login screen, this one goes on', async () => {
+    const phone = freshPhone();
+    const here = await newPhonePage();
+    await registerNew(here, phone, {
+      name: 'Asha Patil',
+      company: 'Patil Glazing',
+      email: 'asha@example.in',
+    });
+    const lost = await newPhonePage();
+    await signIn(lost, phone);
+
+    await here.getByRole('button', { name: 'Account' }).click();
+    await here.getByRole('button', { name: 'Sign out other devices' }).click();
+    await here.getByText('Other devices are signed out. This one stays signed in.').waitFor();
+    if (process.env.QUORVANE_SHOTS) await here.screenshot({ path: process.env.QUORVANE_SHOTS });
+
+    // The other phone's session is gone: its next start finds it refused.
+    await lost.reload();
+    await lost.getByRole('textbox', { name: 'Phone Number' }).waitFor({ timeout: 15_000 });
+    // This one still reads and saves.
+    await here.getByRole('button', { name: 'My Profile' }).click();
+    await here.getByText('Patil Glazing').waitFor();
+  });
+
   it('contact form: one empty field, one message; a full send opens the exact chat and empties the form', async () => {
     const page = await signedInOnAccount();
     await page.getByRole('button', { name: 'Contact us' }).click();

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
+import { double, int, toTypedFields } from '@quorvane/common';
 import { describe, expect, it } from 'vitest';
 import { freshPhone, newPhonePage, registerNew, waitForDashboard } from './support/helpers';
 import { shareAndCapture } from './support/pdf';
@@ -21,9 +22,10 @@ async function chooseType(row: Locator, type: string) {
 }
 
 /** Two taps: the row's "Layout" control, then the preset in the sheet. */
-async function pickLayout(row: Locator, name: string) {
+async function pickLayout(row: Locator, name: string, shotName?: string) {
   await row.getByRole('button', { name: /^Layout/ }).click();
   const sheet = row.page().getByRole('dialog', { name: 'Layout' });
+  if (shotName) await shot(row.page(), shotName);
   await sheet.getByRole('button', { name, exact: true }).click();
   await sheet.waitFor({ state: 'hidden' });
 }
@@ -47,7 +49,7 @@ describe('every opening drawn', () => {
 
     const rows = wizard.getByTestId('dimension-row');
     await chooseType(rows.nth(0), 'Window');
-    await pickLayout(rows.nth(0), 'Slider, 2 shutters + mesh');
+    await pickLayout(rows.nth(0), 'Slider, 2 shutters + mesh', 'drawing-sheet');
     const slider = drawingOf(rows.nth(0));
     expect(await slider.getAttribute('aria-label')).toContain('sizes not entered yet');
     await field(rows.nth(0), 'Height (in mm)').fill('1000');
@@ -82,6 +84,7 @@ describe('every opening drawn', () => {
     expect(await thumb.getAttribute('aria-label')).toContain(
       'Slider, 2 shutters + mesh, 1200 by 1000',
     );
+    await rows.nth(0).scrollIntoViewIfNeeded();
     await shot(page, 'drawing-two-rows');
 
     await wizard.getByRole('button', { name: 'Next' }).click();
@@ -122,25 +125,60 @@ describe('every opening drawn', () => {
       .toContain('Slider, 2 shutters + mesh, 1200 by 1000 mm');
   });
 
-  it('a quotation without layouts prints as before: no drawing, no legend', async () => {
+  it('a quotation stored before layouts existed opens and prints as before: no drawing, no legend', async () => {
     const page = await newPhonePage();
-    await registerNew(page, freshPhone());
-    await page.getByRole('button', { name: 'Create Project' }).click();
-    const wizard = wizardOf(page);
-    await field(wizard, 'Project Name').fill('Shop');
-    await field(wizard, 'Customer Name').fill('Anil');
-    await field(wizard, 'Customer Phone').fill('555');
-    await wizard.getByRole('button', { name: 'Next' }).click();
-    const rows = wizard.getByTestId('dimension-row');
-    await chooseType(rows.nth(0), 'Door');
-    expect(await rows.nth(0).getByRole('button', { name: 'Layout No layout' }).count()).toBe(1);
-    await field(rows.nth(0), 'Height (in mm)').fill('2100');
-    await field(rows.nth(0), 'Width (in mm)').fill('900');
-    await field(rows.nth(0), 'Rate').fill('100');
-    await wizard.getByRole('button', { name: 'Next' }).click();
-    await wizard.getByTestId('invoice').waitFor();
-    const pdf = await shareAndCapture(page, wizard.getByRole('button', { name: 'Share' }));
-    expect(pdf.text).toContain('Door 1: Door\n2100 mm x 900 mm = 22.00 sq.ft x 100 rate');
+    const phone = freshPhone();
+    await registerNew(page, phone, { name: 'Ravi', company: 'Glass Works', email: 'r@g.in' });
+    // Written as an older version of the app wrote it: none of the optional keys.
+    const old = {
+      projectID: 'old-1',
+      projectDetails: {
+        projectName: 'Shop',
+        customerName: 'Anil',
+        customerNumber: '555',
+        others: null,
+      },
+      projectDimensions: [
+        {
+          dimensionID: 'Door 1',
+          height: int(2100),
+          width: int(900),
+          esft: double(22),
+          rate: int(100),
+          remarks: '',
+          type: 'Door',
+        },
+      ],
+      totalCost: double(2200),
+      totalCharge: double(2596),
+      createdOn: '2026-06-01T10:00:00.000',
+      createdBy: { name: 'Ravi', email: 'r@g.in', phone, company: 'Glass Works', disabled: false },
+      status: 'Pending',
+    };
+    const status = await page.evaluate(
+      async ({ fields }) => {
+        const token = Object.values(localStorage).find((v) =>
+          /^eyJ[\w-]+\.[\w-]+\.[\w-]+$/.test(v),
+        );
+        const res = await fetch('/api/docs/projects/old-1', {
+          method: 'PUT',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ fields }),
+        });
+        return res.status;
+      },
+      { fields: toTypedFields(old) },
+    );
+    expect(status).toBe(200);
+    await tapTab(page, 'Projects');
+    const row = listOf(page).getByTestId('project-row');
+    await row.getByText('Anil').waitFor();
+    await row.click();
+    const detail = page.locator('[data-screen="top"]');
+    await detail.getByRole('heading', { name: 'Shop' }).first().waitFor();
+    const pdf = await shareAndCapture(page, detail.getByRole('button', { name: 'Share' }));
+    expect(pdf.text).toContain('Door 1: Door\n2100 mm x 900 mm = 22.00 sq.ft x 100 rate = 2200.00');
+    expect(pdf.text).toContain('Total : 2596');
     expect(pdf.text).not.toMatch(/viewed from inside|Drawings:|·/i);
   });
 });

@@ -170,10 +170,10 @@ describe('a quotation from measurement to the customer', () => {
     await registerNew(other, freshPhone());
     await other.getByRole('button', { name: 'Projects', exact: true }).click();
     await other.getByText('No Projects Available').waitFor();
-    // Someone else's project reads as a missing one, so its id tells nothing.
+    // Someone else's project reads and writes as a missing one that cannot be written.
     expect(await askAsThisSession(other, phone, owned[0])).toEqual({
       read: 404,
-      overwrite: 403,
+      overwrite: 404,
       watch: 403,
     });
     await other.context().close();

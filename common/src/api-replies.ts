@@ -32,6 +32,12 @@ export const UserStatusSchema = T.Object(
 
 export const OtpSendReplySchema = T.Object({ retryAfter: T.Integer() });
 
+/**
+ * Other devices signed out. The local backend answers 204 (this session goes on as it is);
+ * the Firebase backend ends every sign-in of the user and answers a fresh token for this one.
+ */
+export const SignOutOthersReplySchema = T.Object({ token: T.String({ minLength: 1 }) });
+
 export const OtpVerifyReplySchema = T.Object({
   /** A confirmed code always opens a session: an empty token is no session. */
   token: T.String({ minLength: 1 }),

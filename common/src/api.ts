@@ -3,18 +3,20 @@ import type {
   ErrorReply,
   OtpSendReplySchema,
   OtpVerifyReplySchema,
+  SignOutOthersReplySchema,
   StoredDocSchema,
   UserStatusSchema,
 } from './api-replies';
 
 /** The backend's contract, shared by the server and the app's local adapter. */
 
-export type Collection = 'users' | 'projects' | 'products' | 'businessDetails';
+export type Collection = 'users' | 'projects' | 'products' | 'businessDetails' | 'invoices';
 export const COLLECTIONS: readonly Collection[] = [
   'users',
   'projects',
   'products',
   'businessDetails',
+  'invoices',
 ];
 
 // Read off the schemas both sides check with (api-replies.ts); only types cross here, so
@@ -24,6 +26,7 @@ export type ApiError = Static<typeof ErrorReply>;
 export type UserStatus = Static<typeof UserStatusSchema>;
 export type OtpSendReply = Static<typeof OtpSendReplySchema>;
 export type OtpVerifyReply = Static<typeof OtpVerifyReplySchema>;
+export type SignOutOthersReply = Static<typeof SignOutOthersReplySchema>;
 
 /** A live query: one equality condition on a (possibly nested) field path, optional descending order. */
 export interface WatchQuery {

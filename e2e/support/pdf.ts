@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { missingParticulars } from '../../app/src/pdf/tax-invoice-particulars';
 
 const standardFontDataUrl = join(
   dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
@@ -40,5 +41,23 @@ export async function shareAndCapture(
   const path = await file.path();
   const shotsDir = process.env.E2E_SHOTS;
   if (shotsDir) await file.saveAs(`${shotsDir}/${Date.now()}-${file.suggestedFilename()}`);
-  return { name: file.suggestedFilename(), text: (await pdfText(path)).join('\n') };
+  const name = file.suggestedFilename();
+  const text = (await pdfText(path)).join('\n');
+  // Every tax invoice a journey shares carries what the GST invoice rule asks of it.
+  if (name.startsWith('Invoice ')) {
+    const missing = missingParticulars(text);
+    if (missing.length) throw new Error(`${name} lacks ${missing.join(', ')}:\n${text}`);
+  }
+  return { name, text };
+}
+
+/** Presses the button and reads back the text file the browser downloads (a CSV). */
+export async function downloadText(
+  page: Page,
+  button: Locator,
+): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download', { timeout: 30_000 });
+  await button.click();
+  const file = await download;
+  return { name: file.suggestedFilename(), text: readFileSync(await file.path(), 'utf8') };
 }

@@ -33,6 +33,8 @@ import type { Settings } from './settings';
 import type { Inbox } from './sms/dev-gateway';
 import type { GatewayLog, SmsGateway } from './sms/gateway';
 import type { Db } from './store/db';
+import { firebaseSessionRoutes } from './routes/firebase-session';
+import { closeAfterUnreadBody, closeSoon } from './closing';
 
 export interface BuildOptions {
   settings: Settings;
@@ -113,9 +115,11 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
     json(req, body as string, done);
   });
   capConnections(app.server, o.settings);
+  closeAfterUnreadBody(app, CLOSE_GRACE_MS);
   const now = o.now ?? Date.now;
   const gateway = o.gateway(app.log);
   const local = o.settings.backend === 'local';
+  let firebaseAccounts: FirebaseAccounts | undefined;
   if (local) {
     if (!o.db) throw new Error('the local backend needs its database');
     const services = makeServices({
@@ -138,11 +142,12 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   } else {
     if (!o.firebase) throw new Error('the Firebase backend needs its Firestore and Auth clients');
     const { firestore, auth } = o.firebase;
+    firebaseAccounts = new FirebaseAccounts(firestore, auth);
     app.decorate<SignIn>('signIn', {
       settings: o.settings,
       now,
       otp: new FirestoreOtpCodes(firestore, o.keys.otp, o.settings.limits, now),
-      accounts: new FirebaseAccounts(firestore, auth),
+      accounts: firebaseAccounts,
       gateway,
     });
   }
@@ -172,6 +177,7 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   await app.register(otpRoutes);
   if (o.inbox) await app.register(devSmsRoutes, { inbox: o.inbox });
   if (!local) {
+    await app.register(firebaseSessionRoutes, { accounts: firebaseAccounts! });
     app.setNotFoundHandler((_req, reply) =>
       reply.code(404).send({ error: 'not_found', message: 'Nothing here.' }),
     );
@@ -195,12 +201,19 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   return app;
 }
 
+/** How long a client may take to read the last reply on a connection before it is cut. */
+const CLOSE_GRACE_MS = 500;
+
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'headers_too_large', 'The request headers are too large.'],
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'request_timeout', 'The request did not arrive in time.'],
 };
 
-/** Answers a request that could not be parsed, then closes the connection. */
+/**
+ * Answers a request that could not be parsed or did not arrive in time, then closes the
+ * connection: ended, and destroyed shortly after, since a client that keeps trickling bytes
+ * and never reads would keep an ended connection open for ever.
+ */
 function answerClientError(err: NodeJS.ErrnoException, socket: Socket) {
   if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
   const [status, error, message] = CLIENT_ERRORS[err.code ?? ''] ?? [
@@ -214,6 +227,7 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket) {
       `Connection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   );
+  closeSoon(socket, CLOSE_GRACE_MS);
 }
 
 /**

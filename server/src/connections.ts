@@ -31,6 +31,21 @@ export function capConnections(server: Server, settings: Settings): void {
   });
 }
 
+/**
+ * What the start-up log says of a hop count: with one, whatever connects is taken for the
+ * proxy, its X-Forwarded-For believed and its connections not capped, which holds only if
+ * nothing can reach the backend except through that proxy.
+ */
+export function trustNote(settings: Settings): string | undefined {
+  const hops = settings.trustProxyHops;
+  if (hops === 0) return undefined;
+  return (
+    `TRUST_PROXY=${hops} counts proxies: every peer is taken for one, so the per-address ` +
+    'limits go by X-Forwarded-For. This is sound only behind a proxy the backend can be ' +
+    'reached through and no other way; otherwise list the proxy addresses instead.'
+  );
+}
+
 function trustedPeers(settings: Settings): (peer: string) => boolean {
   // Counted hops: whatever connects is the nearest proxy.
   if (settings.trustProxyHops > 0) return () => true;

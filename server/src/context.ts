@@ -9,7 +9,7 @@ import type { CodeChecker } from './otp/policy';
 import type { Accounts } from './auth/accounts';
 import type { SmsGateway } from './sms/gateway';
 import type { Inbox } from './sms/dev-gateway';
-import { WatchHub } from './watch/hub';
+import { MAX_STREAMS_PER_SESSION, WatchHub } from './watch/hub';
 import { DiskRoom } from './store/room';
 import { ReadMemo } from './store/read-memo';
 
@@ -81,6 +81,9 @@ export function makeServices(o: {
     {
       backlogBytes: o.settings.capacity.streamBacklogBytes,
       resultBytes: o.settings.capacity.streamResultBytes,
+      streamsPerSession: MAX_STREAMS_PER_SESSION,
+      streamsPerUser: o.settings.capacity.streamsPerUser,
+      bufferedBytes: o.settings.capacity.streamBufferBytes,
     },
     o.log,
   );

@@ -6,6 +6,8 @@ import { openFirebase } from './firebase/admin';
 import { forwardTo } from './firebase/forward';
 import { loadSettings } from './settings';
 import { smsGateway } from './sms/gateway';
+import { loggerOptions } from './log';
+import { trustNote } from './connections';
 
 /**
  * The backend as one Firebase HTTPS function (2nd gen): the sign-in API
@@ -20,12 +22,16 @@ async function makeApp(): Promise<FastifyInstance> {
   // Its inbox would show every code to anyone who can reach the function.
   if (settings.devSms) throw new Error('QUORVANE_DEV_SMS must be off in a deployed function');
   const firebase = await openFirebase(settings.firebase!);
+  const note = trustNote(settings);
   return build({
     settings,
     keys: deriveKeys(settings.sessionSecret!),
     firebase,
     gateway: (log) => smsGateway(settings.smsGatewayUrl!, settings.smsGatewayKey!, log),
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: loggerOptions(settings.logLevel),
+  }).then((app) => {
+    if (note) app.log.info(note);
+    return app;
   });
 }
 

@@ -8,6 +8,8 @@ import { smsGateway } from './sms/gateway';
 import { dbFile, openDb } from './store/db';
 import { DocumentStore } from './store/documents';
 import { seedOnce } from './store/seed';
+import { loggerOptions } from './log';
+import { trustNote } from './connections';
 
 /** Start-up: settings, data, the development gateway when asked, the server, and a clean stop. */
 async function main() {
@@ -39,7 +41,7 @@ async function main() {
     settings,
     inbox,
     gateway: (log) => smsGateway(gatewayUrl, gatewayKey, log),
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: loggerOptions(settings.logLevel),
   };
 
   let app: FastifyInstance;
@@ -74,6 +76,8 @@ async function main() {
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
   await app.listen({ port: settings.port, host: settings.host });
+  const note = trustNote(settings);
+  if (note) app.log.warn(note);
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

@@ -48,8 +48,12 @@ export interface Capacity {
   storagePerUserBytes: number;
   /** A live query with more than this waiting to be sent is closed (the app reconnects). */
   streamBacklogBytes: number;
-  /** A live query result larger than this fails that stream alone. */
+  /** A live query whose documents take more than this (as the quota counts) fails alone. */
   streamResultBytes: number;
+  /** Open live queries of one user, across all of their sessions. */
+  streamsPerUser: number;
+  /** Unsent live-query data of the whole process; past it new streams are asked to wait. */
+  streamBufferBytes: number;
   /** Document writes are refused while the data folder's disk has less free than this. */
   diskReserveBytes: number;
   /** A session unused for this long ends; one in use is renewed once a day. */
@@ -226,7 +230,10 @@ export function loadSettings(
       projectsPerUser: intSetting(env, 'PROJECTS_PER_USER', 2000, 1, 10000000),
       storagePerUserBytes: intSetting(env, 'STORAGE_PER_USER_MB', 20, 1, 1000000) * MB,
       streamBacklogBytes: intSetting(env, 'STREAM_BACKLOG_MB', 8, 1, 10000) * MB,
-      streamResultBytes: intSetting(env, 'STREAM_RESULT_MB', 32, 1, 10000) * MB,
+      // Not above the storage quota: a user's own list always fits, and no more.
+      streamResultBytes: intSetting(env, 'STREAM_RESULT_MB', 20, 1, 10000) * MB,
+      streamsPerUser: intSetting(env, 'STREAMS_PER_USER', 32, 1, 100000),
+      streamBufferBytes: intSetting(env, 'STREAM_BUFFER_MB', 128, 1, 100000) * MB,
       diskReserveBytes: intSetting(env, 'DISK_RESERVE_MB', 256, 0, 10000000) * MB,
       sessionIdleMs: intSetting(env, 'SESSION_IDLE_DAYS', 30, 1, 3650) * 24 * 3600 * 1000,
     },

@@ -11,12 +11,13 @@ const STATUS: Record<Outcome, number[]> = {
 };
 
 /**
- * Reads and deletes of a document this session may not see answer exactly as a missing one
- * does, so trying ids tells nothing about other users' documents. Firestore answers those
- * with permission-denied; the table keeps the rule's outcome.
+ * Reads of a document this session may not see, and deletes and writes of another's
+ * project, answer exactly as a missing one does, so trying ids tells nothing about other
+ * users' documents. Firestore answers those with permission-denied; the table keeps the
+ * rule's outcome.
  */
 const hiddenHere = (c: AccessCase) =>
-  c.expect === 'denied' && (c.op === 'get' || (c.op === 'delete' && c.collection === 'projects'));
+  c.expect === 'denied' && (c.op === 'get' || (c.op !== 'watch' && c.collection === 'projects'));
 
 const written = (c: AccessCase) => ('data' in c ? c.data : {});
 

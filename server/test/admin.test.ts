@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AdminError, runAdmin } from '../src/admin/commands';
+import { AdminError, FIELD_WIDTH, formatUsers, runAdmin } from '../src/admin/commands';
 import { openDb, type Db } from '../src/store/db';
 import {
   auth,
@@ -124,6 +124,31 @@ describe('admin tool', () => {
       'A\\rB',
       'ravi@example.in',
     ]);
+  });
+
+  it.each([
+    ['a zero-width space', 'Ra\u200bvi', 'Ra\\u200bvi'],
+    ['a zero-width joiner', 'Ra\u200dvi', 'Ra\\u200dvi'],
+    ['a byte-order mark', '\ufeffRavi', '\\ufeffRavi'],
+    ['a word joiner', 'Ra\u2060vi', 'Ra\\u2060vi'],
+    ['a soft hyphen', 'Ra\u00advi', 'Ra\\xadvi'],
+    ['a combining grapheme joiner', 'Ra\u034fvi', 'Ra\\u034fvi'],
+    ['the Hangul filler', '\u3164', '\\u3164'],
+    ['the Hangul choseong filler', '\u115fRavi', '\\u115fRavi'],
+    ['the halfwidth Hangul filler', 'Ravi\uffa0', 'Ravi\\uffa0'],
+    ['a blank braille cell', '\u2800', '\\u2800'],
+    ['a tag character', 'Ravi\u{e0041}', 'Ravi\\u{e0041}'],
+    ['a right-to-left override', 'Ravi\u202e', 'Ravi\\u202e'],
+    ['Devanagari and an emoji, left as they are', 'रवि कुमार 🙂', 'रवि कुमार 🙂'],
+    ['300,000 characters, cut', 'x'.repeat(300_000), `${'x'.repeat(FIELD_WIDTH)}…`],
+    // Escapes count by what they print: thirteen take 78 characters, a fourteenth would not fit.
+    ['a hundred zero-width spaces, cut', '\u200b'.repeat(100), `${'\\u200b'.repeat(13)}…`],
+    ['exactly the width, not cut', 'y'.repeat(FIELD_WIDTH), 'y'.repeat(FIELD_WIDTH)],
+  ])('the users listing shows %s so it can be seen', (_n, name, shown) => {
+    const [, line] = formatUsers([{ id: PHONE, user: { name, company: name } }]);
+    const [, , nameShown, companyShown] = line.split('\t');
+    expect(nameShown).toBe(shown);
+    expect(companyShown).toBe(shown);
   });
 
   it("lists a user's storage and deletes their projects", async () => {

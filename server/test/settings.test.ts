@@ -23,6 +23,9 @@ describe('settings', () => {
       trustProxy: [],
     });
     expect(s.limits).toMatchObject({ sendsPerNumberHour: 5, sendsPerNumberDay: 10 });
+    // A live list is never larger than what one user may store.
+    expect(s.capacity.streamResultBytes).toBeLessThanOrEqual(s.capacity.storagePerUserBytes);
+    expect(s.capacity).toMatchObject({ streamsPerUser: 32, streamBufferBytes: 128 * 1024 * 1024 });
   });
 
   it('production settings name the gateway; a host alone means https', () => {

@@ -32,4 +32,9 @@ export interface AuthBackend {
   hasSession(): Promise<boolean>;
   /** End the session here and on the backend. */
   signOut(): Promise<void>;
+  /**
+   * End every other session of the signed-in user (a lost or stolen phone among them); this
+   * one goes on. Fails (offline, session ended) without changing anything here.
+   */
+  signOutOthers(): Promise<void>;
 }

@@ -58,4 +58,23 @@ describe('FirebaseAuthBackend', () => {
     await a.signOut();
     expect(signOut).toHaveBeenCalledWith(auth);
   });
+
+  it('signs out other devices with its ID token, then signs in afresh with the token it gets back', async () => {
+    backend.override('DELETE /api/session/others', 200, { token: 'fresh-custom-token' });
+    current = { uid: '9876543210', getIdToken: async () => 'id-token-of-this-device' };
+    const a = new FirebaseAuthBackend(apiClient(backend.url), auth);
+    await a.signOutOthers();
+    expect(backend.log.at(-1)).toEqual({
+      line: 'DELETE /api/session/others',
+      auth: 'Bearer id-token-of-this-device',
+    });
+    expect(signInWithCustomToken).toHaveBeenCalledWith(auth, 'fresh-custom-token');
+
+    // Refused (the sign-in here had ended too): nothing changes on this device.
+    signInWithCustomToken.mockClear();
+    backend.override('DELETE /api/session/others', 401, { error: 'unauthenticated', message: 'x' });
+    await expect(a.signOutOthers()).rejects.toMatchObject({ status: 401 });
+    expect(signInWithCustomToken).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
+  });
 });

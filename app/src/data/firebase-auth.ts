@@ -1,7 +1,7 @@
-import type { DocMap, UserStatus } from '@quorvane/common';
+import type { DocMap, SignOutOthersReply, UserStatus } from '@quorvane/common';
 import { type Auth, signInWithCustomToken, signOut } from 'firebase/auth';
 import type { AuthBackend } from './auth-backend';
-import type { ApiClient } from './http';
+import { BackendError, send, type ApiClient } from './http';
 import { fetchStatus, postSendCode, postVerify } from './sign-in-routes';
 
 /**
@@ -33,6 +33,21 @@ export class FirebaseAuthBackend implements AuthBackend {
     // Auth restores a saved sign-in asynchronously; before this settles currentUser is null.
     await this.auth.authStateReady();
     return this.auth.currentUser !== null;
+  }
+
+  /**
+   * The backend revokes every refresh token of this user, so other devices cannot renew
+   * their sign-in, and answers a custom token this device signs in afresh with.
+   */
+  async signOutOthers(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw new BackendError(401, 'no_session', 'There is no session to keep');
+    const res = await send(this.api, '/api/session/others', {
+      method: 'DELETE',
+      token: await user.getIdToken(),
+    });
+    const { token } = (await res.json()) as SignOutOthersReply;
+    await signInWithCustomToken(this.auth, token);
   }
 
   async signOut(): Promise<void> {

@@ -54,7 +54,11 @@ export async function openBackend(opts: OpenOptions = {}): Promise<Backend> {
     db: Promise.resolve(db),
     newId: newDocumentId,
     rekey: (collection, data, id) =>
-      collection === 'projects' ? { ...data, projectID: id } : null,
+      collection === 'projects'
+        ? { ...data, projectID: id }
+        : collection === 'invoices'
+          ? { ...data, invoiceID: id }
+          : null,
     channel: 'quorvane-outbox',
   });
   return { store, auth };

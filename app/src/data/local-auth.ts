@@ -1,7 +1,7 @@
 import type { DocMap, UserStatus } from '@quorvane/common';
 import { devicePrefs, type Prefs } from '../platform/preferences';
 import type { AuthBackend } from './auth-backend';
-import { type ApiClient, send } from './http';
+import { BackendError, type ApiClient, send } from './http';
 import { fetchStatus, postSendCode, postVerify } from './sign-in-routes';
 
 /** The preferences entry holding the session token, beside the "user" entry. */
@@ -75,6 +75,12 @@ export class LocalAuth implements AuthBackend {
 
   async hasSession(): Promise<boolean> {
     return (await this.token()) !== null;
+  }
+
+  async signOutOthers(): Promise<void> {
+    const token = await this.token();
+    if (!token) throw new BackendError(401, 'no_session', 'There is no session to keep');
+    await send(this.api, '/api/session/others', { method: 'DELETE', token });
   }
 
   async signOut(): Promise<void> {

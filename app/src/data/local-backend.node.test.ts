@@ -117,6 +117,22 @@ describe('local adapters against the backend', () => {
     expect((err as BackendError).refused).toBe(true);
   });
 
+  it('signs the other devices out and this one stays in', async () => {
+    await signIn(auth, ME);
+    const lost = new LocalAuth(apiClient(relay.url), memoryPrefs());
+    await signIn(lost, ME);
+    const lostStore = new LocalStore({ api: apiClient(relay.url), token: () => lost.token() });
+    expect(await lostStore.get('users', ME)).toBeNull();
+
+    await auth.signOutOthers();
+    const err = await lostStore.get('users', ME).catch((e: unknown) => e);
+    expect((err as BackendError).refused).toBe(true);
+    expect(await store.get('users', ME)).toBeNull();
+    // Signed out already: there is no session to keep, and the backend is not asked.
+    await auth.signOut();
+    await expect(auth.signOutOthers()).rejects.toMatchObject({ status: 401 });
+  });
+
   it('follows own projects live: each change brings the full result, others never show', async () => {
     await signIn(auth, ME);
     server.put('projects', 'theirs', project('theirs', OTHER));

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SyncProblem } from './document-store';
+import { toTypedFields } from '@quorvane/common';
+import type { LiveQuery, SyncProblem } from './document-store';
 import {
   PHONE,
   mine,
@@ -47,6 +48,26 @@ describe('The outbox', () => {
     expect([...t.backend.docs.keys()].sort()).toEqual(['projects/a1', 'projects/b2']);
     expect(second.sync.current().pending.size).toBe(0);
     await vi.waitFor(() => expect(names(again.results.at(-1)!)).toEqual(['One, edited', 'Two']));
+  });
+
+  it('carries an invoice made offline, and the quotation it links, through a reload to the backend', async () => {
+    t.offline = true;
+    const first = start();
+    const invoices: LiveQuery = { ...mine, collection: 'invoices' };
+    const seen = collector();
+    first.watch(invoices, seen.onResult, seen.onError);
+    const invoice = { invoiceID: 'i1', invoiceNumber: 'A/26-27/0001', createdBy: { phone: PHONE } };
+    await first.set('invoices', 'i1', invoice);
+    await first.set('projects', 'a1', { ...project('a1'), invoiceID: 'i1' });
+    await vi.waitFor(() =>
+      expect(seen.results.at(-1)?.map((d) => d.data.invoiceNumber)).toEqual(['A/26-27/0001']),
+    );
+    first.close();
+    const second = start();
+    t.offline = false;
+    await second.settled();
+    expect(sent('PUT')).toEqual(['PUT /api/docs/invoices/i1', 'PUT /api/docs/projects/a1']);
+    expect(t.backend.docs.get('invoices/i1')).toEqual(toTypedFields(invoice));
   });
 
   it('resolves a write before the backend has it, and sends nothing for a document made and deleted offline', async () => {

@@ -1,4 +1,4 @@
-import { type DocMap, int } from '@quorvane/common';
+import { type DocMap, int, isDocMap } from '@quorvane/common';
 import { checkGstin } from '../quotation/gstin';
 import {
   readOptionalInteger,
@@ -24,6 +24,12 @@ const DEFAULT_VALID_DAYS = 15;
  * | validDays    | integer ≥ 1       | 15                     |
  * | terms        | string (lines)    | ''                     |
  * | logo         | string or null    | null (a data: URL)     |
+ * | hsnCode      | string, digits    | '' (none yet)          |
+ * | turnoverAbove5Crore | boolean    | false                  |
+ * | invoiceSeries | map: phone's key → prefix | {}          |
+ *
+ * `invoiceSeries` holds the invoice series each of the user's phones issues
+ * from, so that no two phones ever count in the same one.
  *
  * A GSTIN decides the state: a stored state that disagrees with it is read
  * as the GSTIN's.
@@ -37,6 +43,10 @@ export class BusinessDetails {
     public validDays = DEFAULT_VALID_DAYS,
     public terms = '',
     public logo: string | null = null,
+    /** The HSN code invoice lines start from ("HSN code for doors and windows"). */
+    public hsnCode = '',
+    public turnoverAbove5Crore = false,
+    public invoiceSeries: Readonly<Record<string, string>> = {},
   ) {}
 
   /** What the form starts from for a user who has not filled it in. */
@@ -59,6 +69,11 @@ export class BusinessDetails {
       validDays: int(this.validDays),
       terms: this.terms,
       logo: this.logo,
+      ...(this.hsnCode ? { hsnCode: this.hsnCode } : {}),
+      ...(this.turnoverAbove5Crore ? { turnoverAbove5Crore: true } : {}),
+      ...(Object.keys(this.invoiceSeries).length
+        ? { invoiceSeries: { ...this.invoiceSeries } }
+        : {}),
     };
   }
 
@@ -77,6 +92,9 @@ export class BusinessDetails {
       validDays,
       readOptionalString(map, 'terms', ''),
       logo,
+      readOptionalString(map, 'hsnCode', ''),
+      readOptionalBoolean(map, 'turnoverAbove5Crore'),
+      readSeries(map),
     );
     details.stateCode = details.state;
     return details;
@@ -89,4 +107,24 @@ export class BusinessDetails {
       `terms: ${this.terms}, logo: ${this.logo === null ? 'null' : `${this.logo.length} chars`}}`
     );
   }
+}
+
+function readOptionalBoolean(map: DocMap, key: string): boolean {
+  if (!Object.prototype.hasOwnProperty.call(map, key)) return false;
+  const v = map[key];
+  if (typeof v !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
+  return v;
+}
+
+function readSeries(map: DocMap): Record<string, string> {
+  if (!Object.prototype.hasOwnProperty.call(map, 'invoiceSeries')) return {};
+  const v = map.invoiceSeries;
+  if (!isDocMap(v)) throw new TypeError('"invoiceSeries" is not a map');
+  const out: Record<string, string> = {};
+  for (const [device, prefix] of Object.entries(v)) {
+    if (typeof prefix !== 'string')
+      throw new TypeError(`"invoiceSeries.${device}" is not a string`);
+    out[device] = prefix;
+  }
+  return out;
 }

@@ -14,6 +14,7 @@ import {
   localNow,
   parseLocalIso,
 } from '../quotation/quotation-time';
+import { type Payment, paymentToMap, readPayments } from './invoice';
 import { ProjectDetails } from './project-details';
 import { ProjectDimensions } from './project-dimensions';
 import { User } from './user';
@@ -31,6 +32,11 @@ import { User } from './user';
  * from. `createdOn` is when the record was made, which on the Create tab is
  * when the wizard was first drawn, possibly days before. Stored only when
  * set; older quotations are dated by `createdOn`.
+ *
+ * `invoiceID` (string, optional): the live tax invoice made from this
+ * quotation, stored only when there is one. `advances` (list of payments,
+ * optional): money received before the invoice, stored only when not empty;
+ * the invoice carries them over when it is made.
  */
 export class Project {
   constructor(
@@ -46,6 +52,8 @@ export class Project {
     public status: string,
     public quotationNumber = '',
     public quotationDate: LocalDateTime | null = null,
+    public invoiceID = '',
+    public advances: Payment[] = [],
   ) {}
 
   /** The date the quotation carries: its own, else its record's. */
@@ -70,6 +78,8 @@ export class Project {
       status: this.status,
       ...(this.quotationNumber ? { quotationNumber: this.quotationNumber } : {}),
       ...(this.quotationDate ? { quotationDate: formatLocalIso(this.quotationDate) } : {}),
+      ...(this.invoiceID ? { invoiceID: this.invoiceID } : {}),
+      ...(this.advances.length ? { advances: this.advances.map(paymentToMap) } : {}),
     };
   }
 
@@ -90,6 +100,10 @@ export class Project {
     const quotationDate = Object.prototype.hasOwnProperty.call(map, 'quotationDate')
       ? parseLocalIso(dateText)
       : null;
+    const invoiceID = readOptionalString(map, 'invoiceID', '');
+    const advances = Object.prototype.hasOwnProperty.call(map, 'advances')
+      ? readPayments(map, 'advances')
+      : [];
     return new Project(
       projectID,
       projectDetails,
@@ -101,6 +115,8 @@ export class Project {
       status,
       quotationNumber,
       quotationDate,
+      invoiceID,
+      advances,
     );
   }
 

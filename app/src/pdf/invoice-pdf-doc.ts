@@ -24,7 +24,7 @@ import { printedPaise } from '../quotation/tax-lines';
  */
 
 // pdfmake's definitions are plain JSON-like objects.
-type PdfNode = Record<string, unknown>;
+export type PdfNode = Record<string, unknown>;
 export interface PdfDocDefinition {
   pageSize: { width: number; height: number };
   pageOrientation: 'portrait';
@@ -64,18 +64,23 @@ function helveticaCanDraw(text: string): boolean {
 }
 
 /** Bold text; a field in another script falls back to the embedded face so it still shows. */
-function bold(text: string, extra: PdfNode = {}): PdfNode {
+export function bold(text: string, extra: PdfNode = {}): PdfNode {
   return { text, bold: true, ...(helveticaCanDraw(text) ? {} : { font: FONT_WIDE }), ...extra };
 }
 
 /** The faces registered for the scripts beside Latin. */
-type ScriptFaces = Partial<Record<Exclude<Script, 'latin'>, boolean>>;
+export type ScriptFaces = Partial<Record<Exclude<Script, 'latin'>, boolean>>;
 
 /**
  * Text from the user, cut into runs per script so that each run is drawn in a
  * face that has its letters; Latin runs in bold go to Helvetica-Bold.
  */
-function userText(text: string, strong: boolean, faces: ScriptFaces, extra: PdfNode = {}): PdfNode {
+export function userText(
+  text: string,
+  strong: boolean,
+  faces: ScriptFaces,
+  extra: PdfNode = {},
+): PdfNode {
   const parts = scriptRuns(text).map(({ script, text: t }): PdfNode => {
     if (script === 'deva' && faces.deva)
       return { text: t, font: FONT_DEVA, ...(strong ? { bold: true } : {}) };
@@ -88,7 +93,7 @@ function userText(text: string, strong: boolean, faces: ScriptFaces, extra: PdfN
 }
 
 /** A 1-point black rule across the text width, centred in a band of the given height. */
-function rule(band: number): PdfNode {
+export function rule(band: number): PdfNode {
   return {
     canvas: [
       { type: 'line', x1: 0, y1: 0, x2: TEXT_WIDTH, y2: 0, lineWidth: 1, lineColor: '#000000' },
@@ -273,7 +278,7 @@ export function closingDoc(opts: QuotationDocOptions): PdfDocDefinition {
 }
 
 /** The page as both documents have it: A4, the margins and the body text. */
-function page() {
+export function page() {
   return {
     pageSize: A4,
     pageOrientation: 'portrait' as const,

@@ -28,7 +28,7 @@ export const BUSINESS_RETRY_MS = 10_000;
 export type PdfOutcome = 'shared' | 'denied';
 
 /** Where the app's own files are served from (fonts, logo). */
-const BASE = () => new URL(import.meta.env.BASE_URL, location.href).href;
+export const BASE = () => new URL(import.meta.env.BASE_URL, location.href).href;
 
 let worker: Worker | null | undefined;
 let nextId = 1;
@@ -58,7 +58,8 @@ function pdfWorker(): Worker | null {
 
 type NewJob = PdfJob extends infer J ? (J extends PdfJob ? Omit<J, 'id'> : never) : never;
 
-function ask(job: NewJob): Promise<PdfReply> {
+/** Hands a job to the PDF worker; 'no worker' / 'worker failed' mean: make it on this thread. */
+export function ask(job: NewJob): Promise<PdfReply> {
   const w = pdfWorker();
   if (!w) return Promise.resolve({ id: 0, ok: false, message: 'no worker' });
   const id = nextId++;

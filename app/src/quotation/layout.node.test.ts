@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { type DocMap, double, fromTypedFields, int, toTypedFields } from '@quorvane/common';
 import { adjusted, layoutName, leavesOf, openingLayoutName, type Layout } from './layout';
 import { setOperation, splitPane } from './layout-edit';
-import { cellsOf, describeLayout, drawLayout, layoutProblem, partSizes } from './layout-geometry';
+import { cellsOf, layoutProblem, partSizes } from './layout-cells';
+import { drawLayout } from './layout-geometry';
+import { describeLayout } from './layout-words';
 import { PRESETS, presetLayout, presetsFor } from './layout-presets';
 import { layoutFromMap, layoutToMap } from './layout-stored';
 

@@ -3,6 +3,7 @@ import { sharingWatches } from '../data/shared-watches';
 import type { Prefs } from '../platform/preferences';
 import { setBusinessDetailsLookup } from '../pdf/invoice-pdf';
 import { BusinessServices } from './business-service';
+import { InvoiceServices } from './invoice-service';
 import { ProjectServices } from './project-service';
 import { reportingRefusals } from './refusal-reporting-store';
 import { registry, type ServiceRegistry } from './registry';
@@ -24,5 +25,6 @@ export function registerServices(
   target.register(TimerService, () => new TimerService());
   target.register(WizardDrafts, () => new WizardDrafts(prefs));
   target.register(BusinessServices, () => new BusinessServices(backend.store, prefs));
+  target.register(InvoiceServices, () => new InvoiceServices(sharingWatches(store), prefs));
   setBusinessDetailsLookup((p) => target.get(BusinessServices).get(p.createdBy));
 }

@@ -1,6 +1,7 @@
 import type { DocMap } from '@quorvane/common';
 import type { DocSnapshot, DocumentStore, SyncStatus, Unsubscribe } from '../data/document-store';
 import { newDocumentId } from '../data/document-id';
+import { Project } from '../models/project';
 
 /** What the service needs of a project: its id and its stored form. */
 export interface StorableProject {
@@ -36,6 +37,17 @@ export class ProjectServices {
       onResult,
       onError,
     );
+  }
+
+  /** One stored project, or null when there is none (or it cannot be read). */
+  async getProject(id: string): Promise<Project | null> {
+    const map = id ? await this.store.get('projects', id) : null;
+    if (!map) return null;
+    try {
+      return Project.fromMap(map);
+    } catch {
+      return null;
+    }
   }
 
   /** Full replace of the project's document: new and edited projects alike. */

@@ -170,6 +170,11 @@ export class UserServices {
     await this.prefs.set(ENTRY, text);
   }
 
+  /** Ends every other session of the signed-in user; this device stays signed in. */
+  signOutOtherDevices(): Promise<void> {
+    return this.auth.signOutOthers();
+  }
+
   async logout(): Promise<void> {
     this.currentUser = undefined;
     this.sessionPhone = undefined;

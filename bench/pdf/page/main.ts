@@ -1,5 +1,6 @@
 import { Project } from '../../../app/src/models/project';
 import { phoneOf, projectMap } from '../../lib/fixtures';
+import { drawnProjectMap } from '../drawn-fixture';
 import { WEBSITE, pageCount, type Made } from '../engines';
 
 /**
@@ -15,7 +16,7 @@ async function bytesOf(url: string): Promise<Uint8Array> {
 const assets = () =>
   Promise.all([bytesOf('/assets/OpenSans-Regular.ttf'), bytesOf('/assets/imgs/logo.png')]);
 
-async function loadBuilder(): Promise<Engine> {
+async function loadBuilder(drawn = false): Promise<Engine> {
   const [{ default: pdfMake }, { default: helvetica }, render, [font, logo]] = await Promise.all([
     import('pdfmake/build/pdfmake'),
     import('pdfmake/build/standard-fonts/Helvetica'),
@@ -28,7 +29,9 @@ async function loadBuilder(): Promise<Engine> {
   maker.addFontContainer(helvetica);
   render.registerQuotationFonts(maker, font);
   return async (n) => {
-    const project = Project.fromMap(projectMap('1766140000000', phoneOf(1), n));
+    const project = Project.fromMap(
+      drawn ? drawnProjectMap(n) : projectMap('1766140000000', phoneOf(1), n),
+    );
     const bytes = await render.renderQuotation(maker, project, { font, logo, website: WEBSITE });
     return { bytes: bytes.length, pages: pageCount(bytes) };
   };
@@ -40,7 +43,12 @@ async function loadFloor(): Promise<Engine> {
 }
 
 const engines: Record<string, Engine> = {};
-const loaders: Record<string, () => Promise<Engine>> = { builder: loadBuilder, floor: loadFloor };
+const loaders: Record<string, () => Promise<Engine>> = {
+  builder: () => loadBuilder(),
+  // The same builder, every opening drawn.
+  drawn: () => loadBuilder(true),
+  floor: loadFloor,
+};
 
 /** Milliseconds to make one quotation; the first call also loads the engine. */
 async function run(name: string, n: number): Promise<Made & { ms: number }> {

@@ -108,12 +108,18 @@ function deleteProjects(store: DocumentStore, phone: string): string {
   return `deleted ${n} project${n === 1 ? '' : 's'} of ${phone}`;
 }
 
-/** One line per user, tab-separated, under a heading; what users typed is shown escaped. */
+/** The most of one field a line of the users listing shows, escapes counted. */
+export const FIELD_WIDTH = 80;
+
+/**
+ * One line per user, tab-separated, under a heading; what users typed is shown escaped and
+ * each field cut to FIELD_WIDTH characters with "…".
+ */
 export function formatUsers(rows: { id: string; user: Record<string, unknown> }[]): string[] {
   const users = rows.map(({ id, user: u }) => {
-    const text = (v: unknown) => (typeof v === 'string' ? printable(v) : '-');
+    const text = (v: unknown) => (typeof v === 'string' ? printable(v, FIELD_WIDTH) : '-');
     return [
-      printable(id),
+      printable(id, FIELD_WIDTH),
       u.disabled === true ? 'BLOCKED' : 'active',
       text(u.name),
       text(u.company),

@@ -79,6 +79,12 @@ export class Sessions {
       ),
       prune: db.prepare('DELETE FROM sessions WHERE expires_at < ?'),
       dropPhone: db.prepare('DELETE FROM sessions WHERE phone = ?'),
+      // Every session of the number but this one and the tokens it renewed or was renewed to.
+      dropOthers: db.prepare(
+        `DELETE FROM sessions WHERE phone = @phone AND jti != @jti
+           AND (replaces IS NULL OR replaces != @jti)
+           AND jti != coalesce((SELECT replaces FROM sessions WHERE jti = @jti), '')`,
+      ),
     };
   }
 
@@ -197,6 +203,11 @@ export class Sessions {
   revokeAll(phone: string): void {
     this.ended++;
     this.stmts.dropPhone.run(phone);
+  }
+
+  /** Ends every session of the number except this one (a stolen token among them). */
+  revokeOthers(phone: string, jti: string): void {
+    this.stmts.dropOthers.run({ phone, jti });
   }
 
   prune(): void {

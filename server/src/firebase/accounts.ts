@@ -35,6 +35,22 @@ export class FirebaseAccounts implements Accounts {
     return this.auth.createCustomToken(phone);
   }
 
+  /**
+   * Ends every sign-in of the user an ID token stands for: their refresh tokens are revoked,
+   * so no device can get a new ID token. The device that asked gets a custom token to sign
+   * in afresh with, and goes on. Null for a token that is not (or no longer) good.
+   */
+  async signOutOthers(idToken: string): Promise<string | null> {
+    let uid: string;
+    try {
+      ({ uid } = await this.auth.verifyIdToken(idToken, true));
+    } catch {
+      return null;
+    }
+    await this.auth.revokeRefreshTokens(uid);
+    return this.auth.createCustomToken(uid);
+  }
+
   private async read(phone: string): Promise<Record<string, unknown> | null> {
     const snap = await this.db.doc(`users/${phone}`).get();
     return snap.exists ? (snap.data() ?? {}) : null;

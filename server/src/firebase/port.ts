@@ -32,6 +32,8 @@ export interface AuthPort {
   createCustomToken(uid: string): Promise<string>;
   updateUser(uid: string, props: { disabled: boolean }): Promise<unknown>;
   revokeRefreshTokens(uid: string): Promise<void>;
+  /** The user an ID token stands for; with `checkRevoked`, refused once its sign-in was ended. */
+  verifyIdToken(token: string, checkRevoked?: boolean): Promise<{ uid: string }>;
 }
 
 export interface FirebaseClients {

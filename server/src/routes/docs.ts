@@ -77,19 +77,24 @@ export async function docRoutes(app: FastifyInstance) {
       await commits.run(() => {
         const { phone } = req.session!;
         const before = store.stored(collection, id, WRITE_READS_FIELDS.has(collection));
-        if (!mayWrite(collection, id, before, fields, phone)) throw denied();
-        if (collection === 'projects') {
-          checkQuota(
-            store.usage(phone),
-            {
-              isNew: before === null,
-              beforeBytes: before?.bytes ?? 0,
-              afterBytes: Buffer.byteLength(text),
-            },
-            settings.capacity,
-          );
+        if (!mayWrite(collection, id, before, fields, phone)) {
+          // A project of another user answers as a missing id this session cannot write,
+          // so a guessed id tells nothing of whether it exists.
+          if (collection === 'projects') throw notFound();
+          throw denied();
         }
-        store.put(collection, id, fields, before, text);
+        // Every document a user writes counts against their storage (only projects count
+        // as quotations), as the change-log entry each write leaves does.
+        checkQuota(
+          store.usage(phone),
+          {
+            isNew: collection === 'projects' && before === null,
+            beforeBytes: before?.bytes ?? 0,
+            afterBytes: Buffer.byteLength(text),
+          },
+          settings.capacity,
+        );
+        store.put(collection, id, fields, before, text, phone);
       });
       tellWatchers();
       // The reply is the stored text itself, with no second serialisation of the fields.
@@ -112,7 +117,7 @@ export async function docRoutes(app: FastifyInstance) {
           if (collection === 'projects') return false;
           throw denied();
         }
-        return store.delete(collection, id);
+        return store.delete(collection, id, req.session!.phone);
       });
       if (!existed) throw notFound();
       tellWatchers();

@@ -20,4 +20,19 @@ export async function sessionRoutes(app: FastifyInstance) {
       return reply.code(204).send();
     },
   );
+
+  // "Sign out other devices": every other session of this number ends, with its live lists.
+  app.delete(
+    '/api/session/others',
+    {
+      onRequest: requireSession,
+      schema: { response: { 204: NoContent, ...errors } },
+    },
+    async (req, reply) => {
+      const { jti, phone } = req.session!;
+      sessions.revokeOthers(phone, jti);
+      hub.closeWhere((w) => w.phone === phone && !sessions.isLive(w.jti));
+      return reply.code(204).send();
+    },
+  );
 }

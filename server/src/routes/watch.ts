@@ -8,7 +8,7 @@ import { WatchQueryString } from '@quorvane/common/api-schemas';
 import { errors } from './schemas';
 import { GzipEvents } from '../watch/gzip-stream';
 
-export const MAX_STREAMS_PER_SESSION = 32;
+export { MAX_STREAMS_PER_SESSION } from '../watch/hub';
 
 // The same bytes for every stream, so compressed only once.
 const CONNECTED = Buffer.from(': connected\n\n');
@@ -36,15 +36,10 @@ export async function watchRoutes(app: FastifyInstance) {
       const query = parseWatchQuery(req.query);
       const session = req.session!;
       if (!mayWatch(query, session.phone)) throw denied('this query');
-      // An app has a few lists open at once; more from one session is a leak or abuse.
-      if (hub.countFor(session.jti) >= MAX_STREAMS_PER_SESSION) {
-        throw new HttpError(
-          429,
-          'too_many_streams',
-          'Too many live queries open for this session.',
-          5,
-        );
-      }
+      // An app has a few lists open at once; more from one session or one user is a leak or
+      // abuse, and while the streams' unsent data is over the budget new ones wait.
+      const refused = hub.refusal(session.phone, session.jti);
+      if (refused) throw new HttpError(429, refused.code, refused.message, refused.retryAfter);
 
       const res = reply.raw;
       // Headers the security plugin put on the reply go out with the stream too.
@@ -63,8 +58,13 @@ export async function watchRoutes(app: FastifyInstance) {
         ...(gzip ? { 'content-encoding': 'gzip' } : {}),
       });
       const write = (event: Buffer) => res.write(gzip ? gzip.event(event) : event);
+      // A stream the client has taken everything of is ended with its last words (and the
+      // gzip trailer); one with data still unsent is destroyed, since an end queued behind
+      // data nobody reads never goes out and the connection, its buffers and its descriptor
+      // would stay.
       const end = (last?: Buffer) => {
         if (res.writableEnded || res.destroyed) return;
+        if (res.writableLength > 0) return void res.destroy();
         if (last) write(last);
         res.end(gzip?.end());
       };

@@ -11,7 +11,8 @@ import { stringAt } from '../store/indexes';
  * it on). projects/{id}: only where createdBy.phone is the session's phone,
  * before and after the change. products: read by any session, written only by
  * the administrator. businessDetails/{phone}: that phone's session only, and
- * never watched. Everything else is denied.
+ * never watched. invoices/{id}: as projects, but never deleted: an issued
+ * invoice is cancelled, and its number stays used. Everything else is denied.
  */
 
 const owner = (fields: TypedFields | null) => stringAt(fields, 'createdBy.phone');
@@ -41,6 +42,7 @@ export function mayReadOwned(
     case 'businessDetails':
       return id === phone;
     case 'projects':
+    case 'invoices':
       // A missing project reveals nothing; there is nothing to read.
       return storedOwner === undefined || storedOwner === phone;
     case 'products':
@@ -69,6 +71,7 @@ export function mayWrite(
         disabledUntouched(existing?.fields ?? null, incoming)
       );
     case 'projects':
+    case 'invoices':
       // The stored owner is the indexed createdBy.phone, read by SQLite off the stored JSON.
       return (
         (existing === null || existing.indexed['createdBy.phone'] === phone) &&
@@ -95,6 +98,7 @@ export function mayDelete(
 export function mayWatch(q: WatchQuery, phone: string): boolean {
   switch (q.collection) {
     case 'projects':
+    case 'invoices':
       return q.where?.path === 'createdBy.phone' && q.where.value === phone;
     case 'products':
       return true;

@@ -74,6 +74,13 @@ CREATE TABLE meta (
 );
 `;
 
+/**
+ * What one change-log entry takes on disk, about: its text columns and the row and index
+ * overhead around them (measured near 200 bytes for a project's entry).
+ */
+const LOG_ENTRY_BYTES = (row: string) =>
+  `(length(${row}.keys) + 2 * length(${row}.id) + length(${row}.collection) + 96)`;
+
 /** Each entry brings the schema from its index to the next version. */
 const MIGRATIONS = [
   SCHEMA,
@@ -153,6 +160,48 @@ const MIGRATIONS = [
      SELECT 'send', '*', at / 60000, count(*) FROM otp_events
      WHERE kind = 'send' GROUP BY at / 60000;
    DELETE FROM otp_events WHERE kind = 'verify';`,
+  // What a user writes counts against them: their profile and business details beside their
+  // projects, and the change-log entries their writes leave. A document's newer entry
+  // replaces its older ones, so rewriting one document keeps one entry; how far back the log
+  // reaches is kept apart, since entries now go out of the middle as well.
+  `ALTER TABLE changes ADD COLUMN writer TEXT;
+   CREATE INDEX changes_doc ON changes (collection, id);
+   INSERT INTO meta (key, value) VALUES ('changes_pruned_through', (SELECT coalesce(
+     (SELECT min(seq) - 1 FROM changes),
+     (SELECT seq FROM sqlite_sequence WHERE name = 'changes'),
+     0)))
+   ON CONFLICT (key) DO NOTHING;
+   CREATE TRIGGER usage_own_add AFTER INSERT ON docs
+     WHEN NEW.collection IN ('users', 'businessDetails')
+   BEGIN
+     INSERT INTO usage (phone, docs, bytes) VALUES (NEW.id, 0, length(CAST(NEW.fields AS BLOB)))
+     ON CONFLICT (phone) DO UPDATE SET bytes = bytes + excluded.bytes;
+   END;
+   CREATE TRIGGER usage_own_drop AFTER DELETE ON docs
+     WHEN OLD.collection IN ('users', 'businessDetails')
+   BEGIN
+     UPDATE usage SET bytes = bytes - length(CAST(OLD.fields AS BLOB)) WHERE phone = OLD.id;
+   END;
+   CREATE TRIGGER usage_own_change AFTER UPDATE ON docs
+     WHEN NEW.collection IN ('users', 'businessDetails')
+   BEGIN
+     UPDATE usage SET bytes = bytes - length(CAST(OLD.fields AS BLOB))
+       + length(CAST(NEW.fields AS BLOB)) WHERE phone = NEW.id;
+   END;
+   CREATE TRIGGER usage_log_add AFTER INSERT ON changes WHEN NEW.writer IS NOT NULL
+   BEGIN
+     INSERT INTO usage (phone, docs, bytes)
+       VALUES (NEW.writer, 0, ${LOG_ENTRY_BYTES('NEW')})
+     ON CONFLICT (phone) DO UPDATE SET bytes = bytes + excluded.bytes;
+   END;
+   CREATE TRIGGER usage_log_drop AFTER DELETE ON changes WHEN OLD.writer IS NOT NULL
+   BEGIN
+     UPDATE usage SET bytes = bytes - ${LOG_ENTRY_BYTES('OLD')} WHERE phone = OLD.writer;
+   END;
+   INSERT INTO usage (phone, docs, bytes)
+     SELECT id, 0, length(CAST(fields AS BLOB)) FROM docs
+     WHERE collection IN ('users', 'businessDetails')
+   ON CONFLICT (phone) DO UPDATE SET bytes = bytes + excluded.bytes;`,
 ];
 const VERSION = MIGRATIONS.length;
 

@@ -68,13 +68,32 @@ export class DocumentStore {
          ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields`,
       ),
       del: db.prepare('DELETE FROM docs WHERE collection = ? AND id = ?'),
-      log: db.prepare('INSERT INTO changes (collection, id, keys, at) VALUES (?, ?, ?, ?)'),
+      log: db.prepare(
+        'INSERT INTO changes (collection, id, keys, at, writer) VALUES (?, ?, ?, ?, ?)',
+      ),
+      earlier: db
+        .prepare<[string, string], string>(
+          'SELECT keys FROM changes WHERE collection = ? AND id = ?',
+        )
+        .pluck(),
+      replace: db.prepare('DELETE FROM changes WHERE collection = ? AND id = ?'),
       since: db.prepare<
         [number],
         { seq: number; collection: Collection; id: string; keys: string }
       >('SELECT seq, collection, id, keys FROM changes WHERE seq > ? ORDER BY seq'),
       last: db.prepare<[], { seq: number | null }>('SELECT max(seq) AS seq FROM changes'),
-      first: db.prepare<[], { seq: number | null }>('SELECT min(seq) AS seq FROM changes'),
+      horizon: db
+        .prepare<[], string>("SELECT value FROM meta WHERE key = 'changes_pruned_through'")
+        .pluck(),
+      lastPruned: db
+        .prepare<[number, number], number | null>(
+          'SELECT max(seq) FROM changes WHERE at < ? AND seq < ?',
+        )
+        .pluck(),
+      setHorizon: db.prepare(
+        `INSERT INTO meta (key, value) VALUES ('changes_pruned_through', ?)
+         ON CONFLICT (key) DO UPDATE SET value = max(CAST(value AS INTEGER), excluded.value)`,
+      ),
       touched: db
         .prepare<[string, number], string>(
           'SELECT DISTINCT id FROM changes WHERE collection = ? AND seq > ?',
@@ -150,22 +169,30 @@ export class DocumentStore {
     known?: StoredVersion | null,
     /** The fields as JSON, when the caller has made that text already. */
     text = JSON.stringify(fields),
+    /** The user whose write this is: its change-log entry counts against them. */
+    writer?: string,
   ): boolean {
     return this.atomic(() => {
       const before = known !== undefined ? known : this.stored(collection, id, false);
       this.stmts.put.run(collection, id, text);
-      this.logChange(collection, id, before?.indexed ?? null, indexedValues(collection, fields));
+      this.logChange(
+        collection,
+        id,
+        before?.indexed ?? null,
+        indexedValues(collection, fields),
+        writer,
+      );
       return before === null;
     });
   }
 
   /** Returns whether there was a document to delete. */
-  delete(collection: Collection, id: string): boolean {
+  delete(collection: Collection, id: string, writer?: string): boolean {
     return this.atomic(() => {
       const before = this.stored(collection, id, false);
       if (!before) return false;
       this.stmts.del.run(collection, id);
-      this.logChange(collection, id, before.indexed, null);
+      this.logChange(collection, id, before.indexed, null, writer);
       return true;
     });
   }
@@ -190,14 +217,14 @@ export class DocumentStore {
 
   /** Runs a query over indexed paths only (checked by the caller). */
   query(q: WatchQuery): StoredDoc[] {
-    return this.queryText(q).map((r) => ({
-      id: r.id,
-      fields: JSON.parse(r.fields) as TypedFields,
-    }));
+    return this.rows(q).map((r) => ({ id: r.id, fields: JSON.parse(r.fields) as TypedFields }));
   }
 
-  /** The same, each document's fields as their stored JSON text, unparsed. */
-  queryText(q: WatchQuery): DocRow[] {
+  /**
+   * A query's documents as stored: each id with its fields' JSON text, unparsed, for a live
+   * list that sends them on as they are.
+   */
+  rows(q: WatchQuery): { id: string; fields: string }[] {
     const { sql, params } = sqlFor(q);
     let stmt = this.queries.get(sql);
     if (!stmt) this.queries.set(sql, (stmt = this.db.prepare<string[], DocRow>(sql)));
@@ -249,32 +276,56 @@ export class DocumentStore {
     const last = this.lastChange();
     if (seq > last) return null;
     if (seq === last) return [];
-    const first = this.stmts.first.get()?.seq ?? 0;
-    if (first > seq + 1) return null;
+    if (seq < Number(this.stmts.horizon.get() ?? 0)) return null;
     return this.stmts.touched.all(collection, seq);
   }
 
   /** Forgets changes older than the age given that every reader has already seen. */
   pruneChanges(olderThanMs: number, seenUpTo: number): void {
-    this.stmts.prune.run(this.now() - olderThanMs, seenUpTo);
+    const before = this.now() - olderThanMs;
+    this.atomic(() => {
+      const through = this.stmts.lastPruned.get(before, seenUpTo);
+      if (through === null || through === undefined) return;
+      this.stmts.prune.run(before, seenUpTo);
+      this.stmts.setHorizon.run(through);
+    });
   }
 
+  /**
+   * Logs a write as the one entry of its document: earlier entries of the same document are
+   * replaced, so rewriting a document does not grow the log. Their keys are carried over, for
+   * a reader that has not seen them yet (a product that changed type leaves the old type's
+   * list too); past a few dozen, the oldest are let go, since only the administrator's
+   * imports change a document's indexed values and a reader is at most a poll behind.
+   */
   private logChange(
     collection: Collection,
     id: string,
     before: IndexedValues | null,
     after: IndexedValues | null,
+    writer?: string,
   ) {
     this.writes.set(collection, this.writesTo(collection) + 1);
+    const keys = keysTouched(collection, before, after);
+    const earlier = this.stmts.earlier.all(collection, id);
+    if (earlier.length > 0) {
+      const all = new Set(keys);
+      for (const k of earlier) for (const key of JSON.parse(k) as string[]) all.add(key);
+      keys.splice(0, keys.length, ...[...all].slice(0, CARRIED_KEYS));
+      this.stmts.replace.run(collection, id);
+    }
     const { lastInsertRowid } = this.stmts.log.run(
       collection,
       id,
-      JSON.stringify(keysTouched(collection, before, after)),
+      JSON.stringify(keys),
       this.now(),
+      writer ?? null,
     );
     this.written = Number(lastInsertRowid);
   }
 }
+
+const CARRIED_KEYS = 48;
 
 /**
  * Only indexed paths (checked by the caller). Without an order the documents

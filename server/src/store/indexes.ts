@@ -11,6 +11,7 @@ export const INDEXED: Record<Collection, Record<string, string>> = {
   projects: { 'createdBy.phone': 'owner_phone' },
   products: { type: 'ptype', productId: 'product_id' },
   businessDetails: {},
+  invoices: { 'createdBy.phone': 'owner_phone' },
 };
 
 /** The string at a dotted path of typed fields, or null when absent or of another kind. */

@@ -24,6 +24,7 @@ function recordingAuth(missing: string[] = [], fail?: Error) {
     async revokeRefreshTokens(uid) {
       calls.push(`revoke ${uid}`);
     },
+    verifyIdToken: async () => ({ uid: PHONE }),
   };
   return { auth, calls };
 }

@@ -75,3 +75,19 @@ describe('the HTTPS function entry', () => {
     });
   });
 });
+
+describe('a refused body in the HTTPS function', () => {
+  it('is answered, and the replayed request, which has no connection, is left alone after', async () => {
+    s = await buildTest();
+    const fn = forwardTo(async () => s!.app);
+    const res = response();
+    // Over the sign-in routes' body limit: refused before the body is read to its end.
+    await fn(
+      request('/api/otp/send', JSON.stringify({ phone: 'x'.repeat(40_000) }), '1.2.3.4'),
+      res,
+    );
+    expect(res.statusCode).toBe(413);
+    // Past the grace a real connection gets before it is cut: nothing throws meanwhile.
+    await new Promise((r) => setTimeout(r, 700));
+  });
+});

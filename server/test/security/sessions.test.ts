@@ -139,3 +139,53 @@ describe('session tokens', () => {
     await expect(s.signIn(VICTIM)).rejects.toThrow(/blocked/);
   });
 });
+
+describe('sign out other devices', () => {
+  it('ends every other session of the number, a renewed one and its live lists included; this one and other users go on', async () => {
+    s = await buildTest({ realClock: false });
+    const here = await s.signIn(VICTIM, '10.0.0.1');
+    const stolen = await s.signIn(VICTIM, '10.9.9.9');
+    // A session renewed on its device: the renewed token and the one it replaced both end.
+    const old = await s.signIn(VICTIM, '10.0.0.3');
+    s.clock.advance(25 * 3600 * 1000);
+    const renewing = await s.app.inject({
+      method: 'GET',
+      url: `/api/docs/users/${VICTIM}`,
+      headers: auth(old),
+    });
+    const renewed = renewing.headers['x-session-token'] as string;
+    expect(renewed).toBeTruthy();
+    const theirs = await s.signIn(ATTACKER, '10.0.0.4');
+    const closed: string[] = [];
+    s.app.services.hub.add({
+      query: { collection: 'products' },
+      phone: VICTIM,
+      jti: decodeJwt(stolen).jti!,
+      send() {},
+      ping() {},
+      close: () => closed.push('stolen'),
+      backlog: () => 0,
+      fail() {},
+    });
+
+    const res = await s.app.inject({
+      method: 'DELETE',
+      url: '/api/session/others',
+      headers: auth(here),
+    });
+    expect(res.statusCode).toBe(204);
+    for (const ended of [stolen, old, renewed]) expect((await opens(ended)).doc).toBe(401);
+    expect(closed).toEqual(['stolen']);
+    expect((await opens(here)).doc).not.toBe(401);
+    const other = await s.app.inject({
+      method: 'GET',
+      url: `/api/docs/users/${ATTACKER}`,
+      headers: auth(theirs),
+    });
+    expect(other.statusCode).not.toBe(401);
+    // Without a session there is nothing to sign out from.
+    expect((await s.app.inject({ method: 'DELETE', url: '/api/session/others' })).statusCode).toBe(
+      401,
+    );
+  });
+});

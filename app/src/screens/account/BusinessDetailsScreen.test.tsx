@@ -4,18 +4,24 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NavigatorProvider } from '../../shell/navigator';
 import { User } from '../../models/user';
 import { BusinessServices } from '../../services/business-service';
+import { InvoiceServices } from '../../services/invoice-service';
 import { registry } from '../../services/registry';
 import { MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
 import { BusinessDetailsScreen } from './BusinessDetailsScreen';
 
 const RAVI = new User({ name: 'Ravi', email: 'r@x.in', phone: '9876543210', disabled: false });
 
-beforeAll(() =>
+beforeAll(() => {
   registry.register(
     BusinessServices,
     () => new BusinessServices(new MemoryStore(), new MemoryPrefs()),
-  ),
-);
+  );
+  // The form shows this phone's invoice series, which the invoice service knows.
+  registry.register(
+    InvoiceServices,
+    () => new InvoiceServices(new MemoryStore(), new MemoryPrefs()),
+  );
+});
 afterEach(cleanup);
 
 describe('BusinessDetailsScreen', () => {

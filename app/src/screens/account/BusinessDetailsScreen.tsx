@@ -12,7 +12,11 @@ import { useNavigator } from '../../shell/navigator';
 import { BusinessDetails } from '../../models/business-details';
 import type { User } from '../../models/user';
 import { reduceLogo } from '../../platform/reduce-picture';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
 import { BusinessServices } from '../../services/business-service';
+import { InvoiceServices } from '../../services/invoice-service';
+import { HSN_HINTS } from '../../quotation/hsn';
 import { registry } from '../../services/registry';
 import { gstinAsTyped } from '../../quotation/gstin';
 import { INDIAN_STATES } from '../../quotation/indian-states';
@@ -39,13 +43,21 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
   const [problem, setProblem] = useState<string | null>(null);
   const [logoBusy, setLogoBusy] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
+  // The phones' invoice series as saved, and this phone's key among them.
+  const [series, setSeries] = useState<{ all: Record<string, string>; mine: string }>({
+    all: {},
+    mine: '',
+  });
 
   useEffect(() => {
     let live = true;
-    service.get(user).then(
-      (saved) => {
+    const invoices = registry.get(InvoiceServices);
+    Promise.all([service.get(user), invoices.deviceKey()]).then(
+      ([saved, mine]) => {
         if (!live) return;
-        if (saved) setForm(formOf(saved));
+        const all = saved?.invoiceSeries ?? {};
+        setSeries({ all: { ...all }, mine });
+        if (saved) setForm(formOf(saved, all[mine] ?? ''));
         setPhase('ready');
       },
       () => {
@@ -61,7 +73,12 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
 
   const set = (key: keyof BusinessForm) => (e: { target: { value: string } }) => {
     // A GSTIN is kept as it is printed: upper case, without the blanks a paste brings.
-    const value = key === 'gstin' ? gstinAsTyped(e.target.value) : e.target.value;
+    const value =
+      key === 'gstin'
+        ? gstinAsTyped(e.target.value)
+        : key === 'invoiceSeries'
+          ? e.target.value.toUpperCase()
+          : e.target.value;
     setForm((f) => ({ ...f, [key]: value }));
     setErrors((er) => ({ ...er, [key]: undefined }));
   };
@@ -80,8 +97,12 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
     }
   };
 
+  const seriesSet = !!series.all[series.mine];
   const save = async () => {
-    const read = readForm(form);
+    const others = Object.entries(series.all)
+      .filter(([device]) => device !== series.mine)
+      .map(([, prefix]) => prefix);
+    const read = readForm(form, others);
     if (!read.ok) {
       setErrors(read.errors);
       return;
@@ -89,6 +110,9 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
     setPhase('saving');
     setProblem(null);
     try {
+      read.details.invoiceSeries = read.series
+        ? { ...series.all, [series.mine]: read.series }
+        : series.all;
       await service.save(user, read.details);
       nav.pop();
     } catch {
@@ -189,6 +213,40 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           helperText={errors.validDays}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           disabled={busy}
+        />
+        <TextField
+          label="HSN code for doors and windows"
+          value={form.hsnCode}
+          onChange={set('hsnCode')}
+          error={!!errors.hsnCode}
+          helperText={errors.hsnCode ?? `For tax invoices: ${HSN_HINTS}`}
+          slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 8 } }}
+          disabled={busy}
+        />
+        <FormControlLabel
+          control={
+            <Switch
+              checked={form.turnoverAbove5Crore}
+              onChange={(e) => setForm((f) => ({ ...f, turnoverAbove5Crore: e.target.checked }))}
+              disabled={busy}
+            />
+          }
+          label="Turnover above ₹5 crore (HSN codes of 6 digits)"
+        />
+        <TextField
+          label="Invoice series of this phone"
+          value={form.invoiceSeries}
+          onChange={set('invoiceSeries')}
+          error={!!errors.invoiceSeries}
+          helperText={
+            errors.invoiceSeries ??
+            (seriesSet
+              ? 'Set once: this phone numbers its tax invoices in this series.'
+              : 'Set once, e.g. INV; each of your phones has its own. Invoices read INV/26-27/0001.')
+          }
+          slotProps={{ htmlInput: { maxLength: 5, autoCapitalize: 'characters' } }}
+          // Once invoices are numbered in it, a series stays, so no number is ever made twice.
+          disabled={busy || seriesSet}
         />
         <TextField
           label="Terms and Conditions"

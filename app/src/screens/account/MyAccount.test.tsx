@@ -27,7 +27,8 @@ describe('MyAccount', () => {
   it('shows the profile row only while a user is signed in, the others keeping their order', () => {
     const asha = new User({ name: 'Asha', email: 'a@b.in', phone: '9876543210' });
     render(<SessionHarness screen={<MyAccount />} user={asha} />);
-    expect(rows()).toEqual([...MyConstants.myAccountIcontitle]);
+    const titles = MyConstants.myAccountIcontitle;
+    expect(rows()).toEqual([...titles.slice(0, -1), 'Sign out other devices', titles.at(-1)]);
     expect(screen.getByText('Hi, Asha')).toBeInTheDocument();
     cleanup();
 
@@ -49,6 +50,28 @@ describe('MyAccount', () => {
     expect(await screen.findByText('login screen')).toBeInTheDocument();
     expect(logout).toHaveBeenCalledOnce();
     expect(users.currentUser).toBeUndefined();
+  });
+
+  it('signs out other devices and says so, staying signed in here; a failure is said too', async () => {
+    const auth = users.auth as MemoryAuth;
+    auth.session = '9876543210';
+    users.currentUser = new User({ name: 'Asha', phone: '9876543210' });
+    render(<SessionHarness screen={<MyAccount />} user={users.currentUser} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out other devices' }));
+    expect(
+      await screen.findByText('Other devices are signed out. This one stays signed in.'),
+    ).toBeInTheDocument();
+    expect(auth.othersSignedOut).toBe(1);
+    expect(users.currentUser).toBeDefined();
+    expect(screen.queryByText('login screen')).toBeNull();
+
+    vi.spyOn(auth, 'signOutOthers').mockRejectedValueOnce(new Error('offline'));
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out other devices' }));
+    expect(
+      await screen.findByText(
+        'Could not sign out other devices. Check the connection and try again.',
+      ),
+    ).toBeInTheDocument();
   });
 
   it('profile: the back control stays outside the content that scrolls under it', () => {

@@ -1,11 +1,12 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import DevicesOther from '@mui/icons-material/DevicesOther';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { Capacitor } from '@capacitor/core';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { useNavigator } from '../../shell/navigator';
 import { canLaunch, launch } from '../../platform/launcher';
 import { shareText } from '../../platform/share';
@@ -17,10 +18,22 @@ import { Avatar } from './Avatar';
 import { ContactUs } from './ContactUs';
 import { SocialSheet } from './SocialSheet';
 import { UserProfile } from './UserProfile';
+import { otherDevicesTexts } from './other-devices-texts';
+import { registry } from '../../services/registry';
+import { UserServices } from '../../services/user-service';
 import { Snack } from '../../ui/Snack';
 import { alpha } from '@mui/material/styles';
 
 const faint = alpha('#000', 0.26);
+const rowStyle = {
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 2,
+  px: 2,
+  minHeight: 56,
+  justifyContent: 'flex-start',
+} as const;
 const dim = alpha('#000', 0.45);
 
 /**
@@ -33,7 +46,12 @@ export async function openURL(url: string): Promise<void> {
   await launch(url);
 }
 
-/** The account tab: who is signed in, and a menu of seven entries. */
+const LOGOUT = 6;
+
+/**
+ * The account tab: who is signed in, and a menu of seven entries; while signed in, "Sign
+ * out other devices" stands before Logout.
+ */
 export function MyAccount() {
   const nav = useNavigator();
   const session = useSession();
@@ -58,6 +76,19 @@ export function MyAccount() {
 
   // Signing out makes the login screen the root.
   const logout = () => session.signOut();
+
+  const [endingOthers, setEndingOthers] = useState(false);
+  const signOutOthers = () => {
+    setEndingOthers(true);
+    registry
+      .get(UserServices)
+      .signOutOtherDevices()
+      .then(
+        () => setNotice(otherDevicesTexts.done),
+        () => setNotice(otherDevicesTexts.failed),
+      )
+      .finally(() => setEndingOthers(false));
+  };
 
   const onClickMethod = (index: number) => {
     switch (index) {
@@ -117,28 +148,30 @@ export function MyAccount() {
           if (i === 0 && !user) return null;
           const Glyph = icons[i];
           return (
-            <ButtonBase
-              key={title}
-              onClick={() => onClickMethod(i)}
-              sx={{
-                width: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 2,
-                px: 2,
-                minHeight: 56,
-                justifyContent: 'flex-start',
-              }}
-            >
-              <Glyph sx={{ color: faint }} />
-              <Typography
-                component="span"
-                sx={{ ...MyConstants.myAccountTitleStyle, flex: 1, textAlign: 'left' }}
-              >
-                {title}
-              </Typography>
-              <ChevronRight sx={{ color: faint }} />
-            </ButtonBase>
+            <Fragment key={title}>
+              {i === LOGOUT && user && (
+                <ButtonBase onClick={signOutOthers} disabled={endingOthers} sx={rowStyle}>
+                  <DevicesOther sx={{ color: faint }} />
+                  <Typography
+                    component="span"
+                    sx={{ ...MyConstants.myAccountTitleStyle, flex: 1, textAlign: 'left' }}
+                  >
+                    {otherDevicesTexts.action}
+                  </Typography>
+                  <ChevronRight sx={{ color: faint }} />
+                </ButtonBase>
+              )}
+              <ButtonBase onClick={() => onClickMethod(i)} sx={rowStyle}>
+                <Glyph sx={{ color: faint }} />
+                <Typography
+                  component="span"
+                  sx={{ ...MyConstants.myAccountTitleStyle, flex: 1, textAlign: 'left' }}
+                >
+                  {title}
+                </Typography>
+                <ChevronRight sx={{ color: faint }} />
+              </ButtonBase>
+            </Fragment>
           );
         })}
       </Box>

@@ -28,3 +28,26 @@ describe('business details form', () => {
     expect(r.ok && [r.details.gstin, r.details.state]).toEqual(['', '29']);
   });
 });
+
+describe('the invoice fields of the business details form', () => {
+  it.each([
+    [{ hsnCode: '7610' }, [], null],
+    [{ hsnCode: '7610', turnoverAbove5Crore: true }, [], 'hsnCode'],
+    [{ invoiceSeries: ' inv ' }, [], null],
+    [{ invoiceSeries: 'INV' }, ['INV'], 'invoiceSeries'],
+    [{ invoiceSeries: 'TOO-LONG' }, [], 'invoiceSeries'],
+  ] as const)('%j beside other phones’ %j', (over, others, fault) => {
+    const r = readForm(form(over), others);
+    if (fault) expect(!r.ok && Object.keys(r.errors)).toEqual([fault]);
+    else expect(r.ok).toBe(true);
+  });
+
+  it('keeps the HSN code, the turnover and the series as typed, upper-cased', () => {
+    const r = readForm(form({ hsnCode: ' 3925 ', invoiceSeries: 'a' }));
+    expect(r.ok && [r.details.hsnCode, r.details.turnoverAbove5Crore, r.series]).toEqual([
+      '3925',
+      false,
+      'A',
+    ]);
+  });
+});

@@ -1,6 +1,8 @@
 import { BusinessDetails } from '../../models/business-details';
 import { checkGstin, normalizeGstin } from '../../quotation/gstin';
 import { parseWhole } from '../../quotation/quotation';
+import { hsnProblem } from '../../quotation/hsn';
+import { normalizePrefix, prefixProblem } from '../../quotation/invoice-number';
 
 /** The business details form as typed: every field as text, the logo as a data: URL. */
 export interface BusinessForm {
@@ -11,11 +13,16 @@ export interface BusinessForm {
   validDays: string;
   terms: string;
   logo: string | null;
+  hsnCode: string;
+  turnoverAbove5Crore: boolean;
+  /** This phone's invoice series: set once, then shown only. */
+  invoiceSeries: string;
 }
 
 export type BusinessFormErrors = Partial<Record<keyof BusinessForm, string>>;
 
-export function formOf(d: BusinessDetails): BusinessForm {
+/** `series`: this phone's invoice series, '' while it has none. */
+export function formOf(d: BusinessDetails, series = ''): BusinessForm {
   return {
     businessName: d.businessName,
     address: d.address,
@@ -24,6 +31,9 @@ export function formOf(d: BusinessDetails): BusinessForm {
     validDays: String(d.validDays),
     terms: d.terms,
     logo: d.logo,
+    hsnCode: d.hsnCode,
+    turnoverAbove5Crore: d.turnoverAbove5Crore,
+    invoiceSeries: series,
   };
 }
 
@@ -38,7 +48,11 @@ export function stateShown(form: BusinessForm): { code: string; fromGstin: boole
 /** Every field's message at once, or the details to save. */
 export function readForm(
   form: BusinessForm,
-): { ok: true; details: BusinessDetails } | { ok: false; errors: BusinessFormErrors } {
+  /** The series the user's other phones issue from. */
+  otherSeries: readonly string[] = [],
+):
+  | { ok: true; details: BusinessDetails; series: string }
+  | { ok: false; errors: BusinessFormErrors } {
   const errors: BusinessFormErrors = {};
   const name = form.businessName.trim();
   if (!name) errors.businessName = 'Enter the name of your business';
@@ -50,6 +64,18 @@ export function readForm(
   const days = parseWhole(form.validDays);
   if (days === null || days < 1 || days > 365)
     errors.validDays = 'Enter a whole number of days from 1 to 365';
+  const hsn = form.hsnCode.trim();
+  if (hsn) {
+    const p = hsnProblem(hsn, form.turnoverAbove5Crore);
+    if (p) errors.hsnCode = p;
+  }
+  const series = normalizePrefix(form.invoiceSeries);
+  if (series) {
+    const p = prefixProblem(series);
+    if (p) errors.invoiceSeries = p;
+    else if (otherSeries.includes(series))
+      errors.invoiceSeries = `Another of your phones issues from ${series}. Choose another series for this phone.`;
+  }
   if (Object.keys(errors).length > 0) return { ok: false, errors };
   const state = stateShown({ ...form, gstin });
   return {
@@ -62,6 +88,9 @@ export function readForm(
       days!,
       form.terms.trim(),
       form.logo,
+      hsn,
+      form.turnoverAbove5Crore,
     ),
+    series,
   };
 }

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Step from '@mui/material/Step';
 import StepButton from '@mui/material/StepButton';
 import Stepper from '@mui/material/Stepper';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useFormController } from '../../controls/form';
 import { MyButton } from '../../controls/MyButton';
 import { useNavigator } from '../../shell/navigator';
@@ -34,6 +34,8 @@ export interface CreateProjectScreenProps {
   project?: Project;
   /** Which new-quotation draft this wizard keeps, where two are open at once ("new" by default). */
   draftName?: string;
+  /** Shown above the stepper, scrolling with it (on the Create tab: the other draft's offer). */
+  above?: ReactNode;
 }
 
 export { CONFIRM_DIMENSIONS, NOT_SAVED, PDF_FAILED } from './use-share-quotation';
@@ -71,7 +73,14 @@ interface WizardProps extends CreateProjectScreenProps {
 
 const stepOf = (s: WizardState) => s.step;
 
-function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }: WizardProps) {
+function Wizard({
+  editMode = false,
+  project: given,
+  draft,
+  draftKey,
+  onTouched,
+  above,
+}: WizardProps) {
   const nav = useNavigator();
   const { user } = useSession();
   const [store] = useState(
@@ -153,6 +162,7 @@ function Wizard({ editMode = false, project: given, draft, draftKey, onTouched }
       data-testid="create-project"
     >
       {/* Edits and taps here (not in the dialogs after a save) go into the draft. */}
+      {above}
       <Stepper nonLinear activeStep={index} sx={{ px: 2, pt: 2, pb: 1 }} onClickCapture={edited}>
         {steps.map((s, i) => (
           <Step key={s.title} completed={s.state === 'complete'}>

@@ -1,14 +1,25 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { double, int, type Num } from '@quorvane/common';
 import { BusinessDetails } from '../../models/business-details';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { ProjectDimensions } from '../../models/project-dimensions';
 import { totalChargeOf, totalCostOf } from '../../quotation/quotation';
-import { InvoiceScreen } from './InvoiceScreen';
+import { User } from '../../models/user';
+import { BusinessServices } from '../../services/business-service';
+import { registry } from '../../services/registry';
+import { MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
+import { BUSINESS_UNREADABLE, InvoiceScreen } from './InvoiceScreen';
 
-afterEach(cleanup);
+const store = new MemoryStore();
+beforeAll(() =>
+  registry.register(BusinessServices, () => new BusinessServices(store, new MemoryPrefs())),
+);
+afterEach(() => {
+  cleanup();
+  store.failReads = false;
+});
 
 function show(
   others: string | null,
@@ -128,5 +139,19 @@ describe('InvoiceScreen', () => {
     );
     for (const f of figures) expect(lines(invoice)).toContain(f);
     expect(screen.queryAllByTestId('invoice-figure')).toHaveLength(count);
+  });
+
+  it.each([
+    ['cannot be read', true, true],
+    ['are none', false, false],
+  ])('says so when the business details %s, and not when there are none', async (_, fail, said) => {
+    store.failReads = fail;
+    const p = Project.empty;
+    p.createdBy = new User({ name: 'Ravi', phone: '9876543210', disabled: false });
+    p.projectDetails = new ProjectDetails('Kitchen', 'Asha', '12345', null);
+    render(<InvoiceScreen project={p} />);
+    await act(async () => {});
+    expect(screen.queryByText(BUSINESS_UNREADABLE) !== null).toBe(said);
+    expect(screen.getByTestId('invoice')).toHaveTextContent('+ 18% GST');
   });
 });

@@ -31,10 +31,13 @@ export interface InvoiceScreenProps {
  * business details its figures end as the PDF's do (Subtotal, tax lines,
  * Round off, Total); without, as they always have.
  */
+export const BUSINESS_UNREADABLE =
+  'Your business details cannot be read just now: these figures are without them.';
+
 export function InvoiceScreen({ project, business: given }: InvoiceScreenProps) {
   const { projectDetails: d, projectDimensions: rows } = project;
   const looked = useBusinessDetails(project.createdBy, given !== undefined);
-  const business = given === undefined ? looked : given;
+  const business = given === undefined ? looked.details : given;
   return (
     <Box
       sx={{ color: '#000', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
@@ -97,6 +100,11 @@ export function InvoiceScreen({ project, business: given }: InvoiceScreenProps) 
             {`Total : ${roundedTotal(project.totalCharge)}`}
           </Typography>
         </>
+      )}
+      {given === undefined && looked.unreadable && (
+        <Typography role="status" sx={{ mt: 1.5, fontSize: 13, color: 'text.secondary' }}>
+          {BUSINESS_UNREADABLE}
+        </Typography>
       )}
       <Box sx={{ height: 24 }} />
     </Box>

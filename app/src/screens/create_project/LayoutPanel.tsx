@@ -2,26 +2,15 @@ import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useState } from 'react';
-import {
-  type Layout,
-  type LayoutOptions,
-  KIND_RULES,
-  adjusted,
-  layoutName,
-} from '../../quotation/layout';
+import { useCallback, useState } from 'react';
+import { type Layout, layoutName } from '../../quotation/layout';
 import { OPERATION_NAMES, setOperation, splitPane } from '../../quotation/layout-edit';
-import { layoutProblem } from '../../quotation/layout-geometry';
-import { parseWhole } from '../../quotation/quotation';
+import { layoutProblem } from '../../quotation/layout-cells';
+import { Adjustments } from './LayoutAdjustments';
 import { LAYOUT_TEXTS as T } from './layout-texts';
 import { LayoutPicture } from './LayoutPicture';
 import { LayoutSheet } from './LayoutSheet';
@@ -85,10 +74,19 @@ export function LayoutPanel({ store, rowKey }: { store: WizardStore; rowKey: num
         elevation={2}
         sx={{ borderRadius: '5px', display: 'flex', alignItems: 'center', minHeight: 48 }}
       >
+        {/* No ripple: the sheet takes the press's end, which left the ripple standing. */}
         <ButtonBase
           onClick={() => setSheet(true)}
           aria-haspopup="dialog"
-          sx={{ flex: 1, justifyContent: 'flex-start', minHeight: 48, borderRadius: '5px' }}
+          disableRipple
+          sx={{
+            flex: 1,
+            justifyContent: 'flex-start',
+            minHeight: 48,
+            borderRadius: '5px',
+            '&:active': { bgcolor: 'action.hover' },
+            '&.Mui-focusVisible': { outline: '2px solid #000', outlineOffset: 2 },
+          }}
         >
           <Box sx={{ display: 'flex', px: '12px' }}>
             <GridViewOutlined />
@@ -198,7 +196,10 @@ function PaneButtons({
           key={p.path.join('.')}
           aria-label={T.pane(i + 1, drawing.panes.length)}
           onClick={(e) => setMenu({ anchor: e.currentTarget, path: p.path })}
+          // The menu takes the press's end, which would leave a ripple standing.
+          disableRipple
           sx={{
+            '&:active, &.Mui-focusVisible': { bgcolor: 'rgba(0, 0, 0, 0.08)' },
             position: 'absolute',
             left: pct(p.rect.x, drawing.width),
             top: pct(p.rect.y, drawing.height),
@@ -222,117 +223,5 @@ function PaneButtons({
         ))}
       </Menu>
     </>
-  );
-}
-
-function Choice<T extends string | number>({
-  label,
-  value,
-  choices,
-  onChange,
-}: {
-  label: string;
-  value: T;
-  choices: readonly (readonly [T, string])[];
-  onChange: (v: T) => void;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-      <Typography sx={{ minWidth: 96, fontSize: 14 }}>{label}</Typography>
-      <ToggleButtonGroup
-        exclusive
-        size="small"
-        value={value}
-        aria-label={label}
-        onChange={(_, v: T | null) => v !== null && onChange(v)}
-      >
-        {choices.map(([v, name]) => (
-          <ToggleButton key={v} value={v} sx={{ minWidth: 44, color: '#000' }}>
-            {name}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-    </Box>
-  );
-}
-
-/** The adjustments the layout's kind has, under its drawing. */
-const Adjustments = memo(function Adjustments({
-  layout,
-  apply,
-}: {
-  layout: Layout;
-  apply: (l: Layout) => boolean;
-}) {
-  const rules = KIND_RULES[layout.kind];
-  const change = (c: LayoutOptions) => apply(adjusted(layout, c));
-  const counts = rules.count
-    ? Array.from({ length: rules.count.most - rules.count.least + 1 }, (_, i) => {
-        const n = rules.count!.least + i;
-        return [n, String(n)] as const;
-      })
-    : [];
-  return (
-    <Box sx={{ display: 'grid', gap: 1, mt: 1 }}>
-      {rules.count && (
-        <Choice
-          label={layout.kind === 'slide-fold' ? T.count.leaves : T.count.shutters}
-          value={layout.count ?? rules.count.least}
-          choices={counts}
-          onChange={(count) => change({ count })}
-        />
-      )}
-      {rules.side && (
-        <Choice
-          label={T.side}
-          value={layout.side ?? 'left'}
-          choices={[
-            ['left', T.left],
-            ['right', T.right],
-          ]}
-          onChange={(side) => change({ side })}
-        />
-      )}
-      {rules.opens && (
-        <Choice
-          label={T.opens}
-          value={layout.opens ?? 'out'}
-          choices={[
-            ['in', T.in],
-            ['out', T.out],
-          ]}
-          onChange={(opens) => change({ opens })}
-        />
-      )}
-      {rules.mesh && (
-        <FormControlLabel
-          control={
-            <Switch checked={layout.mesh === true} onChange={(_, mesh) => change({ mesh })} />
-          }
-          label={T.mesh}
-        />
-      )}
-      {rules.vent && <VentField vent={layout.vent ?? 0} onVent={(vent) => change({ vent })} />}
-    </Box>
-  );
-});
-
-function VentField({ vent, onVent }: { vent: number; onVent: (v: number) => boolean }) {
-  const [text, setText] = useState(String(vent));
-  const n = parseWhole(text);
-  return (
-    <TextField
-      size="small"
-      label={T.vent}
-      value={text}
-      slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-      error={n === null || n < 1}
-      helperText={n === null || n < 1 ? T.ventNotTaken : undefined}
-      onChange={(e) => {
-        setText(e.target.value);
-        const v = parseWhole(e.target.value);
-        if (v !== null && v >= 1) onVent(v);
-      }}
-    />
   );
 }

@@ -48,7 +48,10 @@ export function LayoutSheet({ open, rowType, onClose, onPick }: LayoutSheetProps
           display: 'grid',
           gridTemplateColumns: 'repeat(auto-fill, minmax(96px, 1fr))',
           gap: 1,
+          // The grid scrolls under its heading, so the last presets can be reached on a small phone.
           overflowY: 'auto',
+          minHeight: 0,
+          pb: 1,
         }}
       >
         {open &&

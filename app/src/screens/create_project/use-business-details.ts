@@ -4,13 +4,23 @@ import type { User } from '../../models/user';
 import { BusinessServices } from '../../services/business-service';
 import { registry } from '../../services/registry';
 
+export interface BusinessLookup {
+  /** The details as the PDF prints them; null while loading, for a user without any, and when unreadable. */
+  details: BusinessDetails | null;
+  /** They could not be read (offline, never read on this device): the figures are without them. */
+  unreadable: boolean;
+}
+
 /**
- * The business details of the quotation's maker, as the PDF prints them; null
- * while loading, for a user without any, and when they cannot be read (then
- * the summary is today's, as the PDF is). `skip`: the caller has them already.
+ * The business details of the quotation's maker, as the PDF prints them, and whether
+ * they could not be read. `skip`: the caller has them already.
  */
-export function useBusinessDetails(maker: User, skip: boolean): BusinessDetails | null {
-  const [details, setDetails] = useState<{ phone: string; found: BusinessDetails } | null>(null);
+export function useBusinessDetails(maker: User, skip: boolean): BusinessLookup {
+  const [read, setRead] = useState<{
+    phone: string;
+    found: BusinessDetails | null;
+    failed: boolean;
+  } | null>(null);
   const phone = maker.phone ?? '';
   useEffect(() => {
     if (skip || !phone) return;
@@ -22,8 +32,8 @@ export function useBusinessDetails(maker: User, skip: boolean): BusinessDetails 
       return;
     }
     service.get(maker).then(
-      (found) => live && found && setDetails({ phone, found }),
-      () => undefined,
+      (found) => live && setRead({ phone, found, failed: false }),
+      () => live && setRead({ phone, found: null, failed: true }),
     );
     return () => {
       live = false;
@@ -31,5 +41,6 @@ export function useBusinessDetails(maker: User, skip: boolean): BusinessDetails 
     // The maker record is changed in place; its phone names whose details these are.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [phone, skip]);
-  return details && details.phone === phone ? details.found : null;
+  const mine = read && read.phone === phone ? read : null;
+  return { details: mine?.found ?? null, unreadable: mine?.failed ?? false };
 }

@@ -180,6 +180,33 @@ describe('a stored quotation being changed', () => {
     });
     expect(p.toMap()).toEqual(before);
   });
+
+  it('an edit keeps the quotation’s invoice and the advances received on it', () => {
+    const p = stored();
+    p.invoiceID = 'i1';
+    p.advances = [
+      {
+        receiptNumber: 'R-A/26-27/0001',
+        date: '2026-06-01',
+        paise: 100000,
+        mode: 'Cash',
+        reference: '',
+      },
+    ];
+    const s = run(
+      [
+        { kind: 'detail', field: 'customerName', text: 'Asha Rao' },
+        { kind: 'detailsConfirmed' },
+        confirm(null),
+      ],
+      startWizard(p),
+    );
+    const back = JSON.parse(JSON.stringify(s)) as WizardState;
+    expect(projectOf(back).toMap()).toMatchObject({
+      invoiceID: 'i1',
+      advances: [{ receiptNumber: 'R-A/26-27/0001', paise: { kind: 'integer', value: 100000 } }],
+    });
+  });
 });
 
 describe('the draft', () => {

@@ -1,3 +1,4 @@
+import type { Payment } from '../../models/invoice';
 import { double, int, type DocMap, type Num } from '@quorvane/common';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
@@ -44,6 +45,9 @@ export interface RecordState {
   quotationNumber: string;
   /** Local time of the first save, as stored; '' until then (and in drafts from before). */
   quotationDate?: string;
+  /** The quotation's live invoice and advances, carried through an edit untouched (absent in older drafts). */
+  invoiceID?: string;
+  advances?: Payment[];
 }
 
 /**
@@ -117,6 +121,8 @@ function recordOf(p: Project): RecordState {
     status: p.status,
     quotationNumber: p.quotationNumber,
     quotationDate: p.quotationDate ? formatLocalIso(p.quotationDate) : '',
+    invoiceID: p.invoiceID,
+    advances: p.advances.map((a) => ({ ...a })),
   };
 }
 
@@ -240,6 +246,8 @@ export function projectOf(state: Pick<WizardState, 'record' | 'rows'>): Project 
     r.status,
     r.quotationNumber,
     r.quotationDate ? parseLocalIso(r.quotationDate) : null,
+    r.invoiceID ?? '',
+    (r.advances ?? []).map((a) => ({ ...a })),
   );
 }
 

@@ -50,6 +50,25 @@ describe('Continue your quotation', () => {
     expect(onOpen).toHaveBeenCalledWith('home');
   });
 
+  it('on the Create tab, offers only the draft of the "Customize" page: its own it shows itself', async () => {
+    await drafts.save(WizardDrafts.keyFor(RAVI.phone!), typed('Kitchen'));
+    const onOpen = vi.fn();
+    render(
+      <SessionHarness
+        screen={<ContinueQuotation places={['home']} onOpen={onOpen} />}
+        user={RAVI}
+      />,
+    );
+    await settle();
+    expect(screen.queryByText(CONTINUE_QUOTATION)).toBeNull();
+    await act(() =>
+      drafts.save(WizardDrafts.keyFor(RAVI.phone!, undefined, 'home'), typed('Hall')),
+    );
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /Continue your quotation/ }));
+    expect(onOpen).toHaveBeenCalledWith('home');
+  });
+
   it("offers nothing for a draft with nothing typed, or another user's", async () => {
     await drafts.save(WizardDrafts.keyFor(RAVI.phone!), startWizard());
     await drafts.save(WizardDrafts.keyFor('9000000001'), typed('Not yours'));

@@ -21,7 +21,10 @@ interface Found {
 }
 
 /** The half-typed new quotation the device keeps for this user, if any; followed as it changes. */
-function useUnfinishedQuotation(phone: string | undefined): Found | null {
+function useUnfinishedQuotation(
+  phone: string | undefined,
+  places: readonly DraftPlace[],
+): Found | null {
   const [found, setFound] = useState<Found | null>(null);
   useEffect(() => {
     if (!phone) return;
@@ -30,7 +33,7 @@ function useUnfinishedQuotation(phone: string | undefined): Found | null {
     let asked = 0;
     const look = async () => {
       const ask = ++asked;
-      for (const place of PLACES) {
+      for (const place of places) {
         const draft = await drafts
           .load(WizardDrafts.keyFor(phone, undefined, nameOf(place)), isWizardDraft)
           .catch(() => null);
@@ -47,7 +50,9 @@ function useUnfinishedQuotation(phone: string | undefined): Found | null {
       live = false;
       stop();
     };
-  }, [phone]);
+    // `places` is one of a few fixed lists; its contents name it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [phone, places.join()]);
   return found;
 }
 
@@ -55,9 +60,16 @@ function useUnfinishedQuotation(phone: string | undefined): Found | null {
  * After a reload or a restart the app opens on Home: a quotation typed half way is offered
  * back here at once, so nobody thinks it lost. A tap opens it where it was being typed.
  */
-export function ContinueQuotation({ onOpen }: { onOpen: (place: DraftPlace) => void }) {
+export function ContinueQuotation({
+  onOpen,
+  places = PLACES,
+}: {
+  onOpen: (place: DraftPlace) => void;
+  /** The drafts offered, first found first: on the Create tab, only the other page's. */
+  places?: readonly DraftPlace[];
+}) {
   const { user } = useSession();
-  const found = useUnfinishedQuotation(user?.phone ?? undefined);
+  const found = useUnfinishedQuotation(user?.phone ?? undefined, places);
   if (!found) return null;
   const d = found.draft.details;
   const about = [d.projectName, d.customerName].map((t) => t.trim()).filter(Boolean);

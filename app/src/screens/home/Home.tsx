@@ -4,33 +4,15 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { useNavigator } from '../../shell/navigator';
-import { LaterWizard } from '../create_project/later-wizard';
-import { MyConstants } from '../../utils/my-constants';
 import { useSizeConfig } from '../../utils/size-config';
-import { BackBar } from '../../ui/BackBar';
 import { laterPage } from '../dashboard/later-page';
 import { CREATE_TAB, useShowTab } from '../dashboard/dashboard-tabs';
 import { ContinueQuotation, type DraftPlace } from './ContinueQuotation';
+import { PushedWizard } from './PushedWizard';
 
 // The catalogues open from a tile; their pictures and lists are not needed before.
 const WindowScreen = laterPage(() => import('./WindowScreen').then((m) => m.WindowScreen));
 const DoorScreen = laterPage(() => import('./DoorScreen').then((m) => m.DoorScreen));
-
-/**
- * The wizard for a new project, opened above the dashboard. It has no top bar
- * of its own (on its tab the dashboard supplies one), so this one carries the
- * back control a phone without a back button needs.
- */
-function PushedWizard() {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackBar title={MyConstants.appbarTitle[1]} titleAt="centre" />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        <LaterWizard editMode={false} draftName="home" />
-      </Box>
-    </Box>
-  );
-}
 
 const veil = `linear-gradient(to bottom right, ${alpha('#000000', 0.2)} 0%, ${alpha('#000000', 0.4)} 100%)`;
 

@@ -29,6 +29,8 @@ import { type ListFind, ProjectListTools } from './ProjectListTools';
 import { searchProjects } from './project-search';
 import { StatusChip } from './StatusChip';
 import { useProjectActions } from './use-project-actions';
+import { useMakeInvoice } from '../invoices/use-make-invoice';
+import { T as INVOICE } from '../invoices/texts';
 
 const ROW_HEIGHT = 84;
 
@@ -108,6 +110,8 @@ export function MyProjects() {
     [ask, nav, remove],
   );
 
+  const makeInvoice = useMakeInvoice();
+
   const renderItem = useCallback(
     (p: Project) => (
       <SwipeRow
@@ -166,6 +170,15 @@ export function MyProjects() {
         >
           Duplicate quotation
         </MenuItem>
+        <MenuItem
+          onClick={() => {
+            const p = menu!.project;
+            setMenu(null);
+            makeInvoice.start(p);
+          }}
+        >
+          {INVOICE.makeInvoice}
+        </MenuItem>
       </Menu>
       <AlertDialog
         spec={
@@ -186,6 +199,7 @@ export function MyProjects() {
       />
       <Snack key={deleted} open={deleted > 0} message="Project deleted" onClose={closeDeleted} />
       <Snack open={copied !== null} message={copied} onClose={closeCopied} />
+      {makeInvoice.element}
     </Box>
   );
 }

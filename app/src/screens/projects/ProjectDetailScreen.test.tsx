@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider, useNavigator } from '../../shell/navigator';
+
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { InvoicePDF } from '../../pdf/invoice-pdf';
@@ -10,6 +11,8 @@ vi.mock('../../pdf/invoice-pdf', () => ({
   warmPdf: () => {},
   InvoicePDF: { createPDF: vi.fn() },
 }));
+// The invoice entry has tests of its own; here the screen's sharing is the subject.
+vi.mock('../invoices/QuotationMoney', () => ({ QuotationMoney: () => null }));
 const createPDF = vi.mocked(InvoicePDF.createPDF);
 afterEach(cleanup);
 

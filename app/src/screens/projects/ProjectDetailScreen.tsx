@@ -9,6 +9,7 @@ import { InvoiceScreen } from '../create_project/InvoiceScreen';
 import { usePdfDialogs } from '../create_project/pdf-dialogs';
 import { BackBar } from '../../ui/BackBar';
 import { QuotationStatus } from './QuotationStatus';
+import { QuotationMoney } from '../invoices/QuotationMoney';
 
 export const SHARE_FAILED = 'The PDF could not be made. Please try again.';
 
@@ -42,6 +43,7 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ m: 3 }}>
           <QuotationStatus project={project} />
+          <QuotationMoney project={project} />
           <InvoiceScreen project={project} />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <Button

@@ -40,6 +40,24 @@ describe('duplicate quotation', () => {
     expect(p.projectDimensions[0].rate).toBe(150);
   });
 
+  it('leaves the original’s invoice and advances with it', () => {
+    const p = Project.empty;
+    p.projectID = 'p1';
+    p.invoiceID = 'i1';
+    p.advances = [
+      {
+        receiptNumber: 'R-A/26-27/0001',
+        date: '2026-06-01',
+        paise: 100000,
+        mode: 'UPI',
+        reference: '',
+      },
+    ];
+    const copy = duplicateOf(p, 'p2', '0ZJ000-AAAAA');
+    expect([copy.invoiceID, copy.advances]).toEqual(['', []]);
+    expect(p.advances).toHaveLength(1);
+  });
+
   it('stands right after its original in the list, either way round', () => {
     const made = (id: string, at: string, micros = '') => {
       const p = Project.empty;

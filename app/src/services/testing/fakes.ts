@@ -19,7 +19,7 @@ export class MemoryStore implements DocumentStore {
   async delete(collection: Collection, id: string) {
     this.docs.delete(`${collection}/${id}`);
   }
-  watch(): () => void {
+  watch(..._args: Parameters<DocumentStore['watch']>): () => void {
     return () => {};
   }
 }
@@ -73,6 +73,11 @@ export class MemoryAuth implements AuthBackend {
   }
   async signOut() {
     this.session = null;
+  }
+  othersSignedOut = 0;
+  async signOutOthers() {
+    if (this.session === null) throw new Error('no session');
+    this.othersSignedOut++;
   }
 }
 

@@ -1,0 +1,69 @@
+import { Invoice } from '../models/invoice';
+import { type PdfMakeLike, registerQuotationFonts } from './invoice-pdf-render';
+import { SCRIPT_FONT_FILES, scriptsIn } from './pdf-scripts';
+import { type ReceiptData, buildReceiptDoc, buildTaxInvoiceDoc } from './tax-invoice-doc';
+import type { DocMap } from '@quorvane/common';
+
+/** What a tax invoice or a receipt is made from, as it crosses to the worker. */
+export type BillJob =
+  { kind: 'tax-invoice'; invoice: DocMap } | { kind: 'receipt'; receipt: ReceiptData };
+
+/** Every text on the document that the user typed, and the rupee sign, for choosing faces. */
+function textsOf(job: BillJob): string[] {
+  if (job.kind === 'receipt') {
+    const r = job.receipt;
+    return ['₹', r.supplier.name, r.supplier.address, r.receivedFrom, r.payment.reference];
+  }
+  const inv = Invoice.fromMap(job.invoice);
+  return [
+    '₹',
+    inv.supplier.name,
+    inv.supplier.address,
+    inv.recipient.name,
+    inv.recipient.address,
+    inv.siteAddress,
+    ...inv.lines.map((l) => l.description),
+  ];
+}
+
+/**
+ * Tax invoices and receipts made from the fonts fetched (once each) from the
+ * app's own files, as quotations are; the Devanagari face always, for the
+ * rupee sign, and the Tamil face when the text needs it.
+ */
+export function billMaker(pdfmake: PdfMakeLike, base: string) {
+  const cache = new Map<string, Promise<Uint8Array>>();
+  const bytes = (path: string) => {
+    let p = cache.get(path);
+    if (!p) {
+      p = fetch(new URL(path, base)).then(async (res) => {
+        if (!res.ok) throw new Error(`${path}: ${res.status}`);
+        return new Uint8Array(await res.arrayBuffer());
+      });
+      p.catch(() => cache.delete(path));
+      cache.set(path, p);
+    }
+    return p;
+  };
+  return async (job: BillJob): Promise<Uint8Array> => {
+    const font = await bytes('assets/OpenSans-Regular.ttf');
+    const extra: { deva?: Uint8Array; tamil?: Uint8Array } = {};
+    for (const script of scriptsIn(textsOf(job)))
+      extra[script] = await bytes(SCRIPT_FONT_FILES[script]);
+    registerQuotationFonts(pdfmake, font, extra);
+    return renderBill(pdfmake, job, { deva: !!extra.deva, tamil: !!extra.tamil });
+  };
+}
+
+/** The document itself, with the fonts already registered. */
+export function renderBill(
+  pdfmake: PdfMakeLike,
+  job: BillJob,
+  faces: { deva?: boolean; tamil?: boolean },
+): Promise<Uint8Array> {
+  const doc =
+    job.kind === 'receipt'
+      ? buildReceiptDoc(job.receipt, { faces })
+      : buildTaxInvoiceDoc(Invoice.fromMap(job.invoice), { faces });
+  return pdfmake.createPdf(doc).getBuffer();
+}

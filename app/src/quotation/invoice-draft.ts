@@ -1,0 +1,181 @@
+import type { BusinessDetails } from '../models/business-details';
+import type { InvoiceLine, Recipient, Supplier } from '../models/invoice';
+import type { Project } from '../models/project';
+import type { ProjectDimensions } from '../models/project-dimensions';
+import { checkGstin } from './gstin';
+import { stateByCode } from './indian-states';
+import { lineAmount } from './quotation';
+import { hsnProblem } from './hsn';
+import { openingLayoutName } from './layout';
+import { type InvoiceTax, invoiceTaxOf, shareOut } from './invoice-tax';
+import { paiseOf } from './money';
+
+/** What the user settles on the invoice before it is issued. */
+export interface InvoiceChoices {
+  /** Where the openings are installed; '' when at the customer's address. */
+  siteAddress: string;
+  /** The state code of the site: the place of supply. */
+  siteState: string;
+  /** One HSN code per line, in the quotation's order. */
+  hsn: string[];
+}
+
+/** A name for an opening's layout, where it has one (e.g. "Slider, 2 shutters"). */
+export type LayoutNameOf = (row: ProjectDimensions) => string | null;
+
+/** From an unregistered customer this total on, the delivery address and state are required. */
+export const UNREGISTERED_LIMIT_PAISE = 50_000_00;
+
+export const UNIT = 'NOS';
+
+/** The customer's registered GSTIN, or '' when they have none (or an invalid one). */
+function registeredGstin(project: Project): string {
+  const g = project.projectDetails.customerGstin;
+  const c = g ? checkGstin(g) : null;
+  return c?.ok ? c.gstin : '';
+}
+
+export function recipientOf(project: Project): Recipient {
+  const d = project.projectDetails;
+  const gstin = registeredGstin(project);
+  const fromGstin = gstin ? gstin.slice(0, 2) : '';
+  return {
+    name: d.customerName,
+    phone: d.customerNumber,
+    address: d.customerAddress,
+    gstin,
+    stateCode: fromGstin || d.customerState,
+  };
+}
+
+export function supplierOf(business: BusinessDetails, project: Project): Supplier {
+  return {
+    name: business.businessName,
+    address: business.address,
+    gstin: business.gstin,
+    stateCode: business.state,
+    phone: project.createdBy.phone ?? '',
+    email: project.createdBy.email ?? '',
+    logo: business.logo,
+  };
+}
+
+/** Where the invoice starts: the site at the customer's address, their state, the business's HSN. */
+export function defaultChoices(project: Project, business: BusinessDetails): InvoiceChoices {
+  return {
+    siteAddress: '',
+    siteState: recipientOf(project).stateCode || business.state,
+    hsn: project.projectDimensions.map(() => business.hsnCode),
+  };
+}
+
+/** "Door 1, Door, 2-panel slider, 1200 x 1000 mm": label, type, layout where named, size. */
+export function lineDescription(
+  row: ProjectDimensions,
+  layoutNameOf: LayoutNameOf = openingLayoutName,
+): string {
+  const parts = [row.dimensionID.trim()];
+  const type = row.type.trim();
+  if (type && type !== 'Type' && !parts[0].toLowerCase().startsWith(type.toLowerCase()))
+    parts.push(type);
+  const layout = layoutNameOf(row);
+  if (layout) parts.push(layout);
+  parts.push(`${row.width} x ${row.height} mm`);
+  return parts.filter(Boolean).join(', ');
+}
+
+/** Everything wrong with issuing this invoice now; empty when it may be issued. */
+export function issueProblems(
+  project: Project,
+  business: BusinessDetails,
+  choices: InvoiceChoices,
+): string[] {
+  const problems: string[] = [];
+  if (!business.gstin || !checkGstin(business.gstin).ok)
+    problems.push('A tax invoice needs your GSTIN in business details.');
+  if (project.projectDimensions.length === 0) problems.push('The quotation has no openings.');
+  if (!stateByCode(choices.siteState)) problems.push('Choose the Site State (place of supply).');
+  choices.hsn.forEach((code, i) => {
+    const p = hsnProblem(code, business.turnoverAbove5Crore);
+    if (p) problems.push(`Line ${i + 1}: ${p}`);
+  });
+  const recipient = recipientOf(project);
+  if (!recipient.name.trim()) problems.push('The quotation has no customer name.');
+  if (!recipient.gstin && business.gstin) {
+    const total = safeTotal(project, business, choices);
+    const delivery = choices.siteAddress.trim() || recipient.address.trim();
+    if (total !== null && total >= UNREGISTERED_LIMIT_PAISE && !delivery)
+      problems.push(
+        'For a customer without GSTIN and a total of ₹50,000 or more, give the delivery address (Site address or the customer address).',
+      );
+  }
+  return problems;
+}
+
+function safeTotal(project: Project, business: BusinessDetails, c: InvoiceChoices): number | null {
+  try {
+    return invoiceTaxOf(project.totalCost, project.totalCharge, business.state, c.siteState)
+      .totalPaise;
+  } catch {
+    return null;
+  }
+}
+
+/** The invoice's lines: the quotation's rows with their share of the tax. */
+export function invoiceLinesOf(
+  project: Project,
+  hsn: readonly string[],
+  tax: InvoiceTax,
+  layoutNameOf?: LayoutNameOf,
+): InvoiceLine[] {
+  const rows = project.projectDimensions;
+  const printed = rows.map((r) => paiseOf(lineAmount(r).value));
+  // The lines add up to the quotation's subtotal exactly, as the reader checks them.
+  const taxable = shareOut(tax.taxablePaise, printed);
+  const cgst = shareOut(tax.cgstPaise, taxable);
+  const sgst = shareOut(tax.sgstPaise, taxable);
+  const igst = shareOut(tax.igstPaise, taxable);
+  return rows.map((row, i) => ({
+    description: lineDescription(row, layoutNameOf),
+    hsn: (hsn[i] ?? '').trim(),
+    quantity: row.quantity,
+    unit: UNIT,
+    ratePaise: paiseOf(row.esft.value * row.rate),
+    taxablePaise: taxable[i],
+    cgstPaise: cgst[i],
+    sgstPaise: sgst[i],
+    igstPaise: igst[i],
+  }));
+}
+
+/** Everything an invoice holds but its id, number, date, owner and payments. */
+export interface InvoiceDraft {
+  supplier: Supplier;
+  recipient: Recipient;
+  placeOfSupply: string;
+  siteAddress: string;
+  lines: InvoiceLine[];
+  tax: InvoiceTax;
+}
+
+export function draftInvoice(
+  project: Project,
+  business: BusinessDetails,
+  choices: InvoiceChoices,
+  layoutNameOf?: LayoutNameOf,
+): InvoiceDraft {
+  const tax = invoiceTaxOf(
+    project.totalCost,
+    project.totalCharge,
+    business.state,
+    choices.siteState,
+  );
+  return {
+    supplier: supplierOf(business, project),
+    recipient: recipientOf(project),
+    placeOfSupply: choices.siteState,
+    siteAddress: choices.siteAddress.trim(),
+    lines: invoiceLinesOf(project, choices.hsn, tax, layoutNameOf),
+    tax,
+  };
+}

@@ -1,0 +1,42 @@
+import type { Payment } from '../models/invoice';
+import { formatIndianPaise } from './money';
+
+/** Where an invoice stands: worked out from its payments, never stored. */
+export type InvoiceStatus = 'Unpaid' | 'Partly paid' | 'Paid' | 'Cancelled';
+
+export function paidPaise(payments: readonly Payment[]): number {
+  return payments.reduce((sum, p) => sum + p.paise, 0);
+}
+
+export function balanceDuePaise(totalPaise: number, payments: readonly Payment[]): number {
+  return Math.max(0, totalPaise - paidPaise(payments));
+}
+
+export function invoiceStatus(
+  totalPaise: number,
+  payments: readonly Payment[],
+  cancelled: boolean,
+): InvoiceStatus {
+  if (cancelled) return 'Cancelled';
+  const paid = paidPaise(payments);
+  if (paid >= totalPaise) return 'Paid';
+  return paid > 0 ? 'Partly paid' : 'Unpaid';
+}
+
+/**
+ * Null when a payment of `paise` may be recorded against a total with these
+ * payments already made, else the message that says why not.
+ */
+export function paymentProblem(
+  totalPaise: number,
+  payments: readonly Payment[],
+  paise: number | null,
+): string | null {
+  if (paise === null) return 'Enter the amount received, e.g. 2500 or 2500.50.';
+  if (paise <= 0) return 'The amount received must be more than ₹0.';
+  const due = totalPaise - paidPaise(payments);
+  if (due <= 0) return 'Nothing is due: this is fully paid.';
+  if (paise > due)
+    return `That is more than the balance due of ₹${formatIndianPaise(due)}. Record at most ₹${formatIndianPaise(due)}.`;
+  return null;
+}

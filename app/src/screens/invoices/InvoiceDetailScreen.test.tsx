@@ -1,0 +1,82 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { DocSnapshot, LiveQuery } from '../../data/document-store';
+import { Invoice } from '../../models/invoice';
+import { User } from '../../models/user';
+import { defaultChoices, draftInvoice } from '../../quotation/invoice-draft';
+import { business, quotation } from '../../quotation/invoice-test-fixtures';
+import { InvoiceServices } from '../../services/invoice-service';
+import { registry } from '../../services/registry';
+import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
+import { UserServices } from '../../services/user-service';
+import { SessionHarness } from '../../shell/testing/session-harness';
+import { InvoiceDetailScreen } from './InvoiceDetailScreen';
+
+vi.mock('../../pdf/bill-pdf', () => ({ BillPDF: {} }));
+
+/** A store whose live list the test answers by hand. */
+class LiveStore extends MemoryStore {
+  emit: (docs: DocSnapshot[]) => void = () => {};
+  override watch(_q: LiveQuery, onResult: (docs: DocSnapshot[]) => void) {
+    this.emit = (docs) => act(() => onResult(docs));
+    return () => {};
+  }
+}
+
+const store = new LiveStore();
+const ravi = new User({ name: 'Ravi', phone: '9876543210', disabled: false });
+
+beforeAll(() => {
+  const prefs = new MemoryPrefs();
+  const users = new UserServices(store, new MemoryAuth(store), prefs);
+  users.currentUser = ravi;
+  registry.register(UserServices, () => users);
+  registry.register(InvoiceServices, () => new InvoiceServices(store, prefs));
+});
+afterEach(cleanup);
+
+function issued(): Invoice {
+  const q = quotation();
+  const d = draftInvoice(q, business(), defaultChoices(q, business()));
+  const t = d.tax;
+  return new Invoice(
+    'i1',
+    'INV/26-27/0001',
+    '2026-06-01',
+    q.projectID,
+    '',
+    q.createdBy,
+    d.supplier,
+    d.recipient,
+    d.placeOfSupply,
+    '',
+    d.lines,
+    t.mode,
+    t.taxablePaise,
+    t.cgstPaise,
+    t.sgstPaise,
+    t.igstPaise,
+    t.roundOffPaise,
+    t.totalPaise,
+  );
+}
+
+describe('the invoice screen', () => {
+  it('shows a payment recorded on another phone as it arrives, and the balance it leaves', () => {
+    const shown = issued();
+    render(<SessionHarness user={ravi} screen={<InvoiceDetailScreen invoice={shown} />} />);
+    expect(screen.getByTestId('invoice-status')).toHaveTextContent('Unpaid');
+    expect(screen.getByTestId('figure-Balance due')).toHaveTextContent('₹2,478.00');
+    const elsewhere = Invoice.fromMap(shown.toMap());
+    elsewhere.payments.push({
+      receiptNumber: 'R-B/26-27/0001',
+      date: '2026-06-02',
+      paise: 100000,
+      mode: 'Cash',
+      reference: '',
+    });
+    store.emit([{ id: 'i1', data: elsewhere.toMap() }]);
+    expect(screen.getByTestId('invoice-status')).toHaveTextContent('Partly paid');
+    expect(screen.getByTestId('figure-Balance due')).toHaveTextContent('₹1,478.00');
+  });
+});

@@ -1,0 +1,192 @@
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState } from 'react';
+import type { BusinessDetails } from '../../models/business-details';
+import type { Invoice } from '../../models/invoice';
+import type { Project } from '../../models/project';
+import { HSN_HINTS } from '../../quotation/hsn';
+import { INDIAN_STATES } from '../../quotation/indian-states';
+import {
+  type InvoiceChoices,
+  defaultChoices,
+  draftInvoice,
+  issueProblems,
+  lineDescription,
+} from '../../quotation/invoice-draft';
+import { BusinessServices } from '../../services/business-service';
+import { InvoiceRefusal, InvoiceServices, NeedsSeries } from '../../services/invoice-service';
+import { registry } from '../../services/registry';
+import { useNavigator } from '../../shell/navigator';
+import { useSession } from '../../shell/session';
+import { BackBar } from '../../ui/BackBar';
+import { BusinessDetailsScreen } from '../account/BusinessDetailsScreen';
+import { InvoiceDetailScreen } from './InvoiceDetailScreen';
+import { InvoiceFigures } from './InvoiceFigures';
+import { T } from './texts';
+
+/**
+ * The invoice before it is issued: where the openings go (the place of
+ * supply), the HSN code of each line, and the figures they give. Issuing
+ * freezes all of it under the next number of this phone's series.
+ */
+export function MakeInvoiceScreen({
+  project,
+  business,
+  onIssued,
+}: {
+  project: Project;
+  business: BusinessDetails;
+  onIssued?: (linked: Project) => void;
+}) {
+  const nav = useNavigator();
+  const user = useSession().user;
+  const service = registry.get(InvoiceServices);
+  const [choices, setChoices] = useState<InvoiceChoices>(() => defaultChoices(project, business));
+  const [problems, setProblems] = useState<string[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [series, setSeries] = useState<string | null>(null);
+  const [issued, setIssued] = useState<Invoice | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void service.seriesPrefix(business).then((s) => live && setSeries(s));
+    return () => {
+      live = false;
+    };
+  }, [service, business]);
+
+  const preview = useMemo(() => {
+    try {
+      return draftInvoice(project, business, choices);
+    } catch {
+      return null;
+    }
+  }, [project, business, choices]);
+
+  const issue = async () => {
+    if (!user || busy) return;
+    const found = issueProblems(project, business, choices);
+    setProblems(found);
+    if (found.length) return;
+    setBusy(true);
+    try {
+      // Read again: the series may have been set in business details meanwhile.
+      const fresh =
+        (await registry
+          .get(BusinessServices)
+          .get(user)
+          .catch(() => null)) ?? business;
+      const made = await service.makeInvoice(user, project, fresh, choices);
+      onIssued?.(made.project);
+      // The issued invoice takes this screen's place: back goes to the quotation.
+      setIssued(made.invoice);
+    } catch (e) {
+      if (e instanceof NeedsSeries) setSeries('');
+      setProblems([e instanceof InvoiceRefusal ? e.message : T.issueFailed]);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (issued) return <InvoiceDetailScreen invoice={issued} />;
+  const d = project.projectDetails;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <BackBar title={T.makeInvoice} />
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'grid', gap: 2, alignContent: 'start' }}
+      >
+        <Box>
+          <Typography sx={{ fontWeight: 700 }}>{d.customerName}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {d.projectName}
+            {project.quotationNumber ? ` · Quotation ${project.quotationNumber}` : ''}
+          </Typography>
+        </Box>
+        {series === '' && (
+          <Alert
+            severity="warning"
+            action={
+              user && (
+                <Button
+                  color="inherit"
+                  size="small"
+                  onClick={() => nav.push(<BusinessDetailsScreen user={user} />)}
+                >
+                  {T.businessDetails}
+                </Button>
+              )
+            }
+          >
+            {T.needsSeries}
+          </Alert>
+        )}
+        <TextField
+          label={T.siteAddress}
+          value={choices.siteAddress}
+          onChange={(e) => setChoices((c) => ({ ...c, siteAddress: e.target.value }))}
+          helperText={T.siteAddressHelp}
+          multiline
+          minRows={2}
+          disabled={busy}
+        />
+        <TextField
+          select
+          label={T.siteState}
+          value={choices.siteState}
+          onChange={(e) => setChoices((c) => ({ ...c, siteState: e.target.value }))}
+          helperText={T.siteStateHelp}
+          disabled={busy}
+        >
+          {INDIAN_STATES.map((s) => (
+            <MenuItem key={s.code} value={s.code}>
+              {s.code} {s.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Divider />
+        {project.projectDimensions.map((row, i) => (
+          <Box key={i} sx={{ display: 'grid', gap: 1 }}>
+            <Typography variant="body2">{lineDescription(row)}</Typography>
+            <TextField
+              size="small"
+              label={`${T.hsn}, line ${i + 1}`}
+              value={choices.hsn[i] ?? ''}
+              onChange={(e) =>
+                setChoices((c) => ({
+                  ...c,
+                  hsn: c.hsn.map((h, j) => (j === i ? e.target.value.replace(/\D/g, '') : h)),
+                }))
+              }
+              helperText={HSN_HINTS}
+              slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 8 } }}
+              disabled={busy}
+            />
+          </Box>
+        ))}
+        <Divider />
+        {preview && <InvoiceFigures tax={preview.tax} />}
+        {problems.length > 0 && (
+          <Alert severity="error" sx={{ whiteSpace: 'pre-line' }}>
+            {problems.join('\n')}
+          </Alert>
+        )}
+        <Button
+          variant="contained"
+          size="large"
+          onClick={() => void issue()}
+          disabled={busy}
+          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : undefined}
+        >
+          {busy ? T.issuing : T.issue}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,84 @@
+import { deleteDoc, doc, getDoc, setDoc } from 'firebase/firestore';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { freshPhone, newPhonePage, registerNew } from '../e2e/support/helpers';
+import { shareAndCapture } from '../e2e/support/pdf';
+import { fillQuotation, listOf, tapTab } from '../e2e/support/wizard';
+import { sdkSession, storedDocs, storedProjects } from './support/firestore';
+
+const top = (page: Page) => page.locator('[data-screen="top"]');
+const code = (p: Promise<unknown>) =>
+  p.then(
+    () => 'allowed',
+    (e: { code?: string }) => e.code,
+  );
+const owner = (d: { fields: Record<string, unknown> }) =>
+  (d.fields.createdBy as { mapValue: { fields: { phone?: { stringValue?: string } } } }).mapValue
+    .fields.phone?.stringValue;
+
+describe('a tax invoice in the Firebase build', () => {
+  it('is issued, stored in Firestore with amounts in paise, links its quotation, and is kept from others', async () => {
+    const page = await newPhonePage();
+    const phone = freshPhone();
+    await registerNew(page, phone, { name: 'Ravi', company: 'Glass Works', email: 'r@glass.in' });
+    await tapTab(page, 'Account');
+    await page.getByRole('button', { name: 'My Profile' }).click();
+    await page.getByRole('button', { name: 'Edit business details' }).click();
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'Business Name' }).inputValue())
+      .toBe('Glass Works');
+    await page.getByRole('textbox', { name: 'GSTIN' }).fill('27AAPFU0939F1ZV');
+    await page.getByRole('textbox', { name: 'HSN code for doors and windows' }).fill('3925');
+    await page.getByRole('textbox', { name: 'Invoice series of this phone' }).fill('GW');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Edit business details' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    const wizard = await fillQuotation(page, {
+      project: 'Kitchen',
+      customer: 'Asha',
+      phone: '12345',
+      openings: [['Window', '1000', '1200', '150']],
+    });
+    await shareAndCapture(page, wizard.getByRole('button', { name: 'Share' }));
+    await tapTab(page, 'Projects');
+    await listOf(page).getByRole('button', { name: 'Actions for Kitchen', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Make tax invoice' }).click();
+    await top(page).getByRole('button', { name: 'Issue tax invoice' }).click();
+    const number = top(page).getByTestId('invoice-number');
+    await expect.poll(() => number.innerText()).toMatch(/^GW\/\d\d-\d\d\/0001$/);
+    await shareAndCapture(page, top(page).getByRole('button', { name: 'Share PDF' }));
+
+    // In Firestore: the invoice under its owner, every amount an integer of paise; the
+    // quotation linked to it and "Accepted".
+    let stored: Awaited<ReturnType<typeof storedDocs>> = [];
+    await expect
+      .poll(async () => {
+        stored = (await storedDocs('invoices')).filter((d) => owner(d) === phone);
+        return stored.length;
+      })
+      .toBe(1);
+    const [invoice] = stored;
+    expect(invoice.fields).toMatchObject({
+      invoiceNumber: { stringValue: await number.innerText() },
+      taxablePaise: { integerValue: '210000' },
+      cgstPaise: { integerValue: '18900' },
+      totalPaise: { integerValue: '247800' },
+      reverseCharge: { booleanValue: false },
+    });
+    const id = invoice.name.split('/').at(-1)!;
+    await expect
+      .poll(async () => (await storedProjects(phone))[0]?.fields.invoiceID)
+      .toEqual({ stringValue: id });
+
+    // Another user reaches none of it; the owner cannot delete it either.
+    const { db: intruder } = await sdkSession(freshPhone());
+    expect(await code(getDoc(doc(intruder, 'invoices', id)))).toBe('permission-denied');
+    expect(
+      await code(setDoc(doc(intruder, 'invoices', id), { createdBy: { phone: '9000000000' } })),
+    ).toBe('permission-denied');
+    const { db: own } = await sdkSession(phone);
+    expect(await code(getDoc(doc(own, 'invoices', id)))).toBe('allowed');
+    expect(await code(deleteDoc(doc(own, 'invoices', id)))).toBe('permission-denied');
+  }, 240_000);
+});
