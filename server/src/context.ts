@@ -38,10 +38,10 @@ export interface Services {
   gateway: SmsGateway;
   /** Present only while the development SMS gateway is on. */
   inbox?: Inbox;
-  /** `seen`: the `outsideCommits()` the caller read for this request (see ReadMemo.get). */
-  isBlocked(phone: string, seen?: number): boolean;
-  /** Where other connections' commits stand, read once for a request's checks. */
-  outsideCommits(): number;
+  /** `seen`: the `writeStamp()` the caller read for this request (see ReadMemo.get). */
+  isBlocked(phone: string, seen?: string): boolean;
+  /** Where the database stands (any write, here or elsewhere, moves it): read once a request. */
+  writeStamp(): string;
 }
 
 export function makeServices(o: {
@@ -54,10 +54,10 @@ export function makeServices(o: {
   log?: (err: unknown, message: string) => void;
 }): Services {
   const store = new DocumentStore(o.db, o.now);
-  // Asked on every request: kept in memory until a user record is written here or anything
-  // is committed elsewhere (the admin tool's block), so a block still counts at once.
-  const blocked = new ReadMemo<boolean>(o.db, () => store.writesTo('users'));
-  const isBlocked = (phone: string, seen?: number) =>
+  // Asked on every request: kept in memory until anything is written here or committed
+  // elsewhere (the admin tool's block), so a block still counts at once.
+  const blocked = new ReadMemo<boolean>(o.db);
+  const isBlocked = (phone: string, seen?: string) =>
     blocked.get(
       phone,
       () => {
@@ -100,7 +100,7 @@ export function makeServices(o: {
     gateway: o.gateway,
     inbox: o.inbox,
     isBlocked,
-    outsideCommits: () => blocked.version(),
+    writeStamp: () => blocked.version(),
   };
 }
 

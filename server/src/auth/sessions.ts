@@ -36,9 +36,7 @@ export class Sessions {
   private readonly stmts;
   /** Imported once: given raw bytes, jose imports the key afresh for every token. */
   private readonly key: Promise<CryptoKey>;
-  /** Changes to session rows other than new ones (ends, retirements); see `rows`. */
-  private ended = 0;
-  /** Session rows as read, until one is ended here or anything is committed elsewhere. */
+  /** Session rows as read, until anything is written here or committed elsewhere. */
   private readonly rows: ReadMemo<SessionRow>;
   /** Tokens whose signature has been checked, oldest first. */
   private readonly signed = new Map<string, { sub: string; jti: string }>();
@@ -59,7 +57,7 @@ export class Sessions {
       false,
       ['sign', 'verify'],
     );
-    this.rows = new ReadMemo(db, () => this.ended);
+    this.rows = new ReadMemo(db);
     this.stmts = {
       add: db.prepare(
         'INSERT INTO sessions (jti, phone, issued_at, expires_at, replaces) VALUES (?, ?, ?, ?, ?)',
@@ -152,7 +150,7 @@ export class Sessions {
    * its row is looked at every time (kept in memory until it may have changed, see `rows`),
    * and it carries the same expiry as the token. `seen`: see ReadMemo.get.
    */
-  async check(token: string, seen?: number): Promise<Session | null> {
+  async check(token: string, seen?: string): Promise<Session | null> {
     try {
       let claims = this.signed.get(token);
       if (!claims) {
@@ -172,7 +170,6 @@ export class Sessions {
         const until = this.now() + RENEWAL_GRACE_MS;
         if (old && old.expires_at > until) {
           const retire = () => {
-            this.ended++;
             this.stmts.retire.run(until, row.replaces, until);
           };
           if (this.commits) await this.commits.run(retire);
@@ -196,12 +193,10 @@ export class Sessions {
   }
 
   revoke(jti: string): void {
-    this.ended++;
     this.stmts.del.run({ jti });
   }
 
   revokeAll(phone: string): void {
-    this.ended++;
     this.stmts.dropPhone.run(phone);
   }
 
@@ -211,12 +206,11 @@ export class Sessions {
   }
 
   prune(): void {
-    this.ended++;
     this.stmts.prune.run(this.now());
   }
 
   /** A session row, kept in memory between the changes that could make it stale. */
-  private row(jti: string, seen?: number): SessionRow | undefined {
+  private row(jti: string, seen?: string): SessionRow | undefined {
     return this.rows.get(jti, () => this.stmts.get.get(jti), seen);
   }
 }

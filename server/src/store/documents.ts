@@ -40,8 +40,6 @@ export class DocumentStore {
   private readonly queries = new Map<string, Statement<string[], DocRow>>();
   /** The change-log position of this connection's latest write (rolled back ones included). */
   private written = 0;
-  /** Writes through this store per collection (rolled back ones included), for read memos. */
-  private readonly writes = new Map<Collection, number>();
   /** Per collection: the stored size and the indexed values, without or with the fields. */
   private readonly heads = new Map<string, Statement<[string, string], HeadRow>>();
 
@@ -205,11 +203,6 @@ export class DocumentStore {
     return this.db.inTransaction ? fn() : this.transaction(fn);
   }
 
-  /** How many writes to a collection this store has made; any change means a kept read may be stale. */
-  writesTo(collection: Collection): number {
-    return this.writes.get(collection) ?? 0;
-  }
-
   /** What one user's projects take, kept up to date by the database itself. */
   usage(phone: string): { docs: number; bytes: number } {
     return this.stmts.usage.get(phone) ?? { docs: 0, bytes: 0 };
@@ -305,7 +298,6 @@ export class DocumentStore {
     after: IndexedValues | null,
     writer?: string,
   ) {
-    this.writes.set(collection, this.writesTo(collection) + 1);
     const keys = keysTouched(collection, before, after);
     const earlier = this.stmts.earlier.all(collection, id);
     if (earlier.length > 0) {

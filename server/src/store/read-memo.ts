@@ -3,29 +3,31 @@ import type { Db } from './db';
 
 /**
  * Rows read from the database and kept while nothing can have changed them: no commit of
- * another connection (the admin tool), which SQLite's data_version tells, and no write of
- * this server's own to what they were read from, which the owner's `ownWrites` count tells.
- * Either clears everything kept. Inside a transaction every read goes to the database, so an
- * uncommitted write that is then rolled back is never kept.
+ * another connection (the admin tool), which SQLite's data_version tells, and no row changed
+ * by this server's own connection, which total_changes() tells (whatever the table, so no
+ * write path can forget to say so). Either clears everything kept. Inside a transaction every
+ * read goes to the database, so an uncommitted write that is then rolled back is never kept.
  */
 export class ReadMemo<V> {
   private readonly kept = new Map<string, V>();
-  private readonly dataVersion: Statement<[], number>;
-  private outside = -1;
-  private own = -1;
+  private readonly stamp: Statement<[], [number, number]>;
+  private at = '';
 
   constructor(
     private readonly db: Db,
-    /** Counts this connection's writes to what is kept; any change clears the memo. */
-    private readonly ownWrites: () => number,
     private readonly max = 20_000,
   ) {
-    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.stamp = db
+      .prepare<[], [number, number]>(
+        'SELECT data_version, total_changes() FROM pragma_data_version',
+      )
+      .raw();
   }
 
-  /** Where the commits of other connections stand: it changes whenever one commits. */
-  version(): number {
-    return this.dataVersion.get()!;
+  /** Where the database stands: it changes whenever any connection, this one too, writes. */
+  version(): string {
+    const [outside, own] = this.stamp.get()!;
+    return `${outside}:${own}`;
   }
 
   /**
@@ -33,14 +35,12 @@ export class ReadMemo<V> {
    * `seen` is `version()` as the caller read it a moment ago, so that the checks of one
    * request ask SQLite once.
    */
-  get(key: string, read: () => V | undefined, seen?: number): V | undefined {
+  get(key: string, read: () => V | undefined, seen?: string): V | undefined {
     if (this.db.inTransaction) return read();
-    const outside = seen ?? this.version();
-    const own = this.ownWrites();
-    if (outside !== this.outside || own !== this.own) {
+    const at = seen ?? this.version();
+    if (at !== this.at) {
       this.kept.clear();
-      this.outside = outside;
-      this.own = own;
+      this.at = at;
     }
     if (this.kept.has(key)) return this.kept.get(key);
     const value = read();
