@@ -63,4 +63,20 @@ describe('signing in to the Firebase build', () => {
     await page.getByText('You have been blocked by the admin. Please contact the admin').waitFor();
     expect(await page.getByText('Please enter the 4-digit OTP').count()).toBe(0);
   });
+
+  it('a number that signed in but never signed up is listed by the administrator and blocked like any other', async () => {
+    const phone = freshPhone();
+    const device = await sdkSession(phone);
+    const product = doc(device.db, 'products', 'any');
+    await getDoc(product);
+    expect(await admin('users')).toContain(`${phone}\tactive\t-\t-\t-`);
+
+    expect(await admin('block', phone)).toContain(`${phone} blocked`);
+    await expect(getDoc(product)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(getDoc(doc(device.db, 'users', phone))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await authAccount(phone))?.disabled).toBe(true);
+    expect(await admin('users')).toContain(`${phone}\tBLOCKED`);
+  });
 });

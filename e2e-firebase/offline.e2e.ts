@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { shareAndCapture } from '../e2e/support/pdf';
 import { fillQuotation, installedAndSignedUp, listOf, tapTab } from '../e2e/support/wizard';
-import { storedProjects } from './support/firestore';
+import { storedDocs, storedProjects } from './support/firestore';
 
 // A fabricator on site with no signal, in the Firebase build: the quotation is
 // kept by Firestore's cache on the phone, shared at once, and reaches the
@@ -77,6 +77,9 @@ describe('the Firebase build on site with no signal', () => {
     const stored = await storedProjects(phone);
     expect(stored).toHaveLength(1);
     expect(stored[0].fields.totalCharge).toEqual({ integerValue: '2950' });
+    // Counted for the quota in the same batch, made offline too.
+    const usage = (await storedDocs('usage')).find((d) => d.name.endsWith(`/usage/${phone}`));
+    expect(usage?.fields.projects).toEqual({ integerValue: '1' });
     expect(await rowsOf(page).count()).toBe(1);
     await page.context().close();
   });

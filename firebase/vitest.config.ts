@@ -9,7 +9,7 @@ export default defineConfig({
     root: fileURLToPath(new URL('..', import.meta.url)),
     environment: 'node',
     include: ['firebase/test/**/*.test.ts'],
-    globalSetup: ['firebase/test/emulator.ts'],
+    globalSetup: ['firebase/test/global-setup.ts'],
     // One emulator, one data set: cases run one after another.
     fileParallelism: false,
     testTimeout: 20_000,

@@ -43,6 +43,12 @@ export const OtpVerifyReplySchema = T.Object({
   token: T.String({ minLength: 1 }),
   /** The user's stored form, or null for a number that has no user yet. */
   user: T.Union([TypedFieldsSchema, T.Null()]),
+  /**
+   * What this device keeps beside the session and shows with its next codes for the number:
+   * it gives the device a budget of sends and tries of its own, which strangers cannot spend.
+   * A backend without device keys leaves it out.
+   */
+  deviceKey: T.Optional(T.String({ minLength: 1, maxLength: 64 })),
 });
 
 /*

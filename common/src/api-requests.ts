@@ -14,10 +14,13 @@ export const PhoneParams = T.Object({ phone: T.String() });
 
 const phone = T.String({ maxLength: 32 });
 
-export const OtpSendBody = T.Object({ phone }, { additionalProperties: false });
+/** The key a device was given when it last signed in with the number, if it has one. */
+const deviceKey = T.Optional(T.String({ minLength: 1, maxLength: 64 }));
+
+export const OtpSendBody = T.Object({ phone, deviceKey }, { additionalProperties: false });
 
 export const OtpVerifyBody = T.Object(
-  { phone, code: T.String({ maxLength: 16 }) },
+  { phone, code: T.String({ maxLength: 16 }), deviceKey },
   { additionalProperties: false },
 );
 

@@ -96,3 +96,16 @@ export async function authAccount(phone: string): Promise<{ disabled?: boolean }
   const body = (await r.json()) as { users?: { disabled?: boolean }[] };
   return body.users?.[0];
 }
+
+/** Writes a document's typed fields past the rules, as the administrator's tools may. */
+export async function storeRaw(path: string, fields: Record<string, unknown>): Promise<void> {
+  const r = await fetch(
+    `http://${run.firestoreHost}/v1/projects/${run.projectId}/databases/(default)/documents/${path}`,
+    {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    },
+  );
+  if (!r.ok) throw new Error(`writing ${path}: ${r.status} ${await r.text()}`);
+}

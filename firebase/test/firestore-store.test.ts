@@ -27,10 +27,17 @@ afterAll(() => deleteApp(app));
 const run = Date.now().toString(36);
 const documents = `http://${host}:${port}/v1/projects/demo-quorvane-store/databases/(default)/documents`;
 
-/** A document's fields exactly as Firestore holds them, read past any rules. */
+/**
+ * A document's fields exactly as Firestore holds them, read past any rules. A write is done
+ * for the store's caller once the SDK has it, so the server may get it a moment later.
+ */
 async function stored(path: string): Promise<Record<string, unknown>> {
-  const r = await fetch(`${documents}/${path}`, { headers: { Authorization: 'Bearer owner' } });
-  return ((await r.json()) as { fields: Record<string, unknown> }).fields;
+  for (let tries = 0; ; tries++) {
+    const r = await fetch(`${documents}/${path}`, { headers: { Authorization: 'Bearer owner' } });
+    if (r.ok || tries === 50)
+      return ((await r.json()) as { fields: Record<string, unknown> }).fields;
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }
 
 /** Writes typed fields directly, as another program (or the console) would. */
@@ -117,5 +124,20 @@ describe('FirestoreStore with a server', () => {
     stop();
     expect(results.map((r) => r.length)).toEqual([0, 1, 2]);
     expect(errors).toEqual([]);
+  });
+
+  it("counts its owner's projects with each new one and each delete, an edit leaving the count alone", async () => {
+    const phone = `8${run}`.slice(0, 10);
+    const count = async () => {
+      const fields = await stored(`usage/${phone}`);
+      return fields.projects;
+    };
+    await store.set('projects', `c-${run}`, { createdBy: { phone }, status: 'Pending' });
+    await store.set('projects', `d-${run}`, { createdBy: { phone }, status: 'Pending' });
+    await vi.waitFor(async () => expect(await count()).toEqual({ integerValue: '2' }));
+    await store.set('projects', `c-${run}`, { createdBy: { phone }, status: 'Sent' });
+    await store.delete('projects', `d-${run}`);
+    await vi.waitFor(async () => expect(await count()).toEqual({ integerValue: '1' }));
+    expect((await stored(`usage/${phone}`)).last).toEqual({ stringValue: `d-${run}` });
   });
 });

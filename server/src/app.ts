@@ -237,8 +237,9 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket) {
  */
 function groupedCodes({ otp, commits }: Services): CodeChecker {
   return {
-    issue: (phone, address) => commits.run(() => otp.issue(phone, address)),
-    verify: (phone, code, address) => commits.run(() => otp.verify(phone, code, address)),
+    issue: (phone, address, key) => commits.run(() => otp.issue(phone, address, key)),
+    verify: (phone, code, address, key) => commits.run(() => otp.verify(phone, code, address, key)),
+    rememberDevice: (phone, key) => commits.run(() => otp.rememberDevice(phone, key)),
     prune: () => otp.prune(),
   };
 }

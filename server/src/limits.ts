@@ -5,7 +5,7 @@ export interface Limits {
   /** One client address's share of a number's sends, so one client cannot use them all up. */
   sendsPerNumberAddressHour: number;
   sendsPerNumberAddressDay: number;
-  /** One client address's share of the ten wrong codes a number may take in an hour. */
+  /** One client address's share per hour of the ten wrong codes a number takes in five hours from devices without a key. */
   failsPerNumberAddressHour: number;
   sendsPerAddressHour: number;
   sendsGlobalHour: number;

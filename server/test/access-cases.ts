@@ -1,4 +1,4 @@
-import { int, type DocMap } from '@quorvane/common';
+import { double, int, type DocMap } from '@quorvane/common';
 
 /**
  * Who may do what, as data: each case names the session (the owner of the
@@ -13,7 +13,7 @@ export const OTHER = '9123456780';
 export type Who = 'owner' | 'other' | 'none';
 export type Outcome = 'allowed' | 'denied' | 'not_found' | 'unauthenticated';
 
-const user = (phone: string, over: DocMap = {}): DocMap => ({
+export const user = (phone: string, over: DocMap = {}): DocMap => ({
   name: 'Ravi Kumar',
   email: 'ravi@example.in',
   phone,
@@ -22,7 +22,7 @@ const user = (phone: string, over: DocMap = {}): DocMap => ({
   ...over,
 });
 
-const project = (id: string, owner: string): DocMap => ({
+export const project = (id: string, owner: string): DocMap => ({
   projectID: id,
   projectDetails: {
     projectName: 'Villa',
@@ -31,6 +31,8 @@ const project = (id: string, owner: string): DocMap => ({
     others: '',
   },
   projectDimensions: [],
+  totalCost: double(0),
+  totalCharge: double(0),
   createdOn: '2026-01-01T09:00:00.000',
   createdBy: user(owner),
   status: 'Pending',
@@ -80,7 +82,7 @@ const product: DocMap = {
   createdOn: '2026-01-07T09:15:00.000Z',
 };
 
-const business = (over: DocMap = {}): DocMap => ({
+export const business = (over: DocMap = {}): DocMap => ({
   businessName: 'Sri Glass Works',
   address: 'Plot 4, MIDC\nPune',
   gstin: '27AAPFU0939F1ZV',

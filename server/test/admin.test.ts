@@ -68,6 +68,30 @@ describe('admin tool', () => {
     await expect(s!.signIn(PHONE)).resolves.toEqual(expect.any(String));
   });
 
+  it('a number that signed in but never wrote its user record is listed, blocked and refused; unblock leaves it as it was', async () => {
+    await setup();
+    const token = await s!.signIn(PHONE);
+    expect(runAdmin(admin!, ['users'])).toEqual([
+      'phone\tstate\tname\tcompany\temail',
+      `${PHONE}\tactive\t-\t-\t-`,
+    ]);
+    expect(runAdmin(admin!, ['block', PHONE])).toEqual([`${PHONE} blocked`]);
+    const res = await s!.app.inject({ url: '/api/docs/products/1', headers: auth(token) });
+    expect(res.statusCode).toBe(401);
+    await expect(s!.signIn(PHONE)).rejects.toThrow(/blocked/);
+    expect((await s!.app.inject({ url: `/api/users/${PHONE}/status` })).json()).toMatchObject({
+      blocked: true,
+    });
+    expect(runAdmin(admin!, ['users'])[1]).toBe(`${PHONE}\tBLOCKED\t-\t-\t-`);
+
+    runAdmin(admin!, ['unblock', PHONE]);
+    expect((await s!.app.inject({ url: `/api/users/${PHONE}/status` })).json()).toEqual({
+      registered: false,
+      blocked: false,
+    });
+    await expect(s!.signIn(PHONE)).resolves.toEqual(expect.any(String));
+  });
+
   it('imported products reach open product lists', async () => {
     const base = await setup();
     w = await openWatch(

@@ -36,6 +36,35 @@ describe('one-time codes', () => {
     expect((await verify(lastCode())).json().error).toBe('code_expired');
   });
 
+  it('a right code gives the device a key; with it the owner signs in while two other addresses spend the number', async () => {
+    s = await buildTest();
+    await send();
+    const { deviceKey } = (await verify(lastCode())).json() as { deviceKey: string };
+    expect(deviceKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    for (let round = 0; round < 12; round++) {
+      s.clock.advance(3 * MIN + 2000);
+      for (const attacker of ['203.0.113.9', '198.51.100.4']) {
+        if ((await send(PHONE, attacker)).statusCode !== 200) continue;
+        for (let i = 0; i < 5; i++) await verify(wrongFor(lastCode()), PHONE, attacker);
+      }
+    }
+    const owner = { remoteAddress: '192.0.2.77', method: 'POST' as const };
+    expect((await send(PHONE, owner.remoteAddress)).json().error).toBe('too_many_requests');
+    const sent = await s.app.inject({
+      ...owner,
+      url: '/api/otp/send',
+      payload: { phone: PHONE, deviceKey },
+    });
+    expect(sent.statusCode).toBe(200);
+    const signedIn = await s.app.inject({
+      ...owner,
+      url: '/api/otp/verify',
+      payload: { phone: PHONE, code: lastCode(), deviceKey },
+    });
+    expect(signedIn.statusCode).toBe(200);
+    expect(signedIn.json().deviceKey).toBe(deviceKey);
+  });
+
   it('codes are drawn from 1000 to 9998', async () => {
     s = await buildTest({
       limits: {
@@ -119,7 +148,7 @@ describe('one-time codes', () => {
     expect(s.sent).toHaveLength(1);
   });
 
-  it('sends are limited per number per hour and per day', async () => {
+  it('sends to a number from devices without a key are limited per hour and per five hours', async () => {
     s = await buildTest({
       limits: { sendsPerNumberAddressHour: 100, sendsPerNumberAddressDay: 100 },
     });
@@ -133,14 +162,21 @@ describe('one-time codes', () => {
     s.clock.advance(60 * MIN - 6 * 3 * MIN + 1000);
     expect((await send()).statusCode).toBe(200);
 
-    for (let i = 0; i < 20; i++) {
+    // Every 20 minutes for ten hours: no more than ten in any five hours, and a refusal
+    // never names a wait past the five hours.
+    const sentAt = [s.clock.now];
+    const waits: number[] = [];
+    for (let i = 0; i < 30; i++) {
       s.clock.advance(20 * MIN);
-      await send();
+      const r = await send();
+      if (r.statusCode === 200) sentAt.push(s.clock.now);
+      else waits.push(r.json().retryAfter as number);
     }
-    expect(s.sent).toHaveLength(10);
-    const refused = await send();
-    expect(refused.json().error).toBe('too_many_requests');
-    expect(refused.json().retryAfter).toBeGreaterThan(0);
+    for (const t of sentAt)
+      expect(sentAt.filter((u) => u > t - 5 * 60 * MIN && u <= t).length).toBeLessThanOrEqual(10);
+    expect(sentAt.length).toBeGreaterThan(15);
+    expect(waits.length).toBeGreaterThan(0);
+    expect(Math.max(...waits)).toBeLessThanOrEqual(5 * 3600);
   });
 
   it('sends and verifies are limited per address', async () => {
@@ -190,7 +226,7 @@ describe('one-time codes', () => {
     expect(await burst()).toEqual([200, 200, 200]);
   });
 
-  it('ten wrong codes in a row from one place lock it out of the number for an hour', async () => {
+  it('ten wrong codes in a row from one place lock it out of the number for an hour, and the number takes no more wrong codes from devices without a key for five', async () => {
     s = await buildTest({
       limits: { failsPerNumberAddressHour: 10, sendsPerNumberAddressHour: 10 },
     });
@@ -201,6 +237,12 @@ describe('one-time codes', () => {
     }
     expect((await send()).json().error).toBe('too_many_requests');
     s.clock.advance(60 * MIN);
+    expect((await send()).statusCode).toBe(200);
+    const held = await verify(lastCode());
+    expect(held.json()).toMatchObject({ error: 'too_many_requests' });
+    expect(held.json().retryAfter).toBeLessThanOrEqual(4 * 3600);
+    s.clock.advance(4 * 60 * MIN);
+    s.clock.advance(3 * MIN);
     await send();
     expect((await verify(lastCode())).statusCode).toBe(200);
   });

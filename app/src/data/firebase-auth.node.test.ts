@@ -1,6 +1,7 @@
 import { toTypedFields } from '@quorvane/common';
 import type { Auth } from 'firebase/auth';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Prefs } from '../platform/preferences';
 import { VerifyError } from './auth-backend';
 import { FirebaseAuthBackend } from './firebase-auth';
 import { apiClient } from './http';
@@ -15,6 +16,12 @@ vi.mock('firebase/auth', () => ({
 }));
 
 let backend: FakeBackend;
+const kept = new Map<string, string>();
+const prefs: Prefs = {
+  get: async (k) => kept.get(k) ?? null,
+  set: async (k, v) => void kept.set(k, v),
+  remove: async (k) => void kept.delete(k),
+};
 let current: object | null;
 const auth = {
   authStateReady: async () => {},
@@ -38,20 +45,20 @@ describe('FirebaseAuthBackend', () => {
       token: 'custom-token',
       user: toTypedFields(user),
     });
-    const a = new FirebaseAuthBackend(apiClient(backend.url), auth);
+    const a = new FirebaseAuthBackend(apiClient(backend.url), auth, prefs);
     expect(await a.verify('9876543210', '1234')).toEqual(user);
     expect(signInWithCustomToken).toHaveBeenCalledWith(auth, 'custom-token');
   });
 
   it('does not touch Firebase for a refused code', async () => {
     backend.override('POST /api/otp/verify', 400, { error: 'wrong_code', message: 'Wrong code' });
-    const a = new FirebaseAuthBackend(apiClient(backend.url), auth);
+    const a = new FirebaseAuthBackend(apiClient(backend.url), auth, prefs);
     await expect(a.verify('9876543210', '0000')).rejects.toBeInstanceOf(VerifyError);
     expect(signInWithCustomToken).not.toHaveBeenCalled();
   });
 
   it('holds a session while Firebase has a user, and signs out of Firebase', async () => {
-    const a = new FirebaseAuthBackend(apiClient(backend.url), auth);
+    const a = new FirebaseAuthBackend(apiClient(backend.url), auth, prefs);
     expect(await a.hasSession()).toBe(false);
     current = { uid: '9876543210' };
     expect(await a.hasSession()).toBe(true);
@@ -62,9 +69,9 @@ describe('FirebaseAuthBackend', () => {
   it('signs out other devices with its ID token, then signs in afresh with the token it gets back', async () => {
     backend.override('DELETE /api/session/others', 200, { token: 'fresh-custom-token' });
     current = { uid: '9876543210', getIdToken: async () => 'id-token-of-this-device' };
-    const a = new FirebaseAuthBackend(apiClient(backend.url), auth);
+    const a = new FirebaseAuthBackend(apiClient(backend.url), auth, prefs);
     await a.signOutOthers();
-    expect(backend.log.at(-1)).toEqual({
+    expect(backend.log.at(-1)).toMatchObject({
       line: 'DELETE /api/session/others',
       auth: 'Bearer id-token-of-this-device',
     });

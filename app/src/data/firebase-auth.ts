@@ -1,6 +1,8 @@
 import type { DocMap, SignOutOthersReply, UserStatus } from '@quorvane/common';
 import { type Auth, signInWithCustomToken, signOut } from 'firebase/auth';
+import { devicePrefs, type Prefs } from '../platform/preferences';
 import type { AuthBackend } from './auth-backend';
+import { DeviceKeys } from './device-keys';
 import { BackendError, send, type ApiClient } from './http';
 import { fetchStatus, postSendCode, postVerify } from './sign-in-routes';
 
@@ -10,21 +12,26 @@ import { fetchStatus, postSendCode, postVerify } from './sign-in-routes';
  * is the phone number; Firestore's rules key every access on that uid.
  */
 export class FirebaseAuthBackend implements AuthBackend {
+  private readonly deviceKeys: DeviceKeys;
+
   constructor(
     private readonly api: ApiClient,
     private readonly auth: Auth,
-  ) {}
+    prefs: Prefs = devicePrefs,
+  ) {
+    this.deviceKeys = new DeviceKeys(prefs);
+  }
 
   status(phone: string): Promise<UserStatus> {
     return fetchStatus(this.api, phone);
   }
 
   sendCode(phone: string): Promise<{ retryAfter: number }> {
-    return postSendCode(this.api, phone);
+    return postSendCode(this.api, phone, this.deviceKeys);
   }
 
   async verify(phone: string, code: string): Promise<DocMap | null> {
-    const { token, user } = await postVerify(this.api, phone, code);
+    const { token, user } = await postVerify(this.api, phone, code, this.deviceKeys);
     await signInWithCustomToken(this.auth, token);
     return user;
   }

@@ -8,12 +8,14 @@ import {
   doc,
   getDoc,
   getDocFromCache,
+  increment,
   onSnapshot,
   orderBy,
   query as makeQuery,
   setDoc,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 import { Connectivity } from './connectivity';
 import {
@@ -32,6 +34,16 @@ import {
   fromFirestoreData,
   toFirestoreData,
 } from './firestore-values';
+
+/** Each user's count of projects, which the rules hold to the quota. */
+export const USAGE_COLLECTION = 'usage';
+
+/** The phone in a project's createdBy, or null when it has none. */
+function ownerOf(data: Record<string, unknown> | null): string | null {
+  const by = data?.createdBy;
+  const phone = by && typeof by === 'object' ? (by as Record<string, unknown>).phone : undefined;
+  return typeof phone === 'string' && phone !== '' ? phone : null;
+}
 
 /**
  * Documents in Cloud Firestore. This is the only module that queries
@@ -127,7 +139,13 @@ export class FirestoreStore implements DocumentStore {
     // caller once the SDK has it; the server's answer comes whenever it can.
     const issued = this.turn.then(async () => {
       const before = await getDocFromCache(ref).catch(() => undefined);
-      if (!before?.exists()) return this.track(collection, id, data, setDoc(ref, fields));
+      if (!before?.exists()) {
+        const write =
+          collection === 'projects'
+            ? this.counted(ref, id, ownerOf(data), 1, fields)
+            : setDoc(ref, fields);
+        return this.track(collection, id, data, write);
+      }
       // A known document is updated, which the server refuses once it is deleted elsewhere
       // (a set would bring it back); fields it no longer has are removed: still a full replace.
       const change: Record<string, unknown> = { ...fields };
@@ -141,9 +159,38 @@ export class FirestoreStore implements DocumentStore {
 
   async delete(collection: Collection, id: string): Promise<void> {
     const ref = this.ref(collection, id);
-    const issued = this.turn.then(() => this.track(collection, id, null, deleteDoc(ref)));
+    const issued = this.turn.then(async () => {
+      const before =
+        collection === 'projects' ? await getDocFromCache(ref).catch(() => undefined) : undefined;
+      const owner = before?.exists() ? ownerOf(before.data()) : null;
+      const write = owner ? this.counted(ref, id, owner, -1, null) : deleteDoc(ref);
+      this.track(collection, id, null, write);
+    });
     this.turn = issued.catch(() => undefined);
     await issued;
+  }
+
+  /**
+   * A project made or deleted together with its owner's count of projects, in one batch: the
+   * rules hold the count to the quota and take neither write without the other.
+   */
+  private counted(
+    ref: ReturnType<typeof doc>,
+    id: string,
+    owner: string | null,
+    delta: 1 | -1,
+    fields: Record<string, unknown> | null,
+  ): Promise<void> {
+    if (!owner) return fields ? setDoc(ref, fields) : deleteDoc(ref);
+    const batch = writeBatch(this.db);
+    if (fields) batch.set(ref, fields);
+    else batch.delete(ref);
+    batch.set(
+      doc(this.db, USAGE_COLLECTION, owner),
+      { projects: increment(delta), last: id },
+      { merge: true },
+    );
+    return batch.commit();
   }
 
   watch(

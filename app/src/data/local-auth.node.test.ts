@@ -40,6 +40,20 @@ describe('LocalAuth', () => {
     expect(await auth.token()).toBe('tok');
   });
 
+  it('keeps the device key a right code brings through a sign-out, and shows it with the next codes of that number only', async () => {
+    backend.override('POST /api/otp/verify', 200, { token: 'tok', user: null, deviceKey: 'k1' });
+    await auth.verify('9876543210', '1234');
+    await auth.signOut();
+    backend.override('POST /api/otp/send', 200, { retryAfter: 180 });
+    await auth.sendCode('9876543210');
+    await auth.verify('9876543210', '4321');
+    await auth.sendCode('9000000001');
+    const bodies = backend.log
+      .filter((l) => l.line.startsWith('POST /api/otp/'))
+      .map((l) => JSON.parse(l.body) as Record<string, string>);
+    expect(bodies.map((b) => b.deviceKey)).toEqual([undefined, 'k1', 'k1', undefined]);
+  });
+
   it('returns null for a confirmed number that has no user yet', async () => {
     backend.override('POST /api/otp/verify', 200, { token: 'tok', user: null });
     expect(await auth.verify('9876543210', '1234')).toBeNull();
@@ -135,7 +149,7 @@ describe('LocalAuth', () => {
   it('signs out on the backend with the token, and removes only its own entry', async () => {
     prefs.entries.set(SESSION_PREF, 'tok');
     await auth.signOut();
-    expect(backend.log.at(-1)).toEqual({ line: 'DELETE /api/session', auth: 'Bearer tok' });
+    expect(backend.log.at(-1)).toMatchObject({ line: 'DELETE /api/session', auth: 'Bearer tok' });
     expect(prefs.entries.has(SESSION_PREF)).toBe(false);
     expect(prefs.entries.get('user')).toBe('{"name":"kept"}');
   });

@@ -1,6 +1,7 @@
 import type { DocMap, UserStatus } from '@quorvane/common';
 import { devicePrefs, type Prefs } from '../platform/preferences';
 import type { AuthBackend } from './auth-backend';
+import { DeviceKeys } from './device-keys';
 import { BackendError, type ApiClient, send } from './http';
 import { fetchStatus, postSendCode, postVerify } from './sign-in-routes';
 
@@ -28,12 +29,14 @@ export class LocalAuth implements AuthBackend {
    * backend now and then, and the new token replaces the kept one as soon as it arrives.
    */
   readonly api: ApiClient;
+  private readonly deviceKeys: DeviceKeys;
 
   constructor(
     backend: ApiClient,
     private readonly prefs: Prefs = devicePrefs,
     private readonly hooks: SessionHooks = {},
   ) {
+    this.deviceKeys = new DeviceKeys(prefs);
     this.api = {
       base: backend.base,
       fetch: async (input, init) => {
@@ -64,11 +67,11 @@ export class LocalAuth implements AuthBackend {
   }
 
   sendCode(phone: string): Promise<{ retryAfter: number }> {
-    return postSendCode(this.api, phone);
+    return postSendCode(this.api, phone, this.deviceKeys);
   }
 
   async verify(phone: string, code: string): Promise<DocMap | null> {
-    const { token, user } = await postVerify(this.api, phone, code);
+    const { token, user } = await postVerify(this.api, phone, code, this.deviceKeys);
     await this.prefs.set(SESSION_PREF, token);
     return user;
   }

@@ -5,6 +5,7 @@ import type { Db } from '../store/db';
 import { DocumentStore } from '../store/documents';
 import { PRODUCT_KEYS, productFields } from '../store/seed';
 import { checkId } from '../ids';
+import { blockOnlyRecord, holdsOnlyTheBlock } from './blocking';
 import { printable } from './printable';
 
 export class AdminError extends Error {}
@@ -24,7 +25,7 @@ export function runAdmin(db: Db, args: string[], now: () => number = Date.now): 
     case 'unblock':
       return [setDisabled(db, store, phoneArg(rest), cmd === 'block', now)];
     case 'users':
-      return listUsers(store);
+      return listUsers(db, store);
     case 'usage':
       return rest.length === 0 ? usageAll(db) : [usageOf(db, phoneArg(rest))];
     case 'delete-projects':
@@ -53,20 +54,29 @@ function setDisabled(
 ): string {
   return store.transaction(() => {
     const fields = store.get('users', phone);
-    if (!fields) throw new AdminError(`no user with phone ${phone}`);
-    const user = fromTypedFields(fields);
-    user.disabled = on;
-    store.put('users', phone, toTypedFields(user));
+    if (!fields && !hasSignedIn(db, phone)) throw new AdminError(`no user with phone ${phone}`);
+    const user = fields ? fromTypedFields(fields) : blockOnlyRecord(phone);
+    if (!on && holdsOnlyTheBlock(user)) store.delete('users', phone);
+    else if (on || fields) store.put('users', phone, toTypedFields({ ...user, disabled: on }));
     // Sessions end here too, so a block holds even before the server notices it.
     if (on) new Sessions(db, new Uint8Array(32), now).revokeAll(phone);
     return `${phone} ${on ? 'blocked' : 'unblocked'}`;
   });
 }
 
-function listUsers(store: DocumentStore): string[] {
-  return formatUsers(
-    store.list('users').map((d) => ({ id: d.id, user: fromTypedFields(d.fields) })),
-  );
+const hasSignedIn = (db: Db, phone: string) =>
+  db.prepare('SELECT 1 FROM sign_ins WHERE phone = ?').get(phone) !== undefined;
+
+/** Every user record, and every number that has signed in without writing one. */
+function listUsers(db: Db, store: DocumentStore): string[] {
+  const records = store.list('users').map((d) => ({ id: d.id, user: fromTypedFields(d.fields) }));
+  const listed = new Set(records.map((r) => r.id));
+  const signedIn = db
+    .prepare<[], { phone: string }>('SELECT phone FROM sign_ins ORDER BY phone')
+    .all()
+    .filter((r) => !listed.has(r.phone))
+    .map((r) => ({ id: r.phone, user: {} }));
+  return formatUsers([...records, ...signedIn]);
 }
 
 interface UsageRow {

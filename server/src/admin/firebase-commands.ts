@@ -1,4 +1,6 @@
 import type { FirestorePort, AuthPort } from '../firebase/port';
+import { hasAuthAccount } from '../firebase/accounts';
+import { blockOnlyRecord, holdsOnlyTheBlock } from './blocking';
 import { AdminError, USAGE, formatUsers, phoneArg, readProducts } from './commands';
 
 /** Firestore takes at most 500 writes in one transaction. */
@@ -18,10 +20,8 @@ export async function runFirebaseAdmin(
     case 'block':
     case 'unblock':
       return [await setDisabled(db, auth, phoneArg(rest), cmd === 'block')];
-    case 'users': {
-      const { docs } = await db.collection('users').get();
-      return formatUsers(docs.map((d) => ({ id: d.id, user: d.data() })));
-    }
+    case 'users':
+      return listUsers(db, auth);
     case 'products': {
       if (rest[0] !== 'import' || rest.length !== 2) throw new AdminError(USAGE);
       const products = readProducts(rest[1]);
@@ -40,19 +40,39 @@ export async function runFirebaseAdmin(
 
 async function setDisabled(db: FirestorePort, auth: AuthPort, phone: string, on: boolean) {
   const ref = db.doc(`users/${phone}`);
+  const signedIn = await hasAuthAccount(auth, phone);
   await db.runTransaction(async (tx) => {
     const [snap] = await tx.getAll(ref);
-    if (!snap.exists) throw new AdminError(`no user with phone ${phone}`);
-    tx.set(ref, { ...snap.data(), disabled: on });
+    const user = snap.data();
+    if (!user) {
+      // Signed in, never signed up: the block needs a record of its own for the rules to see.
+      if (!signedIn) throw new AdminError(`no user with phone ${phone}`);
+      if (on) tx.set(ref, blockOnlyRecord(phone));
+    } else if (!on && holdsOnlyTheBlock(user)) tx.delete(ref);
+    else tx.set(ref, { ...user, disabled: on });
   });
   // The rules already refuse a blocked user; disabling the Auth account too stops token
-  // refreshes, and revoking ends the sessions already open.
-  try {
+  // refreshes, and revoking ends the sessions already open. A number registered in
+  // Firestore but never signed in has no Auth account to change.
+  if (signedIn) {
     await auth.updateUser(phone, { disabled: on });
     if (on) await auth.revokeRefreshTokens(phone);
-  } catch (e) {
-    // Registered in Firestore but never signed in: no Auth account to change.
-    if ((e as { code?: string }).code !== 'auth/user-not-found') throw e;
   }
   return `${phone} ${on ? 'blocked' : 'unblocked'}`;
+}
+
+/** Every user record, and every number with an Auth account (signed in) that has none. */
+async function listUsers(db: FirestorePort, auth: AuthPort): Promise<string[]> {
+  const { docs } = await db.collection('users').get();
+  const records = docs.map((d) => ({ id: d.id, user: d.data() }));
+  const listed = new Set(records.map((r) => r.id));
+  const signedIn: string[] = [];
+  let pageToken: string | undefined;
+  do {
+    const page = await auth.listUsers(1000, pageToken);
+    for (const u of page.users) if (!listed.has(u.uid)) signedIn.push(u.uid);
+    pageToken = page.pageToken;
+  } while (pageToken);
+  signedIn.sort();
+  return formatUsers([...records, ...signedIn.map((id) => ({ id, user: {} }))]);
 }

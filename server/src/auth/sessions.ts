@@ -77,6 +77,10 @@ export class Sessions {
       ),
       prune: db.prepare('DELETE FROM sessions WHERE expires_at < ?'),
       dropPhone: db.prepare('DELETE FROM sessions WHERE phone = ?'),
+      signedIn: db.prepare(
+        `INSERT INTO sign_ins (phone, first_at, last_at) VALUES (?, ?, ?)
+         ON CONFLICT (phone) DO UPDATE SET last_at = excluded.last_at`,
+      ),
       // Every session of the number but this one and the tokens it renewed or was renewed to.
       dropOthers: db.prepare(
         `DELETE FROM sessions WHERE phone = @phone AND jti != @jti
@@ -86,9 +90,13 @@ export class Sessions {
     };
   }
 
+  /** A new session from a sign-in; the number is recorded as one that has signed in. */
   async issue(phone: string): Promise<string> {
     const row = this.newRow(phone);
-    const add = () => this.insert(row, null);
+    const add = () => {
+      this.insert(row, null);
+      this.stmts.signedIn.run(phone, row.issued, row.issued);
+    };
     if (this.commits) await this.commits.run(add);
     else add();
     return this.sign(row);

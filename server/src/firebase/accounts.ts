@@ -21,9 +21,12 @@ export class FirebaseAccounts implements Accounts {
     private readonly auth: AuthPort,
   ) {}
 
+  /** Asked by anyone for any number: only the one flag is read, never the whole record. */
   async status(phone: string): Promise<UserStatus> {
-    const data = await this.read(phone);
-    return { registered: data !== null, blocked: data?.disabled === true };
+    const [snap] = await this.db.getAll(this.db.doc(`users/${phone}`), {
+      fieldMask: ['disabled'],
+    });
+    return { registered: snap.exists, blocked: snap.data()?.disabled === true };
   }
 
   async user(phone: string): Promise<TypedFields | null> {
@@ -31,7 +34,19 @@ export class FirebaseAccounts implements Accounts {
     return data && toTypedFields(fromAdmin(data));
   }
 
-  session(phone: string): Promise<string> {
+  /**
+   * The Auth account is made before the token is handed out, so every number that could
+   * sign in has one for the administrator to find and block, even before the app uses it.
+   */
+  async session(phone: string): Promise<string> {
+    if (!(await hasAuthAccount(this.auth, phone))) {
+      try {
+        await this.auth.createUser({ uid: phone });
+      } catch (e) {
+        // A sign-in of the same number on another device made it meanwhile.
+        if ((e as { code?: string }).code !== 'auth/uid-already-exists') throw e;
+      }
+    }
     return this.auth.createCustomToken(phone);
   }
 
@@ -54,6 +69,17 @@ export class FirebaseAccounts implements Accounts {
   private async read(phone: string): Promise<Record<string, unknown> | null> {
     const snap = await this.db.doc(`users/${phone}`).get();
     return snap.exists ? (snap.data() ?? {}) : null;
+  }
+}
+
+/** Whether the number has a Firebase Auth account, i.e. has been given a session. */
+export async function hasAuthAccount(auth: AuthPort, phone: string): Promise<boolean> {
+  try {
+    await auth.getUser(phone);
+    return true;
+  } catch (e) {
+    if ((e as { code?: string }).code === 'auth/user-not-found') return false;
+    throw e;
   }
 }
 

@@ -17,10 +17,13 @@ export interface DocRef {
 export interface Txn {
   getAll(...refs: DocRef[]): Promise<DocSnap[]>;
   set(ref: DocRef, data: Record<string, unknown>): unknown;
+  delete(ref: DocRef): unknown;
 }
 
 export interface FirestorePort {
   doc(path: string): DocRef;
+  /** Reads only the fields the mask names (one flag, say), however large the documents are. */
+  getAll(...refsAndMask: [...DocRef[], { fieldMask: string[] }]): Promise<DocSnap[]>;
   /** Every document of a collection (the administrator's listing). */
   collection(path: string): {
     get(): Promise<{ docs: { id: string; data(): Record<string, unknown> }[] }>;
@@ -30,6 +33,13 @@ export interface FirestorePort {
 
 export interface AuthPort {
   createCustomToken(uid: string): Promise<string>;
+  /** Fails with code `auth/user-not-found` for a uid that has no account. */
+  getUser(uid: string): Promise<{ uid: string }>;
+  createUser(props: { uid: string }): Promise<unknown>;
+  listUsers(
+    maxResults?: number,
+    pageToken?: string,
+  ): Promise<{ users: { uid: string }[]; pageToken?: string }>;
   updateUser(uid: string, props: { disabled: boolean }): Promise<unknown>;
   revokeRefreshTokens(uid: string): Promise<void>;
   /** The user an ID token stands for; with `checkRevoked`, refused once its sign-in was ended. */

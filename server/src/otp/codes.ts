@@ -3,7 +3,12 @@ import type { Limits } from '../settings';
 import {
   CodePolicy,
   DAY,
+  DEVICES_PER_NUMBER,
   HOUR,
+  SHARED_WINDOW,
+  UNCOUNTED,
+  slotKey,
+  type Asker,
   type CheckView,
   type CodeChange,
   type CodeChecker,
@@ -51,6 +56,8 @@ export class OtpCodes implements CodeChecker {
       db.prepare<unknown[], { n: number; oldest: number | null }>(
         `SELECT count(*) AS n, min(at) AS oldest FROM otp_events WHERE ${where} AND at > ?`,
       );
+    // The number's shared budget: the events of every asker that showed no device key.
+    const shared = "+address NOT LIKE 'device:%'";
     this.q = {
       code: db.prepare<
         [string, string],
@@ -65,9 +72,9 @@ export class OtpCodes implements CodeChecker {
       dropCode: db.prepare('DELETE FROM otp_codes WHERE phone = ? AND address = ?'),
       dropCodeIf: db.prepare('DELETE FROM otp_codes WHERE phone = ? AND address = ? AND hash = ?'),
       event: db.prepare('INSERT INTO otp_events (kind, phone, address, at) VALUES (?, ?, ?, ?)'),
-      byPhone: count("kind = 'send' AND phone = ?"),
+      byPhone: count(`kind = 'send' AND phone = ? AND ${shared}`),
       byPhoneAddress: count("kind = 'send' AND phone = ? AND +address = ?"),
-      failsByPhone: count("kind = 'fail' AND phone = ?"),
+      failsByPhone: count(`kind = 'fail' AND phone = ? AND ${shared}`),
       failsByPhoneAddress: count("kind = 'fail' AND phone = ? AND +address = ?"),
       // The per-minute counts of one address (or '*', every address), oldest minute first.
       slots: db.prepare<[string, string, number], { n: number | null; first: number | null }>(
@@ -91,58 +98,121 @@ export class OtpCodes implements CodeChecker {
       prune: db.prepare('DELETE FROM otp_events WHERE at < ?'),
       pruneCodes: db.prepare('DELETE FROM otp_codes WHERE expires_at < ?'),
       pruneLocks: db.prepare('DELETE FROM otp_locks WHERE locked_until > 0 AND locked_until < ?'),
+      device: db.prepare<[string, string], { hash: string }>(
+        'SELECT hash FROM otp_devices WHERE phone = ? AND hash = ?',
+      ),
+      useDevice: db.prepare(
+        `INSERT INTO otp_devices (phone, hash, used_at) VALUES (?, ?, ?)
+         ON CONFLICT (phone, hash) DO UPDATE SET used_at = excluded.used_at`,
+      ),
+      forgetDevices: db.prepare(
+        `DELETE FROM otp_devices WHERE phone = @phone AND hash NOT IN
+           (SELECT hash FROM otp_devices WHERE phone = @phone ORDER BY used_at DESC LIMIT @keep)`,
+      ),
     };
   }
 
   /**
-   * Makes a new code for the number, replacing any earlier one, after checking
-   * the cooldown and the send limits. Returns the code for the gateway and a
+   * Makes a new code for the number, replacing any earlier one of the same asker, after
+   * checking the cooldown and the send limits. Returns the code for the gateway and a
    * function that withdraws it should the SMS fail.
    */
-  issue(phone: string, address: string): Issued {
+  issue(phone: string, address: string, deviceKey?: string): Issued {
     return this.db
       .transaction(() => {
         const now = this.now();
-        const w = (c: { n: number; oldest: number | null } | undefined) =>
-          c ?? { n: 0, oldest: null };
+        const asker = this.asker(phone, address, deviceKey);
+        const slot = slotKey(asker);
+        const own = 'device' in asker;
         const { change, result } = this.policy.send(
           phone,
           {
-            ...this.view(phone, address),
-            sendsByNumberHour: w(this.q.byPhone.get(phone, now - HOUR)),
-            sendsByNumberDay: w(this.q.byPhone.get(phone, now - DAY)),
-            sendsByNumberAddressHour: w(this.q.byPhoneAddress.get(phone, address, now - HOUR)),
-            sendsByNumberAddressDay: w(this.q.byPhoneAddress.get(phone, address, now - DAY)),
-            sendsByAddressHour: this.window('send', address, now, HOUR),
+            ...this.view(phone, slot),
+            sendsByNumberHour: this.events('send', phone, own ? slot : null, now, HOUR),
+            sendsByNumberDay: this.events(
+              'send',
+              phone,
+              own ? slot : null,
+              now,
+              own ? DAY : SHARED_WINDOW,
+            ),
+            sendsByNumberAddressHour: own ? UNCOUNTED : this.events('send', phone, slot, now, HOUR),
+            sendsByNumberAddressDay: own ? UNCOUNTED : this.events('send', phone, slot, now, DAY),
+            sendsByAddressHour: own ? UNCOUNTED : this.window('send', address, now, HOUR),
             sendsHour: this.window('send', ALL, now, HOUR),
           },
           now,
         );
-        this.apply(phone, address, now, change);
+        this.apply(phone, asker, now, change);
         const { code, hash } = result;
-        return { code, withdraw: () => void this.q.dropCodeIf.run(phone, address, hash) };
+        return { code, withdraw: () => void this.q.dropCodeIf.run(phone, slot, hash) };
       })
       .immediate();
   }
 
   /** Checks a typed code; null when it is right (and then it is used up). */
-  verify(phone: string, code: string, address: string): VerifyFailure | null {
+  verify(phone: string, code: string, address: string, deviceKey?: string): VerifyFailure | null {
     return this.db
       .transaction((): VerifyFailure | null => {
         const now = this.now();
-        const w = (c: { n: number; oldest: number | null } | undefined) =>
-          c ?? { n: 0, oldest: null };
+        const asker = this.asker(phone, address, deviceKey);
+        const slot = slotKey(asker);
+        const own = 'device' in asker;
         const view: CheckView = {
-          ...this.view(phone, address),
-          checksByAddressHour: this.window('verify', address, now, HOUR),
-          failsByNumberHour: w(this.q.failsByPhone.get(phone, now - HOUR)),
-          failsByNumberAddressHour: w(this.q.failsByPhoneAddress.get(phone, address, now - HOUR)),
+          ...this.view(phone, slot),
+          checksByAddressHour: own ? UNCOUNTED : this.window('verify', address, now, HOUR),
+          failsByNumberHour: own
+            ? this.events('fail', phone, slot, now, HOUR)
+            : this.events('fail', phone, null, now, SHARED_WINDOW),
+          failsByNumberAddressHour: own ? UNCOUNTED : this.events('fail', phone, slot, now, HOUR),
         };
         const { change, result } = this.policy.check(phone, view, code, now);
-        this.apply(phone, address, now, change);
+        this.apply(phone, asker, now, change);
         return result;
       })
       .immediate();
+  }
+
+  rememberDevice(phone: string, deviceKey?: string): string {
+    return this.db
+      .transaction(() => {
+        const known = deviceKey && this.isKnown(phone, deviceKey);
+        const key = known ? deviceKey : this.policy.newDeviceKey();
+        this.q.useDevice.run(phone, this.policy.deviceHash(phone, key), this.now());
+        this.q.forgetDevices.run({ phone, keep: DEVICES_PER_NUMBER });
+        return key;
+      })
+      .immediate();
+  }
+
+  private isKnown(phone: string, deviceKey: string): boolean {
+    return this.q.device.get(phone, this.policy.deviceHash(phone, deviceKey)) !== undefined;
+  }
+
+  /** A device key the number does not know (forgotten, or made up) counts for nothing. */
+  private asker(phone: string, address: string, deviceKey?: string): Asker {
+    return deviceKey && this.isKnown(phone, deviceKey)
+      ? { device: this.policy.deviceHash(phone, deviceKey) }
+      : { address };
+  }
+
+  /** A number's events of one kind: of one slot, or (null) of its shared budget. */
+  private events(
+    kind: 'send' | 'fail',
+    phone: string,
+    slot: string | null,
+    now: number,
+    span: number,
+  ): Window {
+    const row =
+      slot === null
+        ? (kind === 'send' ? this.q.byPhone : this.q.failsByPhone).get(phone, now - span)
+        : (kind === 'send' ? this.q.byPhoneAddress : this.q.failsByPhoneAddress).get(
+            phone,
+            slot,
+            now - span,
+          );
+    return { n: row?.n ?? 0, oldest: row?.oldest ?? null, span };
   }
 
   prune(): void {
@@ -160,11 +230,11 @@ export class OtpCodes implements CodeChecker {
    */
   private window(kind: 'send' | 'verify', address: string, now: number, span: number): Window {
     const row = this.q.slots.get(kind, address, slotOf(now - span));
-    if (!row?.n || row.first === null) return { n: 0, oldest: null };
-    return { n: row.n, oldest: (row.first + 1) * SLOT_MS };
+    if (!row?.n || row.first === null) return { n: 0, oldest: null, span };
+    return { n: row.n, oldest: (row.first + 1) * SLOT_MS, span };
   }
 
-  /** The code state of one number as seen from one client address. */
+  /** The code state of one number as seen by one asker (its slot). */
   private view(phone: string, address: string): CodeView {
     const row = this.q.code.get(phone, address);
     const lock = this.q.lock.get(phone, address);
@@ -178,14 +248,17 @@ export class OtpCodes implements CodeChecker {
     };
   }
 
-  private apply(phone: string, address: string, now: number, c: CodeChange) {
+  private apply(phone: string, asker: Asker, now: number, c: CodeChange) {
+    const address = slotKey(asker);
+    // A known device's sends and checks count against itself and the overall limit only.
+    const counted = 'address' in asker;
     if (c.event === 'send') {
       // The number's own windows are small and read event by event; the address's and the
       // global ones are counted per minute.
       this.q.event.run('send', phone, address, now);
-      this.q.bump.run('send', address, slotOf(now));
+      if (counted) this.q.bump.run('send', address, slotOf(now));
       this.q.bump.run('send', ALL, slotOf(now));
-    } else if (c.event === 'check') this.q.bump.run('verify', address, slotOf(now));
+    } else if (c.event === 'check' && counted) this.q.bump.run('verify', address, slotOf(now));
     if (c.failed) this.q.event.run('fail', phone, address, now);
     if (c.code === null) this.q.dropCode.run(phone, address);
     else if (c.code) {

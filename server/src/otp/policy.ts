@@ -1,4 +1,4 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../errors';
 import type { Limits } from '../settings';
 
@@ -9,14 +9,37 @@ export const FAILS_BEFORE_LOCK = 10;
 export const LOCK_MS = 3600 * 1000;
 export const HOUR = 3600 * 1000;
 export const DAY = 24 * HOUR;
+/**
+ * The window of a number's shared budget, which every device that has not signed in with
+ * the number before draws on: ten sends and ten wrong codes in any five hours. Strangers
+ * who use it up hold a new device off for at most this long, and it keeps distributed
+ * guessing under 50 compared codes a day.
+ */
+export const SHARED_WINDOW = 5 * HOUR;
+/** The devices a number remembers; signing in on one more forgets the longest unused. */
+export const DEVICES_PER_NUMBER = 10;
 
 export type VerifyFailure = 'wrong_code' | 'code_expired' | 'too_many_attempts' | 'blocked';
 
-/** Sends or checks counted in a sliding window: how many, and when the oldest was. */
+/** Sends or checks counted in a sliding window: how many, when the oldest was, and how long the window is. */
 export interface Window {
   n: number;
   oldest: number | null;
+  span: number;
 }
+
+/** A limit that does not apply to this asker. */
+export const UNCOUNTED: Window = { n: 0, oldest: null, span: HOUR };
+
+/**
+ * Who asks for a code or types one. A device that signed in with the number before shows
+ * the device key it was given then, and has a budget of its own that nobody else spends;
+ * any other asker is known only by its client address and shares the number's budget.
+ */
+export type Asker = { device: string } | { address: string };
+
+/** The key of the asker's own code state (its code, cooldown, wrong tries and lock). */
+export const slotKey = (a: Asker) => ('device' in a ? `device:${a.device}` : a.address);
 
 export interface StoredCode {
   hash: string;
@@ -40,9 +63,11 @@ export interface CodeView {
  * by all (and each address may use only its share of it).
  */
 export interface SendView extends CodeView {
+  /** A known device: its own sends. Any other: the number's shared sends. */
   sendsByNumberHour: Window;
+  /** Over a day for a known device, over the shared window for the others. */
   sendsByNumberDay: Window;
-  /** Sends to this number asked from this client address. */
+  /** Sends to this number asked from this client address (not counted for a known device). */
   sendsByNumberAddressHour: Window;
   sendsByNumberAddressDay: Window;
   sendsByAddressHour: Window;
@@ -51,7 +76,10 @@ export interface SendView extends CodeView {
 
 export interface CheckView extends CodeView {
   checksByAddressHour: Window;
-  /** Wrong codes typed for this number, from anywhere. */
+  /**
+   * A known device: its own wrong codes of the last hour. Any other: the wrong codes typed
+   * for this number by every device without a key, over the shared window.
+   */
   failsByNumberHour: Window;
   /** Wrong codes typed for this number from this client address. */
   failsByNumberAddressHour: Window;
@@ -84,12 +112,18 @@ export interface Issued {
 
 /** The one-time code checker, whichever store keeps its state. */
 export interface CodeChecker {
-  issue(phone: string, address: string): Issued | Promise<Issued>;
+  issue(phone: string, address: string, deviceKey?: string): Issued | Promise<Issued>;
   verify(
     phone: string,
     code: string,
     address: string,
+    deviceKey?: string,
   ): VerifyFailure | null | Promise<VerifyFailure | null>;
+  /**
+   * After a right code: the device key the app keeps for this number, the one it showed when
+   * that is still known, else a new one remembered from now on.
+   */
+  rememberDevice(phone: string, deviceKey?: string): string | Promise<string>;
   prune(): void | Promise<void>;
 }
 
@@ -108,6 +142,19 @@ export class CodePolicy {
     return createHmac('sha256', this.key).update(`${phone}:${code}`).digest('hex');
   }
 
+  /** What is kept of a device key: a keyed hash, bound to the number. */
+  deviceHash(phone: string, deviceKey: string): string {
+    return createHmac('sha256', this.key)
+      .update(`device:${phone}:${deviceKey}`)
+      .digest('hex')
+      .slice(0, 32);
+  }
+
+  /** A new device key: 256 random bits, which only the device that signed in ever holds. */
+  newDeviceKey(): string {
+    return randomBytes(32).toString('base64url');
+  }
+
   /** A new code, replacing any earlier one; throws while the cooldown or a limit holds. */
   send(phone: string, v: SendView, now: number): Decision<{ code: string; hash: string }> {
     if (v.blocked) throw blocked();
@@ -122,12 +169,12 @@ export class CodePolicy {
       );
     }
     const L = this.limits;
-    limit(v.sendsByNumberHour, L.sendsPerNumberHour, HOUR, now);
-    limit(v.sendsByNumberDay, L.sendsPerNumberDay, DAY, now);
-    limit(v.sendsByNumberAddressHour, L.sendsPerNumberAddressHour, HOUR, now);
-    limit(v.sendsByNumberAddressDay, L.sendsPerNumberAddressDay, DAY, now);
-    limit(v.sendsByAddressHour, L.sendsPerAddressHour, HOUR, now);
-    limit(v.sendsHour, L.sendsGlobalHour, HOUR, now);
+    limit(v.sendsByNumberHour, L.sendsPerNumberHour, now);
+    limit(v.sendsByNumberDay, L.sendsPerNumberDay, now);
+    limit(v.sendsByNumberAddressHour, L.sendsPerNumberAddressHour, now);
+    limit(v.sendsByNumberAddressDay, L.sendsPerNumberAddressDay, now);
+    limit(v.sendsByAddressHour, L.sendsPerAddressHour, now);
+    limit(v.sendsHour, L.sendsGlobalHour, now);
     // 1000..9998: the upper bound is exclusive, so 9999 is never drawn.
     const code = String(randomInt(1000, 9999));
     const hash = this.hash(phone, code);
@@ -142,11 +189,12 @@ export class CodePolicy {
 
   /** Checks a typed code; a null result means right (and the code is used up). */
   check(phone: string, v: CheckView, code: string, now: number): Decision<VerifyFailure | null> {
-    limit(v.checksByAddressHour, this.limits.verifiesPerAddressHour, HOUR, now);
-    // At most ten wrong codes an hour for a number, and one client address may type only
-    // its share of them, so that one client's wrong guesses cannot lock out everyone else.
-    limit(v.failsByNumberAddressHour, this.limits.failsPerNumberAddressHour, HOUR, now);
-    limit(v.failsByNumberHour, FAILS_BEFORE_LOCK, HOUR, now);
+    limit(v.checksByAddressHour, this.limits.verifiesPerAddressHour, now);
+    // At most ten wrong codes in the shared window for a number, and one client address may
+    // type only its share of them, so that one client's wrong guesses cannot lock out
+    // everyone else; a known device counts only its own.
+    limit(v.failsByNumberAddressHour, this.limits.failsPerNumberAddressHour, now);
+    limit(v.failsByNumberHour, FAILS_BEFORE_LOCK, now);
     const counted: CodeChange = { event: 'check' };
     const fail = (result: VerifyFailure, more: CodeChange = {}) => ({
       change: { ...counted, ...more },
@@ -181,8 +229,8 @@ export class CodePolicy {
   }
 }
 
-function limit(c: Window, max: number, window: number, now: number) {
-  if (c.n >= max) throw tooMany((c.oldest ?? now) + window - now);
+function limit(c: Window, max: number, now: number) {
+  if (c.n >= max) throw tooMany((c.oldest ?? now) + c.span - now);
 }
 
 const secondsUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 1000));

@@ -31,7 +31,7 @@ export async function otpRoutes(app: FastifyInstance) {
     { schema: { body: OtpSendBody, response: { 200: OtpSendReplySchema, ...errors } } },
     async (req) => {
       const phone = checkPhone(req.body.phone);
-      const { code, withdraw } = await otp.issue(phone, addressKey(req.ip));
+      const { code, withdraw } = await otp.issue(phone, addressKey(req.ip), req.body.deviceKey);
       try {
         await gateway.send(phone, code);
       } catch (e) {
@@ -52,9 +52,14 @@ export async function otpRoutes(app: FastifyInstance) {
       if (!/^[0-9]{4}$/.test(req.body.code)) {
         throw new HttpError(400, 'invalid_code', 'A code is four digits.');
       }
-      const failure = await otp.verify(phone, req.body.code, addressKey(req.ip));
+      const { code, deviceKey } = req.body;
+      const failure = await otp.verify(phone, code, addressKey(req.ip), deviceKey);
       if (failure) throw new HttpError(FAILURES[failure][0], failure, FAILURES[failure][1]);
-      return { token: await accounts.session(phone), user: await accounts.user(phone) };
+      return {
+        token: await accounts.session(phone),
+        user: await accounts.user(phone),
+        deviceKey: await otp.rememberDevice(phone, deviceKey),
+      };
     },
   );
 }

@@ -202,6 +202,48 @@ const MIGRATIONS = [
      SELECT id, 0, length(CAST(fields AS BLOB)) FROM docs
      WHERE collection IN ('users', 'businessDetails')
    ON CONFLICT (phone) DO UPDATE SET bytes = bytes + excluded.bytes;`,
+  // Tax invoices count toward their owner's storage (not toward the quotations). They are
+  // never deleted, so the drop trigger only serves the administrator's tools.
+  `CREATE TRIGGER usage_invoice_add AFTER INSERT ON docs
+     WHEN NEW.collection = 'invoices' AND NEW.owner_phone IS NOT NULL
+   BEGIN
+     INSERT INTO usage (phone, docs, bytes) VALUES (NEW.owner_phone, 0, length(CAST(NEW.fields AS BLOB)))
+     ON CONFLICT (phone) DO UPDATE SET bytes = bytes + excluded.bytes;
+   END;
+   CREATE TRIGGER usage_invoice_drop AFTER DELETE ON docs
+     WHEN OLD.collection = 'invoices' AND OLD.owner_phone IS NOT NULL
+   BEGIN
+     UPDATE usage SET bytes = bytes - length(CAST(OLD.fields AS BLOB)) WHERE phone = OLD.owner_phone;
+   END;
+   CREATE TRIGGER usage_invoice_change AFTER UPDATE ON docs
+     WHEN NEW.collection = 'invoices'
+   BEGIN
+     UPDATE usage SET bytes = bytes - length(CAST(OLD.fields AS BLOB)) WHERE phone = OLD.owner_phone;
+     INSERT INTO usage (phone, docs, bytes)
+       SELECT NEW.owner_phone, 0, length(CAST(NEW.fields AS BLOB)) WHERE NEW.owner_phone IS NOT NULL
+     ON CONFLICT (phone) DO UPDATE SET bytes = bytes + excluded.bytes;
+   END;
+   INSERT INTO usage (phone, docs, bytes)
+     SELECT owner_phone, 0, sum(length(CAST(fields AS BLOB))) FROM docs
+     WHERE collection = 'invoices' AND owner_phone IS NOT NULL GROUP BY owner_phone
+   ON CONFLICT (phone) DO UPDATE SET bytes = bytes + excluded.bytes;`,
+  // Every number that has ever been given a session, whether or not it went on to write its
+  // user record: the administrator can block any of them. Numbers with sessions still on
+  // file are the sign-ins made before this record was kept.
+  `CREATE TABLE sign_ins (
+     phone TEXT PRIMARY KEY,
+     first_at INTEGER NOT NULL,
+     last_at INTEGER NOT NULL
+   ) WITHOUT ROWID;
+   INSERT INTO sign_ins (phone, first_at, last_at)
+     SELECT phone, min(issued_at), max(issued_at) FROM sessions GROUP BY phone;`,
+  // The devices that signed in with each number, by a keyed hash of the key each was given.
+  `CREATE TABLE otp_devices (
+     phone TEXT NOT NULL,
+     hash TEXT NOT NULL,
+     used_at INTEGER NOT NULL,
+     PRIMARY KEY (phone, hash)
+   ) WITHOUT ROWID;`,
 ];
 const VERSION = MIGRATIONS.length;
 

@@ -4,30 +4,14 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AdminError } from '../../src/admin/commands';
 import { runFirebaseAdmin } from '../../src/admin/firebase-commands';
-import type { AuthPort } from '../../src/firebase/port';
 import { userDoc } from '../helpers';
+import { fakeAuth } from './fake-auth';
 import { FakeFirestore } from './fake-firestore';
 
 const PHONE = '9876543210';
 
-/** Records what the commands ask of Firebase Auth; `missing` numbers have no Auth account. */
-function recordingAuth(missing: string[] = [], fail?: Error) {
-  const calls: string[] = [];
-  const auth: AuthPort = {
-    createCustomToken: async () => '',
-    async updateUser(uid, { disabled }) {
-      calls.push(`update ${uid} disabled=${disabled}`);
-      if (fail) throw fail;
-      if (missing.includes(uid))
-        throw Object.assign(new Error('no user'), { code: 'auth/user-not-found' });
-    },
-    async revokeRefreshTokens(uid) {
-      calls.push(`revoke ${uid}`);
-    },
-    verifyIdToken: async () => ({ uid: PHONE }),
-  };
-  return { auth, calls };
-}
+const recordingAuth = (missing: string[] = [], fail?: Error) =>
+  fakeAuth({ accounts: missing.includes(PHONE) ? [] : [PHONE], fail });
 
 describe('administration against Firebase', () => {
   it('block keeps the record, sets disabled, disables the Auth account and ends its sessions; unblock undoes it', async () => {
@@ -67,6 +51,28 @@ describe('administration against Firebase', () => {
     await expect(
       runFirebaseAdmin(db, recordingAuth([], new Error('quota')).auth, ['unblock', PHONE]),
     ).rejects.toThrow('quota');
+  });
+
+  it('a number that signed in without writing its record is listed and blocked; unblock removes the block-only record', async () => {
+    const db = new FakeFirestore();
+    const { auth, calls } = fakeAuth({ accounts: [PHONE] });
+    expect(await runFirebaseAdmin(db, auth, ['users'])).toEqual([
+      'phone\tstate\tname\tcompany\temail',
+      `${PHONE}\tactive\t-\t-\t-`,
+    ]);
+    expect(await runFirebaseAdmin(db, auth, ['block', PHONE])).toEqual([`${PHONE} blocked`]);
+    // The rules read "disabled" off this record: with it the session is refused at once.
+    expect(db.docs.get(`users/${PHONE}`)?.data).toEqual({
+      name: null,
+      email: null,
+      phone: PHONE,
+      company: null,
+      disabled: true,
+    });
+    expect(calls).toEqual([`update ${PHONE} disabled=true`, `revoke ${PHONE}`]);
+    expect((await runFirebaseAdmin(db, auth, ['users']))[1]).toBe(`${PHONE}\tBLOCKED\t-\t-\t-`);
+    await runFirebaseAdmin(db, auth, ['unblock', PHONE]);
+    expect(db.docs.has(`users/${PHONE}`)).toBe(false);
   });
 
   it('imports a checked product file whole, or nothing of a bad one', async () => {

@@ -21,9 +21,10 @@ interface Rig {
 
 /** Sync throws of the SQLite store become rejections, as the routes see them through await. */
 const asAsync = (otp: CodeChecker): CodeChecker => ({
-  issue: async (p, a) => otp.issue(p, a),
-  verify: async (p, c, a) => otp.verify(p, c, a),
+  issue: async (p, a, k) => otp.issue(p, a, k),
+  verify: async (p, c, a, k) => otp.verify(p, c, a, k),
   prune: async () => otp.prune(),
+  rememberDevice: async (p, k) => otp.rememberDevice(p, k),
 });
 
 /** The same rules over both places the code state can live. */
@@ -110,11 +111,11 @@ describe.each(stores)('one-time codes kept in %s', (_name, make) => {
     await expect(r.otp.issue(PHONE, '10.0.0.1')).rejects.toMatchObject({
       code: 'too_many_requests',
     });
-    // Ten wrong codes are also all a number takes in an hour.
+    // Ten wrong codes are also all a number takes from devices without a key in five hours.
     await expect(r.otp.verify(PHONE, last, '10.0.0.1')).rejects.toMatchObject({
       code: 'too_many_requests',
     });
-    r.clock.now += 60 * MIN;
+    r.clock.now += 5 * 60 * MIN;
     const fresh = await r.otp.issue(PHONE, '10.0.0.1');
     expect(await r.otp.verify(PHONE, fresh.code, '10.0.0.1')).toBeNull();
   });
@@ -163,6 +164,75 @@ describe.each(stores)('one-time codes kept in %s', (_name, make) => {
     });
     // The owner's code was never touched.
     expect(await r.otp.verify(PHONE, mine.code, owner)).toBeNull();
+  });
+
+  /**
+   * Two client addresses at work on one number for two hours: each asks for a code as soon
+   * as its cooldown allows and types five wrong codes into each, as long as it is let.
+   */
+  async function lockOutAttempt(r: Rig) {
+    const attackers = ['203.0.113.9', '198.51.100.4'];
+    const end = r.clock.now + 2 * 60 * MIN;
+    let sent = 0;
+    while (r.clock.now < end) {
+      for (const a of attackers) {
+        const theirs = await Promise.resolve(r.otp.issue(PHONE, a)).catch(() => null);
+        if (!theirs) continue;
+        sent++;
+        for (let i = 0; i < 5; i++)
+          await Promise.resolve(r.otp.verify(PHONE, wrongFor(theirs.code), a)).catch(() => {});
+      }
+      r.clock.now += 182_000;
+    }
+    return sent;
+  }
+
+  it('a device that signed in with the number before still signs in, from anywhere, however strangers spend the number', async () => {
+    const r = make();
+    const first = await r.otp.issue(PHONE, '10.0.0.1');
+    expect(await r.otp.verify(PHONE, first.code, '10.0.0.1')).toBeNull();
+    const key = await r.otp.rememberDevice(PHONE);
+    r.clock.now += 60 * MIN;
+
+    expect(await lockOutAttempt(r)).toBeGreaterThan(5);
+    // Strangers now find the number spent...
+    await expect(r.otp.issue(PHONE, '192.0.2.77')).rejects.toMatchObject({
+      code: 'too_many_requests',
+    });
+    // ...while the owner's phone, on a third address, gets its code and signs in, and keeps
+    // the key it has.
+    const mine = await r.otp.issue(PHONE, '192.0.2.77', key);
+    expect(await r.otp.verify(PHONE, wrongFor(mine.code), '192.0.2.77', key)).toBe('wrong_code');
+    expect(await r.otp.verify(PHONE, mine.code, '192.0.2.77', key)).toBeNull();
+    expect(await r.otp.rememberDevice(PHONE, key)).toBe(key);
+    // A key is the number's own: shown for another number, it is not taken there.
+    expect(await r.otp.rememberDevice('9000000001', key)).not.toBe(key);
+  });
+
+  it('a new device can be held off by strangers only for a bounded while, never a day', async () => {
+    const r = make();
+    await lockOutAttempt(r);
+    const refused = await Promise.resolve(r.otp.issue(PHONE, '192.0.2.77')).catch((e) => e);
+    expect(refused).toMatchObject({ code: 'too_many_requests' });
+    const wait = (refused as { retryAfter: number }).retryAfter;
+    expect(wait).toBeLessThanOrEqual(5 * 3600);
+    // Once the strangers stop, every refusal names a wait that ends, and the owner gets in.
+    let issued: { code: string } | null = null;
+    for (let tries = 0; !issued && tries < 5; tries++) {
+      const e = await Promise.resolve(r.otp.issue(PHONE, '192.0.2.77')).catch((x) => x);
+      if ('code' in e && typeof e.withdraw === 'function') issued = e;
+      else r.clock.now += (e as { retryAfter: number }).retryAfter * 1000;
+    }
+    let result =
+      issued &&
+      (await Promise.resolve(r.otp.verify(PHONE, issued.code, '192.0.2.77')).catch((x) => x));
+    if (result && typeof result === 'object') {
+      r.clock.now += (result as { retryAfter: number }).retryAfter * 1000;
+      const again = await r.otp.issue(PHONE, '192.0.2.77');
+      result = await r.otp.verify(PHONE, again.code, '192.0.2.77');
+    }
+    expect(result).toBeNull();
+    expect(r.clock.now - T0).toBeLessThan(2 * 60 * MIN + 5 * 60 * MIN + 10 * MIN);
   });
 
   it('a blocked number gets no code and no session', async () => {

@@ -25,8 +25,29 @@ export class FakeFirestore implements FirestorePort {
     this.docs.set(path, { data, version: (this.docs.get(path)?.version ?? 0) + 1 });
   }
 
+  /** Reads outside transactions, with the fields each asked for (undefined: all). */
+  readonly reads: { path: string; fields?: string[] }[] = [];
+
+  async getAll(...refsAndMask: [...DocRef[], { fieldMask: string[] }]): Promise<DocSnap[]> {
+    const { fieldMask } = refsAndMask.at(-1) as { fieldMask: string[] };
+    return (refsAndMask.slice(0, -1) as DocRef[]).map((r) => {
+      this.reads.push({ path: r.path, fields: fieldMask });
+      const d = this.docs.get(r.path);
+      const picked =
+        d && Object.fromEntries(fieldMask.filter((f) => f in d.data).map((f) => [f, d.data[f]]));
+      return snap(picked && { data: picked, version: d.version });
+    });
+  }
+
   doc(path: string): DocRef {
-    return { id: path.split('/').pop()!, path, get: async () => snap(this.docs.get(path)) };
+    return {
+      id: path.split('/').pop()!,
+      path,
+      get: async () => {
+        this.reads.push({ path });
+        return snap(this.docs.get(path));
+      },
+    };
   }
 
   collection(path: string) {
@@ -40,7 +61,8 @@ export class FakeFirestore implements FirestorePort {
   async runTransaction<T>(fn: (tx: Txn) => Promise<T>): Promise<T> {
     for (let attempt = 0; attempt < 100; attempt++) {
       const seen = new Map<string, number>();
-      const writes = new Map<string, Record<string, unknown>>();
+      /** null: a delete. */
+      const writes = new Map<string, Record<string, unknown> | null>();
       const tx: Txn = {
         getAll: async (...refs) => {
           if (writes.size) throw new Error('Firestore transactions must read before they write');
@@ -52,13 +74,17 @@ export class FakeFirestore implements FirestorePort {
           return read;
         },
         set: (ref, data) => void writes.set(ref.path, structuredClone(data)),
+        delete: (ref) => void writes.set(ref.path, null),
       };
       const result = await fn(tx);
       if ([...seen].some(([p, v]) => (this.docs.get(p)?.version ?? 0) !== v)) {
         this.retries++;
         continue;
       }
-      for (const [p, data] of writes) this.put(p, data);
+      for (const [p, data] of writes) {
+        if (data) this.put(p, data);
+        else this.docs.delete(p);
+      }
       return result;
     }
     throw new Error('too much contention');

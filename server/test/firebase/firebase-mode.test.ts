@@ -8,6 +8,7 @@ import { openFirebase } from '../../src/firebase/admin';
 import type { FirebaseClients } from '../../src/firebase/port';
 import { loadSettings } from '../../src/settings';
 import { T0, userDoc } from '../helpers';
+import { fakeAuth } from './fake-auth';
 import { FakeFirestore } from './fake-firestore';
 
 const PHONE = '9876543210';
@@ -53,7 +54,11 @@ async function start() {
   app = await build({
     settings,
     keys: deriveKeys(settings.sessionSecret!),
-    firebase: { firestore, auth: clients.auth },
+    // Real custom-token signing; the accounts themselves in memory, as no Auth server is here.
+    firebase: {
+      firestore,
+      auth: fakeAuth({ tokens: (uid) => clients!.auth.createCustomToken(uid) }).auth,
+    },
     gateway: () => ({ send: async (_phone, code) => void sent.push(code) }),
     now: () => T0,
   });
@@ -107,10 +112,13 @@ describe('backend beside Firebase', () => {
     });
 
     firestore.put(`users/${PHONE}`, userDoc(PHONE, { disabled: true }));
+    firestore.reads.length = 0;
     expect((await call('GET', `/api/users/${PHONE}/status`)).json()).toEqual({
       registered: true,
       blocked: true,
     });
+    // A look-up anyone may make reads the one flag, not the record.
+    expect(firestore.reads).toEqual([{ path: `users/${PHONE}`, fields: ['disabled'] }]);
     const send = await call('POST', '/api/otp/send', { phone: PHONE });
     expect([send.statusCode, send.json().error]).toEqual([403, 'blocked']);
     expect((await call('GET', '/api/users/9000000001/status')).json()).toEqual({

@@ -4,6 +4,7 @@ import { build } from '../../src/app';
 import { deriveKeys } from '../../src/auth/secret';
 import type { AuthPort } from '../../src/firebase/port';
 import { testSettings } from '../../src/settings';
+import { fakeAuth } from './fake-auth';
 import { FakeFirestore } from './fake-firestore';
 
 const PHONE = '9876543210';
@@ -17,6 +18,7 @@ describe('sign out other devices, Firebase build', () => {
   it("revokes every refresh token of the ID token's user and hands this device a fresh sign-in", async () => {
     const calls: string[] = [];
     const auth: AuthPort = {
+      ...fakeAuth({ accounts: [PHONE] }).auth,
       createCustomToken: async (uid) => `custom-for-${uid}`,
       updateUser: async () => ({}),
       async revokeRefreshTokens(uid) {

@@ -92,6 +92,19 @@ describe('what a user writes counts against them, the change log included', () =
     expect((await put(token, 'users', ME, userDoc(ME, { company: big }))).statusCode).toBe(200);
   });
 
+  it('tax invoices count toward the same storage, not toward the quotations', async () => {
+    const { token } = await start();
+    const big = 'x'.repeat(QUOTA * 0.6);
+    const invoice = (id: string, note: string) => ({ invoiceID: id, createdBy: userDoc(ME), note });
+    expect((await put(token, 'invoices', 'i1', invoice('i1', big))).statusCode).toBe(200);
+    expect(s!.app.services.store.usage(ME)).toMatchObject({ docs: 0 });
+    expect(s!.app.services.store.usage(ME).bytes).toBeGreaterThan(QUOTA * 0.6);
+    const over = await put(token, 'invoices', 'i2', invoice('i2', big));
+    expect(over.statusCode).toBe(413);
+    // A payment added to the first rewrites it in place: its old size is given back.
+    expect((await put(token, 'invoices', 'i1', invoice('i1', `${big}!`))).statusCode).toBe(200);
+  });
+
   it('a document rewritten before a list has seen it still tells the list it left', async () => {
     s = await buildTest();
     const store = s.app.services.store;

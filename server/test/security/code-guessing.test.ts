@@ -15,6 +15,7 @@ interface Attempt {
   headers: Record<string, string>;
   /** The client address the server sees, when a trusted proxy reports one. */
   client?: string;
+  deviceKey?: string;
 }
 
 /**
@@ -22,10 +23,15 @@ interface Attempt {
  * inside a transaction that is rolled back, so it spends none of the budget it
  * measures: an attacker's guess made while this is false was never compared.
  */
-function wouldAccept(server: TestServer, code: string, address: string): boolean {
+function wouldAccept(
+  server: TestServer,
+  code: string,
+  address: string,
+  deviceKey?: string,
+): boolean {
   server.db.exec('BEGIN');
   try {
-    return server.app.services.otp.verify(PHONE, code, address) === null;
+    return server.app.services.otp.verify(PHONE, code, address, deviceKey) === null;
   } catch {
     return false;
   } finally {
@@ -61,7 +67,7 @@ async function sweep(server: TestServer, from: (i: number) => Attempt) {
       const sent = await server.app.inject({
         method: 'POST',
         url: '/api/otp/send',
-        payload: { phone: PHONE },
+        payload: { phone: PHONE, ...(a.deviceKey && { deviceKey: a.deviceKey }) },
         remoteAddress: a.address,
         headers: a.headers,
       });
@@ -76,11 +82,11 @@ async function sweep(server: TestServer, from: (i: number) => Attempt) {
       guess++;
       continue;
     }
-    const open = wouldAccept(server, real, a.client ?? a.address);
+    const open = wouldAccept(server, real, a.client ?? a.address, a.deviceKey);
     const res = await server.app.inject({
       method: 'POST',
       url: '/api/otp/verify',
-      payload: { phone: PHONE, code },
+      payload: { phone: PHONE, code, ...(a.deviceKey && { deviceKey: a.deviceKey }) },
       remoteAddress: a.address,
       headers: a.headers,
     });
@@ -103,14 +109,18 @@ function expectWithinBudget(compared: { at: number; code: number }[]) {
   const perCode = new Map<number, number>();
   for (const c of compared) perCode.set(c.code, (perCode.get(c.code) ?? 0) + 1);
   expect(Math.max(...perCode.values())).toBeLessThanOrEqual(5);
-  // Any hour, wherever it starts, holds at most ten compared guesses.
-  let worst = 0;
-  for (let lo = 0, hi = 0; lo < compared.length; lo++) {
-    while (hi < compared.length && compared[hi].at < compared[lo].at + HOUR) hi++;
-    worst = Math.max(worst, hi - lo);
-  }
-  expect(worst).toBeGreaterThan(0);
-  expect(worst).toBeLessThanOrEqual(10);
+  // Any five hours, wherever they start, hold at most ten compared guesses, and any day 50.
+  const worstIn = (span: number) => {
+    let worst = 0;
+    for (let lo = 0, hi = 0; lo < compared.length; lo++) {
+      while (hi < compared.length && compared[hi].at < compared[lo].at + span) hi++;
+      worst = Math.max(worst, hi - lo);
+    }
+    return worst;
+  };
+  expect(worstIn(5 * HOUR)).toBeGreaterThan(0);
+  expect(worstIn(5 * HOUR)).toBeLessThanOrEqual(10);
+  expect(worstIn(24 * HOUR)).toBeLessThanOrEqual(50);
 }
 
 const ADDRESSES = ['10.0.0.1', '10.0.0.2', '192.168.1.7', '172.16.0.3', '203.0.113.5'];
@@ -134,18 +144,27 @@ describe('guessing a code', () => {
         return { address: '127.0.0.1', headers: { 'x-forwarded-for': client }, client };
       },
     ],
+    [
+      'with a made-up device key on every code',
+      {},
+      (i: number) => ({
+        address: ADDRESSES[i % ADDRESSES.length],
+        headers: {},
+        deviceKey: `made-up-device-key-${i}`,
+      }),
+    ],
   ])(
-    'every code 1000-9998 %s: no session, at most 5 tries a code and 10 an hour',
+    'every code 1000-9998 %s: no session, at most 5 tries a code, 10 in five hours and 50 a day',
     async (_name, settings, from) => {
       s = await buildTest({ settings });
       const { compared, sessions, codes } = await sweep(s, from);
       expect(sessions).toBe(0);
       expect(compared.length).toBeGreaterThan(8990);
       expectWithinBudget(compared);
-      // Ten sends a day at most: the sweep needs months, not minutes.
+      // Ten sends in five hours at most: the sweep needs months, not minutes.
       const days = (s.clock.now - compared[0].at) / (24 * HOUR);
       expect(days).toBeGreaterThan(170);
-      expect(codes).toBeLessThanOrEqual(Math.ceil(days + 1) * 10);
+      expect(codes).toBeLessThanOrEqual(Math.ceil((days * 24) / 5 + 1) * 10);
     },
     // Some 15,000 requests; on a busy machine that is more than the default allowance.
     60_000,

@@ -8,6 +8,7 @@ import { deriveKeys } from '../../src/auth/secret';
 import { forwardTo, type FunctionRequest } from '../../src/firebase/forward';
 import { loggerOptions, withoutPhones } from '../../src/log';
 import { testSettings } from '../../src/settings';
+import { fakeAuth } from '../firebase/fake-auth';
 import { FakeFirestore } from '../firebase/fake-firestore';
 import { captureLog, projectDoc, userDoc } from '../helpers';
 import { signInOver, startServer, stopServer, type RunningServer } from './server-process';
@@ -88,6 +89,7 @@ describe('no phone number in the log', () => {
       firebase: {
         firestore: new FakeFirestore(),
         auth: {
+          ...fakeAuth().auth,
           createCustomToken: async () => 'token',
           updateUser: async () => ({}),
           revokeRefreshTokens: async () => {},

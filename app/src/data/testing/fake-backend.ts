@@ -11,7 +11,7 @@ export interface FakeBackend {
   docs: Map<string, TypedFields>;
   tokens: Set<string>;
   /** Requests seen, as "METHOD path", with the Authorization header. */
-  log: { line: string; auth?: string }[];
+  log: { line: string; auth?: string; body: string }[];
   /** Replies the next requests to a route with this status and body instead. */
   override(route: string, status: number, body: unknown): void;
   /** Ends every open watch stream, as a dropped connection would. */
@@ -76,12 +76,12 @@ export async function startFakeBackend(): Promise<FakeBackend> {
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const route = `${req.method} ${url.pathname}`;
-    log.push({ line: `${req.method} ${req.url}`, auth: req.headers.authorization });
+    let body = '';
+    for await (const chunk of req) body += chunk;
+    log.push({ line: `${req.method} ${req.url}`, auth: req.headers.authorization, body });
     const forced =
       overrides.get(route) ?? overrides.get(`${req.method} ${url.pathname.split('/')[2]}`);
     if (forced) return json(res, forced.status, forced.body);
-    let body = '';
-    for await (const chunk of req) body += chunk;
     const token = req.headers.authorization?.replace(/^Bearer /, '');
     const authed = token !== undefined && tokens.has(token);
 
