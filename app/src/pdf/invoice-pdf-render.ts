@@ -13,6 +13,7 @@ import {
   closingDoc,
   closingHeightFrom,
 } from './invoice-pdf-doc';
+import { pdfWordTexts } from './pdf-words';
 
 /** The part of pdfmake (browser or Node build) the quotation uses. */
 export interface PdfMakeLike {
@@ -130,7 +131,14 @@ function textsOf(project: Project, business: BusinessDetails | null): string[] {
   const by = project.createdBy;
   const d = project.projectDetails;
   const extra = business
-    ? ['₹', business.businessName, business.address, business.terms, d.customerAddress]
+    ? [
+        '₹',
+        business.businessName,
+        business.address,
+        business.terms,
+        d.customerAddress,
+        ...pdfWordTexts(business.quotationLanguage),
+      ]
     : [];
   return [
     ...extra,

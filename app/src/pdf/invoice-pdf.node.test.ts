@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -303,6 +303,39 @@ describe('quotation PDF with business details', () => {
     expect(pdf.lines.map((l) => l.text)).toEqual(TODAY);
     expect(pdf.raw).not.toMatch(/NotoSansDevanagari/);
   });
+
+  it.each([
+    [
+      'हिन्दी',
+      'hi',
+      ['प्रोजेक्ट का नाम: Kitchen', 'जोड़ ₹2,160.60', 'कुल ₹2,550.00', 'कब तक मान्य: 04/04/2026'],
+    ],
+    [
+      'English + हिन्दी, the English word above',
+      'en+hi',
+      ['Project Name', 'प्रोजेक्ट का नाम: Kitchen', 'Subtotal', 'जोड़ ₹2,160.60', 'Valid until'],
+    ],
+  ] as const)(
+    'prints its own words in %s; what the user typed as typed',
+    async (_n, lang, lines) => {
+      const p = full('29AAGCB7383J1Z4');
+      p.totalCost = double(2100 + 10.1 * 3 * 2);
+      p.totalCharge = p.totalCost.value + (p.totalCost.value * 18) / 100;
+      const b = business();
+      b.quotationLanguage = lang;
+      b.terms = 'क्षमा, त्रिकोण, श्रीमान: किसी भी बदलाव पर दाम बदलेंगे।';
+      const bytes = await renderQuotation(pdfmake, p, { ...assets, deva }, b);
+      if (process.env.E2E_SHOTS)
+        writeFileSync(`${process.env.E2E_SHOTS}/quotation-${lang}.pdf`, bytes);
+      const pdf = await read(bytes);
+      // The reader may space out a conjunct: compared without blanks.
+      const texts = pdf.lines.map((l) => l.text.replace(/\s/g, ''));
+      for (const line of lines) expect(texts, line).toContain(line.replace(/\s/g, ''));
+      expect(texts).toContain('Door1:Door');
+      if (lang === 'hi') expect(texts.join('\n')).not.toMatch(/Project Name|Subtotal|Valid until/);
+      expect(pdf.raw).toMatch(/NotoSansDevanagari/);
+    },
+  );
 
   it('heads the quotation with the business, numbers and dates it, and sums it with IGST for another state', async () => {
     const p = full('29AAGCB7383J1Z4');
