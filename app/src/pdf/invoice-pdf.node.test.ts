@@ -1,8 +1,6 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { asset, openPdf, pdfmake } from './testing/node-pdfmake';
 import { double, int } from '@quorvane/common';
 import { BusinessDetails } from '../models/business-details';
 import { Project } from '../models/project';
@@ -12,29 +10,12 @@ import { User } from '../models/user';
 import { safeFileName } from '../platform/files';
 import { parseLocalIso } from '../quotation/quotation-time';
 import { FONT_WIDE, buildQuotationDoc } from './invoice-pdf-doc';
-import { type PdfMakeLike, registerQuotationFonts, renderQuotation } from './invoice-pdf-render';
+import { registerQuotationFonts, renderQuotation } from './invoice-pdf-render';
 
-type NodePdfMake = PdfMakeLike & {
-  setLocalAccessPolicy(p: (path: string) => boolean): void;
-  setUrlAccessPolicy(p: (url: string) => boolean): void;
-};
-const require = createRequire(import.meta.url);
-const pdfmake = require('pdfmake') as NodePdfMake;
-const standardFontDataUrl = join(
-  dirname(require.resolve('pdfjs-dist/package.json')),
-  'standard_fonts/',
-);
-// Nothing from the network or the disk, except pdfkit's own standard-font metrics.
-pdfmake.setUrlAccessPolicy(() => false);
-pdfmake.setLocalAccessPolicy((path) => path === 'Helvetica-Bold');
-const font = readFileSync(new URL('../../public/assets/OpenSans-Regular.ttf', import.meta.url));
-const logo = readFileSync(new URL('../../public/assets/imgs/logo.png', import.meta.url));
-const deva = readFileSync(
-  new URL('../../public/assets/fonts/NotoSansDevanagari-Regular.ttf', import.meta.url),
-);
-const tamil = readFileSync(
-  new URL('../../public/assets/fonts/NotoSansTamil-Regular.woff', import.meta.url),
-);
+const font = asset('OpenSans-Regular.ttf');
+const logo = asset('imgs/logo.png');
+const deva = asset('fonts/NotoSansDevanagari-Regular.ttf');
+const tamil = asset('fonts/NotoSansTamil-Regular.woff');
 registerQuotationFonts(pdfmake, font, { deva, tamil });
 const assets = { font, logo, website: 'www.quorvane.in' };
 
@@ -70,7 +51,7 @@ interface Line {
 
 /** The text of every page, one entry per visual line, top to bottom. */
 async function read(bytes: Uint8Array) {
-  const pdf = await getDocument({ data: new Uint8Array(bytes), standardFontDataUrl }).promise;
+  const pdf = await openPdf(bytes);
   const lines: Line[] = [];
   const sizes: number[][] = [];
   for (let n = 1; n <= pdf.numPages; n++) {

@@ -1,35 +1,19 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Invoice } from '../models/invoice';
-import { defaultChoices, draftInvoice } from '../quotation/invoice-draft';
-import { KARNATAKA_GSTIN, business, quotation } from '../quotation/invoice-test-fixtures';
-import { type PdfMakeLike, registerQuotationFonts } from './invoice-pdf-render';
+import { asset, openPdf, pdfmake } from './testing/node-pdfmake';
+import type { Invoice } from '../models/invoice';
+import { KARNATAKA_GSTIN, invoiceOf, quotation } from '../quotation/invoice-test-fixtures';
+import { registerQuotationFonts } from './invoice-pdf-render';
 import { missingParticulars } from './tax-invoice-particulars';
 import { renderBill } from './tax-invoice-render';
 
-type NodePdfMake = PdfMakeLike & {
-  setLocalAccessPolicy(p: (path: string) => boolean): void;
-  setUrlAccessPolicy(p: (url: string) => boolean): void;
-};
-const require = createRequire(import.meta.url);
-const pdfmake = require('pdfmake') as NodePdfMake;
-const standardFontDataUrl = join(
-  dirname(require.resolve('pdfjs-dist/package.json')),
-  'standard_fonts/',
-);
-pdfmake.setUrlAccessPolicy(() => false);
-pdfmake.setLocalAccessPolicy((path) => path === 'Helvetica-Bold');
-const asset = (p: string) => readFileSync(new URL(`../../public/assets/${p}`, import.meta.url));
 registerQuotationFonts(pdfmake, asset('OpenSans-Regular.ttf'), {
   deva: asset('fonts/NotoSansDevanagari-Regular.ttf'),
   tamil: asset('fonts/NotoSansTamil-Regular.woff'),
 });
 
 async function textOf(bytes: Uint8Array): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(bytes), standardFontDataUrl }).promise;
+  const pdf = await openPdf(bytes);
   let out = '';
   for (let n = 1; n <= pdf.numPages; n++) {
     const items = (await (await pdf.getPage(n)).getTextContent()).items;
@@ -38,42 +22,21 @@ async function textOf(bytes: Uint8Array): Promise<string> {
   return out;
 }
 
-function invoiceFor(details = {}, site = '', siteState?: string): Invoice {
-  const q = quotation(
-    [
-      { esft: 14, rate: 150 },
-      { esft: 12.5, rate: 150, quantity: 2 },
-    ],
-    {
-      customerAddress: 'Flat 2, Kothrud\nPune',
-      customerState: '27',
-      ...details,
-    },
-  );
-  const b = business();
-  const c = { ...defaultChoices(q, b), siteAddress: site, ...(siteState ? { siteState } : {}) };
-  const d = draftInvoice(q, b, c);
-  const t = d.tax;
-  return new Invoice(
-    'i1',
-    'INV/26-27/0001',
-    '2026-06-01',
-    q.projectID,
-    q.quotationNumber,
-    q.createdBy,
-    d.supplier,
-    d.recipient,
-    d.placeOfSupply,
-    d.siteAddress,
-    d.lines,
-    t.mode,
-    t.taxablePaise,
-    t.cgstPaise,
-    t.sgstPaise,
-    t.igstPaise,
-    t.roundOffPaise,
-    t.totalPaise,
-  );
+function invoiceFor(
+  details = {},
+  site = '',
+  siteState?: string,
+  rows = [
+    { esft: 14, rate: 150 },
+    { esft: 12.5, rate: 150, quantity: 2 },
+  ],
+): Invoice {
+  const q = quotation(rows, {
+    customerAddress: 'Flat 2, Kothrud\nPune',
+    customerState: '27',
+    ...details,
+  });
+  return invoiceOf(q, { choices: { siteAddress: site, ...(siteState ? { siteState } : {}) } });
 }
 
 const render = (inv: Invoice) =>
@@ -104,6 +67,15 @@ describe('the tax invoice PDF', () => {
     expect(text).toContain('Site address (place of delivery)');
     expect(text).toContain('Place of supply: Karnataka (29)');
     expect(text).not.toContain('CGST');
+  });
+
+  it('prints a round off taken away with its minus before the rupee sign, as the quotation does', async () => {
+    // 10 sq.ft x 223 = 2230.00 + 401.40 = 2631.40, rounded to 2631: a round off of -0.40.
+    const inv = invoiceFor({}, '', undefined, [{ esft: 10, rate: 223 }]);
+    expect(inv.roundOffPaise).toBe(-40);
+    const text = (await textOf(await render(inv))).replace(/\s+/g, ' ');
+    expect(text).toContain('Round off -₹0.40');
+    expect(text).toContain('Total ₹2,631.00');
   });
 
   it('draws a customer named in Tamil in the Tamil face', async () => {

@@ -1,5 +1,11 @@
 import type { BusinessDetails } from '../models/business-details';
-import type { InvoiceLine, Recipient, Supplier } from '../models/invoice';
+import {
+  Invoice,
+  type InvoiceLine,
+  type Payment,
+  type Recipient,
+  type Supplier,
+} from '../models/invoice';
 import type { Project } from '../models/project';
 import type { ProjectDimensions } from '../models/project-dimensions';
 import { checkGstin } from './gstin';
@@ -69,7 +75,10 @@ export function defaultChoices(project: Project, business: BusinessDetails): Inv
   };
 }
 
-/** "Door 1, Door, 2-panel slider, 1200 x 1000 mm": label, type, layout where named, size. */
+/**
+ * "Door 1, Door, Casement, double, 2100 mm x 1200 mm": label, type, layout where named, and the
+ * size as the quotation writes it, height first, so the customer reads the same opening on both.
+ */
 export function lineDescription(
   row: ProjectDimensions,
   layoutNameOf: LayoutNameOf = openingLayoutName,
@@ -80,7 +89,7 @@ export function lineDescription(
     parts.push(type);
   const layout = layoutNameOf(row);
   if (layout) parts.push(layout);
-  parts.push(`${row.width} x ${row.height} mm`);
+  parts.push(`${row.height} mm x ${row.width} mm`);
   return parts.filter(Boolean).join(', ');
 }
 
@@ -178,4 +187,43 @@ export function draftInvoice(
     lines: invoiceLinesOf(project, choices.hsn, tax, layoutNameOf),
     tax,
   };
+}
+
+/** What issuing adds to a draft: the invoice's own id, number and date of issue. */
+export interface InvoiceIssue {
+  invoiceID: string;
+  invoiceNumber: string;
+  /** "YYYY-MM-DD", India's date of issue. */
+  invoiceDate: string;
+}
+
+/** The invoice a draft of this quotation becomes when issued, with the payments it starts with. */
+export function issuedInvoice(
+  project: Project,
+  draft: InvoiceDraft,
+  issue: InvoiceIssue,
+  payments: Payment[] = [],
+): Invoice {
+  const t = draft.tax;
+  return new Invoice(
+    issue.invoiceID,
+    issue.invoiceNumber,
+    issue.invoiceDate,
+    project.projectID,
+    project.quotationNumber,
+    project.createdBy,
+    draft.supplier,
+    draft.recipient,
+    draft.placeOfSupply,
+    draft.siteAddress,
+    draft.lines,
+    t.mode,
+    t.taxablePaise,
+    t.cgstPaise,
+    t.sgstPaise,
+    t.igstPaise,
+    t.roundOffPaise,
+    t.totalPaise,
+    payments,
+  );
 }

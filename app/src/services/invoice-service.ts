@@ -10,6 +10,7 @@ import {
   type InvoiceChoices,
   type LayoutNameOf,
   draftInvoice,
+  issuedInvoice,
   issueProblems,
 } from '../quotation/invoice-draft';
 import {
@@ -30,6 +31,13 @@ const DEVICE_KEY = 'invoiceDevice';
 const COUNT = (phone: string, series: string) => `invoiceCount:${phone}:${series}`;
 /** How long a list of issued numbers is waited for before the count on the phone alone decides. */
 const LIST_WAIT_MS = 3000;
+
+/** The quotation as a cancel of its invoice leaves it: free to be invoiced again. */
+export function unlinked(project: Project): Project {
+  const copy = Project.fromMap(project.toMap());
+  copy.invoiceID = '';
+  return copy;
+}
 
 /** Refused with a message meant for the user. */
 export class InvoiceRefusal extends Error {}
@@ -155,26 +163,10 @@ export class InvoiceServices {
       const last = Number((await this.prefs.get(COUNT(phone, series))) ?? '0');
       const number = nextInvoiceNumber(prefix, year, last, issued.invoices);
       const draft = draftInvoice(current, business, choices, layoutNameOf);
-      const t = draft.tax;
-      const invoice = new Invoice(
-        this.newId(),
-        number,
-        indiaDateText(now),
-        current.projectID,
-        current.quotationNumber,
-        current.createdBy,
-        draft.supplier,
-        draft.recipient,
-        draft.placeOfSupply,
-        draft.siteAddress,
-        draft.lines,
-        t.mode,
-        t.taxablePaise,
-        t.cgstPaise,
-        t.sgstPaise,
-        t.igstPaise,
-        t.roundOffPaise,
-        t.totalPaise,
+      const invoice = issuedInvoice(
+        current,
+        draft,
+        { invoiceID: this.newId(), invoiceNumber: number, invoiceDate: indiaDateText(now) },
         // The advances received on the quotation are carried onto its invoice.
         current.advances.map((p) => ({ ...p })),
       );
