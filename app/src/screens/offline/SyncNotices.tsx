@@ -5,6 +5,9 @@ import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 
 function nameOf(problem: SyncProblem): string {
+  const number = problem.data?.invoiceNumber;
+  if (problem.collection === 'invoices')
+    return typeof number === 'string' && number !== '' ? `Invoice ${number}` : 'An invoice';
   const details = problem.data?.projectDetails;
   const name =
     details && typeof details === 'object' && !Array.isArray(details)
