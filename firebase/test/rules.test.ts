@@ -950,6 +950,13 @@ describe('firestore.rules for invoices', () => {
         'denied',
       ],
       [
+        'a count with a key of its own',
+        { projects: int(1), invoices: int(1), last: 'i1' },
+        (db) =>
+          batchOf(db, [['invoices', 'i5']], { invoices: increment(1), last: 'i5', spare: 'x' }),
+        'denied',
+      ],
+      [
         'a count of invoices as text',
         { projects: int(1), invoices: int(1), last: 'i1' },
         (db) => batchOf(db, [['invoices', 'i5']], { invoices: '2', last: 'i5' }),
