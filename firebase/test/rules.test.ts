@@ -625,6 +625,11 @@ describe('firestore.rules for invoices', () => {
     id: 'i2',
     data: issued('i2', { cancelledOn: '2026-06-03' }),
   };
+  const full = {
+    collection: 'invoices',
+    id: 'i3',
+    data: issued('i3', { payments: Array(200).fill(paid({ paise: int(1) })) }),
+  };
   const result = (write: Promise<unknown>): Promise<Outcome> =>
     write.then(
       () => 'allowed',
@@ -806,6 +811,13 @@ describe('firestore.rules for invoices', () => {
         { ...stillStanding, payments: [paid(), without(paid(), 'mode')] },
         'denied',
       ],
+      ['a cancel dated in words', 'i1', { ...stillStanding, cancelledOn: 'today' }, 'denied'],
+      [
+        'a payment past the 200th',
+        'i3',
+        { ...full.data, payments: [...(full.data.payments as DocMap[]), paid()] },
+        'denied',
+      ],
       ['a cancel taken back', 'i2', { ...cancelled.data, cancelledOn: '' }, 'denied'],
       ['a cancel date moved', 'i2', { ...cancelled.data, cancelledOn: '2026-07-01' }, 'denied'],
       [
@@ -821,6 +833,7 @@ describe('firestore.rules for invoices', () => {
         ...FIXTURE,
         standing,
         cancelled,
+        full,
         usageDoc({ projects: int(1), invoices: int(2), last: 'i2' }),
       ]),
     );
@@ -940,13 +953,19 @@ describe('firestore.rules for invoices', () => {
       [
         'the count of invoices lowered alone',
         { projects: int(1), invoices: int(2000), last: 'i1' },
-        (db) => setDoc(doc(db, 'usage', OWNER), { projects: int(1), invoices: int(0), last: 'i1' }),
+        (db) => setDoc(doc(db, 'usage', OWNER), { projects: 1, invoices: 0, last: 'i1' }),
         'denied',
       ],
       [
         'the count of invoices raised naming a stored invoice',
         { projects: int(1), invoices: int(1), last: 'i1' },
-        (db) => setDoc(doc(db, 'usage', OWNER), { projects: int(1), invoices: int(2), last: 'i1' }),
+        (db) => setDoc(doc(db, 'usage', OWNER), { projects: 1, invoices: 2, last: 'i1' }),
+        'denied',
+      ],
+      [
+        'the count of invoices raised naming no invoice',
+        { projects: int(1), invoices: int(1), last: 'i1' },
+        (db) => setDoc(doc(db, 'usage', OWNER), { projects: 1, invoices: 2, last: 'i9' }),
         'denied',
       ],
       [
