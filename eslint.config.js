@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import i18next from 'eslint-plugin-i18next';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
@@ -37,6 +38,42 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    // Every text a user reads comes from app/src/i18n/messages: a literal one in a screen's
+    // markup, or in an attribute a user sees or hears, fails the lint.
+    files: ['app/src/**/*.tsx'],
+    ignores: ['app/src/**/*.test.tsx', 'app/src/**/testing/**'],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          'jsx-attributes': {
+            include: [
+              'label',
+              'title',
+              'aria-label',
+              'placeholder',
+              'alt',
+              'message',
+              'hint',
+              'titleAccess',
+              'helperText',
+              'text',
+              'caption',
+            ],
+          },
+          // Punctuation, digits and the "x" of a multiplication say nothing in any language.
+          words: { exclude: ['[0-9!-/:-@[-`{-~\\s•·×₹…–—x]+'] },
+          // Calls whose strings name data (a field, a stored key), never a text shown.
+          callees: {
+            exclude: ['i18n(ext)?', 't', 'number', 'buildSection', 'includes', 'startsWith'],
+          },
+        },
+      ],
+    },
   },
 
   // The rooms and the arrows between them (docs/architecture.md); import cycles, types

@@ -4,15 +4,14 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite';
-import {
-  PRERENDERED_ATTRIBUTE,
-  SAVED_USER_KEY,
-  START_APP,
-  START_ATTRIBUTE,
-} from './src/start/start-choice';
+import { PRERENDERED_ATTRIBUTE, START_APP, START_ATTRIBUTE } from './src/start/start-choice';
+import { startScriptSource } from './src/start/start-script';
+
+/** The languages whose login screen the page holds, each shown only to a device in it. */
+const LANGUAGES = ['en', 'hi'] as const;
 
 /**
- * Writes the login screen into the built index.html: its markup and, beside the elements,
+ * Writes the login screen into the built index.html, once per language: its markup and, beside the elements,
  * the styles it needs (Emotion's own server rendering), so a signed-out visitor on a slow
  * line sees the screen, and can type into the field, before the scripts have arrived; the
  * app then hydrates it (src/main.tsx).
@@ -27,8 +26,8 @@ import {
  */
 export function prerenderLogin(): Plugin {
   let config: ResolvedConfig;
-  let rendered: Promise<string> | undefined;
-  const startScript = startScriptSource();
+  let rendered: Promise<string[]> | undefined;
+  const startScript = startScriptSource(LANGUAGES);
   const startFile = `assets/start-${createHash('sha256').update(startScript).digest('hex').slice(0, 8)}.js`;
   return {
     name: 'quorvane-prerender-login',
@@ -44,13 +43,18 @@ export function prerenderLogin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
-        const markup = await rendered!;
+        const markups = await rendered!;
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html has no empty #root to fill');
         const tags: HtmlTagDescriptor[] = [
           {
             tag: 'style',
-            children: `html[${START_ATTRIBUTE}="${START_APP}"] #root[${PRERENDERED_ATTRIBUTE}]{display:none}`,
+            children: [
+              `html[${START_ATTRIBUTE}="${START_APP}"] [${PRERENDERED_ATTRIBUTE}]{display:none}`,
+              ...LANGUAGES.map(
+                (l) => `html:not(:lang(${l})) [${PRERENDERED_ATTRIBUTE}]:lang(${l}){display:none}`,
+              ),
+            ].join(''),
             injectTo: 'head',
           },
         ];
@@ -64,7 +68,13 @@ export function prerenderLogin(): Plugin {
         return {
           html: html
             .replace(charset, `${charset}\n    ${script}`)
-            .replace(root, `<div id="root" ${PRERENDERED_ATTRIBUTE}="login">${markup}</div>`),
+            .replace(
+              root,
+              LANGUAGES.map(
+                (l, i) =>
+                  `<div id="${i === 0 ? 'root' : `root-${l}`}" lang="${l}" ${PRERENDERED_ATTRIBUTE}="login">${markups[i]}</div>`,
+              ).join(''),
+            ),
           tags,
         };
       },
@@ -103,45 +113,8 @@ function appModules(bundle: Rollup.OutputBundle): string[] {
   return [...wanted];
 }
 
-/**
- * The start script. When a session may be saved it hides the pre-rendered login and, as
- * the dashboard is then the likely first screen, has the app's modules fetched at once.
- * Otherwise the login screen is drawn first and the entry fetches them after that: on a
- * slow line they would otherwise share it with what the first paint needs. (It does not
- * size anything: it runs before the viewport is known, when a phone's browser may still be
- * laying the page out 980 pixels wide; the markup's CSS fallbacks do that.)
- */
-function startScriptSource(): string {
-  const key = JSON.stringify(SAVED_USER_KEY);
-  const attr = JSON.stringify(START_ATTRIBUTE);
-  const app = JSON.stringify(START_APP);
-  return `(function () {
-  var html = document.documentElement;
-  var modules = (document.currentScript.getAttribute('data-app-modules') || '').split(' ');
-  var startApp = function () {
-    html.setAttribute(${attr}, ${app});
-    for (var i = 0; i < modules.length; i++) {
-      if (!modules[i]) continue;
-      var link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = modules[i];
-      document.head.appendChild(link);
-    }
-  };
-  try {
-    var c = window.Capacitor;
-    if ((c && c.isNativePlatform && c.isNativePlatform()) || localStorage.getItem(${key}) !== null)
-      startApp();
-  } catch (e) {
-    startApp();
-  }
-})();
-`;
-}
-
 /** Builds src/start/prerender-entry.tsx for Node, runs it, and returns the markup. */
-async function renderLogin(config: ResolvedConfig): Promise<string> {
+async function renderLogin(config: ResolvedConfig): Promise<string[]> {
   const { build } = await import('vite');
   // Inside the app's folder, so that Node finds the packages the bundle leaves out.
   const out = mkdtempSync(path.join(config.root, 'node_modules', '.quorvane-prerender-'));
@@ -162,9 +135,12 @@ async function renderLogin(config: ResolvedConfig): Promise<string> {
       },
     });
     const entry = (await import(pathToFileURL(path.join(out, 'prerender.mjs')).href)) as {
-      render(): string;
+      render(language: (typeof LANGUAGES)[number]): Promise<string>;
     };
-    return entry.render();
+    // One after the other: the render registers the user service it needs once.
+    const markups: string[] = [];
+    for (const l of LANGUAGES) markups.push(await entry.render(l));
+    return markups;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -1,14 +1,12 @@
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import type { DocMap } from '@quorvane/common';
-import { launch, throttle } from './lib/browser';
+import { launch } from './lib/browser';
 import { phoneOf, projectMap } from './lib/fixtures';
-import { repoRoot } from './lib/paths';
 import { runBench, type Figure } from './lib/report';
 import { median } from './lib/stats';
 import { drawnProjectMap } from './pdf/drawn-fixture';
-import { WEBSITE, pageCount, type Made } from './pdf/engines';
-import { assets } from './pdf/node-run';
+import { pageCount, type Made } from './pdf/engines';
+import { chromiumOrSkipped } from './pdf/browser-run';
+import { nodeBuilder } from './pdf/node-run';
 
 /**
  * Drawn openings in the quotation PDF: 100 openings, each with a layout (the fourteen
@@ -20,7 +18,6 @@ const QUICK = process.env.BENCH_QUICK === '1';
 const RUNS = QUICK ? 3 : 7;
 const OPENINGS = 100;
 const BUDGET = 1.5;
-const APP = path.join(repoRoot, 'app/src');
 
 type Timed = Made & { ms: number };
 type Run = (drawn: boolean) => Promise<Timed>;
@@ -49,48 +46,26 @@ async function measure(where: string, run: Run): Promise<Figure> {
 }
 
 async function inNode(): Promise<Figure> {
-  const require = createRequire(import.meta.url);
-  const pdfmake = require('pdfmake');
-  pdfmake.setUrlAccessPolicy(() => false);
-  pdfmake.setLocalAccessPolicy((p: string) => p === 'Helvetica-Bold');
-  const render = await import(path.join(APP, 'pdf/invoice-pdf-render.ts'));
-  const { Project } = await import(path.join(APP, 'models/project.ts'));
-  const { font, logo } = assets();
-  render.registerQuotationFonts(pdfmake, font);
+  const { quotationOf } = await nodeBuilder();
   const maps: Record<'plain' | 'drawn', DocMap> = {
     plain: projectMap('1766140000000', phoneOf(1), OPENINGS),
     drawn: drawnProjectMap(OPENINGS),
   };
   return measure('node', async (drawn) => {
     const t0 = performance.now();
-    const bytes: Uint8Array = await render.renderQuotation(
-      pdfmake,
-      Project.fromMap(maps[drawn ? 'drawn' : 'plain']),
-      { font, logo, website: WEBSITE },
-    );
+    const bytes = await quotationOf(maps[drawn ? 'drawn' : 'plain']);
     return { ms: performance.now() - t0, pages: pageCount(bytes), bytes: bytes.length };
   });
 }
 
 async function inChromium(): Promise<Figure> {
-  const { buildPdfPage } = await import('./pdf/browser-run');
+  const { buildPdfPage, openPdfPage, runOnPage } = await import('./pdf/browser-run');
   const site = await buildPdfPage();
   const browser = await launch();
   try {
-    const page = await browser.newPage();
-    await page.goto(site.url);
-    await page.waitForFunction(() => 'pdfBench' in window);
-    await throttle(page, 4);
+    const page = await openPdfPage(browser, site.url);
     return await measure('chromium', (drawn) =>
-      page.evaluate(
-        ([engine, n]) =>
-          (
-            window as unknown as {
-              pdfBench: { run(e: string, n: number): Promise<Timed> };
-            }
-          ).pdfBench.run(engine as string, n as number),
-        [drawn ? 'drawn' : 'builder', OPENINGS],
-      ),
+      runOnPage<Timed>(page, drawn ? 'drawn' : 'builder', OPENINGS),
     );
   } finally {
     await browser.close();
@@ -101,16 +76,6 @@ async function inChromium(): Promise<Figure> {
 await runBench('pdf-layouts', async (notes) => {
   notes.push(`medians of ${RUNS} warm runs each, taking turns; Chromium at 4× CPU throttling`);
   const figures = [await inNode()];
-  try {
-    figures.push(await inChromium());
-  } catch (err) {
-    const msg = err instanceof Error ? err.message.split('\n')[0] : String(err);
-    figures.push({
-      figure: 'chromium',
-      value: null,
-      unit: '',
-      note: `skipped: ${msg.slice(0, 140)}`,
-    });
-  }
+  figures.push(...(await chromiumOrSkipped(async () => [await inChromium()])));
   return figures;
 });

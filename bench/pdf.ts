@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { launch, throttle } from './lib/browser';
+import { launch } from './lib/browser';
 import { repoRoot } from './lib/paths';
 import { runBench, skip, type Figure } from './lib/report';
 import { median } from './lib/stats';
+import { chromiumOrSkipped } from './pdf/browser-run';
 import type { Made } from './pdf/engines';
 
 /**
@@ -80,28 +81,16 @@ async function inNode(): Promise<Figure[]> {
 }
 
 async function inChromium(): Promise<Figure[]> {
-  const { buildPdfPage } = await import('./pdf/browser-run');
+  const { buildPdfPage, openPdfPage, runOnPage } = await import('./pdf/browser-run');
   const site = await buildPdfPage();
   const browser = await launch();
   try {
     // One fresh page per engine, so each first document pays its own engine's load.
     const pages: Record<string, import('playwright-core').Page> = {};
-    const pageFor = async (engine: string) => {
-      if (!pages[engine]) {
-        const page = await browser.newPage();
-        await page.goto(site.url);
-        await page.waitForFunction(() => 'pdfBench' in window);
-        await throttle(page, 4);
-        pages[engine] = page;
-      }
-      return pages[engine];
-    };
+    const pageFor = async (engine: string) =>
+      (pages[engine] ??= await openPdfPage(browser, site.url));
     return await measure('chromium', async (engine, n) =>
-      (await pageFor(engine)).evaluate(
-        ([e, k]) =>
-          (window as unknown as { pdfBench: { run: Run } }).pdfBench.run(e as string, k as number),
-        [engine, n],
-      ),
+      runOnPage(await pageFor(engine), engine, n),
     );
   } finally {
     await browser.close();
@@ -118,16 +107,6 @@ await runBench('pdf', async (notes) => {
   }
   notes.push('Chromium: 4× CPU throttling (CDP), on the page thread; medians of warm runs');
   const figures = await inNode();
-  try {
-    figures.push(...(await inChromium()));
-  } catch (err) {
-    const msg = err instanceof Error ? err.message.split('\n')[0] : String(err);
-    figures.push({
-      figure: 'chromium',
-      value: null,
-      unit: '',
-      note: `skipped: ${msg.slice(0, 140)}`,
-    });
-  }
+  figures.push(...(await chromiumOrSkipped(inChromium)));
   return figures;
 });

@@ -23,20 +23,29 @@ const field = (scope: Locator, name: string) => scope.getByRole('textbox', { nam
 
 const LOGO = new URL('../app/public/assets/imgs/home1.jpg', import.meta.url).pathname;
 
+/**
+ * A new user, Asha of Patil Glazing, on the business details form from her profile, its
+ * business name already taken from her sign-up.
+ */
+async function newUserOnBusinessDetails(): Promise<Page> {
+  const page = await newPhonePage();
+  await registerNew(page, freshPhone(), {
+    name: 'Asha Patil',
+    company: 'Patil Glazing',
+    email: 'asha@example.in',
+  });
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await page.getByRole('button', { name: 'Edit business details' }).click();
+  const name = page.getByRole('textbox', { name: 'Business Name' });
+  await expect.poll(() => name.inputValue()).toBe('Patil Glazing');
+  return page;
+}
+
 describe('business details', () => {
   it('from the profile: a GSTIN fault is named, the state follows the GSTIN, a logo is reduced, and all of it is kept', async () => {
-    const page = await newPhonePage();
-    await registerNew(page, freshPhone(), {
-      name: 'Asha Patil',
-      company: 'Patil Glazing',
-      email: 'asha@example.in',
-    });
-    await page.getByRole('button', { name: 'Account' }).click();
-    await page.getByRole('button', { name: 'My Profile' }).click();
-    await page.getByRole('button', { name: 'Edit business details' }).click();
+    const page = await newUserOnBusinessDetails();
 
-    const name = page.getByRole('textbox', { name: 'Business Name' });
-    await expect.poll(() => name.inputValue()).toBe('Patil Glazing');
     await page.getByRole('textbox', { name: 'Address' }).fill('Plot 4, MIDC\nPune');
     const gstin = page.getByRole('textbox', { name: 'GSTIN' });
     await gstin.fill('27aapfu0939f1zw');
@@ -75,18 +84,7 @@ describe('business details', () => {
   });
 
   it('a quotation of two doors for a customer in another state: its PDF, its number in the search, a duplicate and a status', async () => {
-    const page = await newPhonePage();
-    await registerNew(page, freshPhone(), {
-      name: 'Asha Patil',
-      company: 'Patil Glazing',
-      email: 'asha@example.in',
-    });
-    await page.getByRole('button', { name: 'Account' }).click();
-    await page.getByRole('button', { name: 'My Profile' }).click();
-    await page.getByRole('button', { name: 'Edit business details' }).click();
-    await expect
-      .poll(() => page.getByRole('textbox', { name: 'Business Name' }).inputValue())
-      .toBe('Patil Glazing');
+    const page = await newUserOnBusinessDetails();
     await page.getByRole('textbox', { name: 'GSTIN' }).fill('27AAPFU0939F1ZV');
     await page.getByRole('textbox', { name: 'Terms and Conditions' }).fill('50% advance');
     await page.getByRole('button', { name: 'Save' }).click();
@@ -198,18 +196,7 @@ describe('business details', () => {
   }, 240_000);
 
   it('on a phone signed in afresh, then offline: the quotation still carries the business details', async () => {
-    const page = await newPhonePage();
-    await registerNew(page, freshPhone(), {
-      name: 'Asha Patil',
-      company: 'Patil Glazing',
-      email: 'asha@example.in',
-    });
-    await page.getByRole('button', { name: 'Account' }).click();
-    await page.getByRole('button', { name: 'My Profile' }).click();
-    await page.getByRole('button', { name: 'Edit business details' }).click();
-    await expect
-      .poll(() => page.getByRole('textbox', { name: 'Business Name' }).inputValue())
-      .toBe('Patil Glazing');
+    const page = await newUserOnBusinessDetails();
     await page.getByRole('textbox', { name: 'GSTIN' }).fill('27AAPFU0939F1ZV');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('button', { name: 'Edit business details' }).waitFor();

@@ -2,6 +2,7 @@ import '@fontsource/overpass/latin-400.css';
 import '@fontsource/overpass/latin-700.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/roboto-mono/latin-400.css';
+import './i18n/devanagari.css';
 import { PRERENDERED_ATTRIBUTE, START_APP, START_ATTRIBUTE } from './start/start-choice';
 
 /**
@@ -36,6 +37,16 @@ function firstTextShown(latest: number): Promise<void> {
  * a saved session the start script has already asked for the code, and it runs at once (as
  * it does on the development server, whose page holds no pre-rendered screen).
  */
+// The page holds the login once per language; the start script has shown the device's. The
+// other copy goes now, before anything reads the page: it would keep the same ids in it.
+const spoken = document.documentElement.lang === 'hi' ? 'hi' : 'en';
+const kept = document.querySelector(`[${PRERENDERED_ATTRIBUTE}][lang="${spoken}"]`);
+if (kept) {
+  for (const other of document.querySelectorAll(`[${PRERENDERED_ATTRIBUTE}]`))
+    if (other !== kept) other.remove();
+  kept.id = 'root';
+}
+
 const loginShown =
   document.getElementById('root')?.hasAttribute(PRERENDERED_ATTRIBUTE) === true &&
   document.documentElement.getAttribute(START_ATTRIBUTE) !== START_APP;

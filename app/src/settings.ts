@@ -69,4 +69,9 @@ export const settings = {
   coverUrl: text('VITE_COVER_URL', '/assets/imgs/placeholders/cover.jpg'),
   /** Printed at the foot of every quotation PDF. */
   website: text('VITE_WEBSITE', 'www.quorvane.in'),
+  /**
+   * Whether Account offers the pseudo-language (texts 40 % longer, accented) to find cut
+   * text: on the development server, and in a build made with VITE_PSEUDO_LANGUAGE=on.
+   */
+  pseudoLanguage: env.DEV === true || text('VITE_PSEUDO_LANGUAGE', 'off') === 'on',
 } as const;

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import type { DocMap } from '@quorvane/common';
 import { repoRoot } from '../lib/paths';
 import { phoneOf, projectMap } from '../lib/fixtures';
 import { WEBSITE, pageCount, type Made } from './engines';
@@ -20,23 +21,29 @@ export function assets() {
 
 type Engine = (n: number) => Promise<Made> | Made;
 
-/** The document builder as the app runs it, on pdfmake's Node build. */
-export async function loadBuilder(): Promise<Engine> {
+/**
+ * pdfmake's Node build set up as in the builder's own tests (nothing from disk or network
+ * but the standard font), with the app's builder, its project model and the Latin font.
+ */
+export async function nodeBuilder() {
   const { font, logo } = assets();
   const pdfmake = require('pdfmake');
-  // As in the builder's own tests: nothing from disk or network but the standard font.
   pdfmake.setUrlAccessPolicy(() => false);
   pdfmake.setLocalAccessPolicy((p: string) => p === 'Helvetica-Bold');
   const render = await import(RENDER);
   const { Project } = await import(PROJECT);
   render.registerQuotationFonts(pdfmake, font);
+  /** The quotation PDF of one stored project, as bytes. */
+  const quotationOf = async (map: DocMap): Promise<Uint8Array> =>
+    render.renderQuotation(pdfmake, Project.fromMap(map), { font, logo, website: WEBSITE });
+  return { quotationOf };
+}
+
+/** The document builder as the app runs it, on pdfmake's Node build. */
+export async function loadBuilder(): Promise<Engine> {
+  const { quotationOf } = await nodeBuilder();
   return async (n) => {
-    const project = Project.fromMap(projectMap('1766140000000', phoneOf(1), n));
-    const bytes: Uint8Array = await render.renderQuotation(pdfmake, project, {
-      font,
-      logo,
-      website: WEBSITE,
-    });
+    const bytes = await quotationOf(projectMap('1766140000000', phoneOf(1), n));
     return { bytes: bytes.length, pages: pageCount(bytes) };
   };
 }

@@ -53,8 +53,9 @@ export function findChromium(): string {
 function build(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(ROOT, 'app/dist/index.html')))
     return;
-  // Vitest sets NODE_ENV=test, which would make Vite build the development bundle.
-  const env = { ...process.env, NODE_ENV: 'production' };
+  // Vitest sets NODE_ENV=test, which would make Vite build the development bundle. The
+  // journeys that look for cut text need the development pseudo-language in it.
+  const env = { ...process.env, NODE_ENV: 'production', VITE_PSEUDO_LANGUAGE: 'on' };
   const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: ROOT, stdio: 'inherit', env });
   if (r.status !== 0) throw new Error('the app did not build');
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Download, Locator, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { missingParticulars } from '../../app/src/pdf/tax-invoice-particulars';
 
@@ -27,6 +27,13 @@ export async function pdfText(path: string): Promise<string[]> {
   return pages;
 }
 
+/** Presses the button and waits for the file the browser downloads. */
+async function downloadOf(page: Page, button: Locator): Promise<Download> {
+  const download = page.waitForEvent('download', { timeout: 30_000 });
+  await button.click();
+  return download;
+}
+
 /**
  * Presses the button and waits for the PDF the browser downloads instead of sharing.
  * With E2E_SHOTS naming a folder, the file is kept there for a person to look at.
@@ -35,9 +42,7 @@ export async function shareAndCapture(
   page: Page,
   button: Locator,
 ): Promise<{ name: string; text: string }> {
-  const download = page.waitForEvent('download', { timeout: 30_000 });
-  await button.click();
-  const file = await download;
+  const file = await downloadOf(page, button);
   const path = await file.path();
   const shotsDir = process.env.E2E_SHOTS;
   if (shotsDir) await file.saveAs(`${shotsDir}/${Date.now()}-${file.suggestedFilename()}`);
@@ -56,8 +61,6 @@ export async function downloadText(
   page: Page,
   button: Locator,
 ): Promise<{ name: string; text: string }> {
-  const download = page.waitForEvent('download', { timeout: 30_000 });
-  await button.click();
-  const file = await download;
+  const file = await downloadOf(page, button);
   return { name: file.suggestedFilename(), text: readFileSync(await file.path(), 'utf8') };
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import type { ReactNode } from 'react';
+import { TEXT_MUTED } from '../theme';
 
 export interface IconSelectProps {
   /** Shown at the start of the box, as the text fields show theirs. */
@@ -32,9 +33,42 @@ export function IconSelect({
   return (
     <Paper
       elevation={2}
-      sx={{ borderRadius: '5px', display: 'flex', alignItems: 'center', height: 48 }}
+      sx={{
+        borderRadius: '5px',
+        display: 'flex',
+        alignItems: 'center',
+        height: 48,
+        position: 'relative',
+        // The whole box takes the tap, not only the line of text in it.
+        '& .MuiSelect-select': {
+          minHeight: 48,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          py: 0,
+          pt: value !== '' ? '14px' : 0,
+        },
+      }}
     >
       <Box sx={{ display: 'flex', px: '12px' }}>{icon}</Box>
+      {/* Once a choice is shown, its name stays above it. */}
+      {value !== '' && (
+        <Box
+          component="span"
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            top: 3,
+            left: 48,
+            fontSize: 11,
+            lineHeight: 1.2,
+            color: TEXT_MUTED,
+            pointerEvents: 'none',
+          }}
+        >
+          {label}
+        </Box>
+      )}
       <Select
         variant="standard"
         disableUnderline

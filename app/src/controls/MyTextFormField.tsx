@@ -3,13 +3,16 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import { useId, type ReactNode } from 'react';
-import { CURSOR } from '../theme';
+import { CURSOR, TEXT_MUTED } from '../theme';
 import { useFormInput, type TextController, type Validator } from './form';
 
 export type KeyboardType = 'text' | 'phone' | 'number' | 'email' | 'name' | 'multiline';
 
 export interface MyTextFormFieldProps {
-  /** Shown inside the empty field; also the field's accessible name (its only label). */
+  /**
+   * Shown inside the empty field, and above the text once there is one (so a filled field
+   * still says what it holds); also the field's accessible name.
+   */
   hint: string;
   icon: ReactNode;
   validator?: Validator;
@@ -43,12 +46,34 @@ const KEYBOARDS: Record<
   multiline: { type: 'text', inputMode: 'text', autoCapitalize: 'sentences' },
 };
 
+/** The field's name over its text, shown once the hint has gone (CSS alone: typing draws nothing). */
+const FILLED = '&:has(:is(input, textarea:not([aria-hidden])):not(:placeholder-shown))';
 const PANEL_SX = {
   borderRadius: '5px',
   height: 48,
   display: 'flex',
   alignItems: 'flex-start',
   overflow: 'hidden',
+  position: 'relative',
+  '& .field-name': {
+    position: 'absolute',
+    top: 3,
+    left: 48,
+    right: 12,
+    fontSize: 11,
+    lineHeight: 1.2,
+    color: TEXT_MUTED,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    pointerEvents: 'none',
+    visibility: 'hidden',
+  },
+  [FILLED]: {
+    '& .field-name': { visibility: 'visible' },
+    '& input': { pt: '14px' },
+    '& textarea': { pt: '17px' },
+  },
 } as const;
 const MULTI_PANEL_SX = { ...PANEL_SX, height: 100 } as const;
 const ICON_SX = { display: 'flex', alignSelf: 'flex-start', pt: '12px', px: '12px' } as const;
@@ -58,7 +83,8 @@ const INPUT_SX = {
   pr: 1.5,
   '& input, & textarea': { caretColor: CURSOR },
   '& input': { height: 48, boxSizing: 'border-box', py: 0 },
-  '& textarea': { pt: '13px' },
+  // However large the text, the lines stay inside their panel and scroll there.
+  '& textarea': { pt: '13px', maxHeight: 88, boxSizing: 'border-box', overflowY: 'auto' },
 } as const;
 const MESSAGE_SX = { mx: 1.5 } as const;
 
@@ -90,6 +116,9 @@ export function MyTextFormField({
     <Box>
       <Paper elevation={2} data-testid="field-panel" sx={multi ? MULTI_PANEL_SX : PANEL_SX}>
         <Box sx={ICON_SX}>{icon}</Box>
+        <span className="field-name" aria-hidden>
+          {hint}
+        </span>
         <InputBase
           fullWidth
           multiline={multi}

@@ -9,6 +9,7 @@ import { formatTimestamp, productEnquiry, type Product } from '../models/product
 import { launch } from '../platform/launcher';
 import { whatsAppLink } from '../utils/account-constants';
 import { useSizeConfig } from '../utils/size-config';
+import { useT } from '../i18n';
 
 const lines = (n: number) =>
   ({
@@ -81,6 +82,7 @@ export function pictureHeight(screenWidth: number): number {
 }
 
 function Picture({ url, name, height }: { url: string; name: string; height: number }) {
+  const t = useT();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <div className="product-picture" style={{ height, containIntrinsicSize: `auto ${height}px` }}>
@@ -106,13 +108,13 @@ function Picture({ url, name, height }: { url: string; name: string; height: num
           // Turning only: a compositor animation, where the shrinking stroke would cost every
           // frame's style and paint for each of the many cards still waiting.
           disableShrink
-          aria-label="Loading picture"
+          aria-label={t('products.loadingPicture')}
           sx={{ position: 'absolute', left: '50%', top: '50%', ml: '-12px', mt: '-12px' }}
         />
       )}
       {state === 'failed' && (
         <ImageOutlined
-          aria-label="No picture"
+          aria-label={t('products.noPicture')}
           sx={{
             position: 'absolute',
             left: '50%',

@@ -7,6 +7,10 @@ import {
 } from '../quotation/quotation-fields';
 import type { User } from './user';
 
+/** The words the quotation PDF prints: English, Hindi, or both, one under the other. */
+export const QUOTATION_LANGUAGES = ['en', 'hi', 'en+hi'] as const;
+export type QuotationLanguage = (typeof QUOTATION_LANGUAGES)[number];
+
 /** The collection that holds one document per user, under the user's phone. */
 export const BUSINESS_DETAILS_COLLECTION = 'businessDetails';
 const DEFAULT_VALID_DAYS = 15;
@@ -30,6 +34,7 @@ const DEFAULT_VALID_DAYS = 15;
  *
  * `invoiceSeries` holds the invoice series each of the user's phones issues
  * from, so that no two phones ever count in the same one.
+ * | quotationLanguage | 'en', 'hi' or 'en+hi' | 'en' (a value this version does not know reads as 'en') |
  *
  * A GSTIN decides the state: a stored state that disagrees with it is read
  * as the GSTIN's.
@@ -47,6 +52,7 @@ export class BusinessDetails {
     public hsnCode = '',
     public turnoverAbove5Crore = false,
     public invoiceSeries: Readonly<Record<string, string>> = {},
+    public quotationLanguage: QuotationLanguage = 'en',
   ) {}
 
   /** What the form starts from for a user who has not filled it in. */
@@ -74,6 +80,7 @@ export class BusinessDetails {
       ...(Object.keys(this.invoiceSeries).length
         ? { invoiceSeries: { ...this.invoiceSeries } }
         : {}),
+      ...(this.quotationLanguage !== 'en' ? { quotationLanguage: this.quotationLanguage } : {}),
     };
   }
 
@@ -95,6 +102,7 @@ export class BusinessDetails {
       readOptionalString(map, 'hsnCode', ''),
       readOptionalBoolean(map, 'turnoverAbove5Crore'),
       readSeries(map),
+      languageOf(readOptionalString(map, 'quotationLanguage', 'en')),
     );
     details.stateCode = details.state;
     return details;
@@ -104,9 +112,16 @@ export class BusinessDetails {
     return (
       `BusinessDetails{businessName: ${this.businessName}, address: ${this.address}, ` +
       `gstin: ${this.gstin}, stateCode: ${this.stateCode}, validDays: ${this.validDays}, ` +
-      `terms: ${this.terms}, logo: ${this.logo === null ? 'null' : `${this.logo.length} chars`}}`
+      `terms: ${this.terms}, logo: ${this.logo === null ? 'null' : `${this.logo.length} chars`}, ` +
+      `quotationLanguage: ${this.quotationLanguage}}`
     );
   }
+}
+
+function languageOf(value: string): QuotationLanguage {
+  return (QUOTATION_LANGUAGES as readonly string[]).includes(value)
+    ? (value as QuotationLanguage)
+    : 'en';
 }
 
 function readOptionalBoolean(map: DocMap, key: string): boolean {

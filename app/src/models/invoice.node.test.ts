@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fromTypedFields as decodeFields, toTypedFields as encodeFields } from '@quorvane/common';
-import { defaultChoices, draftInvoice } from '../quotation/invoice-draft';
-import { business, quotation } from '../quotation/invoice-test-fixtures';
+import { business, invoiceOf, quotation } from '../quotation/invoice-test-fixtures';
 import { BusinessDetails } from './business-details';
 import { Invoice } from './invoice';
 import { Project } from './project';
@@ -11,28 +10,9 @@ function sample(): Invoice {
     { esft: 14, rate: 150 },
     { esft: 12.5, rate: 150, quantity: 2 },
   ]);
-  const d = draftInvoice(q, business(), defaultChoices(q, business()));
-  const t = d.tax;
-  return new Invoice(
-    'i1',
-    'INV/26-27/0001',
-    '2026-06-01',
-    q.projectID,
-    q.quotationNumber,
-    q.createdBy,
-    d.supplier,
-    d.recipient,
-    d.placeOfSupply,
-    'Plot 9, Baner',
-    d.lines,
-    t.mode,
-    t.taxablePaise,
-    t.cgstPaise,
-    t.sgstPaise,
-    t.igstPaise,
-    t.roundOffPaise,
-    t.totalPaise,
-    [
+  return invoiceOf(q, {
+    choices: { siteAddress: 'Plot 9, Baner' },
+    payments: [
       {
         receiptNumber: 'R-INV/26-27/0001',
         date: '2026-06-02',
@@ -41,7 +21,7 @@ function sample(): Invoice {
         reference: '',
       },
     ],
-  );
+  });
 }
 
 describe('invoice stored form', () => {

@@ -189,9 +189,15 @@ describe('business details', () => {
       'Advance 50%',
       'data:image/png;base64,AAAA',
     );
+    b.quotationLanguage = 'en+hi';
     const read = BusinessDetails.fromMap(viaWire(b.toMap()), user);
     expect(read.toMap()).toEqual({ ...b.toMap(), stateCode: '27' });
     expect(read.state).toBe('27');
+    expect(read.quotationLanguage).toBe('en+hi');
+  });
+
+  it('a quotation language this version does not know prints in English', () => {
+    expect(BusinessDetails.fromMap({ quotationLanguage: 'ta' }, user).quotationLanguage).toBe('en');
   });
 
   it.each<[string, DocMap]>([
@@ -199,6 +205,7 @@ describe('business details', () => {
     ['validDays as a double', { validDays: double(15) }],
     ['a logo that is not a picture', { logo: 'javascript:alert(1)' }],
     ['a name that is null', { businessName: null }],
+    ['a quotation language that is not a text', { quotationLanguage: int(1) }],
   ])('refuses %s', (_, doc) => {
     expect(() => BusinessDetails.fromMap(doc, user)).toThrow(TypeError);
   });

@@ -11,6 +11,7 @@ import {
   type TaxMode,
   taxModeFor,
 } from '../quotation/tax-lines';
+import type { PdfWord } from './pdf-words';
 
 /**
  * The parts of the quotation PDF that only a business with its details filled
@@ -24,6 +25,10 @@ type PdfNode = Record<string, unknown>;
 export interface BusinessPdfParts {
   strong: (t: string, extra?: PdfNode) => PdfNode;
   plain: (t: string, extra?: PdfNode) => PdfNode;
+  /** One of the quotation's own words in its language, followed by `after` (": ", " "). */
+  word: (w: PdfWord, after?: string) => PdfNode | string;
+  /** The word's bare text, for a heading drawn by `strong`. */
+  wordText: (w: PdfWord) => string;
   /** Whether the face that has the rupee sign is registered. */
   rupeeFace: boolean;
 }
@@ -59,9 +64,11 @@ export function businessHead(
   const by = project.createdBy;
   const lines: PdfNode[] = [parts.strong(business.businessName, { fontSize: 20 })];
   if (business.address) lines.push(parts.plain(business.address));
-  if (business.gstin) lines.push({ text: ['GSTIN: ', parts.strong(business.gstin)] });
+  if (business.gstin)
+    lines.push({ text: [parts.word('gstin', ': '), parts.strong(business.gstin)] });
   const state = stateByCode(business.state);
-  if (state) lines.push(parts.plain(`State: ${state.name} (${state.code})`));
+  if (state)
+    lines.push({ text: [parts.word('state', ': '), parts.plain(`${state.name} (${state.code})`)] });
   const contact = [by.phone ?? '', by.email ?? ''].filter(Boolean).join('  ·  ');
   if (contact) lines.push(parts.plain(contact));
   const head: PdfNode = business.logo
@@ -89,7 +96,7 @@ export function quotationMeta(
 ): PdfNode {
   const created = project.quotedOn().date;
   const left: PdfNode[] = project.quotationNumber
-    ? [{ text: ['Quotation No.: ', parts.strong(project.quotationNumber)] }]
+    ? [{ text: [parts.word('quotationNo', ': '), parts.strong(project.quotationNumber)] }]
     : [];
   return {
     columns: [
@@ -97,10 +104,10 @@ export function quotationMeta(
       {
         width: 'auto',
         stack: [
-          { text: ['Date: ', parts.strong(formatDayMonthYear(created))] },
+          { text: [parts.word('date', ': '), parts.strong(formatDayMonthYear(created))] },
           {
             text: [
-              'Valid until: ',
+              parts.word('validUntil', ': '),
               parts.strong(formatDayMonthYear(validUntil(created, business.validDays))),
             ],
           },
@@ -116,13 +123,16 @@ export function quotationMeta(
  */
 export function customerExtras(d: ProjectDetails, parts: BusinessPdfParts): PdfNode[] {
   const out: PdfNode[] = [];
-  if (d.customerAddress) out.push({ text: ['Customer Address: ', parts.plain(d.customerAddress)] });
+  if (d.customerAddress)
+    out.push({ text: [parts.word('customerAddress', ': '), parts.plain(d.customerAddress)] });
   const state = stateByCode(customerStateOf(d) ?? '');
-  const supply = state ? ['Place of supply: ', parts.plain(`${state.name} (${state.code})`)] : [];
+  const supply = state
+    ? [parts.word('placeOfSupply', ': '), parts.plain(`${state.name} (${state.code})`)]
+    : [];
   if (d.customerGstin)
     out.push({
       text: [
-        'Customer GSTIN: ',
+        parts.word('customerGstin', ': '),
         parts.strong(d.customerGstin),
         ...(supply.length ? ['  ·  ', ...supply] : []),
       ],
@@ -159,16 +169,16 @@ export function businessSummary(
   // One right-aligned line per figure, as the single GST line has always been: a
   // label and an amount in separate columns would sit on different baselines,
   // the rupee sign's face being taller than Open Sans.
-  const row = (label: string, paise: number, extra: PdfNode = {}): PdfNode => ({
-    text: [`${label} `, rupees(paise, parts)],
+  const row = (label: PdfNode | string, paise: number, extra: PdfNode = {}): PdfNode => ({
+    text: [label, rupees(paise, parts)],
     alignment: 'right',
     ...extra,
   });
-  const out = [row('Subtotal', s.subtotalPaise)];
-  for (const line of s.taxLines) out.push(row(`+ ${line.label}`, line.paise));
-  if (s.roundOffPaise !== 0) out.push(row('Round off', s.roundOffPaise));
+  const out = [row(parts.word('subtotal', ' '), s.subtotalPaise)];
+  for (const line of s.taxLines) out.push(row(`+ ${line.label} `, line.paise));
+  if (s.roundOffPaise !== 0) out.push(row(parts.word('roundOff', ' '), s.roundOffPaise));
   out.push(
-    row('Total', s.total * 100, {
+    row(parts.word('total', ' '), s.total * 100, {
       fontSize: 14,
       bold: true,
       margin: [0, 8, 0, 24],
@@ -190,7 +200,7 @@ export function termsBlock(business: BusinessDetails, parts: BusinessPdfParts): 
   return [
     {
       unbreakable: true,
-      stack: [parts.strong('Terms and Conditions', { margin: [0, 0, 0, 4] }), line(first)],
+      stack: [parts.strong(parts.wordText('terms'), { margin: [0, 0, 0, 4] }), line(first)],
     },
     ...rest.map(line),
   ];

@@ -16,6 +16,7 @@ import {
 import { layoutBlock, layoutHeading, layoutLegend } from './layout-pdf';
 import { FONT_DEVA, FONT_TAMIL, type Script, scriptRuns } from './pdf-scripts';
 import { formatFixed2, gstOf, lineAmount, roundedTotal } from '../quotation/quotation';
+import { pdfWords, type PdfWord } from './pdf-words';
 import { printedPaise } from '../quotation/tax-lines';
 
 /**
@@ -134,7 +135,24 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
   const strong = (t: string, extra: PdfNode = {}) => userText(t, true, faces, extra);
   const plain = (t: string, extra: PdfNode = {}) => userText(t, false, faces, extra);
   const business = opts.business ?? null;
-  const parts: BusinessPdfParts = { strong, plain, rupeeFace: faces.deva === true };
+  // The quotation's own words: as they always were without business details, else in the
+  // language the business chose (drawn in the faces their script needs).
+  const language = business?.quotationLanguage ?? 'en';
+  const wordText = pdfWords(language);
+  const word = (w: PdfWord, after = '') =>
+    language === 'en' ? `${wordText(w)}${after}` : plain(`${wordText(w)}${after}`);
+  // Inside a line of figures both languages stand side by side, not one under the other.
+  const inline = (w: PdfWord) => {
+    const text = ` ${wordText(w).replace('\n', ' / ')}`;
+    return language === 'en' ? text : plain(text);
+  };
+  const parts: BusinessPdfParts = {
+    strong,
+    plain,
+    rupeeFace: faces.deva === true,
+    word,
+    wordText,
+  };
 
   const content: PdfNode[] = business
     ? [
@@ -146,14 +164,14 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
     : [strong(header, { fontSize: 20 }), plain(by.phone ?? ''), plain(by.email ?? '')];
   content.push(
     rule(24),
-    { text: ['Project Name: ', strong(d.projectName)] },
-    { text: ['Customer Name: ', strong(d.customerName)] },
-    { text: ['Customer Phone: ', strong(d.customerNumber)] },
+    { text: [word('projectName', ': '), strong(d.projectName)] },
+    { text: [word('customerName', ': '), strong(d.customerName)] },
+    { text: [word('customerPhone', ': '), strong(d.customerNumber)] },
     ...(business ? customerExtras(d, parts) : []),
   );
   // A customer reads no empty "Others:" on a business's quotation; the plain one keeps it.
   if (d.others !== null && (!business || d.others.trim() !== ''))
-    content.push({ text: ['Others: ', plain(d.others)] });
+    content.push({ text: [word('others', ': '), plain(d.others)] });
   content.push(rule(24));
 
   for (const row of project.projectDimensions) {
@@ -173,16 +191,16 @@ export function buildQuotationDoc(project: Project, opts: QuotationDocOptions): 
           width: '*',
           text: [
             bold(String(row.height)),
-            ' mm x ',
+            ` ${wordText('mm')} x `,
             bold(String(row.width)),
-            ' mm = ',
+            ` ${wordText('mm')} = `,
             bold(formatFixed2(row.esft.value)),
-            ' sq.ft x ',
+            ` ${wordText('sqft')} x `,
             // A business's rate carries its unit: "₹450/sq.ft".
             ...(business
-              ? [rupeeSign(parts), bold(String(row.rate)), '/sq.ft']
-              : [bold(String(row.rate)), ' rate']),
-            ...(row.quantity !== 1 ? [' x ', bold(String(row.quantity)), ' nos'] : []),
+              ? [rupeeSign(parts), bold(String(row.rate)), `/${wordText('sqft')}`]
+              : [bold(String(row.rate)), inline('rate')]),
+            ...(row.quantity !== 1 ? [' x ', bold(String(row.quantity)), inline('nos')] : []),
           ],
         },
         {

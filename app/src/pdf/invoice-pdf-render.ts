@@ -1,6 +1,7 @@
 import type { BusinessDetails } from '../models/business-details';
 import type { Project } from '../models/project';
-import { FONT_DEVA, FONT_TAMIL, SCRIPT_FONT_FILES, scriptsIn } from './pdf-scripts';
+import { appFiles, facesFor } from './app-files';
+import { FONT_DEVA, FONT_TAMIL } from './pdf-scripts';
 import {
   CLOSING_END,
   CLOSING_START,
@@ -13,6 +14,7 @@ import {
   closingDoc,
   closingHeightFrom,
 } from './invoice-pdf-doc';
+import { pdfWordTexts } from './pdf-words';
 
 /** The part of pdfmake (browser or Node build) the quotation uses. */
 export interface PdfMakeLike {
@@ -130,7 +132,14 @@ function textsOf(project: Project, business: BusinessDetails | null): string[] {
   const by = project.createdBy;
   const d = project.projectDetails;
   const extra = business
-    ? ['₹', business.businessName, business.address, business.terms, d.customerAddress]
+    ? [
+        '₹',
+        business.businessName,
+        business.address,
+        business.terms,
+        d.customerAddress,
+        ...pdfWordTexts(business.quotationLanguage),
+      ]
     : [];
   return [
     ...extra,
@@ -152,28 +161,13 @@ function textsOf(project: Project, business: BusinessDetails | null): string[] {
  * Devanagari and Tamil faces are fetched only for a quotation that uses them.
  */
 export function quotationMaker(pdfmake: PdfMakeLike, base: string) {
-  const cache = new Map<string, Promise<Uint8Array>>();
-  const bytes = (path: string) => {
-    let p = cache.get(path);
-    if (!p) {
-      p = fetch(new URL(path, base)).then(async (res) => {
-        if (!res.ok) throw new Error(`${path}: ${res.status}`);
-        return new Uint8Array(await res.arrayBuffer());
-      });
-      // A failed fetch is tried again next time.
-      p.catch(() => cache.delete(path));
-      cache.set(path, p);
-    }
-    return p;
-  };
+  const bytes = appFiles(base);
   const load = async (project?: Project, business: BusinessDetails | null = null) => {
     const [font, logo] = await Promise.all([
       bytes('assets/OpenSans-Regular.ttf'),
       bytes('assets/imgs/logo.png'),
     ]);
-    const wanted = project ? scriptsIn(textsOf(project, business)) : new Set<never>();
-    const extra: { deva?: Uint8Array; tamil?: Uint8Array } = {};
-    for (const script of wanted) extra[script] = await bytes(SCRIPT_FONT_FILES[script]);
+    const extra = await facesFor(bytes, project ? textsOf(project, business) : []);
     registerQuotationFonts(pdfmake, font, extra);
     return { font, logo, ...extra };
   };

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { asset, openPdf, pdfmake } from './testing/node-pdfmake';
 import { double, int } from '@quorvane/common';
 import { BusinessDetails } from '../models/business-details';
 import { Project } from '../models/project';
@@ -12,29 +10,12 @@ import { User } from '../models/user';
 import { safeFileName } from '../platform/files';
 import { parseLocalIso } from '../quotation/quotation-time';
 import { FONT_WIDE, buildQuotationDoc } from './invoice-pdf-doc';
-import { type PdfMakeLike, registerQuotationFonts, renderQuotation } from './invoice-pdf-render';
+import { registerQuotationFonts, renderQuotation } from './invoice-pdf-render';
 
-type NodePdfMake = PdfMakeLike & {
-  setLocalAccessPolicy(p: (path: string) => boolean): void;
-  setUrlAccessPolicy(p: (url: string) => boolean): void;
-};
-const require = createRequire(import.meta.url);
-const pdfmake = require('pdfmake') as NodePdfMake;
-const standardFontDataUrl = join(
-  dirname(require.resolve('pdfjs-dist/package.json')),
-  'standard_fonts/',
-);
-// Nothing from the network or the disk, except pdfkit's own standard-font metrics.
-pdfmake.setUrlAccessPolicy(() => false);
-pdfmake.setLocalAccessPolicy((path) => path === 'Helvetica-Bold');
-const font = readFileSync(new URL('../../public/assets/OpenSans-Regular.ttf', import.meta.url));
-const logo = readFileSync(new URL('../../public/assets/imgs/logo.png', import.meta.url));
-const deva = readFileSync(
-  new URL('../../public/assets/fonts/NotoSansDevanagari-Regular.ttf', import.meta.url),
-);
-const tamil = readFileSync(
-  new URL('../../public/assets/fonts/NotoSansTamil-Regular.woff', import.meta.url),
-);
+const font = asset('OpenSans-Regular.ttf');
+const logo = asset('imgs/logo.png');
+const deva = asset('fonts/NotoSansDevanagari-Regular.ttf');
+const tamil = asset('fonts/NotoSansTamil-Regular.woff');
 registerQuotationFonts(pdfmake, font, { deva, tamil });
 const assets = { font, logo, website: 'www.quorvane.in' };
 
@@ -70,7 +51,7 @@ interface Line {
 
 /** The text of every page, one entry per visual line, top to bottom. */
 async function read(bytes: Uint8Array) {
-  const pdf = await getDocument({ data: new Uint8Array(bytes), standardFontDataUrl }).promise;
+  const pdf = await openPdf(bytes);
   const lines: Line[] = [];
   const sizes: number[][] = [];
   for (let n = 1; n <= pdf.numPages; n++) {
@@ -303,6 +284,39 @@ describe('quotation PDF with business details', () => {
     expect(pdf.lines.map((l) => l.text)).toEqual(TODAY);
     expect(pdf.raw).not.toMatch(/NotoSansDevanagari/);
   });
+
+  it.each([
+    [
+      'हिन्दी',
+      'hi',
+      ['प्रोजेक्ट का नाम: Kitchen', 'जोड़ ₹2,160.60', 'कुल ₹2,550.00', 'कब तक मान्य: 04/04/2026'],
+    ],
+    [
+      'English + हिन्दी, the English word above',
+      'en+hi',
+      ['Project Name', 'प्रोजेक्ट का नाम: Kitchen', 'Subtotal', 'जोड़ ₹2,160.60', 'Valid until'],
+    ],
+  ] as const)(
+    'prints its own words in %s; what the user typed as typed',
+    async (_n, lang, lines) => {
+      const p = full('29AAGCB7383J1Z4');
+      p.totalCost = double(2100 + 10.1 * 3 * 2);
+      p.totalCharge = p.totalCost.value + (p.totalCost.value * 18) / 100;
+      const b = business();
+      b.quotationLanguage = lang;
+      b.terms = 'क्षमा, त्रिकोण, श्रीमान: किसी भी बदलाव पर दाम बदलेंगे।';
+      const bytes = await renderQuotation(pdfmake, p, { ...assets, deva }, b);
+      if (process.env.E2E_SHOTS)
+        writeFileSync(`${process.env.E2E_SHOTS}/quotation-${lang}.pdf`, bytes);
+      const pdf = await read(bytes);
+      // The reader may space out a conjunct: compared without blanks.
+      const texts = pdf.lines.map((l) => l.text.replace(/\s/g, ''));
+      for (const line of lines) expect(texts, line).toContain(line.replace(/\s/g, ''));
+      expect(texts).toContain('Door1:Door');
+      if (lang === 'hi') expect(texts.join('\n')).not.toMatch(/Project Name|Subtotal|Valid until/);
+      expect(pdf.raw).toMatch(/NotoSansDevanagari/);
+    },
+  );
 
   it('heads the quotation with the business, numbers and dates it, and sums it with IGST for another state', async () => {
     const p = full('29AAGCB7383J1Z4');

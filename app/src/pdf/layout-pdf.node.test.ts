@@ -1,29 +1,16 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { asset, openPdf, pdfmake } from './testing/node-pdfmake';
 import { double } from '@quorvane/common';
 import { Project } from '../models/project';
 import { ProjectDetails } from '../models/project-details';
 import { ProjectDimensions } from '../models/project-dimensions';
 import { User } from '../models/user';
 import { type Layout, layoutOf } from '../quotation/layout';
-import { type PdfMakeLike, registerQuotationFonts, renderQuotation } from './invoice-pdf-render';
+import { registerQuotationFonts, renderQuotation } from './invoice-pdf-render';
 
-const require = createRequire(import.meta.url);
-const pdfmake = require('pdfmake') as PdfMakeLike & {
-  setLocalAccessPolicy(p: (path: string) => boolean): void;
-  setUrlAccessPolicy(p: (url: string) => boolean): void;
-};
-const standardFontDataUrl = join(
-  dirname(require.resolve('pdfjs-dist/package.json')),
-  'standard_fonts/',
-);
-pdfmake.setUrlAccessPolicy(() => false);
-pdfmake.setLocalAccessPolicy((path) => path === 'Helvetica-Bold');
-const font = readFileSync(new URL('../../public/assets/OpenSans-Regular.ttf', import.meta.url));
-const logo = readFileSync(new URL('../../public/assets/imgs/logo.png', import.meta.url));
+const font = asset('OpenSans-Regular.ttf');
+const logo = asset('imgs/logo.png');
 registerQuotationFonts(pdfmake, font);
 const assets = { font, logo, website: 'www.quorvane.in' };
 
@@ -53,7 +40,7 @@ function quotation(rows: [number, number, Layout | null][]) {
 
 /** Each page's text as runs of words set on one line, left to right; runs far apart stay apart. */
 async function pagesOf(bytes: Uint8Array): Promise<{ page: number; text: string }[]> {
-  const pdf = await getDocument({ data: new Uint8Array(bytes), standardFontDataUrl }).promise;
+  const pdf = await openPdf(bytes);
   const out: { page: number; text: string }[] = [];
   for (let n = 1; n <= pdf.numPages; n++) {
     const runs: { y: number; x: number; end: number; text: string }[] = [];

@@ -1,35 +1,19 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Invoice } from '../models/invoice';
-import { defaultChoices, draftInvoice } from '../quotation/invoice-draft';
-import { KARNATAKA_GSTIN, business, quotation } from '../quotation/invoice-test-fixtures';
-import { type PdfMakeLike, registerQuotationFonts } from './invoice-pdf-render';
+import { asset, openPdf, pdfmake } from './testing/node-pdfmake';
+import type { Invoice } from '../models/invoice';
+import { KARNATAKA_GSTIN, invoiceOf, quotation } from '../quotation/invoice-test-fixtures';
+import { registerQuotationFonts } from './invoice-pdf-render';
 import { missingParticulars } from './tax-invoice-particulars';
 import { renderBill } from './tax-invoice-render';
 
-type NodePdfMake = PdfMakeLike & {
-  setLocalAccessPolicy(p: (path: string) => boolean): void;
-  setUrlAccessPolicy(p: (url: string) => boolean): void;
-};
-const require = createRequire(import.meta.url);
-const pdfmake = require('pdfmake') as NodePdfMake;
-const standardFontDataUrl = join(
-  dirname(require.resolve('pdfjs-dist/package.json')),
-  'standard_fonts/',
-);
-pdfmake.setUrlAccessPolicy(() => false);
-pdfmake.setLocalAccessPolicy((path) => path === 'Helvetica-Bold');
-const asset = (p: string) => readFileSync(new URL(`../../public/assets/${p}`, import.meta.url));
 registerQuotationFonts(pdfmake, asset('OpenSans-Regular.ttf'), {
   deva: asset('fonts/NotoSansDevanagari-Regular.ttf'),
   tamil: asset('fonts/NotoSansTamil-Regular.woff'),
 });
 
 async function textOf(bytes: Uint8Array): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(bytes), standardFontDataUrl }).promise;
+  const pdf = await openPdf(bytes);
   let out = '';
   for (let n = 1; n <= pdf.numPages; n++) {
     const items = (await (await pdf.getPage(n)).getTextContent()).items;
@@ -50,30 +34,7 @@ function invoiceFor(details = {}, site = '', siteState?: string): Invoice {
       ...details,
     },
   );
-  const b = business();
-  const c = { ...defaultChoices(q, b), siteAddress: site, ...(siteState ? { siteState } : {}) };
-  const d = draftInvoice(q, b, c);
-  const t = d.tax;
-  return new Invoice(
-    'i1',
-    'INV/26-27/0001',
-    '2026-06-01',
-    q.projectID,
-    q.quotationNumber,
-    q.createdBy,
-    d.supplier,
-    d.recipient,
-    d.placeOfSupply,
-    d.siteAddress,
-    d.lines,
-    t.mode,
-    t.taxablePaise,
-    t.cgstPaise,
-    t.sgstPaise,
-    t.igstPaise,
-    t.roundOffPaise,
-    t.totalPaise,
-  );
+  return invoiceOf(q, { choices: { siteAddress: site, ...(siteState ? { siteState } : {}) } });
 }
 
 const render = (inv: Invoice) =>

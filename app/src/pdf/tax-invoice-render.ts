@@ -1,6 +1,6 @@
 import { Invoice } from '../models/invoice';
+import { appFiles, facesFor } from './app-files';
 import { type PdfMakeLike, registerQuotationFonts } from './invoice-pdf-render';
-import { SCRIPT_FONT_FILES, scriptsIn } from './pdf-scripts';
 import { type ReceiptData, buildReceiptDoc, buildTaxInvoiceDoc } from './tax-invoice-doc';
 import type { DocMap } from '@quorvane/common';
 
@@ -32,24 +32,10 @@ function textsOf(job: BillJob): string[] {
  * rupee sign, and the Tamil face when the text needs it.
  */
 export function billMaker(pdfmake: PdfMakeLike, base: string) {
-  const cache = new Map<string, Promise<Uint8Array>>();
-  const bytes = (path: string) => {
-    let p = cache.get(path);
-    if (!p) {
-      p = fetch(new URL(path, base)).then(async (res) => {
-        if (!res.ok) throw new Error(`${path}: ${res.status}`);
-        return new Uint8Array(await res.arrayBuffer());
-      });
-      p.catch(() => cache.delete(path));
-      cache.set(path, p);
-    }
-    return p;
-  };
+  const bytes = appFiles(base);
   return async (job: BillJob): Promise<Uint8Array> => {
     const font = await bytes('assets/OpenSans-Regular.ttf');
-    const extra: { deva?: Uint8Array; tamil?: Uint8Array } = {};
-    for (const script of scriptsIn(textsOf(job)))
-      extra[script] = await bytes(SCRIPT_FONT_FILES[script]);
+    const extra = await facesFor(bytes, textsOf(job));
     registerQuotationFonts(pdfmake, font, extra);
     return renderBill(pdfmake, job, { deva: !!extra.deva, tamil: !!extra.tamil });
   };

@@ -1,34 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Invoice } from '../models/invoice';
+import type { Invoice } from '../models/invoice';
 import { accountantCsv } from './accountant-csv';
-import { defaultChoices, draftInvoice } from './invoice-draft';
-import { KARNATAKA_GSTIN, business, quotation } from './invoice-test-fixtures';
+import { KARNATAKA_GSTIN, invoiceOf, quotation } from './invoice-test-fixtures';
 
 function invoice(number: string, date: string, details = {}, site?: string): Invoice {
-  const q = quotation([{ esft: 14, rate: 150 }], details);
-  const b = business();
-  const d = draftInvoice(q, b, { ...defaultChoices(q, b), ...(site ? { siteState: site } : {}) });
-  const t = d.tax;
-  return new Invoice(
-    number,
-    number,
-    date,
-    q.projectID,
-    '',
-    q.createdBy,
-    d.supplier,
-    d.recipient,
-    d.placeOfSupply,
-    '',
-    d.lines,
-    t.mode,
-    t.taxablePaise,
-    t.cgstPaise,
-    t.sgstPaise,
-    t.igstPaise,
-    t.roundOffPaise,
-    t.totalPaise,
-  );
+  return invoiceOf(quotation([{ esft: 14, rate: 150 }], details), {
+    choices: site ? { siteState: site } : {},
+    issue: { invoiceID: number, invoiceNumber: number, invoiceDate: date },
+  });
 }
 
 describe('the accountant’s CSV', () => {

@@ -36,25 +36,50 @@ function gstinCheckCharacter(first14: string): string {
   return ALPHABET[(36 - (sum % 36)) % 36];
 }
 
+/** Which fault a GSTIN has: the key of its message in the app's message files. */
+export type GstinFault = 'length' | 'characters' | 'state' | 'pan' | 'entity' | 'z' | 'check';
+
 export type GstinCheck =
-  { ok: true; gstin: string; state: IndianState } | { ok: false; message: string };
+  | { ok: true; gstin: string; state: IndianState }
+  | {
+      ok: false;
+      /** In English, as the rules word it. */
+      message: string;
+      fault: GstinFault;
+      /** What the message names: the length found, the state code typed. */
+      values: Record<string, string>;
+    };
 
 /** Checks a GSTIN as typed; the message names the first fault found. */
 export function checkGstin(text: string): GstinCheck {
   const g = normalizeGstin(text);
-  const fault = (message: string): GstinCheck => ({ ok: false, message });
+  const fault = (
+    kind: GstinFault,
+    message: string,
+    values: Record<string, string> = {},
+  ): GstinCheck => ({ ok: false, message, fault: kind, values });
   if (g.length !== GSTIN_LENGTH)
-    return fault(`A GSTIN has ${GSTIN_LENGTH} characters; this has ${g.length}.`);
-  if (!/^[0-9A-Z]+$/.test(g)) return fault('A GSTIN has only letters A-Z and digits 0-9.');
+    return fault('length', `A GSTIN has ${GSTIN_LENGTH} characters; this has ${g.length}.`, {
+      found: String(g.length),
+    });
+  if (!/^[0-9A-Z]+$/.test(g))
+    return fault('characters', 'A GSTIN has only letters A-Z and digits 0-9.');
   const state = stateByCode(g.slice(0, 2));
-  if (!state) return fault(`A GSTIN starts with a state code; "${g.slice(0, 2)}" is not one.`);
+  if (!state)
+    return fault('state', `A GSTIN starts with a state code; "${g.slice(0, 2)}" is not one.`, {
+      code: g.slice(0, 2),
+    });
   if (!/^[A-Z]{5}[0-9]{4}[A-Z]$/.test(g.slice(2, 12)))
-    return fault('Characters 3 to 12 of a GSTIN are a PAN: five letters, four digits, a letter.');
+    return fault(
+      'pan',
+      'Characters 3 to 12 of a GSTIN are a PAN: five letters, four digits, a letter.',
+    );
   if (!/^[1-9A-Z]$/.test(g[12]))
-    return fault('Character 13 of a GSTIN is a digit 1-9 or a letter.');
-  if (g[13] !== 'Z') return fault('Character 14 of a GSTIN is the letter Z.');
+    return fault('entity', 'Character 13 of a GSTIN is a digit 1-9 or a letter.');
+  if (g[13] !== 'Z') return fault('z', 'Character 14 of a GSTIN is the letter Z.');
   if (gstinCheckCharacter(g) !== g[14])
     return fault(
+      'check',
       'The last character of this GSTIN does not match the others: check for a typing error.',
     );
   return { ok: true, gstin: g, state };

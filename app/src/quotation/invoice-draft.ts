@@ -1,5 +1,11 @@
 import type { BusinessDetails } from '../models/business-details';
-import type { InvoiceLine, Recipient, Supplier } from '../models/invoice';
+import {
+  Invoice,
+  type InvoiceLine,
+  type Payment,
+  type Recipient,
+  type Supplier,
+} from '../models/invoice';
 import type { Project } from '../models/project';
 import type { ProjectDimensions } from '../models/project-dimensions';
 import { checkGstin } from './gstin';
@@ -178,4 +184,43 @@ export function draftInvoice(
     lines: invoiceLinesOf(project, choices.hsn, tax, layoutNameOf),
     tax,
   };
+}
+
+/** What issuing adds to a draft: the invoice's own id, number and date of issue. */
+export interface InvoiceIssue {
+  invoiceID: string;
+  invoiceNumber: string;
+  /** "YYYY-MM-DD", India's date of issue. */
+  invoiceDate: string;
+}
+
+/** The invoice a draft of this quotation becomes when issued, with the payments it starts with. */
+export function issuedInvoice(
+  project: Project,
+  draft: InvoiceDraft,
+  issue: InvoiceIssue,
+  payments: Payment[] = [],
+): Invoice {
+  const t = draft.tax;
+  return new Invoice(
+    issue.invoiceID,
+    issue.invoiceNumber,
+    issue.invoiceDate,
+    project.projectID,
+    project.quotationNumber,
+    project.createdBy,
+    draft.supplier,
+    draft.recipient,
+    draft.placeOfSupply,
+    draft.siteAddress,
+    draft.lines,
+    t.mode,
+    t.taxablePaise,
+    t.cgstPaise,
+    t.sgstPaise,
+    t.igstPaise,
+    t.roundOffPaise,
+    t.totalPaise,
+    payments,
+  );
 }

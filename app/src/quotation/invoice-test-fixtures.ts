@@ -1,9 +1,17 @@
 import { double } from '@quorvane/common';
 import { BusinessDetails } from '../models/business-details';
+import type { Invoice, Payment } from '../models/invoice';
 import { Project } from '../models/project';
 import { ProjectDetails } from '../models/project-details';
 import { ProjectDimensions } from '../models/project-dimensions';
 import { User } from '../models/user';
+import {
+  type InvoiceChoices,
+  type InvoiceIssue,
+  defaultChoices,
+  draftInvoice,
+  issuedInvoice,
+} from './invoice-draft';
 import { totalChargeOf, totalCostOf } from './quotation';
 
 /** Shared by the invoice tests: a Maharashtra business and a small quotation. */
@@ -50,4 +58,24 @@ export function quotation(
   p.status = 'Accepted';
   p.quotationNumber = '0ZH4K7-M3Q9A';
   return p;
+}
+
+/** The quotation issued by `business()`: invoice i1, INV/26-27/0001 of 1 June 2026 unless told. */
+export function invoiceOf(
+  q: Project = quotation(),
+  over: {
+    choices?: Partial<InvoiceChoices>;
+    issue?: Partial<InvoiceIssue>;
+    payments?: Payment[];
+  } = {},
+): Invoice {
+  const b = business();
+  const draft = draftInvoice(q, b, { ...defaultChoices(q, b), ...over.choices });
+  const issue = {
+    invoiceID: 'i1',
+    invoiceNumber: 'INV/26-27/0001',
+    invoiceDate: '2026-06-01',
+    ...over.issue,
+  };
+  return issuedInvoice(q, draft, issue, over.payments);
 }

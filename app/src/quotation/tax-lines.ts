@@ -1,5 +1,6 @@
 import { type Num } from '@quorvane/common';
 import { GST_PERCENT, formatFixed2, gstOf, roundedTotal } from './quotation';
+import { formatMoney, formatRupees as groupedRupees } from '../i18n/format';
 
 /**
  * The summary of a quotation as printed: the 18 % is computed exactly as
@@ -53,22 +54,14 @@ export function gstHalfPaise(taxableValue: Num): number {
   return printedPaise((taxableValue.value * (GST_PERCENT / 2)) / 100);
 }
 
-/**
- * Paise as rupees the way an Indian reader groups them: the last three digits, then
- * pairs (12319800 is "1,23,198.00"); a minus sign first.
- */
+/** Paise in Indian grouping with two decimals: "1,23,198.00" (the app's one money formatter). */
 export function formatPaiseIndian(paise: number): string {
-  const [whole, cents] = formatPaise(Math.abs(paise)).split('.');
-  const last3 = whole.slice(-3);
-  const rest = whole.slice(0, -3);
-  const grouped = rest ? `${rest.replace(/\B(?=(\d{2})+$)/g, ',')},${last3}` : last3;
-  return `${paise < 0 ? '-' : ''}${grouped}.${cents}`;
+  return groupedRupees(paise);
 }
 
 /** Rupees as the summary prints them: "₹1,23,198.00", a minus sign first ("-₹0.04"). */
 export function formatRupees(paise: number): string {
-  const text = formatPaiseIndian(paise);
-  return text.startsWith('-') ? `-₹${text.slice(1)}` : `₹${text}`;
+  return formatMoney(paise);
 }
 
 /**

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AMBER } from '../theme';
+import { useT } from '../i18n';
 
 const SIZE = 36;
 /** Stroke 4 px; MUI draws the ring in a 44-unit box scaled to SIZE. */
@@ -8,6 +9,7 @@ const THICKNESS = (4 * 44) / SIZE;
 
 /** The full-screen amber wait while the saved session is checked. */
 export function RootSpinner() {
+  const t = useT();
   return (
     <Box
       data-testid="root-spinner"
@@ -21,7 +23,7 @@ export function RootSpinner() {
       }}
     >
       <CircularProgress
-        aria-label="Loading"
+        aria-label={t('common.loading')}
         size={SIZE}
         thickness={THICKNESS}
         sx={{ color: '#000' }}

@@ -1,35 +1,16 @@
 import { double } from '@quorvane/common';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
+import { asset, openPdf, pdfmake } from '../pdf/testing/node-pdfmake';
 import { Project } from '../models/project';
 import { ProjectDetails } from '../models/project-details';
 import { ProjectDimensions } from '../models/project-dimensions';
 import { User } from '../models/user';
 import { safeFileName } from '../platform/files';
 import { FONT_WIDE, buildQuotationDoc } from '../pdf/invoice-pdf-doc';
-import {
-  type PdfMakeLike,
-  registerQuotationFonts,
-  renderQuotation,
-} from '../pdf/invoice-pdf-render';
+import { registerQuotationFonts, renderQuotation } from '../pdf/invoice-pdf-render';
 
-type NodePdfMake = PdfMakeLike & {
-  setLocalAccessPolicy(p: (path: string) => boolean): void;
-  setUrlAccessPolicy(p: (url: string) => boolean): void;
-};
-const require = createRequire(import.meta.url);
-const pdfmake = require('pdfmake') as NodePdfMake;
-pdfmake.setUrlAccessPolicy(() => false);
-pdfmake.setLocalAccessPolicy((path) => path === 'Helvetica-Bold');
-const standardFontDataUrl = join(
-  dirname(require.resolve('pdfjs-dist/package.json')),
-  'standard_fonts/',
-);
-const font = readFileSync(new URL('../../public/assets/OpenSans-Regular.ttf', import.meta.url));
-const logo = readFileSync(new URL('../../public/assets/imgs/logo.png', import.meta.url));
+const font = asset('OpenSans-Regular.ttf');
+const logo = asset('imgs/logo.png');
 registerQuotationFonts(pdfmake, font);
 
 /** A quotation whose every text field holds the text given. */
@@ -48,7 +29,7 @@ function quotationWith(text: string, remarks = text): Project {
 }
 
 async function textOf(bytes: Uint8Array): Promise<{ pages: number; text: string }> {
-  const pdf = await getDocument({ data: new Uint8Array(bytes), standardFontDataUrl }).promise;
+  const pdf = await openPdf(bytes);
   const parts: string[] = [];
   for (let n = 1; n <= pdf.numPages; n++) {
     for (const item of (await (await pdf.getPage(n)).getTextContent()).items)

@@ -10,6 +10,7 @@ import {
   type InvoiceChoices,
   type LayoutNameOf,
   draftInvoice,
+  issuedInvoice,
   issueProblems,
 } from '../quotation/invoice-draft';
 import {
@@ -155,26 +156,10 @@ export class InvoiceServices {
       const last = Number((await this.prefs.get(COUNT(phone, series))) ?? '0');
       const number = nextInvoiceNumber(prefix, year, last, issued.invoices);
       const draft = draftInvoice(current, business, choices, layoutNameOf);
-      const t = draft.tax;
-      const invoice = new Invoice(
-        this.newId(),
-        number,
-        indiaDateText(now),
-        current.projectID,
-        current.quotationNumber,
-        current.createdBy,
-        draft.supplier,
-        draft.recipient,
-        draft.placeOfSupply,
-        draft.siteAddress,
-        draft.lines,
-        t.mode,
-        t.taxablePaise,
-        t.cgstPaise,
-        t.sgstPaise,
-        t.igstPaise,
-        t.roundOffPaise,
-        t.totalPaise,
+      const invoice = issuedInvoice(
+        current,
+        draft,
+        { invoiceID: this.newId(), invoiceNumber: number, invoiceDate: indiaDateText(now) },
         // The advances received on the quotation are carried onto its invoice.
         current.advances.map((p) => ({ ...p })),
       );

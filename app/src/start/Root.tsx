@@ -1,26 +1,33 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import type { i18n as I18n } from 'i18next';
 import { StrictMode, useLayoutEffect } from 'react';
+import { I18nextProvider } from 'react-i18next';
 import { App } from '../App';
+import { i18n as appTexts } from '../i18n';
 import { theme } from '../theme';
 
 export interface RootProps {
   signedOut?: boolean;
   /** Called once the first render is on the page (for a hydration: once it is done). */
   onShown?: () => void;
+  /** The texts to draw with: the app's own unless a build-time render brings its language. */
+  texts?: I18n;
 }
 
 /**
  * The whole page as React draws it. The same tree is rendered at build time (the login
  * screen's HTML) and hydrated in the browser, so the two must not differ.
  */
-export function Root({ signedOut = false, onShown }: RootProps) {
+export function Root({ signedOut = false, onShown, texts = appTexts }: RootProps) {
   return (
     <StrictMode>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <App signedOut={signedOut} />
-      </ThemeProvider>
+      <I18nextProvider i18n={texts}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <App signedOut={signedOut} />
+        </ThemeProvider>
+      </I18nextProvider>
       <Shown onShown={onShown} />
     </StrictMode>
   );

@@ -2,10 +2,12 @@ import { createRoot, hydrateRoot, type Root as ReactRoot } from 'react-dom/clien
 import { Capacitor } from '@capacitor/core';
 import { openBackend } from '../data';
 import { DefaultFirebaseOptions } from '../firebase-options';
+import { startLanguageOf } from '../i18n/language-choice';
 import { devicePrefs } from '../platform/preferences';
 import { setupStatusBar } from '../platform/status-bar';
 import { registerServiceWorker } from '../pwa/register';
 import { registerServices } from '../services/app-services';
+import { i18n, switchLanguage } from '../i18n';
 import { Root } from './Root';
 import { PRERENDERED_ATTRIBUTE, signedOutForSure } from './start-choice';
 import { handOverTypedText } from './typed-text';
@@ -13,7 +15,7 @@ import { handOverTypedText } from './typed-text';
 function StartFailed({ error }: { error: unknown }) {
   return (
     <div style={{ padding: 24, fontFamily: 'sans-serif' }}>
-      <p>Quorvane could not start.</p>
+      <p>{i18n.t('start.failed')}</p>
       <p style={{ color: '#666', fontSize: 14 }}>
         {error instanceof Error ? error.message : String(error)}
       </p>
@@ -27,11 +29,24 @@ function StartFailed({ error }: { error: unknown }) {
  * hydrated here; anyone else never sees it (the start script hid it) and gets the app's
  * usual start: the check of the saved session, then login or dashboard.
  */
-async function main(container: HTMLElement): Promise<ReactRoot> {
-  const hydrate =
-    container.hasAttribute(PRERENDERED_ATTRIBUTE) &&
-    !Capacitor.isNativePlatform() &&
-    signedOutForSure(window);
+async function main(page: HTMLElement): Promise<ReactRoot> {
+  // The language first: a login screen written in it is the one taken over.
+  const language = await startLanguageOf(devicePrefs, navigator.languages);
+  await switchLanguage(language);
+  const drawn = document.querySelector<HTMLElement>(
+    `[${PRERENDERED_ATTRIBUTE}][lang="${language}"]`,
+  );
+  const hydrate = drawn !== null && !Capacitor.isNativePlatform() && signedOutForSure(window);
+  // One container stays, under the usual id: the screen in this language, if it is taken over.
+  const container = hydrate ? drawn : page;
+  for (const other of document.querySelectorAll(`[${PRERENDERED_ATTRIBUTE}]`))
+    if (other !== container) other.remove();
+  if (container !== page) {
+    page.remove();
+    container.id = 'root';
+  }
+  // From here on <html lang> alone says the language; it follows a switch, this would not.
+  container.removeAttribute('lang');
   // The cloud connection comes first; nothing else starts until it is there.
   const backend = await openBackend({
     firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
@@ -59,9 +74,9 @@ window.addEventListener('unhandledrejection', (event) => {
   console.error('Uncaught error:', event.reason);
 });
 
-const container = document.getElementById('root')!;
-main(container).catch((error: unknown) => {
+main(document.getElementById('root')!).catch((error: unknown) => {
   console.error(error);
+  const container = document.getElementById('root') ?? document.body;
   container.replaceChildren();
   createRoot(container).render(<StartFailed error={error} />);
 });

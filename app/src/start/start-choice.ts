@@ -7,6 +7,9 @@
  */
 export const SAVED_USER_KEY = 'CapacitorStorage.user';
 
+/** The device's chosen language, as a browser keeps the preferences entry "language". */
+export const LANGUAGE_STORAGE_KEY = 'CapacitorStorage.language';
+
 /** The attribute on <html> that says the pre-rendered login screen is not to be shown. */
 export const START_ATTRIBUTE = 'data-start';
 export const START_APP = 'app';

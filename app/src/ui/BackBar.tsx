@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { APP_BAR_HEIGHT, SAFE_TOP } from '../controls/MyAppBar';
 import { useNavigator } from '../shell/navigator';
 import { FONT_TITLE } from '../theme';
+import { useT } from '../i18n';
 
 export interface BackBarProps {
   /** Left out: the arrow alone, on a white bar (the code screen). */
@@ -26,11 +27,12 @@ const titleLook = { fontFamily: FONT_TITLE, fontWeight: 700, fontSize: 20, color
  * start: a phone without a system back button (iOS) has no other way out.
  */
 export function BackBar({ title, titleAt = 'start', onBack }: BackBarProps) {
+  const t = useT();
   const nav = useNavigator();
   const arrow = (
     <IconButton
       edge="start"
-      aria-label="Back"
+      aria-label={t('common.back')}
       onClick={onBack ?? (() => nav.pop())}
       sx={{ color: '#000' }}
     >

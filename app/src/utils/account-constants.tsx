@@ -11,22 +11,29 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import StarBorder from '@mui/icons-material/StarBorder';
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { CSSProperties } from 'react';
+import { en } from '../i18n/messages/en';
 import { settings } from '../settings';
-import { FONT_TITLE } from '../theme';
-import { alpha } from '@mui/material/styles';
+import { FONT_TITLE, TEXT_MUTED } from '../theme';
 
 type SvgIconComponent = typeof SvgIcon;
 
-/** The account menu's titles, in menu order; the index is the menu action. */
-export const myAccountIcontitle: readonly string[] = Object.freeze([
-  'My Profile',
-  'Share the App',
-  'Rate Us',
-  'Social Networks',
-  'About Quorvane',
-  'Contact us',
-  'Logout',
-]);
+/** The account menu's titles (their text keys), in menu order; the index is the menu action. */
+export const myAccountTitleKeys = Object.freeze([
+  'account.myProfile',
+  'account.share',
+  'account.rate',
+  'account.social',
+  'account.about',
+  'account.contact',
+  'account.logout',
+] as const);
+
+/** The same titles in English. */
+export const myAccountIcontitle: readonly string[] = Object.freeze(
+  myAccountTitleKeys.map(
+    (key) => en.account[key.slice('account.'.length) as keyof typeof en.account],
+  ),
+);
 
 /** One icon per title, same order. */
 export const myAccountIconLeft: readonly SvgIconComponent[] = Object.freeze([
@@ -43,7 +50,7 @@ export const myAccountTitleStyle: Readonly<CSSProperties> = Object.freeze({
   fontFamily: FONT_TITLE,
   fontSize: 14,
   fontWeight: 400,
-  color: alpha('#000', 0.45),
+  color: TEXT_MUTED,
 });
 
 export const nameLoginRegStyle: Readonly<CSSProperties> = Object.freeze({
@@ -88,9 +95,5 @@ export function whatsAppLink(message: string): string {
 
 export const appVersion = '1.0.0';
 
-/** Four paragraphs, one per line. */
-export const aboutText =
-  'In This World Of Digitalisation , It Has Become mandatory for Every Business to Become Digital & Fast. Fabricators of doors and windows deserve tools made for the way they work.\n' +
-  'Quorvane lets you measure openings on site, price them per square foot and add GST in just a few simple taps.\n' +
-  'Every quotation made in Quorvane becomes a clean PDF that you can share with your customer right away.\n' +
-  'From windows to doors, Quorvane keeps your projects safe in the cloud and ready to open wherever you go.';
+/** Four paragraphs, one per line (the English words). */
+export const aboutText = en.about.text;

@@ -7,6 +7,7 @@ export const MyConstants = {
   windowsData,
   appbarTitle1,
   myAccountIcontitle: account.myAccountIcontitle,
+  myAccountTitleKeys: account.myAccountTitleKeys,
   myAccountIconLeft: account.myAccountIconLeft,
   myAccountTitleStyle: account.myAccountTitleStyle,
   nameLoginRegStyle: account.nameLoginRegStyle,
@@ -16,7 +17,14 @@ export const MyConstants = {
   fbLink: account.fbLink,
   instaLink: account.instaLink,
   twitterLink: account.twitterLink,
-  /** Top-bar titles of dashboard tabs 1 to 4 (tab 0 shows the logo instead). */
+  /** Text keys of the top-bar titles of dashboard tabs 1 to 4 (tab 0 shows the logo instead). */
+  appbarTitleKeys: [
+    'dashboard.titleProjects',
+    'dashboard.titleCreate',
+    'dashboard.titleProducts',
+    'dashboard.titleAccount',
+  ] as const,
+  /** The same titles in English. */
   appbarTitle: [
     'My Projects',
     'Create Project',

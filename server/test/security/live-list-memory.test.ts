@@ -1,25 +1,16 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openWatch } from '../helpers';
 import { liveListAttack } from './live-attack';
-import { signInOver, startServer, stopServer, type RunningServer } from './server-process';
+import { serverPerTest } from './fresh-server';
+import { signInOver } from './server-process';
 
-let server: RunningServer | undefined;
-let dir: string | undefined;
-afterEach(async () => {
-  if (server) await stopServer(server);
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  server = dir = undefined;
-});
+const freshServer = serverPerTest();
 
 const USERS = ['9876543210', '9123456780'];
 
 describe('live lists under a memory budget', () => {
   it('256 live lists of two users at full quota, half never read, stay within a 512 MB process', async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-live-memory-'));
-    server = await startServer(dir, {
+    const server = await freshServer('live-memory', {
       NODE_OPTIONS: '--max-old-space-size=512',
       // One machine plays every client here.
       CONNECTIONS_PER_ADDRESS: '5000',

@@ -1,8 +1,5 @@
 import { toTypedFields } from '@quorvane/common';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { build } from '../../src/app';
 import { deriveKeys } from '../../src/auth/secret';
 import { forwardTo, type FunctionRequest } from '../../src/firebase/forward';
@@ -11,23 +8,17 @@ import { testSettings } from '../../src/settings';
 import { fakeAuth } from '../firebase/fake-auth';
 import { FakeFirestore } from '../firebase/fake-firestore';
 import { captureLog, projectDoc, userDoc } from '../helpers';
-import { signInOver, startServer, stopServer, type RunningServer } from './server-process';
+import { serverPerTest } from './fresh-server';
+import { signInOver } from './server-process';
 
 /** The number every request below carries, in its address, query or body. */
 const P = '9812345670';
 
-let server: RunningServer | undefined;
-let dir: string | undefined;
-afterEach(async () => {
-  if (server) await stopServer(server);
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  server = dir = undefined;
-});
+const freshServer = serverPerTest();
 
 describe('no phone number in the log', () => {
   it('every route of the local backend, at the most detailed level, logs none', async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-log-'));
-    server = await startServer(dir, { LOG_LEVEL: 'trace' });
+    const server = await freshServer('log', { LOG_LEVEL: 'trace' });
     const { base } = server;
     const call = async (method: string, url: string, token?: string, body?: unknown) => {
       const res = await fetch(`${base}${url}`, {

@@ -1,16 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { startServer, stopServer, type RunningServer } from './server-process';
+import { describe, expect, it } from 'vitest';
+import { serverPerTest } from './fresh-server';
 
-let server: RunningServer | undefined;
-let dir: string | undefined;
-afterEach(async () => {
-  if (server) await stopServer(server);
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  server = dir = undefined;
-});
+const freshServer = serverPerTest();
 
 describe('a hop-count TRUST_PROXY', () => {
   it.each([
@@ -20,8 +11,7 @@ describe('a hop-count TRUST_PROXY', () => {
   ])(
     'TRUST_PROXY=%j: the start-up log warns it holds only behind the one way in: %s',
     async (value, warns) => {
-      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-trust-'));
-      server = await startServer(dir, { TRUST_PROXY: value });
+      const server = await freshServer('trust', { TRUST_PROXY: value });
       await new Promise((r) => setTimeout(r, 200));
       const said = /sound only behind a proxy the backend can be reached through and no other way/;
       if (warns) expect(server.output()).toMatch(said);

@@ -27,6 +27,8 @@ import {
   readForm,
   stateShown,
 } from './business-form';
+import { i18n, useT } from '../../i18n';
+import { QUOTATION_LANGUAGES } from '../../models/business-details';
 
 type Phase = 'loading' | 'ready' | 'saving';
 
@@ -35,6 +37,7 @@ type Phase = 'loading' | 'ready' | 'saving';
  * saved, or with the company as the business name; saves the whole record.
  */
 export function BusinessDetailsScreen({ user }: { user: User }) {
+  const t = useT();
   const nav = useNavigator();
   const service = registry.get(BusinessServices);
   const [phase, setPhase] = useState<Phase>('loading');
@@ -62,7 +65,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
       },
       () => {
         if (!live) return;
-        setProblem('Your saved business details could not be read. Check the connection.');
+        setProblem(i18n.t('business.notRead'));
         setPhase('ready');
       },
     );
@@ -116,7 +119,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
       await service.save(user, read.details);
       nav.pop();
     } catch {
-      setProblem('The business details could not be saved. Try again.');
+      setProblem(i18n.t('business.notSaved'));
       setPhase('ready');
     }
   };
@@ -138,11 +141,11 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           borderColor: 'divider',
         }}
       >
-        <IconButton aria-label="Back" onClick={() => nav.pop()}>
+        <IconButton aria-label={t('common.back')} onClick={() => nav.pop()}>
           <ArrowBack />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 500 }}>
-          Business details
+          {t('business.title')}
         </Typography>
       </Box>
       <Box
@@ -156,12 +159,12 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
       >
         {phase === 'loading' && (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Loading business details" size={28} />
+            <CircularProgress aria-label={t('business.loading')} size={28} />
           </Box>
         )}
         {problem && <Alert severity="error">{problem}</Alert>}
         <TextField
-          label="Business Name"
+          label={t('business.name')}
           value={form.businessName}
           onChange={set('businessName')}
           error={!!errors.businessName}
@@ -170,7 +173,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           required
         />
         <TextField
-          label="Address"
+          label={t('business.address')}
           value={form.address}
           onChange={set('address')}
           multiline
@@ -178,26 +181,26 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           disabled={busy}
         />
         <TextField
-          label="GSTIN"
+          label={t('business.gstin')}
           value={form.gstin}
           onChange={set('gstin')}
           error={!!errors.gstin}
-          helperText={errors.gstin ?? 'Optional. 15 characters, e.g. 27AAPFU0939F1ZV'}
+          helperText={errors.gstin ?? t('business.gstinHint')}
           // No maxLength: it would count the blanks that are dropped.
           slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
           disabled={busy}
         />
         <TextField
           select
-          label="State"
+          label={t('business.state')}
           value={state.code}
           onChange={set('stateCode')}
           // A valid GSTIN names the state; it cannot be contradicted here.
           disabled={busy || state.fromGstin}
-          helperText={state.fromGstin ? 'Set from the GSTIN' : undefined}
+          helperText={state.fromGstin ? t('business.stateFromGstin') : undefined}
         >
           <MenuItem value="">
-            <em>Not chosen</em>
+            <em>{t('business.notChosen')}</em>
           </MenuItem>
           {INDIAN_STATES.map((s) => (
             <MenuItem key={s.code} value={s.code}>
@@ -206,7 +209,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           ))}
         </TextField>
         <TextField
-          label="Quotation valid for (days)"
+          label={t('business.validDays')}
           value={form.validDays}
           onChange={set('validDays')}
           error={!!errors.validDays}
@@ -215,11 +218,11 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           disabled={busy}
         />
         <TextField
-          label="HSN code for doors and windows"
+          label={t('business.hsn')}
           value={form.hsnCode}
           onChange={set('hsnCode')}
           error={!!errors.hsnCode}
-          helperText={errors.hsnCode ?? `For tax invoices: ${HSN_HINTS}`}
+          helperText={errors.hsnCode ?? t('business.hsnHint', { hints: HSN_HINTS })}
           slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 8 } }}
           disabled={busy}
         />
@@ -231,25 +234,36 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
               disabled={busy}
             />
           }
-          label="Turnover above ₹5 crore (HSN codes of 6 digits)"
+          label={t('business.turnover')}
         />
         <TextField
-          label="Invoice series of this phone"
+          label={t('business.series')}
           value={form.invoiceSeries}
           onChange={set('invoiceSeries')}
           error={!!errors.invoiceSeries}
           helperText={
-            errors.invoiceSeries ??
-            (seriesSet
-              ? 'Set once: this phone numbers its tax invoices in this series.'
-              : 'Set once, e.g. INV; each of your phones has its own. Invoices read INV/26-27/0001.')
+            errors.invoiceSeries ?? (seriesSet ? t('business.seriesSet') : t('business.seriesHint'))
           }
           slotProps={{ htmlInput: { maxLength: 5, autoCapitalize: 'characters' } }}
           // Once invoices are numbered in it, a series stays, so no number is ever made twice.
           disabled={busy || seriesSet}
         />
         <TextField
-          label="Terms and Conditions"
+          select
+          label={t('business.quotationLanguage')}
+          value={form.quotationLanguage}
+          onChange={set('quotationLanguage')}
+          helperText={t('business.quotationLanguageHint')}
+          disabled={busy}
+        >
+          {QUOTATION_LANGUAGES.map((l) => (
+            <MenuItem key={l} value={l} lang={l === 'hi' ? 'hi' : 'en'}>
+              {t(`business.quotationIn.${l}`)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          label={t('business.terms')}
           value={form.terms}
           onChange={set('terms')}
           multiline
@@ -261,7 +275,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
             <Box
               component="img"
               src={form.logo}
-              alt="Logo"
+              alt={t('business.logo')}
               sx={{
                 width: 64,
                 height: 64,
@@ -271,7 +285,9 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
               }}
             />
           ) : (
-            <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>No logo</Typography>
+            <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
+              {t('business.noLogo')}
+            </Typography>
           )}
           <Button
             variant="outlined"
@@ -279,11 +295,11 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
             disabled={busy || logoBusy}
             startIcon={logoBusy ? <CircularProgress size={16} /> : undefined}
           >
-            {form.logo ? 'Change logo' : 'Add logo'}
+            {form.logo ? t('business.changeLogo') : t('business.addLogo')}
           </Button>
           {form.logo && (
             <Button onClick={() => setForm((f) => ({ ...f, logo: null }))} disabled={busy}>
-              Remove
+              {t('business.removeLogo')}
             </Button>
           )}
           <input
@@ -307,7 +323,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
             phase === 'saving' ? <CircularProgress size={18} color="inherit" /> : undefined
           }
         >
-          Save
+          {t('common.save')}
         </Button>
       </Box>
     </Box>

@@ -13,27 +13,34 @@ import { whatsAppLink } from '../../utils/account-constants';
 import { useSizeConfig } from '../../utils/size-config';
 import { BackBar } from '../../ui/BackBar';
 import { LottieAsset } from '../../ui/LottieAsset';
+import { i18n, useT } from '../../i18n';
 
 type Key = 'name' | 'phone' | 'email' | 'query';
 
-const fields: { hint: string; keyboard: KeyboardType; lines: number; empty: string; key: Key }[] = [
-  { hint: 'Name', keyboard: 'name', lines: 1, empty: 'Please enter your name', key: 'name' },
+const fields = [
+  { hint: 'contact.name', keyboard: 'name', lines: 1, empty: 'contact.enterName', key: 'name' },
   {
-    hint: 'Mobile Number',
+    hint: 'contact.mobile',
     keyboard: 'phone',
     lines: 1,
-    empty: 'Please enter your mobile number',
+    empty: 'contact.enterMobile',
     key: 'phone',
   },
-  { hint: 'Email', keyboard: 'email', lines: 1, empty: 'Please enter your email', key: 'email' },
+  { hint: 'contact.email', keyboard: 'email', lines: 1, empty: 'contact.enterEmail', key: 'email' },
   {
-    hint: 'Message',
+    hint: 'contact.message',
     keyboard: 'multiline',
     lines: 3,
-    empty: 'Please enter your message',
+    empty: 'contact.enterMessage',
     key: 'query',
   },
-];
+] as const satisfies readonly {
+  hint: string;
+  keyboard: KeyboardType;
+  lines: number;
+  empty: string;
+  key: Key;
+}[];
 
 /**
  * Opens the business's chat with the request typed in. The message and the
@@ -46,6 +53,7 @@ function launchWhatsApp(helpsupport: ContactUsModel): Promise<boolean> {
 
 /** A four-field contact form sent to the business as a WhatsApp message. */
 export function ContactUs() {
+  const t = useT();
   const size = useSizeConfig();
   const form = useFormController();
   const helpsupport = useRef<ContactUsModel | undefined>(undefined);
@@ -61,7 +69,7 @@ export function ContactUs() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackBar title="Contact Us" titleAt="centre" />
+      <BackBar title={t('contact.title')} titleAt="centre" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           aria-hidden
@@ -78,21 +86,21 @@ export function ContactUs() {
             {fields.map((f) => (
               <MyTextFormField
                 key={f.key}
-                hint={f.hint}
+                hint={t(f.hint)}
                 icon={
                   f.key === 'name' || f.key === 'phone' ? <PersonOutlined /> : <EmailOutlined />
                 }
                 keyboardType={f.keyboard}
                 maxLines={f.lines}
                 // Any text of one character or more passes, spaces included.
-                validator={(text) => (text.length === 0 ? f.empty : null)}
+                validator={(text) => (text.length === 0 ? i18n.t(f.empty) : null)}
                 onSaved={(text) => {
                   if (helpsupport.current) helpsupport.current[f.key] = text;
                 }}
               />
             ))}
             <Paper elevation={3} sx={{ bgcolor: PRIMARY, borderRadius: '5px', mt: 1 }}>
-              <MyButton label="Send" onPressed={onPressedFunction} />
+              <MyButton label={t('contact.send')} onPressed={onPressedFunction} />
             </Paper>
           </Box>
         </Form>

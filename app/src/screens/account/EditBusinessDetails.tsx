@@ -4,9 +4,11 @@ import Button from '@mui/material/Button';
 import { useNavigator } from '../../shell/navigator';
 import type { User } from '../../models/user';
 import { BusinessDetailsScreen } from './BusinessDetailsScreen';
+import { useT } from '../../i18n';
 
 /** The profile's way to the business details form. */
 export function EditBusinessDetails({ user }: { user: User | undefined }) {
+  const t = useT();
   const nav = useNavigator();
   if (!user?.phone) return null;
   return (
@@ -17,7 +19,7 @@ export function EditBusinessDetails({ user }: { user: User | undefined }) {
         startIcon={<Storefront />}
         onClick={() => nav.push(<BusinessDetailsScreen user={user} />, { transition: 'ios' })}
       >
-        Edit business details
+        {t('business.edit')}
       </Button>
     </Box>
   );

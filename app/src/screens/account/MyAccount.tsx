@@ -8,12 +8,14 @@ import { grey } from '@mui/material/colors';
 import { Capacitor } from '@capacitor/core';
 import { Fragment, useState } from 'react';
 import { useNavigator } from '../../shell/navigator';
+import { useT } from '../../i18n';
 import { canLaunch, launch } from '../../platform/launcher';
 import { shareText } from '../../platform/share';
 import { useSession } from '../../shell/session';
 import { settings } from '../../settings';
 import { MyConstants } from '../../utils/my-constants';
 import { AboutUs } from './AboutUs';
+import { LanguageChoice } from './LanguageChoice';
 import { Avatar } from './Avatar';
 import { ContactUs } from './ContactUs';
 import { SocialSheet } from './SocialSheet';
@@ -22,19 +24,22 @@ import { otherDevicesTexts } from './other-devices-texts';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
 import { Snack } from '../../ui/Snack';
-import { alpha } from '@mui/material/styles';
+import { TEXT_MUTED } from '../../theme';
 
-const faint = alpha('#000', 0.26);
+// Grey that reads at 4.5:1 on white (the old 45 % black was 3.4:1).
+const faint = TEXT_MUTED;
 const rowStyle = {
   width: '100%',
   display: 'flex',
   alignItems: 'center',
   gap: 2,
   px: 2,
-  minHeight: 56,
+  // A full tap target; the rows sit close enough that Logout stays clear of the create
+  // button with the language row above them.
+  minHeight: 48,
   justifyContent: 'flex-start',
 } as const;
-const dim = alpha('#000', 0.45);
+const dim = TEXT_MUTED;
 
 /**
  * Opens an address through the launcher. Fails with "Could not launch " and
@@ -53,6 +58,7 @@ const LOGOUT = 6;
  * out other devices" stands before Logout.
  */
 export function MyAccount() {
+  const t = useT();
   const nav = useNavigator();
   const session = useSession();
   const user = session.user;
@@ -69,7 +75,7 @@ export function MyAccount() {
     // A browser without Web Share gets the link on its clipboard, and is told so.
     const copies = !Capacitor.isNativePlatform() && typeof navigator.share !== 'function';
     void shareText(link, 'quorvane').then(
-      () => copies && setNotice(navigator.clipboard ? 'Link copied: ' + link : link),
+      () => copies && setNotice(navigator.clipboard ? t('account.linkCopied', { link }) : link),
       () => undefined,
     );
   };
@@ -112,12 +118,13 @@ export function MyAccount() {
     }
   };
 
-  const titles = MyConstants.myAccountIcontitle;
+  const titles = MyConstants.myAccountTitleKeys;
   const icons = MyConstants.myAccountIconLeft;
   const name = MyConstants.nameLoginRegStyle;
 
   return (
-    <Box sx={{ bgcolor: '#fff', minHeight: '100%' }}>
+    // Room at the foot, so the last row scrolls clear of the round create button.
+    <Box sx={{ bgcolor: '#fff', minHeight: '100%', pb: '36px', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 2.5 }}>
         <Avatar
           picture={settings.avatarUrl}
@@ -130,7 +137,7 @@ export function MyAccount() {
           <Typography
             sx={{ ...name, fontSize: 18, fontWeight: 700, color: dim, overflowWrap: 'anywhere' }}
           >
-            {'Hi, ' + (user?.name ?? '')}
+            {t('account.hi', { name: user?.name ?? '' })}
           </Typography>
           <Typography
             sx={{ ...name, fontSize: 14, fontWeight: 400, color: dim, overflowWrap: 'anywhere' }}
@@ -143,7 +150,9 @@ export function MyAccount() {
         </Box>
       </Box>
       <Divider sx={{ borderColor: grey[400] }} />
-      <Box component="nav" aria-label="Account">
+      <LanguageChoice />
+      <Divider sx={{ borderColor: grey[400] }} />
+      <Box component="nav" aria-label={t('account.menu')}>
         {titles.map((title, i) => {
           if (i === 0 && !user) return null;
           const Glyph = icons[i];
@@ -167,7 +176,7 @@ export function MyAccount() {
                   component="span"
                   sx={{ ...MyConstants.myAccountTitleStyle, flex: 1, textAlign: 'left' }}
                 >
-                  {title}
+                  {t(title)}
                 </Typography>
                 <ChevronRight sx={{ color: faint }} />
               </ButtonBase>

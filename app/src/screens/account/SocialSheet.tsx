@@ -7,6 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import { ColorCodeGen } from '../../utils/color-generator';
 import { MyConstants } from '../../utils/my-constants';
 import { alpha } from '@mui/material/styles';
+import { useT } from '../../i18n';
 
 const GRADIENT_ID = 'instagram-logo-gradient';
 
@@ -39,6 +40,7 @@ function NetworkButton({
 
 /** A white bar at the bottom with the business's three networks; the dimmed barrier closes it. */
 export function SocialSheet({ open, onClose, openURL }: SocialSheetProps) {
+  const t = useT();
   return (
     <Drawer
       anchor="bottom"
@@ -48,11 +50,11 @@ export function SocialSheet({ open, onClose, openURL }: SocialSheetProps) {
       slotProps={{
         backdrop: {
           sx: { bgcolor: alpha('#000', 0.5) },
-          'aria-label': 'Close social networks',
+          'aria-label': t('social.close'),
         } as object,
         paper: {
           sx: { height: 80, bgcolor: '#fff', borderRadius: 0 },
-          'aria-label': 'Social networks',
+          'aria-label': t('social.title'),
         } as object,
       }}
     >
@@ -73,13 +75,13 @@ export function SocialSheet({ open, onClose, openURL }: SocialSheetProps) {
       <Box
         sx={{ height: 80, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
       >
-        <NetworkButton label="Facebook" onClick={() => openURL(MyConstants.fbLink)}>
+        <NetworkButton label={t('social.facebook')} onClick={() => openURL(MyConstants.fbLink)}>
           <Facebook sx={{ fontSize: 36, color: ColorCodeGen.colorFromHex('#4267B2').css }} />
         </NetworkButton>
-        <NetworkButton label="Instagram" onClick={() => openURL(MyConstants.instaLink)}>
+        <NetworkButton label={t('social.instagram')} onClick={() => openURL(MyConstants.instaLink)}>
           <Instagram sx={{ fontSize: 36, fill: `url(#${GRADIENT_ID})` }} />
         </NetworkButton>
-        <NetworkButton label="Twitter" onClick={() => openURL(MyConstants.twitterLink)}>
+        <NetworkButton label={t('social.twitter')} onClick={() => openURL(MyConstants.twitterLink)}>
           <Twitter sx={{ fontSize: 36, color: ColorCodeGen.colorFromHex('#1DA1F2').css }} />
         </NetworkButton>
       </Box>

@@ -10,9 +10,11 @@ import { ProfileHeader } from './ProfileHeader';
 import { UserInfo } from './UserInfo';
 import { EditBusinessDetails } from './EditBusinessDetails';
 import { alpha } from '@mui/material/styles';
+import { useT } from '../../i18n';
 
 /** The signed-in user's record, read-only, under a cover picture that runs behind the bar. */
 export function UserProfile() {
+  const t = useT();
   const nav = useNavigator();
   const { user } = useSession();
   return (
@@ -22,7 +24,7 @@ export function UserProfile() {
           coverImage={settings.coverUrl}
           avatar={settings.avatarUrl}
           title={user?.name ?? ''}
-          subtitle="user"
+          subtitle={t('profile.user')}
         />
         <UserInfo />
         <EditBusinessDetails user={user} />
@@ -45,7 +47,7 @@ export function UserProfile() {
         }}
       >
         <IconButton
-          aria-label="Back"
+          aria-label={t('common.back')}
           onClick={() => nav.pop()}
           sx={{
             color: '#fff',

@@ -1,8 +1,9 @@
-import { BusinessDetails } from '../../models/business-details';
+import { BusinessDetails, type QuotationLanguage } from '../../models/business-details';
 import { checkGstin, normalizeGstin } from '../../quotation/gstin';
 import { parseWhole } from '../../quotation/quotation';
 import { hsnProblem } from '../../quotation/hsn';
 import { normalizePrefix, prefixProblem } from '../../quotation/invoice-number';
+import { gstinFaultText, i18n } from '../../i18n';
 
 /** The business details form as typed: every field as text, the logo as a data: URL. */
 export interface BusinessForm {
@@ -17,6 +18,7 @@ export interface BusinessForm {
   turnoverAbove5Crore: boolean;
   /** This phone's invoice series: set once, then shown only. */
   invoiceSeries: string;
+  quotationLanguage: QuotationLanguage;
 }
 
 export type BusinessFormErrors = Partial<Record<keyof BusinessForm, string>>;
@@ -34,6 +36,7 @@ export function formOf(d: BusinessDetails, series = ''): BusinessForm {
     hsnCode: d.hsnCode,
     turnoverAbove5Crore: d.turnoverAbove5Crore,
     invoiceSeries: series,
+    quotationLanguage: d.quotationLanguage,
   };
 }
 
@@ -55,15 +58,14 @@ export function readForm(
   | { ok: false; errors: BusinessFormErrors } {
   const errors: BusinessFormErrors = {};
   const name = form.businessName.trim();
-  if (!name) errors.businessName = 'Enter the name of your business';
+  if (!name) errors.businessName = i18n.t('business.enterName');
   const gstin = normalizeGstin(form.gstin);
   if (gstin) {
     const c = checkGstin(gstin);
-    if (!c.ok) errors.gstin = c.message;
+    if (!c.ok) errors.gstin = gstinFaultText(c.fault, c.values);
   }
   const days = parseWhole(form.validDays);
-  if (days === null || days < 1 || days > 365)
-    errors.validDays = 'Enter a whole number of days from 1 to 365';
+  if (days === null || days < 1 || days > 365) errors.validDays = i18n.t('business.enterDays');
   const hsn = form.hsnCode.trim();
   if (hsn) {
     const p = hsnProblem(hsn, form.turnoverAbove5Crore);
@@ -90,6 +92,8 @@ export function readForm(
       form.logo,
       hsn,
       form.turnoverAbove5Crore,
+      {},
+      form.quotationLanguage,
     ),
     series,
   };

@@ -5,9 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Form, useFormController } from '../../controls/form';
 import { MyButton } from '../../controls/MyButton';
 import { useNavigator } from '../../shell/navigator';
+import { i18n, useT } from '../../i18n';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
-import { PRIMARY } from '../../theme';
+import { AMBER_TEXT } from '../../theme';
 import { PHONE_PATTERN } from '@quorvane/common';
 import { blocksH, blocksV } from '../../utils/size-config';
 import { BlockedSnackbar } from './BlockedSnackbar';
@@ -19,18 +20,17 @@ import { SignupScreen } from './SignupScreen';
 import { SmallPrint } from './SmallPrint';
 import { useOnline } from './use-online';
 import { WaveHeader } from './WaveHeader';
+import { linkTarget } from './link-target';
 
 /** Result of the last lookup: 1 registered, 0 blocked, −1 not registered or not yet known. */
 type Status = 1 | 0 | -1;
-
-const NOT_VALID = 'Please enter valid mobile number';
 
 /** Ten characters that are not all digits: no mobile number, so never looked up or sent a code. */
 const malformed = (text: string) => text.length === 10 && !PHONE_PATTERN.test(text);
 
 function validatePhone(text: string): string | null {
-  if (text === '') return 'Please enter your mobile number';
-  if (text.length !== 10 || malformed(text)) return NOT_VALID;
+  if (text === '') return i18n.t('login.enterNumber');
+  if (text.length !== 10 || malformed(text)) return i18n.t('login.validNumber');
   return null;
 }
 
@@ -53,6 +53,7 @@ export interface LoginScreenProps {
 }
 
 export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
+  const t = useT();
   const nav = useNavigator();
   const form = useFormController();
   const online = useOnline();
@@ -162,7 +163,7 @@ export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
             onChanged={onChanged}
             onTap={onTap}
             error={error || notValid}
-            notice={notValid ? NOT_VALID : null}
+            notice={notValid ? t('login.validNumber') : null}
             indicator={indicatorFor(error || notValid, complete, asking !== null, unasked, status)}
           />
         </Form>
@@ -170,10 +171,13 @@ export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
           <NeedsConnection shown={!online || unasked} />
         </Box>
         <Box sx={{ mt: 2 }}>
-          <MyButton label="VERIFY" onPressed={complete && !asking && online ? verify : undefined} />
+          <MyButton
+            label={t('login.verify')}
+            onPressed={complete && !asking && online ? verify : undefined}
+          />
         </Box>
         <Typography sx={{ textAlign: 'center', my: 3, fontSize: 15 }}>
-          {"Don't have an Account? "}
+          {t('login.noAccount')}
           <Link
             component="button"
             underline="none"
@@ -181,9 +185,9 @@ export function LoginScreen({ phone: typed = '' }: LoginScreenProps) {
             onClick={() =>
               nav.replaceAll(<SignupScreen phone={inField.current} toLogin={toLogin} />)
             }
-            sx={{ color: PRIMARY, fontWeight: 700, fontSize: 15, verticalAlign: 'baseline' }}
+            sx={{ ...linkTarget, color: AMBER_TEXT, fontWeight: 700, fontSize: 15 }}
           >
-            {'Sign Up '}
+            {t('login.signUp')}
           </Link>
         </Typography>
       </Box>

@@ -1,12 +1,15 @@
 import WifiOff from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useT } from '../../i18n';
+import { en } from '../../i18n/messages/en';
 
-export const NEEDS_CONNECTION =
-  'Signing in needs a connection. Connect to the internet and try again.';
+/** The English words, for tests that look for them. */
+export const NEEDS_CONNECTION = en.login.needsConnection;
 
 /** Said on every sign-in screen while the backend cannot be reached; what was typed stays where it is. */
 export function NeedsConnection({ shown }: { shown: boolean }) {
+  const t = useT();
   if (!shown) return null;
   return (
     <Box
@@ -23,7 +26,7 @@ export function NeedsConnection({ shown }: { shown: boolean }) {
       }}
     >
       <WifiOff sx={{ fontSize: 20, mt: '1px' }} aria-hidden />
-      <Typography sx={{ fontSize: 14 }}>{NEEDS_CONNECTION}</Typography>
+      <Typography sx={{ fontSize: 14 }}>{t('login.needsConnection')}</Typography>
     </Box>
   );
 }

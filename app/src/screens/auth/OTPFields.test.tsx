@@ -9,7 +9,7 @@ afterEach(cleanup);
 function setup() {
   const onFilled = vi.fn();
   render(<OTPFields onFilled={onFilled} />);
-  const boxes = [1, 2, 3, 4].map((n) => screen.getByLabelText(`Digit ${n}`));
+  const boxes = [1, 2, 3, 4].map((n) => screen.getByLabelText(`Digit ${n} of 4`));
   return { onFilled, boxes, user: userEvent.setup() };
 }
 
@@ -114,7 +114,7 @@ describe('OTPFields with a whole code', () => {
       expect(get).toHaveBeenCalledWith(expect.objectContaining({ otp: { transport: ['sms'] } }));
       await act(async () => deliver({ code: '4821' }));
       const values = [1, 2, 3, 4].map(
-        (n) => (screen.getByLabelText(`Digit ${n}`) as HTMLInputElement).value,
+        (n) => (screen.getByLabelText(`Digit ${n} of 4`) as HTMLInputElement).value,
       );
       expect(values).toEqual(['4', '8', '2', '1']);
       expect(otpState.filledOTP).toBe('4821');

@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { useT } from '../../i18n';
 import { otpState } from './otp-state';
 import { useSmsCode } from './use-sms-code';
+import { OUTLINE } from '../../theme';
 
 const BOXES = 4;
 
@@ -20,6 +22,7 @@ export interface OTPFieldsProps {
  * SMS's code, where the browser reads it, fills all four.
  */
 export function OTPFields({ onFilled }: OTPFieldsProps) {
+  const t = useT();
   const [texts, setTexts] = useState<string[]>(() => Array(BOXES).fill(''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
@@ -94,7 +97,7 @@ export function OTPFields({ onFilled }: OTPFieldsProps) {
           onFocus={(e) => e.target.select()}
           onPaste={(e) => onPaste(i, e as ClipboardEvent<HTMLInputElement>)}
           inputProps={{
-            'aria-label': `Digit ${i + 1}`,
+            'aria-label': t('otp.digit', { n: String(i + 1), total: String(BOXES) }),
             inputMode: 'numeric',
             autoComplete: i === 0 ? 'one-time-code' : 'off',
             // The first box takes a whole autofilled code; the others one digit.
@@ -102,7 +105,7 @@ export function OTPFields({ onFilled }: OTPFieldsProps) {
           }}
           sx={{
             width: 60,
-            border: '1px solid #BDBDBD',
+            border: `1px solid ${OUTLINE}`,
             borderRadius: '8px',
             '& input': {
               textAlign: 'center',

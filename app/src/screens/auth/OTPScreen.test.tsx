@@ -48,7 +48,7 @@ function open(newUser?: User) {
 
 async function typeCode(code: string) {
   for (let i = 0; i < code.length; i++) {
-    fireEvent.change(screen.getByRole('textbox', { name: `Digit ${i + 1}` }), {
+    fireEvent.change(screen.getByRole('textbox', { name: `Digit ${i + 1} of 4` }), {
       target: { value: code[i] },
     });
   }
@@ -81,7 +81,7 @@ describe('OTPScreen', () => {
     fireEvent.click(confirm());
     await settle();
     expect(screen.getByRole('dialog')).toHaveTextContent('Wrong OTPPlease enter the correct OTP');
-    expect(screen.getByRole('textbox', { name: 'Digit 4', hidden: true })).toHaveValue('9');
+    expect(screen.getByRole('textbox', { name: 'Digit 4 of 4', hidden: true })).toHaveValue('9');
     expect(prefs.entries.has('user')).toBe(false);
   });
 
@@ -201,7 +201,7 @@ describe('OTPScreen', () => {
     await settle();
     expect(auth.sent).toEqual([PHONE]);
     expect(screen.getByTestId('countdown')).toHaveTextContent('03:00');
-    expect(screen.getByRole('textbox', { name: 'Digit 4' })).toHaveValue('4');
+    expect(screen.getByRole('textbox', { name: 'Digit 4 of 4' })).toHaveValue('4');
     fireEvent.click(confirm());
     await settle();
     expect(screen.getByText('dashboard')).toBeInTheDocument();

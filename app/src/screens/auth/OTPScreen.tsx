@@ -7,11 +7,13 @@ import type { User } from '../../models/user';
 import { MyButton } from '../../controls/MyButton';
 import { useBackInterceptor, useNavigator } from '../../shell/navigator';
 import { useSession } from '../../shell/session';
+import { i18n, useT } from '../../i18n';
+import { en } from '../../i18n/messages/en';
 import { OTPService } from '../../services/otp-service';
 import { registry } from '../../services/registry';
 import { TimerService } from '../../services/timer-service';
 import { UserServices } from '../../services/user-service';
-import { FONT_MONO, PRIMARY } from '../../theme';
+import { AMBER_TEXT, FONT_MONO } from '../../theme';
 import { BlockedSnackbar } from './BlockedSnackbar';
 import { formatCountdown } from './countdown';
 import { OTPFields } from './OTPFields';
@@ -22,19 +24,19 @@ import { NeedsConnection } from './NeedsConnection';
 import { COUNTDOWN, sendOutcome } from './send-outcome';
 import { useOnline } from './use-online';
 
-export const NOT_SAVED_AFTER_CODE =
-  'Your number is confirmed, but your details could not be saved. Check the connection and press "CONFIRM" again.';
+/** The English words, for tests that look for them. */
+export const NOT_SAVED_AFTER_CODE = en.otp.notSaved;
 
-const WRONG: AlertSpec = {
-  title: 'Wrong OTP',
-  text: 'Please enter the correct OTP',
-  actions: [{ label: 'OK' }],
-};
-const DEAD: AlertSpec = {
-  title: 'OTP no longer valid',
-  text: 'This OTP can no longer be used. Please ask for a new OTP with "RESEND OTP" when the timer ends.',
-  actions: [{ label: 'OK' }],
-};
+const wrong = (): AlertSpec => ({
+  title: i18n.t('otp.wrongTitle'),
+  text: i18n.t('otp.wrongText'),
+  actions: [{ label: i18n.t('common.ok') }],
+});
+const dead = (): AlertSpec => ({
+  title: i18n.t('otp.deadTitle'),
+  text: i18n.t('otp.deadText'),
+  actions: [{ label: i18n.t('common.ok') }],
+});
 
 export interface OTPScreenProps {
   phone: string;
@@ -43,6 +45,7 @@ export interface OTPScreenProps {
 }
 
 export function OTPScreen({ phone, newUser }: OTPScreenProps) {
+  const t = useT();
   const nav = useNavigator();
   const session = useSession();
   const users = registry.get(UserServices);
@@ -123,9 +126,9 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
   };
 
   const leave: AlertSpec = {
-    title: 'Are you sure?',
-    text: 'Do you want to change your number?',
-    actions: [{ label: 'No' }, { label: 'Yes', onPressed: () => nav.pop() }],
+    title: t('otp.leaveTitle'),
+    text: t('otp.leaveText'),
+    actions: [{ label: t('common.no') }, { label: t('common.yes'), onPressed: () => nav.pop() }],
   };
   const askToLeave = () => setAlert(leave);
   useBackInterceptor(askToLeave);
@@ -136,7 +139,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
       const code = otpState.filledOTP;
       // A short code never matches; it costs no try at the backend.
       if (!/^\d{4}$/.test(code)) {
-        setAlert(WRONG);
+        setAlert(wrong());
         return;
       }
       setBusy(true);
@@ -149,9 +152,9 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
           setUnanswered(true);
           return;
         }
-        if (e.code === 'wrong_code') setAlert(WRONG);
+        if (e.code === 'wrong_code') setAlert(wrong());
         else if (e.code === 'blocked') setBlockedShown(true);
-        else setAlert(DEAD);
+        else setAlert(dead());
         return;
       }
       setVerified(true);
@@ -169,7 +172,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
     } catch {
       // The session stays open and the countdown runs on; CONFIRM tries the rest again.
       setBusy(false);
-      setNotice(NOT_SAVED_AFTER_CODE);
+      setNotice(t('otp.notSaved'));
       return;
     }
     timerService.clearTimer();
@@ -183,18 +186,16 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff' }}>
       <BackBar onBack={askToLeave} />
       <Box sx={{ px: 3, pt: 4, display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <Typography sx={{ fontSize: 18, textAlign: 'center' }}>
-          Please enter the 4-digit OTP
-        </Typography>
+        <Typography sx={{ fontSize: 18, textAlign: 'center' }}>{t('otp.enter')}</Typography>
         <OTPFields onFilled={onFilled} />
         <Typography sx={{ textAlign: 'center' }} component="div">
           <Box component="span" sx={{ color: 'grey.600', fontSize: 16 }}>
-            {'Resend OTP in '}
+            {t('otp.resendIn')}
           </Box>
           <Box
             component="span"
             data-testid="countdown"
-            sx={{ fontFamily: FONT_MONO, fontSize: 18, color: PRIMARY }}
+            sx={{ fontFamily: FONT_MONO, fontSize: 18, color: AMBER_TEXT }}
           >
             {formatCountdown(secondsLeft)}
           </Box>
@@ -204,9 +205,9 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
             variant="text"
             disabled={secondsLeft !== 0 || !online}
             onClick={sendOTP}
-            sx={{ color: PRIMARY, fontWeight: 700 }}
+            sx={{ color: AMBER_TEXT, fontWeight: 700 }}
           >
-            RESEND OTP
+            {t('otp.resend')}
           </Button>
         </Box>
         {notice && (
@@ -216,7 +217,7 @@ export function OTPScreen({ phone, newUser }: OTPScreenProps) {
         )}
         <NeedsConnection shown={!online || unanswered} />
         <MyButton
-          label="CONFIRM"
+          label={t('otp.confirm')}
           onPressed={(otpFilled || verified) && online ? confirm : undefined}
           loading={busy}
         />

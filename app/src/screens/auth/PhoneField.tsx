@@ -9,7 +9,8 @@ import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import { useId } from 'react';
 import { useFormField, type Validator } from '../../controls/form';
-import { CURSOR, PRIMARY } from '../../theme';
+import { useT } from '../../i18n';
+import { AMBER_TEXT, CURSOR, TEXT_MUTED } from '../../theme';
 
 /** What the end of the field shows. */
 export type Indicator = 'none' | 'error' | 'busy' | 'registered' | 'blocked' | 'unregistered';
@@ -18,17 +19,18 @@ const RED = '#E53935';
 const LIGHT_RED = '#FFEBEE';
 
 function IndicatorIcon({ indicator }: { indicator: Indicator }) {
+  const t = useT();
   switch (indicator) {
     case 'error':
-      return <ErrorIcon titleAccess="Invalid number" sx={{ color: RED }} />;
+      return <ErrorIcon titleAccess={t('login.invalidNumber')} sx={{ color: RED }} />;
     case 'busy':
-      return <CircularProgress aria-label="Checking number" size={20} thickness={5} />;
+      return <CircularProgress aria-label={t('login.checkingNumber')} size={20} thickness={5} />;
     case 'registered':
-      return <CheckCircle titleAccess="Registered number" sx={{ color: '#43A047' }} />;
+      return <CheckCircle titleAccess={t('login.registeredNumber')} sx={{ color: '#43A047' }} />;
     case 'blocked':
-      return <Close titleAccess="Blocked number" sx={{ color: RED }} />;
+      return <Close titleAccess={t('login.blockedNumber')} sx={{ color: RED }} />;
     case 'unregistered':
-      return <ErrorIcon titleAccess="Number not registered" sx={{ color: PRIMARY }} />;
+      return <ErrorIcon titleAccess={t('login.unregisteredNumber')} sx={{ color: AMBER_TEXT }} />;
     default:
       return null;
   }
@@ -55,6 +57,7 @@ export function PhoneField({
   notice = null,
   indicator,
 }: PhoneFieldProps) {
+  const t = useT();
   const field = useFormField({ initialValue, validator, onChanged });
   const messageId = useId();
   const message = field.error ?? notice;
@@ -88,24 +91,52 @@ export function PhoneField({
         >
           <Phone fontSize="small" sx={{ color: 'inherit' }} />
         </Box>
-        <InputBase
-          fullWidth
-          placeholder="Phone Number"
-          value={field.value}
-          onChange={(e) => field.change(e.target.value)}
-          onClick={onTap}
-          onFocus={onTap}
-          sx={{ fontSize: 18, '& input': { caretColor: CURSOR } }}
-          inputProps={{
-            'aria-label': 'Phone Number',
-            'aria-invalid': error || undefined,
-            'aria-describedby': message ? messageId : undefined,
-            type: 'tel',
-            inputMode: 'tel',
-            maxLength: 10,
-            autoComplete: 'tel-national',
+        <Box
+          sx={{
+            flex: 1,
+            position: 'relative',
+            '& .field-name': {
+              position: 'absolute',
+              top: -2,
+              fontSize: 11,
+              lineHeight: 1.2,
+              color: TEXT_MUTED,
+              pointerEvents: 'none',
+              visibility: 'hidden',
+            },
+            // The field's name stays above the number once the hint has gone (CSS alone, so
+            // it holds on the page drawn before the scripts too).
+            '&:has(input:not(:placeholder-shown))': {
+              '& .field-name': { visibility: 'visible' },
+              '& input': { pt: '12px', pb: '2px' },
+            },
           }}
-        />
+        >
+          <span className="field-name" aria-hidden>
+            {t('login.phoneNumber')}
+          </span>
+          <InputBase
+            fullWidth
+            placeholder={t('login.phoneNumber')}
+            value={field.value}
+            onChange={(e) => field.change(e.target.value)}
+            onClick={onTap}
+            onFocus={onTap}
+            sx={{
+              fontSize: 18,
+              '& input': { caretColor: CURSOR, height: 48, boxSizing: 'border-box' },
+            }}
+            inputProps={{
+              'aria-label': t('login.phoneNumber'),
+              'aria-invalid': error || undefined,
+              'aria-describedby': message ? messageId : undefined,
+              type: 'tel',
+              inputMode: 'tel',
+              maxLength: 10,
+              autoComplete: 'tel-national',
+            }}
+          />
+        </Box>
         <Box
           data-testid="phone-indicator"
           data-indicator={indicator}

@@ -12,23 +12,25 @@ import { SAFE_TOP } from '../../controls/MyAppBar';
 import { MyButton } from '../../controls/MyButton';
 import { MyTextFormField } from '../../controls/MyTextFormField';
 import { useNavigator } from '../../shell/navigator';
+import { i18n, useT } from '../../i18n';
 import { User, type UserFields } from '../../models/user';
 import { registry } from '../../services/registry';
 import { UserServices } from '../../services/user-service';
-import { FONT_TITLE, PRIMARY } from '../../theme';
+import { AMBER_TEXT, FONT_TITLE } from '../../theme';
 import { BlockedSnackbar } from './BlockedSnackbar';
 import { NeedsConnection } from './NeedsConnection';
 import { OTPScreen } from './OTPScreen';
 import { SmallPrint } from './SmallPrint';
 import { useOnline } from './use-online';
 import { WaveHeader } from './WaveHeader';
+import { linkTarget } from './link-target';
 
-const required = (message: string) => (text: string) => (text === '' ? message : null);
+const required = (message: () => string) => (text: string) => (text === '' ? message() : null);
 
 function validateSignupPhone(text: string): string | null {
-  if (text === '') return 'Please enter your phone number';
+  if (text === '') return i18n.t('signup.enterPhone');
   // Ten characters that are not all digits would be sent a code that can never arrive.
-  if (!PHONE_PATTERN.test(text)) return 'Please enter a valid phone number';
+  if (!PHONE_PATTERN.test(text)) return i18n.t('signup.validPhone');
   return null;
 }
 
@@ -40,6 +42,7 @@ export interface SignupScreenProps {
 }
 
 export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
+  const t = useT();
   const nav = useNavigator();
   const form = useFormController();
   // What the form handed over at its last save; the code screen gets a copy.
@@ -92,7 +95,7 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
             component="h1"
             sx={{ fontFamily: FONT_TITLE, fontSize: 20, fontWeight: 700, color: '#000' }}
           >
-            Create an Account
+            {t('signup.title')}
           </Typography>
         </Box>
       </WaveHeader>
@@ -100,47 +103,50 @@ export function SignupScreen({ phone, toLogin }: SignupScreenProps) {
       <Box sx={{ px: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Form controller={form}>
           <MyTextFormField
-            hint="Name"
+            hint={t('signup.name')}
             icon={<Person />}
-            validator={required('Please enter your name')}
-            onSaved={(t) => (entered.current.name = t)}
+            validator={required(() => i18n.t('signup.enterName'))}
+            onSaved={(text) => (entered.current.name = text)}
           />
           <MyTextFormField
-            hint="Company Name"
+            hint={t('signup.company')}
             icon={<Business />}
-            validator={required('Please enter your company name')}
-            onSaved={(t) => (entered.current.company = t)}
+            validator={required(() => i18n.t('signup.enterCompany'))}
+            onSaved={(text) => (entered.current.company = text)}
           />
           <MyTextFormField
-            hint="Email"
+            hint={t('signup.email')}
             icon={<Email />}
-            validator={required('Please enter your email')}
-            onSaved={(t) => (entered.current.email = t)}
+            validator={required(() => i18n.t('signup.enterEmail'))}
+            onSaved={(text) => (entered.current.email = text)}
           />
           <MyTextFormField
-            hint="Phone Number"
+            hint={t('login.phoneNumber')}
             icon={<Phone />}
             initialValue={phone}
             validator={validateSignupPhone}
-            onChanged={(t) => (typedPhone.current = t)}
-            onSaved={(t) => (entered.current.phone = t)}
+            onChanged={(text) => (typedPhone.current = text)}
+            onSaved={(text) => (entered.current.phone = text)}
           />
         </Form>
         <NeedsConnection shown={!online || unanswered} />
         <Box sx={{ mt: 1 }}>
-          <MyButton label="CREATE" onPressed={online ? () => void create() : undefined} />
+          <MyButton
+            label={t('signup.create')}
+            onPressed={online ? () => void create() : undefined}
+          />
         </Box>
         <Typography sx={{ textAlign: 'center', mb: 3, fontSize: 15 }}>
-          {'Already have an Account? '}
+          {t('signup.haveAccount')}
           <Link
             component="button"
             underline="none"
             onClick={() => toLogin(typedPhone.current)}
-            sx={{ color: PRIMARY, fontWeight: 700, fontSize: 15, verticalAlign: 'baseline' }}
+            sx={{ ...linkTarget, color: AMBER_TEXT, fontWeight: 700, fontSize: 15 }}
           >
-            Login
+            {t('signup.login')}
           </Link>
-          {' instead'}
+          {t('signup.instead')}
         </Typography>
       </Box>
       <BlockedSnackbar open={blockedShown} onClose={() => setBlockedShown(false)} />

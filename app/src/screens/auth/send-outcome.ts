@@ -1,16 +1,13 @@
 import { BackendError } from '../../data/http';
+import { i18n } from '../../i18n';
+import { en } from '../../i18n/messages/en';
 
 export const COUNTDOWN = 180;
 
-export const EARLIER_CODE_WORKS =
-  'No new OTP was sent: the OTP sent a moment ago still works. You can ask for a new one when the timer ends.';
-const HOURLY_LIMIT =
-  'No new OTP was sent: this number has had 5 OTPs in the last hour. You can ask again when the timer ends.';
-const DAILY_LIMIT =
-  'No new OTP was sent: this number has had 10 OTPs today. You can ask again when the timer ends.';
-export const TOO_MANY =
-  'No new OTP was sent: too many OTPs were asked for. You can ask again when the timer ends.';
-export const NOT_SENT = 'The OTP could not be sent. Check the connection and press "RESEND OTP".';
+/** The English words of the notices, for tests that look for them. */
+export const EARLIER_CODE_WORKS = en.otp.earlierCodeWorks;
+export const TOO_MANY = en.otp.tooMany;
+export const NOT_SENT = en.otp.notSent;
 
 export interface SendOutcome {
   /** Seconds until the backend takes a new request: the countdown, and RESEND at 0. */
@@ -38,13 +35,13 @@ export function sendOutcome(answer: { retryAfter: number } | unknown): SendOutco
     const code = answer.code.toLowerCase();
     const notice =
       code === 'cooldown'
-        ? EARLIER_CODE_WORKS
+        ? i18n.t('otp.earlierCodeWorks')
         : /day|daily/.test(code)
-          ? DAILY_LIMIT
+          ? i18n.t('otp.dailyLimit')
           : /hour/.test(code)
-            ? HOURLY_LIMIT
-            : TOO_MANY;
+            ? i18n.t('otp.hourlyLimit')
+            : i18n.t('otp.tooMany');
     return { seconds, notice };
   }
-  return { seconds: 0, notice: NOT_SENT };
+  return { seconds: 0, notice: i18n.t('otp.notSent') };
 }

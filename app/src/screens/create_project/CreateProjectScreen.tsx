@@ -14,7 +14,7 @@ import type { Project } from '../../models/project';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { WizardDrafts } from '../../services/draft-service';
-import { PRIMARY } from '../../theme';
+import { PRIMARY, TAP } from '../../theme';
 import { warmPdf } from '../../pdf/invoice-pdf';
 import { CustomerDetails } from './CustomerDetails';
 import { DimensionScreen } from './DimensionScreen';
@@ -26,6 +26,7 @@ import { useDraftWriter, useRestoredDraft } from './use-wizard-draft';
 import type { WizardDraft } from './draft-shape';
 import { projectOf, startWizard, WizardStore, type WizardState } from './wizard-state';
 import { LAST_STEP, next, stepList, tapHeader, type StepView } from './wizard-steps';
+import { useT } from '../../i18n';
 
 export interface CreateProjectScreenProps {
   /** Change the given project instead of making a new one. */
@@ -81,6 +82,7 @@ function Wizard({
   onTouched,
   above,
 }: WizardProps) {
+  const t = useT();
   const nav = useNavigator();
   const { user } = useSession();
   const [store] = useState(
@@ -163,11 +165,32 @@ function Wizard({
     >
       {/* Edits and taps here (not in the dialogs after a save) go into the draft. */}
       {above}
-      <Stepper nonLinear activeStep={index} sx={{ px: 2, pt: 2, pb: 1 }} onClickCapture={edited}>
+      <Stepper
+        nonLinear
+        activeStep={index}
+        // Each step a tap target of its own that reaches into nothing around it; a long name
+        // wraps rather than push the last step off the screen.
+        sx={{
+          px: 1,
+          pt: 1,
+          pb: 1,
+          '& .MuiStep-root': { minWidth: 0, flex: '0 1 auto', px: 0.5 },
+          '& .MuiStepButton-root': {
+            m: 0,
+            px: 1,
+            py: 0,
+            minHeight: TAP,
+            minWidth: TAP,
+            boxSizing: 'border-box',
+          },
+          '& .MuiStepLabel-label': { overflowWrap: 'anywhere' },
+        }}
+        onClickCapture={edited}
+      >
         {steps.map((s, i) => (
           <Step key={s.title} completed={s.state === 'complete'}>
             <StepButton onClick={() => onHeader(i)} icon={<StepCircle step={s} />}>
-              {s.title}
+              {t(`wizard.step.${s.title}`)}
             </StepButton>
           </Step>
         ))}
@@ -185,12 +208,16 @@ function Wizard({
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 2 }}>
           {index > 0 ? (
             <Button onClick={() => goTo(index - 1)} sx={{ color: '#000' }}>
-              Back
+              {t('common.back')}
             </Button>
           ) : (
             <span />
           )}
-          <MyButton compact label={index === LAST_STEP ? 'Share' : 'Next'} onPressed={onContinue} />
+          <MyButton
+            compact
+            label={index === LAST_STEP ? t('wizard.share') : t('common.next')}
+            onPressed={onContinue}
+          />
         </Box>
       </Box>
       {dialogs.element}

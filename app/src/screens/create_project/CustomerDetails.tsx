@@ -25,6 +25,8 @@ import {
   type WizardState,
   type WizardStore,
 } from './wizard-state';
+import { gstinFaultText, i18n, useT } from '../../i18n';
+import { TEXT_MUTED } from '../../theme';
 
 export interface CustomerDetailsProps {
   form: FormController;
@@ -54,10 +56,10 @@ const savedDetailsOf = (s: WizardState) => s.record.details;
 const gstinMessage = (text: string) => {
   if (normalizeGstin(text) === '') return null;
   const c = checkGstin(text);
-  return c.ok ? null : c.message;
+  return c.ok ? null : gstinFaultText(c.fault, c.values);
 };
 
-const required = (message: string) => (text: string) => (text === '' ? message : null);
+const required = (message: () => string) => (text: string) => (text === '' ? message() : null);
 
 /**
  * Who the quotation is for. Checked when the step is confirmed, and then
@@ -65,6 +67,7 @@ const required = (message: string) => (text: string) => (text === '' ? message :
  * or empties the fields.
  */
 export function CustomerDetails({ form, store, editMode }: CustomerDetailsProps) {
+  const t = useT();
   const [texts] = useState(() => detailTexts(store));
   const saved = useWizard(store, savedDetailsOf);
   const start = (field: DetailField) => (editMode ? (saved[field] ?? '') : '');
@@ -72,36 +75,36 @@ export function CustomerDetails({ form, store, editMode }: CustomerDetailsProps)
     <Form controller={form}>
       <Stack spacing={2}>
         <MyTextFormField
-          hint="Project Name"
+          hint={t('customer.projectName')}
           icon={<BadgeOutlined />}
-          validator={required('Please enter project name')}
+          validator={required(() => i18n.t('customer.enterProjectName'))}
           initialValue={start('projectName')}
           controller={texts.projectName}
         />
         <MyTextFormField
-          hint="Customer Name"
+          hint={t('customer.customerName')}
           icon={<PersonOutlined />}
-          validator={required('Please enter customer name')}
+          validator={required(() => i18n.t('customer.enterCustomerName'))}
           initialValue={start('customerName')}
           controller={texts.customerName}
         />
         <MyTextFormField
-          hint="Customer Phone"
+          hint={t('customer.customerPhone')}
           icon={<PhoneOutlined />}
           keyboardType="phone"
-          validator={required('Please enter customer phone')}
+          validator={required(() => i18n.t('customer.enterCustomerPhone'))}
           initialValue={start('customerNumber')}
           controller={texts.customerNumber}
         />
         <MyTextFormField
-          hint="Others"
+          hint={t('customer.others')}
           icon={<NotesOutlined />}
           maxLines={4}
           initialValue={start('others')}
           controller={texts.others}
         />
         <MyTextFormField
-          hint="Customer Address"
+          hint={t('customer.address')}
           icon={<HomeOutlined />}
           keyboardType="multiline"
           maxLines={3}
@@ -109,14 +112,14 @@ export function CustomerDetails({ form, store, editMode }: CustomerDetailsProps)
           controller={texts.customerAddress}
         />
         <MyTextFormField
-          hint="Customer GSTIN"
+          hint={t('customer.gstin')}
           icon={<ReceiptLongOutlined />}
           // Kept as it is printed: upper case, without the blanks a paste brings.
           cleanInput={gstinAsTyped}
           validator={gstinMessage}
           initialValue={start('customerGstin')}
           controller={texts.customerGstin}
-          onChanged={(t) => store.dispatch({ kind: 'detail', field: 'customerGstin', text: t })}
+          onChanged={(text) => store.dispatch({ kind: 'detail', field: 'customerGstin', text })}
         />
         <CustomerState texts={texts} initialValue={start('customerState')} />
       </Stack>
@@ -129,6 +132,7 @@ export function CustomerDetails({ form, store, editMode }: CustomerDetailsProps)
  * (shown, not chosen); without one it may be chosen, or left out.
  */
 function CustomerState({ texts, initialValue }: { texts: DetailTexts; initialValue: string }) {
+  const t = useT();
   const gstin = useSyncExternalStore(
     texts.customerGstin.subscribe,
     texts.customerGstin.getSnapshot,
@@ -140,7 +144,7 @@ function CustomerState({ texts, initialValue }: { texts: DetailTexts; initialVal
     <Box>
       <IconSelect
         icon={<PlaceOutlined />}
-        label="Customer State"
+        label={t('customer.state')}
         displayEmpty
         value={shown}
         disabled={fromGstin !== null}
@@ -148,14 +152,14 @@ function CustomerState({ texts, initialValue }: { texts: DetailTexts; initialVal
         renderValue={(code) => {
           const state = INDIAN_STATES.find((s) => s.code === code);
           return (
-            <Typography component="span" sx={{ color: state ? '#000' : 'text.disabled' }}>
-              {state ? `${state.code} ${state.name}` : 'Customer State'}
+            <Typography component="span" sx={{ color: state ? '#000' : TEXT_MUTED }}>
+              {state ? `${state.code} ${state.name}` : t('customer.state')}
             </Typography>
           );
         }}
       >
         <MenuItem value="">
-          <em>Not given</em>
+          <em>{t('customer.notGiven')}</em>
         </MenuItem>
         {INDIAN_STATES.map((s) => (
           <MenuItem key={s.code} value={s.code} sx={{ color: '#000' }}>
@@ -164,7 +168,7 @@ function CustomerState({ texts, initialValue }: { texts: DetailTexts; initialVal
         ))}
       </IconSelect>
       {fromGstin !== null && (
-        <FormHelperText sx={{ mx: 1.5 }}>Set from the customer&apos;s GSTIN</FormHelperText>
+        <FormHelperText sx={{ mx: 1.5 }}>{t('customer.stateFromGstin')}</FormHelperText>
       )}
     </Box>
   );

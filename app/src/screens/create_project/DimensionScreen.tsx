@@ -38,6 +38,8 @@ import {
 import { StoreText } from './store-text';
 import { useWizard } from './use-wizard';
 import type { WizardState, WizardStore } from './wizard-state';
+import { i18n, useT } from '../../i18n';
+import { TEXT_MUTED } from '../../theme';
 
 const PANEL_MS = 200;
 const THUMB_BOX = { width: 44, height: 30 };
@@ -105,6 +107,7 @@ const sameList = (a: ListView, b: ListView) =>
  * list is made anew only on the redraws that the rows' rules call for.
  */
 export function DimensionScreen({ store, form }: DimensionScreenProps) {
+  const t = useT();
   const list = useWizard(store, listOf, sameList);
   const [snacks, setSnacks] = useState<number[]>([]);
   const askForType = useCallback(() => setSnacks((s) => [...s, Date.now() + Math.random()]), []);
@@ -136,7 +139,7 @@ export function DimensionScreen({ store, form }: DimensionScreenProps) {
           onClick={() => store.rows({ kind: 'addRow' })}
           sx={{ color: '#000' }}
         >
-          Add more
+          {t('dimensions.addMore')}
         </Button>
       </Box>
       {/* In a portal: the check passes and the wizard moves on, hiding this step, while the
@@ -146,7 +149,7 @@ export function DimensionScreen({ store, form }: DimensionScreenProps) {
           <Snack
             key={snacks[0]}
             open={snacks.length > 0}
-            message="Please select a type"
+            message={t('dimensions.selectType')}
             duration={2000}
             onClose={dismiss}
           />
@@ -161,9 +164,10 @@ export function DimensionScreen({ store, form }: DimensionScreenProps) {
  * a glance; a row standing for several openings adds their count.
  */
 function sizeSummary(row: RowState): string {
-  const size = row.height && row.width ? `${row.height} × ${row.width} mm` : '';
+  const size = row.height && row.width ? `${row.height} × ${row.width} ${i18n.t('units.mm')}` : '';
   if (row.quantity < 2) return size;
-  return size ? `${size} · ${row.quantity} nos` : `${row.quantity} nos`;
+  const count = i18n.t('units.nos', { n: String(row.quantity) });
+  return size ? `${size} · ${count}` : count;
 }
 
 interface RowProps {
@@ -225,6 +229,7 @@ const rowIn = (s: WizardState, key: number) => s.rows.rows.find((r) => r.key ===
  * worked out from the height and width.
  */
 function RowFields({ store, form, rowKey, canDelete, onUntyped }: RowProps) {
+  const t = useT();
   const row = rowIn(store.getSnapshot(), rowKey);
   const [estimate] = useState(
     () =>
@@ -260,50 +265,50 @@ function RowFields({ store, form, rowKey, canDelete, onUntyped }: RowProps) {
       />
       <LayoutPanel store={store} rowKey={rowKey} />
       <NumberInput
-        hint="Height (in mm)"
+        hint={t('dimensions.height')}
         icon={<Height />}
         kind="whole"
-        emptyMessage="Please enter a height"
+        emptyMessage={t('dimensions.enterHeight')}
         initialValue={shown(row.height)}
         {...number('height')}
       />
       <NumberInput
-        hint="Width (in mm)"
+        hint={t('dimensions.width')}
         icon={<Straighten />}
         kind="whole"
-        emptyMessage="Please enter a width"
+        emptyMessage={t('dimensions.enterWidth')}
         initialValue={shown(row.width)}
         {...number('width')}
       />
       <NumberInput
-        hint="Estimated SQFT"
+        hint={t('dimensions.esft')}
         icon={<SquareFootOutlined />}
         kind="decimal"
-        emptyMessage="Please enter an estimated SQFT"
+        emptyMessage={t('dimensions.enterEsft')}
         controller={estimate}
         {...number('esft')}
         // The field's text went into the row as it was typed.
         onEdit={(text) => readField('esft', text) !== null}
       />
       <NumberInput
-        hint="Rate"
+        hint={t('dimensions.rate')}
         icon={<SellOutlined />}
         kind="whole"
-        emptyMessage="Please enter a rate"
+        emptyMessage={t('dimensions.enterRate')}
         initialValue={shown(row.rate)}
         {...number('rate')}
       />
       <NumberInput
-        hint="Quantity"
+        hint={t('dimensions.quantity')}
         icon={<Numbers />}
         kind="whole"
         least={1}
-        emptyMessage="Please enter a quantity"
+        emptyMessage={t('dimensions.enterQuantity')}
         initialValue={String(row.quantity)}
         {...number('quantity')}
       />
       <MyTextFormField
-        hint="Remarks"
+        hint={t('dimensions.remarks')}
         icon={<NotesOutlined />}
         initialValue={row.remarks ?? ''}
         onChanged={(text) => store.rows({ kind: 'remarks', key: rowKey, text })}
@@ -315,7 +320,7 @@ function RowFields({ store, form, rowKey, canDelete, onUntyped }: RowProps) {
           onClick={() => store.rows({ kind: 'duplicate', key: rowKey })}
           sx={{ color: '#000' }}
         >
-          Duplicate
+          {t('dimensions.duplicate')}
         </Button>
         {canDelete && (
           <Button
@@ -323,7 +328,7 @@ function RowFields({ store, form, rowKey, canDelete, onUntyped }: RowProps) {
             color="error"
             onClick={() => store.rows({ kind: 'delete', key: rowKey })}
           >
-            Delete
+            {t('common.delete')}
           </Button>
         )}
       </Box>
@@ -348,6 +353,7 @@ function TypeSelector({
   type: string;
   onUntyped: () => void;
 }) {
+  const t = useT();
   useEffect(() => {
     return form.register({
       // An untyped row is only opened, so the user sees it; the fields are not made anew,
@@ -364,22 +370,27 @@ function TypeSelector({
     });
   }, [form, store, rowKey, onUntyped]);
 
+  // The stored type stays as it is; the four built-in ones are shown in the reader's language.
+  const typeLabel = (v: string) =>
+    TYPE_CHOICES.includes(v as never)
+      ? t(`dimensions.types.${v as (typeof TYPE_CHOICES)[number]}`)
+      : v;
   const choices = TYPE_CHOICES.includes(type as never) ? TYPE_CHOICES : [...TYPE_CHOICES, type];
   return (
     <IconSelect
       icon={<CategoryOutlined />}
-      label="Type"
+      label={t('dimensions.type')}
       value={type}
-      onChange={(t) => store.rows({ kind: 'changeType', key: rowKey, type: t })}
+      onChange={(next) => store.rows({ kind: 'changeType', key: rowKey, type: next })}
       renderValue={(v) => (
-        <Typography component="span" sx={{ color: v === NO_TYPE ? 'text.disabled' : '#000' }}>
-          {v}
+        <Typography component="span" sx={{ color: v === NO_TYPE ? TEXT_MUTED : '#000' }}>
+          {typeLabel(v)}
         </Typography>
       )}
     >
-      {choices.map((t) => (
-        <MenuItem key={t} value={t} disabled={t === NO_TYPE} sx={{ color: '#000' }}>
-          {t}
+      {choices.map((choice) => (
+        <MenuItem key={choice} value={choice} disabled={choice === NO_TYPE} sx={{ color: '#000' }}>
+          {typeLabel(choice)}
         </MenuItem>
       ))}
     </IconSelect>

@@ -13,6 +13,7 @@ import {
 } from '../../quotation/quotation';
 import { formatRupees, quotationSummary } from '../../quotation/tax-lines';
 import { useBusinessDetails } from './use-business-details';
+import { useT } from '../../i18n';
 
 const B = ({ children }: { children: React.ReactNode }) => (
   <Box component="b" sx={{ fontWeight: 700 }}>
@@ -35,6 +36,7 @@ export const BUSINESS_UNREADABLE =
   'Your business details cannot be read just now: these figures are without them.';
 
 export function InvoiceScreen({ project, business: given }: InvoiceScreenProps) {
+  const t = useT();
   const { projectDetails: d, projectDimensions: rows } = project;
   const looked = useBusinessDetails(project.createdBy, given !== undefined);
   const business = given === undefined ? looked.details : given;
@@ -71,12 +73,12 @@ export function InvoiceScreen({ project, business: given }: InvoiceScreenProps) 
           {row.remarks ? <Typography sx={{ fontSize: 14, mb: 1 }}>{row.remarks}</Typography> : null}
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
             <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
-              <B>{row.height}</B> mm x <B>{row.width}</B> mm = <B>{formatNum(row.esft)}</B> sq.ft x{' '}
-              <B>{row.rate}</B> rate
+              <B>{row.height}</B> {t('units.mm')} x <B>{row.width}</B> {t('units.mm')} ={' '}
+              <B>{formatNum(row.esft)}</B> {t('units.sqft')} x <B>{row.rate}</B> {t('units.rate')}
               {row.quantity >= 2 && (
                 <>
                   {' x '}
-                  <B>{row.quantity}</B> nos
+                  <B>{row.quantity}</B> {t('units.nosWord')}
                 </>
               )}
             </Typography>
@@ -93,11 +95,11 @@ export function InvoiceScreen({ project, business: given }: InvoiceScreenProps) 
       ) : (
         <>
           <Typography sx={{ textAlign: 'right', fontSize: 14 }}>
-            {'+ 18% GST '}
+            {t('invoice.plusGst')}
             <B>{` = ${formatFixed2(gstOf(project.totalCost))}`}</B>
           </Typography>
           <Typography sx={{ textAlign: 'right', fontWeight: 700, mt: 1, fontSize: 16 }}>
-            {`Total : ${roundedTotal(project.totalCharge)}`}
+            {t('invoice.totalPlain', { total: String(roundedTotal(project.totalCharge)) })}
           </Typography>
         </>
       )}
@@ -113,6 +115,7 @@ export function InvoiceScreen({ project, business: given }: InvoiceScreenProps) 
 
 /** The figures as the business PDF prints them, from the same model. */
 function BusinessSummary({ project, business }: { project: Project; business: BusinessDetails }) {
+  const t = useT();
   const s = quotationSummary(project.totalCost, project.totalCharge, taxModeOf(project, business));
   const line = (label: string, paise: number) => (
     <Typography key={label} sx={{ textAlign: 'right', fontSize: 14 }} data-testid="invoice-figure">
@@ -122,14 +125,14 @@ function BusinessSummary({ project, business }: { project: Project; business: Bu
   );
   return (
     <>
-      {line('Subtotal', s.subtotalPaise)}
-      {s.taxLines.map((t) => line(`+ ${t.label}`, t.paise))}
-      {s.roundOffPaise !== 0 && line('Round off', s.roundOffPaise)}
+      {line(t('invoice.subtotal'), s.subtotalPaise)}
+      {s.taxLines.map((tax) => line(`+ ${tax.label}`, tax.paise))}
+      {s.roundOffPaise !== 0 && line(t('invoice.roundOff'), s.roundOffPaise)}
       <Typography
         sx={{ textAlign: 'right', fontWeight: 700, mt: 1, fontSize: 16 }}
         data-testid="invoice-figure"
       >
-        {`Total ${formatRupees(s.total * 100)}`}
+        {t('invoice.total', { amount: formatRupees(s.total * 100) })}
       </Typography>
     </>
   );

@@ -20,6 +20,9 @@ export interface LayoutPictureProps {
  * The drawing of a layout, as the PDF has it: the same SVG text. Drawn again
  * only when the layout or a size changes, so typing elsewhere costs nothing.
  */
+/** The drawing is one picture to a screen reader, named by its description. */
+const AS_PICTURE = { role: 'img' } as const;
+
 export const LayoutPicture = memo(function LayoutPicture(props: LayoutPictureProps) {
   const { layout, width, height, box, dimensions, label, children } = props;
   const drawing = useMemo(
@@ -49,7 +52,7 @@ export const LayoutPicture = memo(function LayoutPicture(props: LayoutPicturePro
       <Box
         {...(label === ''
           ? { 'aria-hidden': true }
-          : { role: 'img', 'aria-label': label ?? drawing.description })}
+          : { ...AS_PICTURE, 'aria-label': label ?? drawing.description })}
         data-testid="layout-drawing"
         dangerouslySetInnerHTML={svg}
         sx={{ '& > svg': { display: 'block', width: '100%', height: 'auto' } }}

@@ -3,13 +3,11 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { TextController } from '../../controls/form';
 import { MyTextFormField } from '../../controls/MyTextFormField';
 import { parseDecimal, parseWhole } from '../../quotation/quotation';
+import { i18n } from '../../i18n';
 
 export type NumberKind = 'whole' | 'decimal';
 
-const NOT_READABLE: Record<NumberKind, string> = {
-  whole: 'Not taken: enter digits only, like 1200',
-  decimal: 'Not taken: enter a number, like 14 or 13.5',
-};
+const NOT_READABLE = { whole: 'number.whole', decimal: 'number.decimal' } as const;
 
 const valueOf = (kind: NumberKind, text: string) =>
   kind === 'whole' ? parseWhole(text) : parseDecimal(text);
@@ -18,8 +16,8 @@ const valueOf = (kind: NumberKind, text: string) =>
 function fault(kind: NumberKind, text: string, emptyMessage: string, least?: number) {
   if (text === '') return emptyMessage;
   const n = valueOf(kind, text);
-  if (n === null) return NOT_READABLE[kind];
-  return least !== undefined && n < least ? `Not taken: enter ${least} or more` : null;
+  if (n === null) return i18n.t(NOT_READABLE[kind]);
+  return least !== undefined && n < least ? i18n.t('number.least', { least: String(least) }) : null;
 }
 
 export interface NumberInputProps {

@@ -3,14 +3,14 @@ import { WaitingDialog } from '../../controls/WaitingDialog';
 import { AlertDialog, type AlertSpec } from '../../ui/AlertDialog';
 import { Snack } from '../../ui/Snack';
 import type { PdfHost } from '../../pdf/invoice-pdf';
+import { i18n } from '../../i18n';
+import { en } from '../../i18n/messages/en';
 
-export const NO_BUSINESS_TITLE = 'Business details not available';
-export const NO_BUSINESS_TEXT =
-  'Your business details cannot be read on this phone just now, so this quotation would go ' +
-  'without your business name, GSTIN, tax lines, quotation number, validity and terms. ' +
-  'Wait for the connection, or share the plain quotation?';
-export const WAIT = 'WAIT';
-export const SHARE_PLAIN = 'SHARE PLAIN QUOTATION';
+/** The English words of the question, for tests that look for them. */
+export const NO_BUSINESS_TITLE = en.wizard.noBusinessTitle;
+export const NO_BUSINESS_TEXT = en.wizard.noBusinessText;
+export const WAIT = en.wizard.wait;
+export const SHARE_PLAIN = en.wizard.sharePlain;
 
 export interface PdfDialogs {
   /** Handed to `InvoicePDF.createPDF`, which closes the waiting dialog itself. */
@@ -58,9 +58,9 @@ export function usePdfDialogs(afterDenied?: () => void): PdfDialogs {
     () =>
       denied
         ? {
-            title: 'Permission Denied',
-            text: 'Please grant storage permission to save the file',
-            actions: [{ label: 'OK', onPressed: afterDenied }],
+            title: i18n.t('wizard.deniedTitle'),
+            text: i18n.t('wizard.deniedText'),
+            actions: [{ label: i18n.t('common.ok'), onPressed: afterDenied }],
           }
         : null,
     [denied, afterDenied],
@@ -70,11 +70,11 @@ export function usePdfDialogs(afterDenied?: () => void): PdfDialogs {
     () =>
       asking
         ? {
-            title: NO_BUSINESS_TITLE,
-            text: NO_BUSINESS_TEXT,
+            title: i18n.t('wizard.noBusinessTitle'),
+            text: i18n.t('wizard.noBusinessText'),
             actions: [
-              { label: WAIT, onPressed: () => answer.current('wait') },
-              { label: SHARE_PLAIN, onPressed: () => answer.current('plain') },
+              { label: i18n.t('wizard.wait'), onPressed: () => answer.current('wait') },
+              { label: i18n.t('wizard.sharePlain'), onPressed: () => answer.current('plain') },
             ],
           }
         : null,

@@ -10,10 +10,13 @@ import { useNavigator } from '../../shell/navigator';
 import { useSession } from '../../shell/session';
 import type { PdfDialogs } from './pdf-dialogs';
 import { mayShare, projectOf, type WizardStore } from './wizard-state';
+import { i18n } from '../../i18n';
+import { en } from '../../i18n/messages/en';
 
-export const NOT_SAVED = 'The quotation was not saved. Check the connection and press Share again.';
-export const PDF_FAILED = 'The quotation was saved, but its PDF could not be made.';
-export const CONFIRM_DIMENSIONS = 'Please complete the dimensions and press Next before sharing.';
+/** The English words of the notices, for tests that look for them. */
+export const NOT_SAVED = en.wizard.notSaved;
+export const PDF_FAILED = en.wizard.pdfFailed;
+export const CONFIRM_DIMENSIONS = en.wizard.confirmDimensions;
 
 interface ShareOptions {
   store: WizardStore;
@@ -46,13 +49,15 @@ export function useShareQuotation({
     if (saving.current) return;
     // Rows are written as they are typed, so totals stand only for the rows as last confirmed.
     if (!mayShare(store.getSnapshot())) {
-      dialogs.notify(CONFIRM_DIMENSIONS);
+      dialogs.notify(i18n.t('wizard.confirmDimensions'));
       goTo(1);
       return;
     }
     saving.current = true;
-    const word = editMode ? 'Editing' : 'Creating';
-    dialogs.showWaiting(word, `${word} Project, please wait`);
+    dialogs.showWaiting(
+      i18n.t(editMode ? 'wizard.editing' : 'wizard.creating'),
+      i18n.t(editMode ? 'wizard.editingWait' : 'wizard.creatingWait'),
+    );
     try {
       let project: Project;
       try {
@@ -71,7 +76,7 @@ export function useShareQuotation({
       } catch {
         store.dispatch({ kind: 'saveFailed' });
         dialogs.closeWaiting();
-        dialogs.notify(NOT_SAVED);
+        dialogs.notify(i18n.t('wizard.notSaved'));
         return;
       }
       // The estimates are emptied first, so the fields' reset finds them empty already.
@@ -82,7 +87,7 @@ export function useShareQuotation({
         outcome = await InvoicePDF.createPDF(dialogs.host, project);
       } catch {
         dialogs.closeWaiting();
-        dialogs.notify(PDF_FAILED);
+        dialogs.notify(i18n.t('wizard.pdfFailed'));
         return;
       }
       goTo(0);

@@ -4,7 +4,7 @@ export const STEP_TITLES = ['Details', 'Dimensions', 'Share'] as const;
 export const LAST_STEP = STEP_TITLES.length - 1;
 
 export interface StepView {
-  title: string;
+  title: (typeof STEP_TITLES)[number];
   /** Complete steps show a tick, editing ones a pencil. */
   state: 'complete' | 'editing';
   /** Active steps are drawn in the highlight colour, others in grey. */

@@ -22,8 +22,9 @@ import { CREATE_TAB, DashboardTabs } from './dashboard-tabs';
 import { BusinessServices } from '../../services/business-service';
 import { registry } from '../../services/registry';
 import { MyAppBar } from '../../controls/MyAppBar';
+import { useT } from '../../i18n';
 import { SnackOffset } from '../../controls/snack-offset';
-import { AMBER, PRIMARY } from '../../theme';
+import { AMBER, PRIMARY, TAB_INACTIVE } from '../../theme';
 import { MyConstants } from '../../utils/my-constants';
 import { TabShown } from '../../ui/tab-shown';
 import { tabPages } from './tab-pages';
@@ -38,12 +39,12 @@ const BAR_HEIGHT = 56;
 const SNACK_OFFSET = `calc(${BAR_HEIGHT + 28}px + env(safe-area-inset-bottom, 0px))`;
 
 const items = [
-  { label: 'Home', icon: <Home /> },
-  { label: 'Projects', icon: <FolderOpen /> },
-  { label: '', icon: <Adjust /> },
-  { label: 'Products', icon: <ShoppingCart /> },
-  { label: 'Account', icon: <Person /> },
-];
+  { label: 'dashboard.home', icon: <Home /> },
+  { label: 'dashboard.projects', icon: <FolderOpen /> },
+  { label: null, icon: <Adjust /> },
+  { label: 'dashboard.products', icon: <ShoppingCart /> },
+  { label: 'dashboard.account', icon: <Person /> },
+] as const;
 
 /**
  * The covered page drawn in idle time: Projects, the likeliest next. The others are drawn at
@@ -67,6 +68,7 @@ const Tooltip = lazy(() => import('@mui/material/Tooltip'));
 
 /** The round button over the bar that opens the wizard's tab. */
 function CreateButton({ onClick }: { onClick: () => void }) {
+  const t = useT();
   const [idle, setIdle] = useState(false);
   const pressed = useRef(false);
   useEffect(() => {
@@ -79,7 +81,7 @@ function CreateButton({ onClick }: { onClick: () => void }) {
   }, []);
   const fab = (
     <Fab
-      aria-label="Create Project"
+      aria-label={t('dashboard.createProject')}
       onClick={onClick}
       onPointerDown={() => (pressed.current = true)}
       onPointerUp={() => setTimeout(() => (pressed.current = false))}
@@ -101,7 +103,7 @@ function CreateButton({ onClick }: { onClick: () => void }) {
   if (!idle) return fab;
   return (
     <Suspense fallback={fab}>
-      <Tooltip title="Create Project">{fab}</Tooltip>
+      <Tooltip title={t('dashboard.createProject')}>{fab}</Tooltip>
     </Suspense>
   );
 }
@@ -170,6 +172,7 @@ function PagesArea({ tab, shown, pages, pageAttached }: PagesAreaProps) {
  * the first screen costs one page, not five.
  */
 export function DashboardScreen() {
+  const t = useT();
   const phone = useSession().user?.phone ?? '';
   const [tab, setTab] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -216,9 +219,9 @@ export function DashboardScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       {tab === 0 ? (
-        <MyAppBar title="Quorvane" logo="/assets/imgs/logo.png" />
+        <MyAppBar title={t('about.name')} logo="/assets/imgs/logo.png" />
       ) : (
-        <MyAppBar title={MyConstants.appbarTitle[tab - 1]} />
+        <MyAppBar title={t(MyConstants.appbarTitleKeys[tab - 1]!)} />
       )}
       <OfflineBanner />
       <SyncNotices />
@@ -236,19 +239,34 @@ export function DashboardScreen() {
           value={tab}
           onChange={(_, next: number) => show(next)}
           sx={{
-            height: BAR_HEIGHT,
+            // Taller only when large text needs it.
+            height: 'auto',
+            minHeight: BAR_HEIGHT,
             bgcolor: PRIMARY,
             boxShadow: `0 -1px 4px ${alpha('#000', 0.15)}`,
-            '& .MuiBottomNavigationAction-root': { color: alpha('#000', 0.55), minWidth: 0 },
+            '& .MuiBottomNavigationAction-root': {
+              color: TAB_INACTIVE,
+              minWidth: 0,
+              px: 0.5,
+              py: 0.5,
+              minHeight: BAR_HEIGHT,
+            },
+            // A long name (Hindi, large text) takes a second line rather than spill out.
+            '& .MuiBottomNavigationAction-label': {
+              whiteSpace: 'normal',
+              lineHeight: 1.1,
+              textAlign: 'center',
+              overflowWrap: 'anywhere',
+            },
             '& .MuiBottomNavigationAction-root.Mui-selected': { color: '#000' },
           }}
         >
           {items.map((item, i) => (
             <BottomNavigationAction
               key={i}
-              label={item.label}
+              label={item.label ? t(item.label) : ''}
               icon={item.icon}
-              aria-label={item.label || 'New project'}
+              aria-label={t(item.label ?? 'dashboard.newProject')}
             />
           ))}
         </BottomNavigation>

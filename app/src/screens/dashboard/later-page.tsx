@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, type ComponentType } from 'react';
+import { useT } from '../../i18n';
 
 /** What shows in a page's place while its code is still on its way. */
 function PageWait() {
+  const t = useT();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6, bgcolor: '#fff', height: '100%' }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={t('common.loading')} />
     </Box>
   );
 }

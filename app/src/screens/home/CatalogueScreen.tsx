@@ -14,6 +14,7 @@ import { useSizeConfig } from '../../utils/size-config';
 import { BackBar } from '../../ui/BackBar';
 import { SteadyPicture } from './SteadyPicture';
 import { ChoiceChips } from '../../controls/ChoiceChips';
+import { useT } from '../../i18n';
 
 type Icon = typeof SvgIcon;
 
@@ -73,6 +74,7 @@ function buildSection(
 
 /** A catalogue browser: a chip per type along the top, the selected type's details below. */
 export function CatalogueScreen({ title, names, table }: CatalogueScreenProps) {
+  const t = useT();
   const size = useSizeConfig();
   const [selected, setSelected] = useState(0);
   const entry = table[names[selected]];
@@ -83,7 +85,7 @@ export function CatalogueScreen({ title, names, table }: CatalogueScreenProps) {
       <BackBar title={title} titleAt="centre" />
       <Box
         role="radiogroup"
-        aria-label={`${title} types`}
+        aria-label={t('catalogue.types', { title })}
         sx={{
           flex: 1,
           // A tenth of a landscape screen is lower than a chip; the chips are never cut.
@@ -102,6 +104,10 @@ export function CatalogueScreen({ title, names, table }: CatalogueScreenProps) {
       </Box>
       <Box
         data-testid="catalogue-details"
+        // Scrolled by keyboard too: the region itself takes the focus.
+        tabIndex={0}
+        role="region"
+        aria-label={names[selected]}
         sx={{ flex: 9, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         <Box
@@ -135,8 +141,12 @@ export function CatalogueScreen({ title, names, table }: CatalogueScreenProps) {
         {row(
           CheckCircleOutlined,
           <>
-            {heading('Features')}
-            <Box component="ul" aria-label="Features" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {heading(t('catalogue.features'))}
+            <Box
+              component="ul"
+              aria-label={t('catalogue.features')}
+              sx={{ listStyle: 'none', m: 0, p: 0 }}
+            >
               {points.map((p, i) => (
                 <Typography
                   component="li"
@@ -150,9 +160,9 @@ export function CatalogueScreen({ title, names, table }: CatalogueScreenProps) {
           </>,
         )}
         {myThickDivider()}
-        {buildSection(entry, 'Recommended', 'recommeded', ThumbUpAltOutlined)}
+        {buildSection(entry, t('catalogue.recommended'), 'recommeded', ThumbUpAltOutlined)}
         {myThickDivider()}
-        {buildSection(entry, 'Available In', 'availablein', Inventory2Outlined)}
+        {buildSection(entry, t('catalogue.availableIn'), 'availablein', Inventory2Outlined)}
       </Box>
     </Box>
   );

@@ -7,8 +7,11 @@ import { registry } from '../../services/registry';
 import { WizardDrafts } from '../../services/draft-service';
 import { useSession } from '../../shell/session';
 import { draftHasWork, isWizardDraft, type WizardDraft } from '../create_project/draft-shape';
+import { useT } from '../../i18n';
+import { en } from '../../i18n/messages/en';
 
-export const CONTINUE_QUOTATION = 'Continue your quotation';
+/** The English words, for tests that look for them. */
+export const CONTINUE_QUOTATION = en.home.continue;
 
 /** Where a new quotation is typed: the Create tab, or the page the "Customize" tile opens. */
 export type DraftPlace = 'tab' | 'home';
@@ -68,6 +71,7 @@ export function ContinueQuotation({
   /** The drafts offered, first found first: on the Create tab, only the other page's. */
   places?: readonly DraftPlace[];
 }) {
+  const t = useT();
   const { user } = useSession();
   const found = useUnfinishedQuotation(user?.phone ?? undefined, places);
   if (!found) return null;
@@ -83,10 +87,10 @@ export function ContinueQuotation({
         <EditNoteOutlined sx={{ fontSize: 32, color: 'primary.dark' }} />
         <span>
           <Typography component="span" sx={{ display: 'block', fontWeight: 700 }}>
-            {CONTINUE_QUOTATION}
+            {t('home.continue')}
           </Typography>
           <Typography component="span" variant="body2" sx={{ color: 'text.secondary' }}>
-            {about.length ? about.join(' · ') : 'Not saved yet'}
+            {about.length ? about.join(' · ') : t('home.notSavedYet')}
           </Typography>
         </span>
       </ButtonBase>

@@ -9,6 +9,7 @@ import { laterPage } from '../dashboard/later-page';
 import { CREATE_TAB, useShowTab } from '../dashboard/dashboard-tabs';
 import { ContinueQuotation, type DraftPlace } from './ContinueQuotation';
 import { PushedWizard } from './PushedWizard';
+import { useT } from '../../i18n';
 
 // The catalogues open from a tile; their pictures and lists are not needed before.
 const WindowScreen = laterPage(() => import('./WindowScreen').then((m) => m.WindowScreen));
@@ -18,10 +19,11 @@ const veil = `linear-gradient(to bottom right, ${alpha('#000000', 0.2)} 0%, ${al
 
 /** The first tab: three square picture tiles leading to a new quotation and the two catalogues. */
 export function Home() {
+  const t = useT();
   const nav = useNavigator();
   const showTab = useShowTab();
   const size = useSizeConfig();
-  const [titles] = useState(() => ['Customize', 'Windows', 'Doors']);
+  const titles = [t('home.customize'), t('home.windows'), t('home.doors')];
   const [pictures] = useState(() => [
     'assets/imgs/home1.jpg',
     'assets/imgs/home2.jpg',

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useT } from '../../i18n';
 import { BackBar } from '../../ui/BackBar';
 import { MyConstants } from '../../utils/my-constants';
 import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
@@ -9,9 +10,10 @@ import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
  * back control a phone without a back button needs.
  */
 export function PushedWizard() {
+  const t = useT();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackBar title={MyConstants.appbarTitle[1]} titleAt="centre" />
+      <BackBar title={t(MyConstants.appbarTitleKeys[1])} titleAt="centre" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         <CreateProjectScreen editMode={false} draftName="home" />
       </Box>

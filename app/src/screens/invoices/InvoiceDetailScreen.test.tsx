@@ -3,8 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocSnapshot, LiveQuery } from '../../data/document-store';
 import { Invoice } from '../../models/invoice';
 import { User } from '../../models/user';
-import { defaultChoices, draftInvoice } from '../../quotation/invoice-draft';
-import { business, quotation } from '../../quotation/invoice-test-fixtures';
+import { invoiceOf } from '../../quotation/invoice-test-fixtures';
 import { InvoiceServices } from '../../services/invoice-service';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
@@ -35,31 +34,7 @@ beforeAll(() => {
 });
 afterEach(cleanup);
 
-function issued(): Invoice {
-  const q = quotation();
-  const d = draftInvoice(q, business(), defaultChoices(q, business()));
-  const t = d.tax;
-  return new Invoice(
-    'i1',
-    'INV/26-27/0001',
-    '2026-06-01',
-    q.projectID,
-    '',
-    q.createdBy,
-    d.supplier,
-    d.recipient,
-    d.placeOfSupply,
-    '',
-    d.lines,
-    t.mode,
-    t.taxablePaise,
-    t.cgstPaise,
-    t.sgstPaise,
-    t.igstPaise,
-    t.roundOffPaise,
-    t.totalPaise,
-  );
-}
+const issued = (): Invoice => invoiceOf();
 
 describe('the invoice screen', () => {
   it('shows a payment recorded on another phone as it arrives, and the balance it leaves', () => {

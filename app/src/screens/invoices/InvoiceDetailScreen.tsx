@@ -24,6 +24,7 @@ import { InvoiceFigures, Row } from './InvoiceFigures';
 import { InvoiceStatusChip } from './InvoiceStatusChip';
 import { RecordPaymentDialog } from './RecordPaymentDialog';
 import { T } from './texts';
+import { useT } from '../../i18n';
 
 /**
  * The later of the invoice as this screen last saved it and as the live list has it: a
@@ -43,6 +44,7 @@ function newer(saved: Invoice, live: DocSnapshot | undefined): Invoice {
 
 /** One issued invoice: its figures, what was paid and is due, payments with receipts, share, cancel. */
 export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
+  const t = useT();
   const user = useSession().user;
   const service = registry.get(InvoiceServices);
   const [saved, setInvoice] = useState(issued);
@@ -136,18 +138,27 @@ export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
         <Box>
           <Typography sx={{ fontWeight: 700 }}>{invoice.recipient.name}</Typography>
           <Typography variant="body2">
-            {invoice.recipient.gstin ? `GSTIN ${invoice.recipient.gstin}` : 'Unregistered'}
+            {invoice.recipient.gstin
+              ? t('invoices.gstin', { gstin: invoice.recipient.gstin })
+              : t('invoices.unregistered')}
           </Typography>
           <Typography variant="body2">
-            Place of supply: {place ? `${place.name} (${place.code})` : invoice.placeOfSupply}
+            {t('invoices.placeOfSupply', {
+              place: place ? `${place.name} (${place.code})` : invoice.placeOfSupply,
+            })}
           </Typography>
-          <Typography variant="body2">Reverse charge: No</Typography>
+          <Typography variant="body2">{t('invoices.reverseCharge')}</Typography>
         </Box>
         <Divider />
         {invoice.lines.map((l, i) => (
           <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography variant="body2" sx={{ minWidth: 0 }}>
-              {l.description} · HSN {l.hsn} · {l.quantity} {l.unit}
+              {t('invoices.line', {
+                description: l.description,
+                hsn: l.hsn,
+                quantity: String(l.quantity),
+                unit: l.unit,
+              })}
             </Typography>
             <Typography variant="body2" sx={{ flexShrink: 0 }}>
               ₹{formatIndianPaise(l.taxablePaise)}

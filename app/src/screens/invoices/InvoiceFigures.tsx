@@ -2,9 +2,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { InvoiceTax } from '../../quotation/invoice-tax';
 import { formatIndianPaise } from '../../quotation/money';
+import { useT } from '../../i18n';
 
 /** Taxable value, the tax lines, Round off and Total, right-aligned as on the PDF. */
 export function InvoiceFigures({ tax }: { tax: InvoiceTax }) {
+  const t = useT();
   const rows: [string, number][] = [['Taxable value', tax.taxablePaise]];
   if (tax.mode === 'cgst-sgst')
     rows.push(['CGST @ 9%', tax.cgstPaise], ['SGST @ 9%', tax.sgstPaise]);
@@ -15,7 +17,7 @@ export function InvoiceFigures({ tax }: { tax: InvoiceTax }) {
       {rows.map(([label, paise]) => (
         <Row key={label} label={label} paise={paise} />
       ))}
-      <Row label="Total" paise={tax.totalPaise} strong />
+      <Row label={t('pdf.total')} paise={tax.totalPaise} strong />
     </Box>
   );
 }

@@ -31,6 +31,7 @@ import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 import { InvoiceStatusChip } from './InvoiceStatusChip';
 import { invoicesOfYear, searchInvoices, yearsOf } from './invoice-search';
 import { T } from './texts';
+import { useT } from '../../i18n';
 
 const read = new WeakMap<DocSnapshot, Invoice | null>();
 
@@ -54,6 +55,7 @@ function readInvoices(docs: DocSnapshot[]): Invoice[] {
 
 /** The user's tax invoices of one financial year, live; search, open, and export for the accountant. */
 export function InvoicesView() {
+  const t = useT();
   const nav = useNavigator();
   const phone = useSession().user?.phone ?? '';
   const service = registry.get(InvoiceServices);
@@ -91,7 +93,7 @@ export function InvoicesView() {
   if (!invoices)
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading invoices" />
+        <CircularProgress aria-label={t('invoices.loading')} />
       </Box>
     );
   return (

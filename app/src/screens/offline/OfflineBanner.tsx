@@ -2,9 +2,11 @@ import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useSyncState } from './use-sync-state';
+import { useT } from '../../i18n';
 
 /** A thin line under the top bar while there is no network: work goes on, and says where it is kept. */
 export function OfflineBanner() {
+  const t = useT();
   const { online } = useSyncState();
   if (online) return null;
   return (
@@ -23,7 +25,7 @@ export function OfflineBanner() {
       }}
     >
       <CloudOffOutlined sx={{ fontSize: 16 }} aria-hidden />
-      <Typography variant="caption">Offline: your work is saved on this phone</Typography>
+      <Typography variant="caption">{t('offline.banner')}</Typography>
     </Box>
   );
 }

@@ -4,6 +4,7 @@ import type { SyncProblem } from '../../data/document-store';
 import { Snack } from '../../ui/Snack';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
+import { i18n } from '../../i18n';
 
 function nameOf(problem: SyncProblem): string {
   const number = problem.data?.invoiceNumber;
@@ -14,13 +15,14 @@ function nameOf(problem: SyncProblem): string {
     details && typeof details === 'object' && !Array.isArray(details)
       ? (details as Record<string, unknown>).projectName
       : undefined;
-  return typeof name === 'string' && name !== '' ? `"${name}"` : 'A project';
+  return typeof name === 'string' && name !== '' ? `"${name}"` : i18n.t('offline.aProject');
 }
 
 function problemText(problem: SyncProblem): string {
+  const name = nameOf(problem);
   return problem.kind === 'deleted-elsewhere'
-    ? `${nameOf(problem)} was deleted on another device`
-    : `${nameOf(problem)} could not be saved: the server refused it`;
+    ? i18n.t('offline.deletedElsewhere', { name })
+    : i18n.t('offline.refused', { name });
 }
 
 /** Tells the user, once each, what the backend would not take from this phone. */

@@ -13,6 +13,7 @@ import { registry } from '../../services/registry';
 import { useSizeConfig } from '../../utils/size-config';
 import { LottieAsset } from '../../ui/LottieAsset';
 import { ChoiceChips } from '../../controls/ChoiceChips';
+import { useT } from '../../i18n';
 
 export const productFilters = ['All', 'Aluminium', 'UPVC', 'Glass'] as const;
 
@@ -36,6 +37,7 @@ function readProducts(docs: readonly DocSnapshot[]): { id: string; product: Prod
 
 /** Products for sale, live from the store, filtered by material, as a two-column masonry. */
 export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) {
+  const t = useT();
   const size = useSizeConfig();
   const [selected, setSelected] = useState(initialIndex);
   const scrollBox = useRef<HTMLDivElement>(null);
@@ -74,7 +76,7 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
   if (!products) {
     body = (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading products" />
+        <CircularProgress aria-label={t('products.loading')} />
       </Box>
     );
   } else if (products.length === 0) {
@@ -84,7 +86,7 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
           <LottieAsset src="/assets/imgs/lotties/empty.json" play="once" />
         </Box>
         <Typography sx={{ fontWeight: 600, color: 'text.secondary' }}>
-          No Products Available
+          {t('products.none')}
         </Typography>
       </Box>
     );
@@ -104,10 +106,14 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box
         role="radiogroup"
-        aria-label="Material"
+        aria-label={t('products.material')}
         sx={{ flex: 'none', display: 'flex', gap: 1, px: 1.5, py: 1.25, overflowX: 'auto' }}
       >
-        <ChoiceChips labels={productFilters} selected={selected} onSelect={setSelected} />
+        <ChoiceChips
+          labels={productFilters.map((f) => t(`products.filter.${f}`))}
+          selected={selected}
+          onSelect={setSelected}
+        />
       </Box>
       <Box
         ref={scrollBox}
@@ -116,7 +122,7 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
       >
         {waiting && products && (
           <LinearProgress
-            aria-label="Loading products"
+            aria-label={t('products.loading')}
             sx={{ position: 'sticky', top: 0, zIndex: 1, mb: '-4px' }}
           />
         )}

@@ -31,6 +31,7 @@ import { StatusChip } from './StatusChip';
 import { useProjectActions } from './use-project-actions';
 import { useMakeInvoice } from '../invoices/use-make-invoice';
 import { T as INVOICE } from '../invoices/texts';
+import { useT } from '../../i18n';
 
 const ROW_HEIGHT = 84;
 
@@ -69,7 +70,11 @@ function readProjects(docs: DocSnapshot[]): Project[] {
 const projectKey = (p: Project) => p.projectID;
 
 /** The signed-in user's quotations, live: tap to open, swipe or long-press to edit or delete. */
+/** The menu's first two entries, as the swipe also offers them. */
+const MENU_ACTIONS = ['edit', 'delete'] as const;
+
 export function MyProjects() {
+  const t = useT();
   const nav = useNavigator();
   const phone = useSession().user?.phone ?? '';
   const { removed, remove, deleted, closeDeleted, duplicate, copied, closeCopied } =
@@ -149,7 +154,7 @@ export function MyProjects() {
               },
         }}
       >
-        {(['edit', 'delete'] as const).map((action) => (
+        {MENU_ACTIONS.map((action) => (
           <MenuItem
             key={action}
             onClick={() => {
@@ -158,7 +163,7 @@ export function MyProjects() {
               void act(p, action);
             }}
           >
-            {action === 'edit' ? 'Edit' : 'Delete'}
+            {action === 'edit' ? t('projects.edit') : t('common.delete')}
           </MenuItem>
         ))}
         <MenuItem
@@ -168,7 +173,7 @@ export function MyProjects() {
             void duplicate(p);
           }}
         >
-          Duplicate quotation
+          {t('projects.duplicate')}
         </MenuItem>
         <MenuItem
           onClick={() => {
@@ -183,12 +188,17 @@ export function MyProjects() {
       <AlertDialog
         spec={
           asking && {
-            title: 'Confirm',
-            text: `Are you sure you want to ${asking.action} this project?`,
+            title: t('projects.confirm'),
+            text: t(asking.action === 'delete' ? 'projects.askDelete' : 'projects.askEdit'),
             actions: [
-              { label: 'CANCEL', color: 'primary', onPressed: () => asking.answer(false) },
               {
-                label: asking.action === 'delete' ? 'DELETE' : 'EDIT',
+                label: t('projects.cancel'),
+                color: 'primary',
+                onPressed: () => asking.answer(false),
+              },
+              {
+                label:
+                  asking.action === 'delete' ? t('projects.deleteCaps') : t('projects.editCaps'),
                 color: asking.action === 'delete' ? 'error' : 'primary',
                 onPressed: () => asking.answer(true),
               },
@@ -197,7 +207,12 @@ export function MyProjects() {
         }
         onClose={() => asking?.answer(false)}
       />
-      <Snack key={deleted} open={deleted > 0} message="Project deleted" onClose={closeDeleted} />
+      <Snack
+        key={deleted}
+        open={deleted > 0}
+        message={t('projects.deleted')}
+        onClose={closeDeleted}
+      />
       <Snack open={copied !== null} message={copied} onClose={closeCopied} />
       {makeInvoice.element}
     </Box>
@@ -217,6 +232,7 @@ const ProjectList = memo(function ProjectList({
   removed: ReadonlyMap<string, Project>;
   renderItem: (p: Project) => ReactNode;
 }) {
+  const t = useT();
   const service = registry.get(ProjectServices);
   const { docs } = useLiveQuery<DocSnapshot>(
     (ok, fail) => service.getProjects(phone, ok, fail),
@@ -232,7 +248,7 @@ const ProjectList = memo(function ProjectList({
 
   return shown === undefined ? (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading projects" />
+      <CircularProgress aria-label={t('projects.loading')} />
     </Box>
   ) : kept!.length === 0 ? (
     <EmptyProjects />
@@ -242,7 +258,7 @@ const ProjectList = memo(function ProjectList({
       <Box sx={[{ flex: 1, minHeight: 0, position: 'relative' }, rowStyles]}>
         {shown.length === 0 && (
           <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
-            No quotation matches “{find.query}”
+            {t('projects.noMatch', { query: find.query })}
           </Typography>
         )}
         <VirtualList
@@ -276,6 +292,14 @@ const rowStyles = (theme: Theme) => {
       borderBottom: `1px solid ${theme.palette.divider}`,
       cursor: 'pointer',
       boxSizing: 'border-box',
+    },
+    '& .project-open': {
+      flex: 1,
+      minWidth: 0,
+      height: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1),
     },
     '& .project-text': { flex: 1, minWidth: 0 },
     // The name gives way first: the quotation number beside it always shows whole.
@@ -321,41 +345,44 @@ function ProjectRow({
   onOpen: () => void;
   onMenu: (anchor: HTMLElement) => void;
 }) {
+  const t = useT();
   const d = project.projectDetails;
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={`${d.projectName}, ${d.customerName}, ${formatFixed2(project.totalCharge)}`}
-      onClick={onOpen}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()}
-      data-testid="project-row"
-      className="project-row"
-    >
-      <div className="project-text">
-        <p className="project-name">
-          <span className="project-title">{d.projectName}</span>
-          {project.quotationNumber && (
-            <span className="project-number" data-testid="project-number">
-              {project.quotationNumber}
-            </span>
-          )}
-        </p>
-        <p className="project-customer">{d.customerName}</p>
-        <p className="project-customer">{d.customerNumber}</p>
-      </div>
-      <WaitingToSyncMark projectID={project.projectID} />
-      <div className="project-side">
-        <p className="project-total" data-testid="project-total">
-          {formatFixed2(project.totalCharge)}
-        </p>
-        <span className="project-date" data-testid="project-date">
-          {formatDayMonthYear(project.quotedOn().date)}
-        </span>
-        <StatusChip status={project.status} />
+    // A list item holding two controls side by side, never one inside the other: the row's
+    // own (it opens the quotation) and its menu. A tap anywhere on the row opens it.
+    <div role="listitem" onClick={onOpen} data-testid="project-row" className="project-row">
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={`${d.projectName}, ${d.customerName}, ${formatFixed2(project.totalCharge)}`}
+        onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onOpen()}
+        className="project-open"
+      >
+        <div className="project-text">
+          <p className="project-name">
+            <span className="project-title">{d.projectName}</span>
+            {project.quotationNumber && (
+              <span className="project-number" data-testid="project-number">
+                {project.quotationNumber}
+              </span>
+            )}
+          </p>
+          <p className="project-customer">{d.customerName}</p>
+          <p className="project-customer">{d.customerNumber}</p>
+        </div>
+        <WaitingToSyncMark projectID={project.projectID} />
+        <div className="project-side">
+          <p className="project-total" data-testid="project-total">
+            {formatFixed2(project.totalCharge)}
+          </p>
+          <span className="project-date" data-testid="project-date">
+            {formatDayMonthYear(project.quotedOn().date)}
+          </span>
+          <StatusChip status={project.status} />
+        </div>
       </div>
       <IconButton
-        aria-label={`Actions for ${d.projectName}`}
+        aria-label={t('projects.actionsFor', { name: d.projectName ?? '' })}
         onClick={(e) => {
           e.stopPropagation();
           onMenu(e.currentTarget);

@@ -10,11 +10,15 @@ import { usePdfDialogs } from '../create_project/pdf-dialogs';
 import { BackBar } from '../../ui/BackBar';
 import { QuotationStatus } from './QuotationStatus';
 import { QuotationMoney } from '../invoices/QuotationMoney';
+import { i18n, useT } from '../../i18n';
+import { en } from '../../i18n/messages/en';
 
-export const SHARE_FAILED = 'The PDF could not be made. Please try again.';
+/** The English words, for tests that look for them. */
+export const SHARE_FAILED = en.projects.shareFailed;
 
 /** One saved quotation, read-only, with "Share" to send its PDF again (nothing is saved). */
 export function ProjectDetailScreen({ project }: { project: Project }) {
+  const t = useT();
   const nav = useNavigator();
   const busy = useRef(false);
   const dialogs = usePdfDialogs();
@@ -24,14 +28,14 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
   const share = async () => {
     if (busy.current) return;
     busy.current = true;
-    dialogs.showWaiting('Loading', 'Creating PDF, please wait');
+    dialogs.showWaiting(i18n.t('common.loading'), i18n.t('projects.creatingPdf'));
     try {
       const outcome = await InvoicePDF.createPDF(dialogs.host, project);
       // After "Permission Denied" the screen stays, so the dialog stays readable.
       if (outcome === 'shared') nav.pop();
     } catch {
       dialogs.closeWaiting();
-      dialogs.notify(SHARE_FAILED);
+      dialogs.notify(i18n.t('projects.shareFailed'));
     } finally {
       busy.current = false;
     }
@@ -52,7 +56,7 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
               onClick={() => void share()}
               sx={{ color: '#000' }}
             >
-              Share
+              {t('wizard.share')}
             </Button>
           </Box>
         </Box>

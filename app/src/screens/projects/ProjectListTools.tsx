@@ -6,6 +6,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { memo } from 'react';
 import type { ListOrder } from './project-search';
+import { useT } from '../../i18n';
 
 export interface ListFind {
   query: string;
@@ -21,16 +22,17 @@ export const ProjectListTools = memo(function ProjectListTools({
   value: ListFind;
   onChange: (next: ListFind) => void;
 }) {
+  const t = useT();
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, py: 1, flex: 'none' }}>
       <TextField
         size="small"
-        placeholder="Search"
+        placeholder={t('projects.search')}
         value={value.query}
         onChange={(e) => onChange({ ...value, query: e.target.value })}
         sx={{ flex: 1, minWidth: 0 }}
         slotProps={{
-          htmlInput: { 'aria-label': 'Search', type: 'search', enterKeyHint: 'search' },
+          htmlInput: { 'aria-label': t('projects.search'), type: 'search', enterKeyHint: 'search' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -44,14 +46,14 @@ export const ProjectListTools = memo(function ProjectListTools({
         size="small"
         exclusive
         value={value.order}
-        aria-label="Order"
+        aria-label={t('projects.order')}
         onChange={(_, order: ListOrder | null) => order && onChange({ ...value, order })}
       >
         <ToggleButton value="oldest" sx={{ px: 1, textTransform: 'none' }}>
-          Oldest
+          {t('projects.oldest')}
         </ToggleButton>
         <ToggleButton value="newest" sx={{ px: 1, textTransform: 'none' }}>
-          Newest
+          {t('projects.newest')}
         </ToggleButton>
       </ToggleButtonGroup>
     </Box>

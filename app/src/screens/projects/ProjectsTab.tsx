@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, lazy, useState } from 'react';
 import { T } from '../invoices/texts';
 import { MyProjects } from './MyProjects';
+import { TAP } from '../../theme';
 
 const InvoicesView = lazy(() =>
   import('../invoices/InvoicesView').then((m) => ({ default: m.InvoicesView })),
@@ -27,14 +28,14 @@ export function ProjectsTab() {
           if (v === 'invoices') setInvoicesSeen(true);
         }}
         variant="fullWidth"
-        sx={{ minHeight: 40, flex: 'none', borderBottom: 1, borderColor: 'divider' }}
+        sx={{ minHeight: TAP, flex: 'none', borderBottom: 1, borderColor: 'divider' }}
       >
         <Tab
           value="quotations"
           label={T.quotations}
-          sx={{ minHeight: 40, textTransform: 'none' }}
+          sx={{ minHeight: TAP, textTransform: 'none' }}
         />
-        <Tab value="invoices" label={T.invoices} sx={{ minHeight: 40, textTransform: 'none' }} />
+        <Tab value="invoices" label={T.invoices} sx={{ minHeight: TAP, textTransform: 'none' }} />
       </Tabs>
       <Box sx={{ flex: 1, minHeight: 0, display: view === 'quotations' ? 'block' : 'none' }}>
         <MyProjects />

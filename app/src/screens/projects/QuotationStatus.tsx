@@ -10,6 +10,7 @@ import { QUOTATION_STATUSES, type QuotationStatus as Status } from '../../models
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { formatDayMonthYear } from '../../quotation/quotation-time';
+import { useT } from '../../i18n';
 
 /**
  * Saves the new status alone, on the quotation's latest version, then brings the
@@ -26,6 +27,7 @@ async function saveStatus(project: Project, next: Status): Promise<void> {
  * choosing a status saves the quotation with it at once.
  */
 export function QuotationStatus({ project }: { project: Project }) {
+  const t = useT();
   const [status, setStatus] = useState(project.status);
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -49,7 +51,7 @@ export function QuotationStatus({ project }: { project: Project }) {
   return (
     <Box sx={{ mb: 2, display: 'grid', gap: 1 }}>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        {project.quotationNumber ? `Quotation No. ${project.quotationNumber} · ` : ''}
+        {project.quotationNumber ? t('projects.number', { number: project.quotationNumber }) : ''}
         {formatDayMonthYear(project.quotedOn().date)}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -57,19 +59,19 @@ export function QuotationStatus({ project }: { project: Project }) {
           size="small"
           exclusive
           value={status}
-          aria-label="Status"
+          aria-label={t('projects.status')}
           onChange={(_, next: Status | null) => void choose(next)}
           sx={{ flexWrap: 'wrap' }}
         >
           {QUOTATION_STATUSES.map((s) => (
             <ToggleButton key={s} value={s} sx={{ textTransform: 'none', px: 1.25 }}>
-              {s}
+              {t(`status.${s}`)}
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
-        {saving && <CircularProgress size={18} aria-label="Saving status" />}
+        {saving && <CircularProgress size={18} aria-label={t('projects.savingStatus')} />}
       </Box>
-      {failed && <Alert severity="error">The status could not be saved. Try again.</Alert>}
+      {failed && <Alert severity="error">{t('projects.statusNotSaved')}</Alert>}
     </Box>
   );
 }

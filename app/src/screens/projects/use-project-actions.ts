@@ -4,6 +4,7 @@ import { BusinessServices } from '../../services/business-service';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { duplicateOf } from './duplicate-project';
+import { i18n } from '../../i18n';
 
 /**
  * What My projects does to a quotation once the user has said yes: delete it (hidden at
@@ -41,9 +42,9 @@ export function useProjectActions(phone: string) {
     try {
       const number = await registry.get(BusinessServices).nextQuotationNumber(phone);
       await service.createProject(duplicateOf(project, crypto.randomUUID(), number));
-      setCopied(`Quotation duplicated as ${number}`);
+      setCopied(i18n.t('projects.duplicated', { number }));
     } catch {
-      setCopied('The quotation could not be duplicated. Try again.');
+      setCopied(i18n.t('projects.notDuplicated'));
     }
   };
 

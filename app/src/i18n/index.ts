@@ -1,0 +1,32 @@
+/**
+ * Texts and number formats. A screen takes its texts from the hook:
+ *
+ *     const t = useT();
+ *     <MyButton label={t('login.verify')} />
+ *
+ * and code outside React (validators, the PDF, messages made by services) from
+ * `i18n.t('…')`, which speaks the language chosen now. Every text lives in
+ * `messages/en.ts` and `messages/hi.ts`; see the README, "How to add a language".
+ */
+import { useTranslation } from 'react-i18next';
+import { i18n } from './i18n';
+
+export { i18n, instanceFor, messagesOf, switchLanguage } from './i18n';
+export { formatMoney, formatNumber, formatRupees } from './format';
+export * from './languages';
+
+/** The texts of the language chosen now; the screen redraws when it changes. */
+export function useT() {
+  return useTranslation().t;
+}
+
+/** The language chosen now, as a code ('en', 'hi', …). */
+export function useCurrentLanguage() {
+  return useTranslation().i18n.language;
+}
+
+/** A GSTIN fault named by the rules, in the language chosen now. */
+export function gstinFaultText(fault: string, values: Record<string, string>): string {
+  // The key comes from the rules' own list of faults; the message files hold each of them.
+  return (i18n.t as (key: string, options: object) => string)(`gstin.${fault}`, values);
+}

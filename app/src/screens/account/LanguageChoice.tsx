@@ -1,0 +1,59 @@
+import Box from '@mui/material/Box';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { isLanguage, LANGUAGES, PSEUDO, useCurrentLanguage, useT, type Language } from '../../i18n';
+import { chooseLanguage } from '../../i18n/language-choice';
+import { devicePrefs } from '../../platform/preferences';
+import { settings } from '../../settings';
+import { OUTLINE, PRIMARY, TEXT_DARK } from '../../theme';
+
+/**
+ * Account's "Language": each language named in its own script, the chosen one pressed.
+ * A tap switches every screen at once; the device keeps the choice.
+ */
+export function LanguageChoice() {
+  const t = useT();
+  const current = useCurrentLanguage();
+  const labelId = useId();
+  const offered: Language[] = settings.pseudoLanguage ? [...LANGUAGES, PSEUDO] : [...LANGUAGES];
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, px: 2, py: 0.5 }}>
+      <Typography id={labelId} sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: TEXT_DARK }}>
+        {t('language.title')}
+      </Typography>
+      <ToggleButtonGroup
+        exclusive
+        value={current}
+        aria-labelledby={labelId}
+        onChange={(_, value: unknown) => {
+          if (isLanguage(value, settings.pseudoLanguage)) void chooseLanguage(value, devicePrefs);
+        }}
+        sx={{ flexWrap: 'wrap', gap: 1 }}
+      >
+        {offered.map((language) => (
+          <ToggleButton
+            key={language}
+            value={language}
+            lang={language === PSEUDO ? 'en' : language}
+            sx={{
+              minHeight: 48,
+              minWidth: 48,
+              px: 2,
+              fontSize: 16,
+              textTransform: 'none',
+              color: TEXT_DARK,
+              borderColor: OUTLINE,
+              // Separate buttons, each with its own rounded outline, 8 px apart.
+              '&&': { borderRadius: '8px', border: `1px solid ${OUTLINE}`, m: 0 },
+              '&.Mui-selected, &.Mui-selected:hover': { bgcolor: PRIMARY, color: '#000' },
+            }}
+          >
+            {t(`language.${language === PSEUDO ? 'pseudo' : language}`)}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Box>
+  );
+}

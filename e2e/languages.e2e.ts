@@ -1,0 +1,110 @@
+import type { Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { baseURL, freshPhone, loginHydrated, newPhonePage, registerNew } from './support/helpers';
+
+/** A phone whose own language is Hindi: 360 × 780, as the journeys' other pages. */
+async function hindiPhonePage(): Promise<Page> {
+  const browser = await chromium.launch({ executablePath: inject('chromiumPath') });
+  const context = await browser.newContext({
+    baseURL,
+    locale: 'hi-IN',
+    viewport: { width: 360, height: 780 },
+    reducedMotion: 'reduce',
+    hasTouch: true,
+  });
+  context.on('close', () => void browser.close());
+  return context.newPage();
+}
+
+/** The texts a reader sees in the pre-rendered screen, before any of the app's code has run. */
+const visibleText = (page: Page) => page.evaluate(() => document.body.innerText);
+
+describe('the app in Hindi', () => {
+  it('a phone set to Hindi is shown the login in Hindi before the scripts arrive, and keeps it', async () => {
+    const page = await hindiPhonePage();
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const field = page.getByRole('textbox', { name: 'फ़ोन नंबर' });
+    await field.waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    const before = await visibleText(page);
+    expect(before).toContain('वेरिफ़ाई करें');
+    expect(before).not.toContain('VERIFY');
+    expect(await loginHydrated(page)).toBe(false);
+
+    release();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const f = document.querySelector('input[aria-label="फ़ोन नंबर"]');
+          return !!f && Object.keys(f).some((k) => k.startsWith('__reactProps$'));
+        }),
+      )
+      .toBe(true);
+    // One login screen left, the same one, taken over without being drawn anew.
+    expect(await page.locator('input[type="tel"]').count()).toBe(1);
+    expect(await visibleText(page)).toBe(before);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('English phones get the English login; its Hindi twin is never shown', async () => {
+    const page = await newPhonePage();
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByRole('textbox', { name: 'Phone Number' }).waitFor();
+    await expect.poll(() => loginHydrated(page)).toBe(true);
+    expect(await page.locator('input[type="tel"]').count()).toBe(1);
+    expect(await visibleText(page)).not.toMatch(/[\u0900-\u097F]/);
+    await page.context().close();
+  });
+
+  it('switches to Hindi on the dashboard and back without a reload, and keeps the choice', async () => {
+    const page = await newPhonePage();
+    await registerNew(page, freshPhone());
+    // Set on this document only: a reload would lose it.
+    await page.evaluate(
+      () => ((window as unknown as { sameDocument: boolean }).sameDocument = true),
+    );
+    const sameDocument = () =>
+      page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument === true);
+    const nav = page.getByRole('navigation').last();
+
+    await nav.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'हिन्दी' }).click();
+    await page.getByRole('heading', { name: 'मेरा खाता' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    await nav.getByRole('button', { name: 'होम' }).click();
+    await nav.getByRole('button', { name: 'प्रोजेक्ट', exact: true }).click();
+    await page.getByRole('heading', { name: 'मेरे प्रोजेक्ट' }).waitFor();
+    expect(await sameDocument()).toBe(true);
+
+    // Kept on the device: a new start opens in Hindi.
+    await page.reload();
+    await page
+      .getByRole('heading', { name: 'मेरे प्रोजेक्ट' })
+      .or(page.getByRole('button', { name: 'होम' }))
+      .first()
+      .waitFor();
+    await page.evaluate(
+      () => ((window as unknown as { sameDocument: boolean }).sameDocument = true),
+    );
+    await nav.getByRole('button', { name: 'खाता' }).click();
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('heading', { name: 'My Account' }).waitFor();
+    await nav.getByRole('button', { name: 'Projects' }).click();
+    await page.getByRole('heading', { name: 'My Projects' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    expect(await sameDocument()).toBe(true);
+    await page.context().close();
+  });
+});
