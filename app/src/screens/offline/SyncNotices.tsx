@@ -9,7 +9,9 @@ import { i18n } from '../../i18n';
 function nameOf(problem: SyncProblem): string {
   const number = problem.data?.invoiceNumber;
   if (problem.collection === 'invoices')
-    return typeof number === 'string' && number !== '' ? `Invoice ${number}` : 'An invoice';
+    return typeof number === 'string' && number !== ''
+      ? i18n.t('offline.invoiceNamed', { number })
+      : i18n.t('offline.anInvoice');
   const details = problem.data?.projectDetails;
   const name =
     details && typeof details === 'object' && !Array.isArray(details)
