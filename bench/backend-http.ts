@@ -1,5 +1,6 @@
 import { RAISED_LIMITS, api, startBackend, type Backend } from './lib/backend';
-import { measure, type Throughput } from './lib/cannon';
+import { alternate, measure, type SideResult, type Throughput } from './lib/cannon';
+import { startFloorBackend, type FloorBackend } from './lib/floor-backend';
 import { phoneOf } from './lib/fixtures';
 import { runBench, type Figure } from './lib/report';
 import { projectPuts, putFixture } from './lib/project-puts';
@@ -13,8 +14,10 @@ const QUICK = process.env.BENCH_QUICK === '1';
 const RUNS = QUICK ? 1 : 3;
 const SECONDS = QUICK ? 2 : 5;
 
+const badNote = (t: Throughput) => (t.bad ? `non-2xx/errors: ${t.bad} (${t.codes})` : undefined);
+
 function figures(name: string, t: Throughput, budget?: number): Figure[] {
-  const note = t.bad ? `non-2xx/errors: ${t.bad} (${t.codes})` : undefined;
+  const note = badNote(t);
   return [
     {
       figure: `${name} req/s`,
@@ -113,9 +116,41 @@ async function putWithoutRequestLog(): Promise<Figure> {
   }
 }
 
+/**
+ * The app's route against the floor's in the same turns: req/s with the floor's beside it and
+ * the budget on their ratio, then each one's requests per CPU-second.
+ */
+function againstFloor(
+  name: string,
+  app: SideResult,
+  floor: SideResult,
+  ratioBudget: number,
+  floorName: string,
+): Figure[] {
+  const floorBad = floor.bad ? `; floor ${badNote(floor)}` : '';
+  return [
+    {
+      figure: `${name} req/s (floor: ${floorName})`,
+      value: app.rps,
+      unit: 'req/s',
+      floor: floor.rps,
+      budget: { op: '>=', limit: ratioBudget, on: 'ratio' },
+      note: (badNote(app) ?? '') + floorBad || undefined,
+    },
+    { figure: `${name} p50 / p99`, value: app.p50, unit: 'ms', note: `p99 ${app.p99} ms` },
+    {
+      figure: `${name}: requests per server CPU-second`,
+      value: app.perCpuSecond,
+      unit: 'req/s',
+      floor: floor.perCpuSecond,
+    },
+  ];
+}
+
 await runBench('backend', async (notes) => {
   // The proxy in front is this machine; it reports each fabricator's own address.
   const b = await startBackend({ env: { TRUST_PROXY: '127.0.0.1' } });
+  let floor: FloorBackend | undefined;
   try {
     notes.push(
       `rate limits raised for the run: ${Object.entries(RAISED_LIMITS)
@@ -123,6 +158,31 @@ await runBench('backend', async (notes) => {
         .join(' ')}`,
     );
     const out: Figure[] = [];
+    floor = await startFloorBackend();
+    const appCpu = () => b.cpuSeconds();
+    const floorCpu = floor.cpuSeconds;
+
+    // The least Fastify can do here: one route, no log, a constant reply; the app's health
+    // route (security headers, request log) in the same turns.
+    const [health, bare] = await alternate(
+      [
+        { opts: { url: `${b.url}/api/health`, duration: SECONDS }, cpuSeconds: appCpu },
+        { opts: { url: `${floor.url}/bare`, duration: SECONDS }, cpuSeconds: floorCpu },
+      ],
+      RUNS,
+    );
+    out.push({
+      figure: 'a bare Fastify route, no log, req/s',
+      value: bare.rps,
+      unit: 'req/s',
+      note: `${Math.round(bare.perCpuSecond).toLocaleString('en-US')} per CPU-second`,
+    });
+    out.push({
+      figure: "the app's health route req/s (floor: the bare route)",
+      value: health.rps,
+      unit: 'req/s',
+      floor: bare.rps,
+    });
 
     // The status lookup is limited per address per minute; a fixed number of requests per
     // run keeps all of them under the raised limit, so no 429 inflates the rate.
@@ -142,10 +202,16 @@ await runBench('backend', async (notes) => {
       value: many.sendRps,
       unit: 'req/s',
     });
-    out.push(...figures('verify', many.t, 2000));
+    out.push(...figures('verify', many.t, 2500));
     const cpu0 = b.cpuSeconds();
     const one = await verifyRun(b, 150_000, false);
-    out.push({ figure: 'verify req/s, all from one address', value: one.t.rps, unit: 'req/s' });
+    out.push({
+      figure: 'verify req/s, all from one address',
+      value: one.t.rps,
+      unit: 'req/s',
+      budget: { op: '>=', limit: 2500 },
+      note: badNote(one.t),
+    });
     out.push({
       figure: 'otp send req/s, all from one address (setup for verify)',
       value: one.sendRps,
@@ -154,25 +220,55 @@ await runBench('backend', async (notes) => {
     out.push(perCpuSecond('sends and verifies from one address', one.pool + one.t.total, cpu0, b));
 
     const { token, headers: auth, body, firstPath } = await putFixture(b, 1);
-    const put1 = await api(b.url, 'PUT', firstPath, JSON.parse(body), token);
-    if (put1.status !== 200) throw new Error(`put: ${put1.status} ${JSON.stringify(put1.body)}`);
+    for (const base of [b.url, floor.url]) {
+      const put1 = await api(base, 'PUT', firstPath, JSON.parse(body), token);
+      if (put1.status !== 200) throw new Error(`put: ${put1.status} ${JSON.stringify(put1.body)}`);
+    }
 
-    const get = await measure(
-      { url: `${b.url}${firstPath}`, headers: auth, duration: SECONDS },
+    // One document read by id, the app's with its session and access check.
+    const [get, floorGet] = await alternate(
+      [
+        {
+          opts: { url: `${b.url}${firstPath}`, headers: auth, duration: SECONDS },
+          cpuSeconds: appCpu,
+        },
+        { opts: { url: `${floor.url}${firstPath}`, duration: SECONDS }, cpuSeconds: floorCpu },
+      ],
       RUNS,
     );
-    out.push(...figures('document get', get));
+    out.push(
+      ...againstFloor('document get', get, floorGet, 0.6, 'bare Fastify + better-sqlite3 read'),
+    );
 
-    // Full replaces over a thousand documents of one user (10 openings each, ~3 KB).
-    const putReq = projectPuts(auth, body);
-    const putCpu0 = b.cpuSeconds();
-    const put = await measure({ url: b.url, duration: SECONDS, requests: [putReq] }, RUNS);
-    out.push(...figures('document put', put, 5000));
-    out.push(perCpuSecond('document put', put.total, putCpu0, b));
+    // Full replaces over a thousand documents of one user (10 openings each, ~3 KB); the
+    // floor commits each on its own (WAL, synchronous = FULL), the app in shared commits.
+    const [put, floorPut] = await alternate(
+      [
+        {
+          opts: { url: b.url, duration: SECONDS, requests: [projectPuts(auth, body)] },
+          cpuSeconds: appCpu,
+        },
+        {
+          opts: { url: floor.url, duration: SECONDS, requests: [projectPuts(auth, body)] },
+          cpuSeconds: floorCpu,
+        },
+      ],
+      RUNS,
+    );
+    out.push(
+      ...againstFloor(
+        'document put',
+        put,
+        floorPut,
+        1.0,
+        'bare Fastify + SQLite, one commit per request',
+      ),
+    );
     out.push({ figure: 'backend RSS after the runs', value: b.rssMb(), unit: 'MB' });
     out.push(await putWithoutRequestLog());
     return out;
   } finally {
+    await floor?.stop();
     await b.stop();
   }
 });

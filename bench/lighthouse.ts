@@ -127,7 +127,7 @@ await runBench('lighthouse', async (notes) => {
         value: m(dashboardRuns, 'score'),
         floor: floor('score'),
         unit: '',
-        budget: { op: '>=', limit: 95 },
+        budget: { op: '>=', limit: 97 },
       },
       {
         figure: 'dashboard TBT',
@@ -141,6 +141,7 @@ await runBench('lighthouse', async (notes) => {
         value: m(dashboardRuns, 'lcp') / 1000,
         floor: floor('lcp') / 1000,
         unit: 's',
+        budget: { op: '<=', limit: 1.3, on: 'ratio' },
       },
       {
         figure: 'dashboard CLS',

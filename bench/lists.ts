@@ -261,7 +261,17 @@ await runBench('lists', async (notes) => {
     if (process.env.BENCH_PAGE_TRACE) {
       await s.browser.startTracing(page, { path: process.env.BENCH_PAGE_TRACE });
     }
+    // BENCH_GRID_PROFILE=<file.cpuprofile> records the page's CPU over the grid's scrolling.
+    const gridCdp = process.env.BENCH_GRID_PROFILE
+      ? await page.context().newCDPSession(page)
+      : null;
+    await gridCdp?.send('Profiler.enable');
+    await gridCdp?.send('Profiler.start');
     figures.push(...frameFigures('products grid', await scrollFrames(page, scroller)));
+    if (gridCdp) {
+      const { profile } = await gridCdp.send('Profiler.stop');
+      writeFileSync(process.env.BENCH_GRID_PROFILE!, JSON.stringify(profile));
+    }
     if (process.env.BENCH_PAGE_TRACE) await s.browser.stopTracing();
     await throttle(page, 1);
     // Down to the end and back, then away to a filter and back to "All", and down again.

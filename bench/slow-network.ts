@@ -293,6 +293,7 @@ await runBench('slow-network', async (notes) => {
         value: m(logins, 'hydratedMs') / 1000,
         floor: m(floors, 'hydratedMs') / 1000,
         unit: 's',
+        budget: { op: '<=', limit: 1, on: 'ratio' },
       },
       {
         figure: `signed in: project list shown at ${KBPS} kbps / ${RTT_MS} ms, no cache`,

@@ -85,6 +85,41 @@ async function openFloor(browser: Browser): Promise<Page> {
   return page;
 }
 
+/**
+ * Picks a drawn layout for the typed opening, then types the same rounds on it and on the
+ * floor in turn; the latencies of those rounds (after one warm-up round each), or null when
+ * the opening has no Layout control.
+ */
+async function drawnRounds(
+  page: Page,
+  floorPage: Page,
+  row: Locator,
+  height: Locator,
+  keys: string[],
+): Promise<{ measured: number[]; floor: number[] } | null> {
+  const layout = row.getByRole('button', { name: /^Layout/ });
+  if ((await layout.count()) === 0) return null;
+  await throttle(page, 1);
+  await layout.first().click();
+  await page
+    .getByRole('dialog', { name: 'Layout' })
+    .getByRole('button', { name: 'Casement, double' })
+    .click();
+  await row.getByTestId('layout-drawing').waitFor();
+  await height.click();
+  await throttle(page, 4);
+  const before = (await latencies(page)).length;
+  const floorBefore = (await latencies(floorPage)).length;
+  for (let r = 0; r < ROUNDS; r++) {
+    await typeRound(page, keys);
+    await typeRound(floorPage, keys);
+  }
+  return {
+    measured: (await latencies(page)).slice(before + keys.length),
+    floor: (await latencies(floorPage)).slice(floorBefore + keys.length),
+  };
+}
+
 await runBench('typing', async (notes) => {
   const s = await openApp(phoneOf(11));
   try {
@@ -139,13 +174,15 @@ await runBench('typing', async (notes) => {
     const finalEstimate = await estimate!.inputValue();
     if (finalEstimate !== '')
       notes.push(`estimate field ended at "${finalEstimate}", expected empty`);
+    // The same with the typed opening drawn (a double casement): the drawing follows the height.
+    const drawn = await drawnRounds(page, floorPage, row, height, keys);
     const figures: Figure[] = [
       {
         figure: `keystroke → estimate shown, p95 (${ROWS} openings, 4× CPU)`,
         value: quantile(measured, 0.95),
         floor: quantile(floor, 0.95),
         unit: 'ms',
-        budget: { op: '<=', limit: 1.5, on: 'ratio' },
+        budget: { op: '<=', limit: 1.3, on: 'ratio' },
       },
       {
         figure: 'keystroke → estimate shown, p50',
@@ -159,6 +196,21 @@ await runBench('typing', async (notes) => {
         unit: 'ms',
         note: `p50 ${median(floor).toFixed(1)} ms: the wait for the next painted frame`,
       },
+      drawn
+        ? {
+            figure: `keystroke → estimate shown, p95, the typed opening drawn`,
+            value: quantile(drawn.measured, 0.95),
+            floor: quantile(drawn.floor, 0.95),
+            unit: 'ms',
+            budget: { op: '<=', limit: 1.3, on: 'ratio' },
+            note: `${drawn.measured.length} keystrokes`,
+          }
+        : {
+            figure: 'keystroke → estimate shown, the typed opening drawn',
+            value: null,
+            unit: 'ms',
+            note: 'no Layout control on the opening',
+          },
     ];
     return figures;
   } finally {

@@ -42,7 +42,8 @@ const ports: number[] = [];
 
 async function start(port: number): Promise<void> {
   backend = await startBackend(
-    { PORT: String(port), QUORVANE_DATA: dir, LOG_LEVEL: 'info' },
+    // At debug every answered request has its line, so the output checks below cover them all.
+    { PORT: String(port), QUORVANE_DATA: dir, LOG_LEVEL: 'debug' },
     (c) => (output += c.toString()),
   );
   keys.push(backend.devSmsKey);

@@ -47,22 +47,16 @@ export interface Throughput {
   codes: string;
 }
 
-/**
- * Medians of `runs` autocannon runs (after one short warm-up run), each either for a
- * fixed time or a fixed number of requests.
- */
-export async function measure(
-  opts: CannonOptions,
-  runs = 3,
-  warm: Partial<CannonOptions> = { duration: 1 },
-): Promise<Throughput> {
+/** The options of one autocannon run: 64 connections, and fine sampling for runs by amount. */
+function runOptions(opts: CannonOptions, warm: Partial<CannonOptions>) {
   // A run of so many requests is noticed as done only at autocannon's next sample (once a
   // second by default), which would round its time up to whole seconds.
   const base = { connections: 64, ...(opts.amount ? { sampleInt: 50 } : {}), ...opts };
   const { duration: _d, amount: _a, ...rest } = base;
-  const warmed = await autocannon({ ...rest, ...warm });
-  const results: CannonResult[] = [];
-  for (let i = 0; i < runs; i++) results.push(await autocannon(base));
+  return { base, warm: { ...rest, ...warm } };
+}
+
+function summary(results: CannonResult[], warmed: CannonResult): Throughput {
   const codes = new Map<string, number>();
   for (const r of results) {
     for (const [c, s] of Object.entries(r.statusCodeStats ?? {})) {
@@ -83,4 +77,59 @@ export async function measure(
     total: results.reduce((s, r) => s + r.requests.total, warmed.requests.total),
     codes: [...codes].map(([c, n]) => `${c}×${n}`).join(' '),
   };
+}
+
+/**
+ * Medians of `runs` autocannon runs (after one short warm-up run), each either for a
+ * fixed time or a fixed number of requests.
+ */
+export async function measure(
+  opts: CannonOptions,
+  runs = 3,
+  warm: Partial<CannonOptions> = { duration: 1 },
+): Promise<Throughput> {
+  const o = runOptions(opts, warm);
+  const warmed = await autocannon(o.warm);
+  const results: CannonResult[] = [];
+  for (let i = 0; i < runs; i++) results.push(await autocannon(o.base));
+  return summary(results, warmed);
+}
+
+/** One side of an alternating comparison: what to send, and the server's CPU clock. */
+export interface Side {
+  opts: CannonOptions;
+  cpuSeconds: () => number;
+}
+
+export interface SideResult extends Throughput {
+  /** Requests of the measured runs per second of the server's CPU time during them. */
+  perCpuSecond: number;
+}
+
+/**
+ * The same measurement on several servers taken in turns (a, b, a, b, …) after a warm-up
+ * of each, so that load from elsewhere on the machine falls on all of them alike and their
+ * ratio holds even when the absolute figures move.
+ */
+export async function alternate(
+  sides: Side[],
+  runs = 3,
+  warm: Partial<CannonOptions> = { duration: 1 },
+): Promise<SideResult[]> {
+  const prepared = sides.map((s) => runOptions(s.opts, warm));
+  const warmed: CannonResult[] = [];
+  for (const p of prepared) warmed.push(await autocannon(p.warm));
+  const results: CannonResult[][] = sides.map(() => []);
+  const cpu = sides.map(() => 0);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, p] of prepared.entries()) {
+      const c0 = sides[k].cpuSeconds();
+      results[k].push(await autocannon(p.base));
+      cpu[k] += sides[k].cpuSeconds() - c0;
+    }
+  }
+  return sides.map((_, k) => {
+    const measured = results[k].reduce((s, r) => s + r.requests.total, 0);
+    return { ...summary(results[k], warmed[k]), perCpuSecond: measured / cpu[k] };
+  });
 }

@@ -1,5 +1,5 @@
 // One measured autocannon run against a fresh backend (BENCH_SERVER_MAIN picks the build),
-// with the server process's CPU time over that run: `probe-cpu.ts put|verify1`. Prints one
+// with the server process's CPU time over that run: `probe-cpu.ts put|get|verify1`. Prints one
 // JSON line. BENCH_PROFILE=<dir> writes the server's CPU profile there.
 import autocannonModule from 'autocannon';
 import { api, startBackend } from '../lib/backend';
@@ -26,6 +26,10 @@ try {
     const { token, headers, body, firstPath } = await putFixture(b, 1);
     await api(b.url, 'PUT', firstPath, JSON.parse(body), token);
     request = projectPuts(headers, body);
+  } else if (which === 'get') {
+    const { token, headers, body, firstPath } = await putFixture(b, 1);
+    await api(b.url, 'PUT', firstPath, JSON.parse(body), token);
+    request = { method: 'GET', path: firstPath, headers };
   } else {
     // Verify from one address: every code sent first, from the same address, each used once.
     amount = Number(process.env.PROBE_AMOUNT ?? 8000);

@@ -13,6 +13,7 @@ import type { ServerKeys } from './auth/secret';
 import { makeServices, type Services, type SignIn } from './context';
 import type { CodeChecker } from './otp/policy';
 import { registerErrorHandler } from './error-handler';
+import { RequestLog } from './request-log';
 import { HttpError } from './errors';
 import { devSmsRoutes } from './routes/dev-sms';
 import { FirebaseAccounts } from './firebase/accounts';
@@ -66,6 +67,8 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   const timeout = o.settings.capacity.requestTimeoutMs;
   const app = Fastify({
     logger: o.logger ?? false,
+    // One line per request instead of two, at a level by its answer.
+    logController: new RequestLog(),
     bodyLimit: SMALL_BODY_LIMIT,
     // A request must arrive whole in time, and a connection with nothing moving on it
     // (no request, a stalled body, a stream nobody reads) is closed; live streams send a

@@ -11,6 +11,7 @@ import type { SmsGateway } from './sms/gateway';
 import type { Inbox } from './sms/dev-gateway';
 import { MAX_STREAMS_PER_SESSION, WatchHub } from './watch/hub';
 import { DiskRoom } from './store/room';
+import { ReadMemo } from './store/read-memo';
 
 /** What the sign-in routes need, in either mode. */
 export interface SignIn {
@@ -37,7 +38,10 @@ export interface Services {
   gateway: SmsGateway;
   /** Present only while the development SMS gateway is on. */
   inbox?: Inbox;
-  isBlocked(phone: string): boolean;
+  /** `seen`: the `writeStamp()` the caller read for this request (see ReadMemo.get). */
+  isBlocked(phone: string, seen?: string): boolean;
+  /** Where the database stands (any write, here or elsewhere, moves it): read once a request. */
+  writeStamp(): string;
 }
 
 export function makeServices(o: {
@@ -50,10 +54,18 @@ export function makeServices(o: {
   log?: (err: unknown, message: string) => void;
 }): Services {
   const store = new DocumentStore(o.db, o.now);
-  const isBlocked = (phone: string) => {
-    const user = store.get('users', phone);
-    return (user?.disabled as { booleanValue?: unknown } | undefined)?.booleanValue === true;
-  };
+  // Asked on every request: kept in memory until anything is written here or committed
+  // elsewhere (the admin tool's block), so a block still counts at once.
+  const blocked = new ReadMemo<boolean>(o.db);
+  const isBlocked = (phone: string, seen?: string) =>
+    blocked.get(
+      phone,
+      () => {
+        const user = store.get('users', phone);
+        return (user?.disabled as { booleanValue?: unknown } | undefined)?.booleanValue === true;
+      },
+      seen,
+    )!;
   // One queue of commits for every write a request makes, so writes arriving together share an fsync.
   const commits = new GroupCommit(o.db);
   const sessions = new Sessions(
@@ -88,6 +100,7 @@ export function makeServices(o: {
     gateway: o.gateway,
     inbox: o.inbox,
     isBlocked,
+    writeStamp: () => blocked.version(),
   };
 }
 

@@ -9,6 +9,7 @@ import { formatTimestamp, productEnquiry, type Product } from '../models/product
 import { launch } from '../platform/launcher';
 import { whatsAppLink } from '../utils/account-constants';
 import { useSizeConfig } from '../utils/size-config';
+import { SCROLLING_ATTRIBUTE } from './scrolling-mark';
 import { useT } from '../i18n';
 
 const lines = (n: number) =>
@@ -34,6 +35,12 @@ export const productCardStyles = (theme: Theme) => {
       overflow: 'hidden',
       // Off screen, the box (of fixed height) skips its drawing and its spinner stops.
       contentVisibility: 'auto',
+    },
+    // While the grid scrolls, the spinners of pictures on their way step aside (they are back
+    // as soon as it stops): a turning spinner costs every frame of the scroll, for each card
+    // in view, and the grey box already says a picture goes there.
+    [`[${SCROLLING_ATTRIBUTE}] & .product-picture .MuiCircularProgress-root`]: {
+      display: 'none',
     },
     '& .product-image': { width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
     '& .product-text': { padding: theme.spacing(1, 1.25, 1.25) },

@@ -45,11 +45,13 @@ function partsOf(opts: DocOptions): Parts {
   const strong = (t: string, extra: PdfNode = {}) => userText(t, true, faces, extra);
   const plain = (t: string, extra: PdfNode = {}) => userText(t, false, faces, extra);
   // The rupee sign is only in the Devanagari face; without it the amount says "Rs.".
+  // A minus goes before the sign ("-₹0.40"), as the quotation prints it.
   const rupees = (paise: number, extra: PdfNode = {}): PdfNode => ({
     text: [
+      ...(paise < 0 ? [{ text: '-', ...(extra.bold ? { bold: true } : {}) }] : []),
       faces.deva ? { text: '₹', font: FONT_DEVA } : { text: 'Rs. ' },
       // Bold reaches the digits only when set on them: the outer node's does not carry down.
-      { text: formatIndianPaise(paise), ...(extra.bold ? { bold: true } : {}) },
+      { text: formatIndianPaise(Math.abs(paise)), ...(extra.bold ? { bold: true } : {}) },
     ],
     ...extra,
   });

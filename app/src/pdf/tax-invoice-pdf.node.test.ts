@@ -22,18 +22,20 @@ async function textOf(bytes: Uint8Array): Promise<string> {
   return out;
 }
 
-function invoiceFor(details = {}, site = '', siteState?: string): Invoice {
-  const q = quotation(
-    [
-      { esft: 14, rate: 150 },
-      { esft: 12.5, rate: 150, quantity: 2 },
-    ],
-    {
-      customerAddress: 'Flat 2, Kothrud\nPune',
-      customerState: '27',
-      ...details,
-    },
-  );
+function invoiceFor(
+  details = {},
+  site = '',
+  siteState?: string,
+  rows = [
+    { esft: 14, rate: 150 },
+    { esft: 12.5, rate: 150, quantity: 2 },
+  ],
+): Invoice {
+  const q = quotation(rows, {
+    customerAddress: 'Flat 2, Kothrud\nPune',
+    customerState: '27',
+    ...details,
+  });
   return invoiceOf(q, { choices: { siteAddress: site, ...(siteState ? { siteState } : {}) } });
 }
 
@@ -65,6 +67,15 @@ describe('the tax invoice PDF', () => {
     expect(text).toContain('Site address (place of delivery)');
     expect(text).toContain('Place of supply: Karnataka (29)');
     expect(text).not.toContain('CGST');
+  });
+
+  it('prints a round off taken away with its minus before the rupee sign, as the quotation does', async () => {
+    // 10 sq.ft x 223 = 2230.00 + 401.40 = 2631.40, rounded to 2631: a round off of -0.40.
+    const inv = invoiceFor({}, '', undefined, [{ esft: 10, rate: 223 }]);
+    expect(inv.roundOffPaise).toBe(-40);
+    const text = (await textOf(await render(inv))).replace(/\s+/g, ' ');
+    expect(text).toContain('Round off -₹0.40');
+    expect(text).toContain('Total ₹2,631.00');
   });
 
   it('draws a customer named in Tamil in the Tamil face', async () => {

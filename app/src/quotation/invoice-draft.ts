@@ -75,7 +75,10 @@ export function defaultChoices(project: Project, business: BusinessDetails): Inv
   };
 }
 
-/** "Door 1, Door, 2-panel slider, 1200 x 1000 mm": label, type, layout where named, size. */
+/**
+ * "Door 1, Door, Casement, double, 2100 mm x 1200 mm": label, type, layout where named, and the
+ * size as the quotation writes it, height first, so the customer reads the same opening on both.
+ */
 export function lineDescription(
   row: ProjectDimensions,
   layoutNameOf: LayoutNameOf = openingLayoutName,
@@ -86,7 +89,7 @@ export function lineDescription(
     parts.push(type);
   const layout = layoutNameOf(row);
   if (layout) parts.push(layout);
-  parts.push(`${row.width} x ${row.height} mm`);
+  parts.push(`${row.height} mm x ${row.width} mm`);
   return parts.filter(Boolean).join(', ');
 }
 

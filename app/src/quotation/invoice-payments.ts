@@ -8,8 +8,13 @@ export function paidPaise(payments: readonly Payment[]): number {
   return payments.reduce((sum, p) => sum + p.paise, 0);
 }
 
-export function balanceDuePaise(totalPaise: number, payments: readonly Payment[]): number {
-  return Math.max(0, totalPaise - paidPaise(payments));
+/** What is still owed; nothing on a cancelled invoice, whatever was paid on it. */
+export function balanceDuePaise(
+  totalPaise: number,
+  payments: readonly Payment[],
+  cancelled = false,
+): number {
+  return cancelled ? 0 : Math.max(0, totalPaise - paidPaise(payments));
 }
 
 export function invoiceStatus(

@@ -9,7 +9,7 @@ import {
   nextReceiptNumber,
   prefixProblem,
 } from './invoice-number';
-import { invoiceStatus, paymentProblem } from './invoice-payments';
+import { balanceDuePaise, invoiceStatus, paymentProblem } from './invoice-payments';
 import { shareOut } from './invoice-tax';
 import { layoutOf } from './layout';
 import { parseRupees } from './money';
@@ -172,12 +172,14 @@ describe('tax on the invoice, as the quotation has it', () => {
     expect(shareOut(0, [5, 7])).toEqual([0, 0]);
   });
 
-  it('describes a line by label, type, layout and size', () => {
+  it('describes a line by label, type, layout and size, the size read as on its quotation: height first', () => {
     const row = quotation().projectDimensions[0];
-    expect(lineDescription(row)).toBe('Window 1, 1200 x 1000 mm');
+    row.height = 1219;
+    row.width = 1000;
+    expect(lineDescription(row)).toBe('Window 1, 1219 mm x 1000 mm');
     row.dimensionID = 'Hall';
     row.layout = layoutOf('slider', { count: 2 });
-    expect(lineDescription(row)).toBe('Hall, Window, Slider, 2 shutters, 1200 x 1000 mm');
+    expect(lineDescription(row)).toBe('Hall, Window, Slider, 2 shutters, 1219 mm x 1000 mm');
   });
 });
 
@@ -252,6 +254,18 @@ describe('payments', () => {
     expect(invoiceStatus(total, payments, false)).toBe(status);
     expect(invoiceStatus(total, payments, true)).toBe('Cancelled');
   });
+
+  it.each([
+    ['none', [], 495600],
+    ['an advance', [pay(100000)], 395600],
+    ['advance and balance', [pay(100000), pay(395600)], 0],
+  ] as const)(
+    'with %s, the balance due is what is left, and nothing once cancelled',
+    (_, payments, due) => {
+      expect(balanceDuePaise(total, payments)).toBe(due);
+      expect(balanceDuePaise(total, payments, true)).toBe(0);
+    },
+  );
 
   it.each([
     ['part of the balance', [pay(100000)], parseRupees('1,000'), null],

@@ -32,6 +32,13 @@ const COUNT = (phone: string, series: string) => `invoiceCount:${phone}:${series
 /** How long a list of issued numbers is waited for before the count on the phone alone decides. */
 const LIST_WAIT_MS = 3000;
 
+/** The quotation as a cancel of its invoice leaves it: free to be invoiced again. */
+export function unlinked(project: Project): Project {
+  const copy = Project.fromMap(project.toMap());
+  copy.invoiceID = '';
+  return copy;
+}
+
 /** Refused with a message meant for the user. */
 export class InvoiceRefusal extends Error {}
 

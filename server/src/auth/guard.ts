@@ -12,13 +12,15 @@ export const RENEWED_TOKEN_HEADER = 'x-session-token';
  * afresh, so a block ends the session at once.
  */
 export async function requireSession(req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const { sessions, isBlocked, hub } = req.server.services;
+  const { sessions, isBlocked, hub, writeStamp } = req.server.services;
   const m = BEARER.exec(req.headers.authorization ?? '');
   if (!m) throw new HttpError(401, 'unauthenticated', 'Sign in first: this needs a session token.');
-  const session = await sessions.check(m[1]);
+  // Asked once: both checks then see every write made before this request arrived.
+  const seen = writeStamp();
+  const session = await sessions.check(m[1], seen);
   if (!session)
     throw new HttpError(401, 'unauthenticated', 'The session has ended. Sign in again.');
-  if (isBlocked(session.phone)) {
+  if (isBlocked(session.phone, seen)) {
     sessions.revokeAll(session.phone);
     hub.closeWhere((w) => w.phone === session.phone);
     throw new HttpError(

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from '../store/db';
 import type { GroupCommit } from '../store/group-commit';
+import { ReadMemo } from '../store/read-memo';
 
 const THIRTY_DAYS_MS = 30 * 24 * 3600 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
@@ -12,6 +13,13 @@ const DAY_MS = 24 * 3600 * 1000;
 export const RENEWAL_GRACE_MS = 5 * 60 * 1000;
 /** Signed tokens remembered at most; a forgotten one is simply checked again. */
 const SIGNED_KEPT = 20_000;
+
+interface SessionRow {
+  phone: string;
+  issued_at: number;
+  expires_at: number;
+  replaces: string | null;
+}
 
 export interface Session {
   phone: string;
@@ -28,6 +36,8 @@ export class Sessions {
   private readonly stmts;
   /** Imported once: given raw bytes, jose imports the key afresh for every token. */
   private readonly key: Promise<CryptoKey>;
+  /** Session rows as read, until anything is written here or committed elsewhere. */
+  private readonly rows: ReadMemo<SessionRow>;
   /** Tokens whose signature has been checked, oldest first. */
   private readonly signed = new Map<string, { sub: string; jti: string }>();
 
@@ -47,14 +57,14 @@ export class Sessions {
       false,
       ['sign', 'verify'],
     );
+    this.rows = new ReadMemo(db);
     this.stmts = {
       add: db.prepare(
         'INSERT INTO sessions (jti, phone, issued_at, expires_at, replaces) VALUES (?, ?, ?, ?, ?)',
       ),
-      get: db.prepare<
-        [string],
-        { phone: string; issued_at: number; expires_at: number; replaces: string | null }
-      >('SELECT phone, issued_at, expires_at, replaces FROM sessions WHERE jti = ?'),
+      get: db.prepare<[string], SessionRow>(
+        'SELECT phone, issued_at, expires_at, replaces FROM sessions WHERE jti = ?',
+      ),
       successor: db.prepare<[string], { jti: string; issued_at: number; expires_at: number }>(
         'SELECT jti, issued_at, expires_at FROM sessions WHERE replaces = ?',
       ),
@@ -145,9 +155,10 @@ export class Sessions {
   /**
    * The session a token stands for, or null for a forged, expired or revoked one. A token
    * whose signature passed once is remembered, so later requests skip the signature check;
-   * its row is still read every time, and it carries the same expiry as the token.
+   * its row is looked at every time (kept in memory until it may have changed, see `rows`),
+   * and it carries the same expiry as the token. `seen`: see ReadMemo.get.
    */
-  async check(token: string): Promise<Session | null> {
+  async check(token: string, seen?: string): Promise<Session | null> {
     try {
       let claims = this.signed.get(token);
       if (!claims) {
@@ -160,13 +171,15 @@ export class Sessions {
         if (this.signed.size >= SIGNED_KEPT) this.signed.delete(this.signed.keys().next().value!);
         this.signed.set(token, claims);
       }
-      const row = this.stmts.get.get(claims.jti);
+      const row = this.row(claims.jti, seen);
       if (!row || row.phone !== claims.sub || row.expires_at <= this.now()) return null;
       if (row.replaces !== null) {
-        const old = this.stmts.get.get(row.replaces);
+        const old = this.row(row.replaces, seen);
         const until = this.now() + RENEWAL_GRACE_MS;
         if (old && old.expires_at > until) {
-          const retire = () => this.stmts.retire.run(until, row.replaces, until);
+          const retire = () => {
+            this.stmts.retire.run(until, row.replaces, until);
+          };
           if (this.commits) await this.commits.run(retire);
           else retire();
         }
@@ -183,7 +196,7 @@ export class Sessions {
 
   /** Whether the session row still stands (not logged out, not expired). */
   isLive(jti: string): boolean {
-    const row = this.stmts.get.get(jti);
+    const row = this.row(jti);
     return !!row && row.expires_at > this.now();
   }
 
@@ -202,5 +215,10 @@ export class Sessions {
 
   prune(): void {
     this.stmts.prune.run(this.now());
+  }
+
+  /** A session row, kept in memory between the changes that could make it stale. */
+  private row(jti: string, seen?: string): SessionRow | undefined {
+    return this.rows.get(jti, () => this.stmts.get.get(jti), seen);
   }
 }

@@ -2,10 +2,9 @@ import { CodecError, canonicalTypedFields, type TypedFields } from '@quorvane/co
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../auth/guard';
 import { HttpError, denied } from '../errors';
-import { WRITE_READS_FIELDS, mayDelete, mayRead, mayWrite } from '../rules/access';
+import { WRITE_READS_FIELDS, mayDelete, mayReadOwned, mayWrite } from '../rules/access';
 import { checkQuota } from '../store/room';
 import { checkCollection, checkId } from '../ids';
-import type { StoredDoc } from '@quorvane/common';
 import {
   DocParams,
   DocPutBody,
@@ -18,6 +17,8 @@ import { BODY_LIMIT, errors, storedDoc } from './schemas';
 type Params = DocParamsType;
 
 const params = DocParams;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const notFound = () => new HttpError(404, 'not_found', 'There is no such document.');
 
@@ -38,15 +39,18 @@ export async function docRoutes(app: FastifyInstance) {
     return { collection, id: checkId(collection, p.id) };
   };
 
-  app.get<{ Params: Params; Reply: StoredDoc }>(
+  // The reply is the stored text as it is: stored in canonical form, it needs no parsing and
+  // no second serialisation (the schema documents it).
+  app.get<{ Params: Params; Reply: string }>(
     '/api/docs/:collection/:id',
     { onRequest: requireSession, schema: { params, response: { 200: storedDoc, ...errors } } },
-    async (req) => {
+    async (req, reply) => {
       const { collection, id } = target(req.params);
-      const fields = store.get(collection, id);
+      const { phone } = req.session!;
+      const doc = store.textFor(collection, id, phone);
       // Another user's document answers as a missing one: trying ids tells nothing.
-      if (!fields || !mayRead(collection, id, fields, req.session!.phone)) throw notFound();
-      return { id, fields };
+      if (!doc || !mayReadOwned(collection, id, doc.ownedBy, phone)) throw notFound();
+      return reply.type(JSON_TYPE).send(`{"id":${JSON.stringify(id)},"fields":${doc.text}}`);
     },
   );
 
@@ -94,9 +98,7 @@ export async function docRoutes(app: FastifyInstance) {
       });
       tellWatchers();
       // The reply is the stored text itself, with no second serialisation of the fields.
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(`{"id":${JSON.stringify(id)},"fields":${text}}`);
+      return reply.type(JSON_TYPE).send(`{"id":${JSON.stringify(id)},"fields":${text}}`);
     },
   );
 

@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../auth/guard';
 import { HttpError, denied } from '../errors';
@@ -7,8 +6,13 @@ import { parseWatchQuery, type RawWatchQuery } from '../watch/query';
 import type { Watcher } from '../watch/hub';
 import { WatchQueryString } from '@quorvane/common/api-schemas';
 import { errors } from './schemas';
+import { GzipEvents } from '../watch/gzip-stream';
 
 export { MAX_STREAMS_PER_SESSION } from '../watch/hub';
+
+// The same bytes for every stream, so compressed only once.
+const CONNECTED = Buffer.from(': connected\n\n');
+const PING = Buffer.from(': ping\n\n');
 
 /**
  * Live queries as Server-Sent Events: the whole result at once (or, to a client that
@@ -44,37 +48,43 @@ export async function watchRoutes(app: FastifyInstance) {
         if (v !== undefined) headers[k] = typeof v === 'number' ? String(v) : v;
       }
       reply.hijack();
+      const gzip = GzipEvents.accepted(req.headers['accept-encoding']) ? new GzipEvents() : null;
       res.writeHead(200, {
         ...headers,
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-store',
         'x-accel-buffering': 'no',
+        vary: 'accept-encoding',
+        ...(gzip ? { 'content-encoding': 'gzip' } : {}),
       });
-      res.write(': connected\n\n');
+      const write = (event: Buffer) => res.write(gzip ? gzip.event(event) : event);
+      // A stream the client has taken everything of is ended with its last words (and the
+      // gzip trailer); one with data still unsent is destroyed, since an end queued behind
+      // data nobody reads never goes out and the connection, its buffers and its descriptor
+      // would stay.
+      const end = (last?: Buffer) => {
+        if (res.writableEnded || res.destroyed) return;
+        if (res.writableLength > 0) return void res.destroy();
+        if (last) write(last);
+        res.end(gzip?.end());
+      };
+      if (gzip) res.write(gzip.start());
+      write(CONNECTED);
       const watcher: Watcher = {
         query,
         since: req.query.since === undefined ? undefined : Number(req.query.since),
         phone: session.phone,
         jti: session.jti,
-        send: (event) => res.write(event),
-        ping: () => res.write(': ping\n\n'),
-        close: () => finish(res),
+        send: (event) => write(event),
+        ping: () => write(PING),
+        close: () => end(),
         backlog: () => res.writableLength,
-        fail: (error, message) => finish(res, `data: ${JSON.stringify({ error, message })}\n\n`),
+        fail: (error, message) =>
+          end(Buffer.from(`data: ${JSON.stringify({ error, message })}\n\n`)),
       };
       const stop = hub.add(watcher);
       // The response closes when the client goes away (or the server ends it).
       res.on('close', stop);
     },
   );
-}
-
-/**
- * Ends a stream. One the client has taken everything of is ended with its last words; one
- * with data still unsent is destroyed, since an end queued behind data nobody reads never
- * goes out and the connection, its buffers and its descriptor would stay.
- */
-function finish(res: ServerResponse, last?: string): void {
-  if (res.writableLength > 0) res.destroy();
-  else res.end(last);
 }

@@ -23,6 +23,20 @@ export function mayRead(
   existing: TypedFields | null,
   phone: string,
 ): boolean {
+  return mayReadOwned(c, id, existing === null ? undefined : owner(existing), phone);
+}
+
+/**
+ * The same decision from the stored owner alone: createdBy.phone as the index holds it, or
+ * null when there is none (or, as far as this decision goes, when it is not `phone`);
+ * `undefined` for a missing document.
+ */
+export function mayReadOwned(
+  c: Collection,
+  id: string,
+  storedOwner: string | null | undefined,
+  phone: string,
+): boolean {
   switch (c) {
     case 'users':
     case 'businessDetails':
@@ -30,7 +44,7 @@ export function mayRead(
     case 'projects':
     case 'invoices':
       // A missing project reveals nothing; there is nothing to read.
-      return existing === null || owner(existing) === phone;
+      return storedOwner === undefined || storedOwner === phone;
     case 'products':
       return true;
     default:

@@ -10,7 +10,8 @@ export interface Change {
   keys: string[];
 }
 
-interface DocRow {
+/** A document as stored: its fields as JSON text. */
+export interface DocRow {
   id: string;
   fields: string;
 }
@@ -49,6 +50,16 @@ export class DocumentStore {
     this.stmts = {
       get: db.prepare<[string, string], DocRow>(
         'SELECT id, fields FROM docs WHERE collection = ? AND id = ?',
+      ),
+      // The index names the owner without SQLite parsing the stored JSON for it.
+      textFor: db.prepare<
+        [{ collection: string; id: string; phone: string }],
+        { fields: string; mine: number }
+      >(
+        `SELECT fields, EXISTS (
+           SELECT 1 FROM docs INDEXED BY docs_owner
+           WHERE collection = @collection AND owner_phone = @phone AND id = @id) AS mine
+         FROM docs WHERE collection = @collection AND id = @id`,
       ),
       put: db.prepare(
         `INSERT INTO docs (collection, id, fields) VALUES (?, ?, ?)
@@ -96,6 +107,21 @@ export class DocumentStore {
   /** Runs fn in one immediate transaction, so a check and the write it allows cannot be split. */
   transaction<T>(fn: () => T): T {
     return this.db.transaction(fn).immediate();
+  }
+
+  /**
+   * A document's stored JSON text, unparsed, and its owner as far as `phone` is concerned:
+   * `phone` when its createdBy.phone is that number, null otherwise. The owner is looked up
+   * in the owners' index rather than read out of the stored JSON, which would cost more than
+   * the read itself; the text and the decision are enough to answer a read.
+   */
+  textFor(
+    collection: Collection,
+    id: string,
+    phone: string,
+  ): { text: string; ownedBy: string | null } | null {
+    const row = this.stmts.textFor.get({ collection, id, phone });
+    return row ? { text: row.fields, ownedBy: row.mine ? phone : null } : null;
   }
 
   get(collection: Collection, id: string): TypedFields | null {

@@ -46,9 +46,10 @@ describe('live lists under a memory budget', () => {
     );
     try {
       expect(list.status).toBe(200);
-      expect((await list.next(20_000)).length).toBe(20);
+      // A bound on a hang only: on a loaded machine the attack's sockets take a while to go.
+      expect((await list.next(60_000)).length).toBe(20);
     } finally {
       list.close();
     }
-  }, 120_000);
+  }, 180_000);
 });

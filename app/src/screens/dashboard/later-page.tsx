@@ -18,16 +18,18 @@ function PageWait() {
  * first drawn (in idle time, or when opened), so the first screen and its lists need fewer bytes.
  * `fetch()` asks for it ahead of that.
  */
-export function laterPage(load: () => Promise<ComponentType>): ComponentType & {
+export function laterPage<P extends object = object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & {
   fetch(): void;
 } {
-  let download: Promise<{ default: ComponentType }> | undefined;
+  let download: Promise<{ default: ComponentType<P> }> | undefined;
   const fetch = () => (download ??= load().then((Page) => ({ default: Page })));
   const Lazy = lazy(fetch);
-  function LaterPage() {
+  function LaterPage(props: P) {
     return (
       <Suspense fallback={<PageWait />}>
-        <Lazy />
+        <Lazy {...props} />
       </Suspense>
     );
   }

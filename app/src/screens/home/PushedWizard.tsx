@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useT } from '../../i18n';
 import { BackBar } from '../../ui/BackBar';
 import { MyConstants } from '../../utils/my-constants';
-import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
+import { LaterWizard } from '../create_project/later-wizard';
 
 /**
  * The wizard for a new project, opened above the dashboard. It has no top bar
@@ -15,7 +15,7 @@ export function PushedWizard() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackBar title={t(MyConstants.appbarTitleKeys[1])} titleAt="centre" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        <CreateProjectScreen editMode={false} draftName="home" />
+        <LaterWizard editMode={false} draftName="home" />
       </Box>
     </Box>
   );

@@ -3,13 +3,15 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocSnapshot, LiveQuery } from '../../data/document-store';
 import { Invoice } from '../../models/invoice';
 import { User } from '../../models/user';
-import { invoiceOf } from '../../quotation/invoice-test-fixtures';
+import { defaultChoices, draftInvoice } from '../../quotation/invoice-draft';
+import { business, invoiceOf, quotation } from '../../quotation/invoice-test-fixtures';
 import { InvoiceServices } from '../../services/invoice-service';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
 import { UserServices } from '../../services/user-service';
 import { SessionHarness } from '../../shell/testing/session-harness';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
+import { InvoiceFigures } from './InvoiceFigures';
 
 vi.mock('../../pdf/bill-pdf', () => ({ BillPDF: {} }));
 
@@ -53,5 +55,16 @@ describe('the invoice screen', () => {
     store.emit([{ id: 'i1', data: elsewhere.toMap() }]);
     expect(screen.getByTestId('invoice-status')).toHaveTextContent('Partly paid');
     expect(screen.getByTestId('figure-Balance due')).toHaveTextContent('₹1,478.00');
+  });
+});
+
+describe('the invoice figures', () => {
+  it('show a round off taken away as the quotation shows it, the minus before the rupee sign', () => {
+    // 10 sq.ft x 223 = 2230.00 + 401.40 = 2631.40, rounded to 2631.
+    const q = quotation([{ esft: 10, rate: 223 }]);
+    const { tax } = draftInvoice(q, business(), defaultChoices(q, business()));
+    render(<InvoiceFigures tax={tax} />);
+    expect(screen.getByTestId('figure-Round off')).toHaveTextContent(/^-₹0\.40$/);
+    expect(screen.getByTestId('figure-Total')).toHaveTextContent(/^₹2,631\.00$/);
   });
 });

@@ -43,7 +43,14 @@ function newer(saved: Invoice, live: DocSnapshot | undefined): Invoice {
 }
 
 /** One issued invoice: its figures, what was paid and is due, payments with receipts, share, cancel. */
-export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
+export function InvoiceDetailScreen({
+  invoice: issued,
+  onCancelled,
+}: {
+  invoice: Invoice;
+  /** Told once the invoice is cancelled, so the quotation's screen may offer a new one. */
+  onCancelled?: () => void;
+}) {
   const t = useT();
   const user = useSession().user;
   const service = registry.get(InvoiceServices);
@@ -68,7 +75,7 @@ export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
   const dialogs = usePdfDialogs();
 
   const status = invoiceStatus(invoice.totalPaise, invoice.payments, invoice.cancelled);
-  const due = balanceDuePaise(invoice.totalPaise, invoice.payments);
+  const due = balanceDuePaise(invoice.totalPaise, invoice.payments, invoice.cancelled);
   const place = stateByCode(invoice.placeOfSupply);
 
   const share = async (make: () => Promise<unknown>) => {
@@ -110,6 +117,7 @@ export function InvoiceDetailScreen({ invoice: issued }: { invoice: Invoice }) {
   const cancel = async () => {
     try {
       setInvoice(await service.cancelInvoice(invoice));
+      onCancelled?.();
     } catch {
       dialogs.notify('The invoice could not be cancelled. Try again.');
     }

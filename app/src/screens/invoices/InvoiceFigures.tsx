@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { InvoiceTax } from '../../quotation/invoice-tax';
-import { formatIndianPaise } from '../../quotation/money';
+import { formatRupees } from '../../quotation/tax-lines';
 import { useT } from '../../i18n';
 
 /** Taxable value, the tax lines, Round off and Total, right-aligned as on the PDF. */
@@ -28,7 +28,7 @@ export function Row({ label, paise, strong }: { label: string; paise: number; st
     <>
       <Typography sx={sx}>{label}</Typography>
       <Typography sx={sx} data-testid={`figure-${label}`}>
-        ₹{formatIndianPaise(paise)}
+        {formatRupees(paise)}
       </Typography>
     </>
   );

@@ -166,7 +166,7 @@ export function InvoicesView() {
 
 function InvoiceRow({ invoice, onOpen }: { invoice: Invoice; onOpen: () => void }) {
   const status = invoiceStatus(invoice.totalPaise, invoice.payments, invoice.cancelled);
-  const due = balanceDuePaise(invoice.totalPaise, invoice.payments);
+  const due = balanceDuePaise(invoice.totalPaise, invoice.payments, invoice.cancelled);
   return (
     <Box
       role="button"

@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { BusinessDetails } from '../../models/business-details';
 import type { Invoice } from '../../models/invoice';
 import type { Project } from '../../models/project';
@@ -20,7 +20,12 @@ import {
   lineDescription,
 } from '../../quotation/invoice-draft';
 import { BusinessServices } from '../../services/business-service';
-import { InvoiceRefusal, InvoiceServices, NeedsSeries } from '../../services/invoice-service';
+import {
+  InvoiceRefusal,
+  InvoiceServices,
+  NeedsSeries,
+  unlinked,
+} from '../../services/invoice-service';
 import { registry } from '../../services/registry';
 import { useNavigator } from '../../shell/navigator';
 import { useSession } from '../../shell/session';
@@ -52,6 +57,8 @@ export function MakeInvoiceScreen({
   const [busy, setBusy] = useState(false);
   const [series, setSeries] = useState<string | null>(null);
   const [issued, setIssued] = useState<Invoice | null>(null);
+  // The quotation as issuing left it (accepted, linked): a cancel starts from it.
+  const linked = useRef(project);
 
   useEffect(() => {
     let live = true;
@@ -83,6 +90,7 @@ export function MakeInvoiceScreen({
           .get(user)
           .catch(() => null)) ?? business;
       const made = await service.makeInvoice(user, project, fresh, choices);
+      linked.current = made.project;
       onIssued?.(made.project);
       // The issued invoice takes this screen's place: back goes to the quotation.
       setIssued(made.invoice);
@@ -94,7 +102,13 @@ export function MakeInvoiceScreen({
     }
   };
 
-  if (issued) return <InvoiceDetailScreen invoice={issued} />;
+  if (issued)
+    return (
+      <InvoiceDetailScreen
+        invoice={issued}
+        onCancelled={() => onIssued?.(unlinked(linked.current))}
+      />
+    );
   const d = project.projectDetails;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>

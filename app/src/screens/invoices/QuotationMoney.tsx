@@ -29,7 +29,14 @@ function keepInRecord(record: Project, saved: Project): void {
  * received before the invoice, each with its receipt. A user who never
  * invoices sees the one button and nothing else.
  */
-export function QuotationMoney({ project }: { project: Project }) {
+export function QuotationMoney({
+  project,
+  onChange,
+}: {
+  project: Project;
+  /** Told when this part has written into the screen's record (an invoice linked, an advance). */
+  onChange?: () => void;
+}) {
   const user = useSession().user;
   // The screen's record, shared with the status above (as it is shared with the PDF): what is
   // saved here is written into it, so the next save from either side carries all of it.
@@ -49,6 +56,7 @@ export function QuotationMoney({ project }: { project: Project }) {
       // The screen's record follows, as a status chosen here does.
       keepInRecord(project, saved);
       redraw((n) => n + 1);
+      onChange?.();
       return null;
     } catch (e) {
       return e instanceof InvoiceRefusal ? e.message : T.saveFailed;
@@ -82,6 +90,7 @@ export function QuotationMoney({ project }: { project: Project }) {
             make.start(project, (linked) => {
               keepInRecord(project, linked);
               redraw((n) => n + 1);
+              onChange?.();
             })
           }
         >

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Project } from '../../models/project';
 import { BusinessServices } from '../../services/business-service';
-import { InvoiceServices } from '../../services/invoice-service';
+import { InvoiceServices, unlinked } from '../../services/invoice-service';
 import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { useNavigator } from '../../shell/navigator';
@@ -48,7 +48,12 @@ export function useMakeInvoice(): {
         if (current.invoiceID) {
           const live = await invoices.getInvoice(current.invoiceID).catch(() => null);
           if (live && !live.cancelled) {
-            nav.push(<InvoiceDetailScreen invoice={live} />);
+            nav.push(
+              <InvoiceDetailScreen
+                invoice={live}
+                onCancelled={() => onIssued?.(unlinked(current))}
+              />,
+            );
             return;
           }
         }

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MasonryGrid } from '../../controls/masonry-grid';
 import { pictureHeight, ProductCard, productCardStyles } from '../../controls/ProductCard';
 import { useLiveQuery } from '../../services/use-live-query';
@@ -13,6 +13,7 @@ import { registry } from '../../services/registry';
 import { useSizeConfig } from '../../utils/size-config';
 import { LottieAsset } from '../../ui/LottieAsset';
 import { ChoiceChips } from '../../controls/ChoiceChips';
+import { markWhileScrolling } from '../../controls/scrolling-mark';
 import { useT } from '../../i18n';
 
 export const productFilters = ['All', 'Aluminium', 'UPVC', 'Glass'] as const;
@@ -42,6 +43,7 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
   const [selected, setSelected] = useState(initialIndex);
   const scrollBox = useRef<HTMLDivElement>(null);
   const scroller = useCallback(() => scrollBox.current, []);
+  useEffect(() => (scrollBox.current ? markWhileScrolling(scrollBox.current) : undefined), []);
   const type = filterType(selected);
   const {
     docs,

@@ -15,10 +15,10 @@ import { ProjectServices } from '../../services/project-service';
 import { registry } from '../../services/registry';
 import { useSession } from '../../shell/session';
 import { formatFixed2 } from '../../quotation/quotation';
-import { CreateProjectScreen } from '../create_project/CreateProjectScreen';
+import { LaterWizard } from '../create_project/later-wizard';
 import { BackBar } from '../../ui/BackBar';
 import { EmptyProjects } from './EmptyProjects';
-import { ProjectDetailScreen } from './ProjectDetailScreen';
+import { LaterProjectDetail } from './later-detail';
 import { type SwipeAction, SwipeRow } from './SwipeRow';
 import { VirtualList } from './VirtualList';
 import { WaitingToSyncMark } from '../offline/WaitingToSyncMark';
@@ -126,7 +126,7 @@ export function MyProjects() {
       >
         <ProjectRow
           project={p}
-          onOpen={() => nav.push(<ProjectDetailScreen project={p} />)}
+          onOpen={() => nav.push(<LaterProjectDetail project={p} />)}
           onMenu={(anchor) => setMenu({ anchor, project: p })}
         />
       </SwipeRow>
@@ -405,7 +405,7 @@ function EditProjectPage({ project }: { project: Project }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <BackBar title={project.projectDetails.projectName} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <CreateProjectScreen editMode project={project} />
+        <LaterWizard editMode project={project} />
       </Box>
     </Box>
   );

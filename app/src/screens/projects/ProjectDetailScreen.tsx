@@ -1,7 +1,7 @@
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../shell/navigator';
 import type { Project } from '../../models/project';
 import { InvoicePDF, warmPdf } from '../../pdf/invoice-pdf';
@@ -22,6 +22,8 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
   const nav = useNavigator();
   const busy = useRef(false);
   const dialogs = usePdfDialogs();
+  // Issuing an invoice accepts the quotation in the shared record: the status shown starts again from it.
+  const [linked, setLinked] = useState(0);
 
   useEffect(() => warmPdf(), []);
 
@@ -46,8 +48,8 @@ export function ProjectDetailScreen({ project }: { project: Project }) {
       <BackBar title={project.projectDetails.projectName} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ m: 3 }}>
-          <QuotationStatus project={project} />
-          <QuotationMoney project={project} />
+          <QuotationStatus key={linked} project={project} />
+          <QuotationMoney project={project} onChange={() => setLinked((n) => n + 1)} />
           <InvoiceScreen project={project} />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <Button

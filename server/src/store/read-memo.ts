@@ -1,0 +1,53 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './db';
+
+/**
+ * Rows read from the database and kept while nothing can have changed them: no commit of
+ * another connection (the admin tool), which SQLite's data_version tells, and no row changed
+ * by this server's own connection, which total_changes() tells (whatever the table, so no
+ * write path can forget to say so). Either clears everything kept. Inside a transaction every
+ * read goes to the database, so an uncommitted write that is then rolled back is never kept.
+ */
+export class ReadMemo<V> {
+  private readonly kept = new Map<string, V>();
+  private readonly stamp: Statement<[], [number, number]>;
+  private at = '';
+
+  constructor(
+    private readonly db: Db,
+    private readonly max = 20_000,
+  ) {
+    this.stamp = db
+      .prepare<[], [number, number]>(
+        'SELECT data_version, total_changes() FROM pragma_data_version',
+      )
+      .raw();
+  }
+
+  /** Where the database stands: it changes whenever any connection, this one too, writes. */
+  version(): string {
+    const [outside, own] = this.stamp.get()!;
+    return `${outside}:${own}`;
+  }
+
+  /**
+   * The value for `key`, read once with `read` and then kept; `undefined` is never kept.
+   * `seen` is `version()` as the caller read it a moment ago, so that the checks of one
+   * request ask SQLite once.
+   */
+  get(key: string, read: () => V | undefined, seen?: string): V | undefined {
+    if (this.db.inTransaction) return read();
+    const at = seen ?? this.version();
+    if (at !== this.at) {
+      this.kept.clear();
+      this.at = at;
+    }
+    if (this.kept.has(key)) return this.kept.get(key);
+    const value = read();
+    if (value === undefined) return value;
+    // Oldest first: past the bound the first kept goes.
+    if (this.kept.size >= this.max) this.kept.delete(this.kept.keys().next().value!);
+    this.kept.set(key, value);
+    return value;
+  }
+}
