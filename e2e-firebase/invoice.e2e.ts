@@ -71,6 +71,29 @@ describe('a tax invoice in the Firebase build', () => {
       .poll(async () => (await storedProjects(phone))[0]?.fields.invoiceID)
       .toEqual({ stringValue: id });
 
+    // A payment and then the cancel, as the app writes them, are taken by the rules.
+    const status = top(page).getByTestId('invoice-status');
+    await top(page).getByRole('button', { name: 'Record payment' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: 'Amount (₹)' }).fill('1000');
+    await dialog.getByRole('button', { name: 'SAVE' }).click();
+    await expect.poll(() => status.innerText()).toBe('Partly paid');
+    await top(page).getByRole('button', { name: 'Cancel invoice' }).click();
+    await page.getByRole('button', { name: 'CANCEL INVOICE' }).click();
+    await expect.poll(() => status.innerText()).toBe('Cancelled');
+    await expect
+      .poll(async () => {
+        const [now] = (await storedDocs('invoices')).filter((d) => owner(d) === phone);
+        return [now.fields.cancelledOn, now.fields.payments];
+      })
+      .toMatchObject([
+        { stringValue: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) },
+        {
+          arrayValue: { values: [{ mapValue: { fields: { paise: { integerValue: '100000' } } } }] },
+        },
+      ]);
+    expect(await page.getByText('could not be saved').count()).toBe(0);
+
     // Another user reaches none of it; the owner cannot delete it either.
     const { db: intruder } = await sdkSession(freshPhone());
     expect(await code(getDoc(doc(intruder, 'invoices', id)))).toBe('permission-denied');

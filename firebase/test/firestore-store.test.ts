@@ -140,4 +140,23 @@ describe('FirestoreStore with a server', () => {
     await vi.waitFor(async () => expect(await count()).toEqual({ integerValue: '1' }));
     expect((await stored(`usage/${phone}`)).last).toEqual({ stringValue: `d-${run}` });
   });
+
+  it("counts its owner's invoices beside the projects, a payment leaving the count alone", async () => {
+    const phone = `7${run}`.slice(0, 10);
+    const usage = () => stored(`usage/${phone}`);
+    await store.set('projects', `q-${run}`, { createdBy: { phone }, status: 'Pending' });
+    await store.set('invoices', `e-${run}`, { createdBy: { phone }, payments: [] });
+    await store.set('invoices', `f-${run}`, { createdBy: { phone }, payments: [] });
+    await vi.waitFor(async () => expect((await usage()).invoices).toEqual({ integerValue: '2' }));
+    await store.set('invoices', `e-${run}`, { createdBy: { phone }, payments: ['paid'] });
+    await vi.waitFor(async () =>
+      expect((await stored(`invoices/e-${run}`)).payments).toEqual({
+        arrayValue: { values: [{ stringValue: 'paid' }] },
+      }),
+    );
+    const after = await usage();
+    expect(after.invoices).toEqual({ integerValue: '2' });
+    expect(after.projects).toEqual({ integerValue: '1' });
+    expect(after.last).toEqual({ stringValue: `f-${run}` });
+  });
 });

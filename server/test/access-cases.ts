@@ -39,7 +39,7 @@ export const project = (id: string, owner: string): DocMap => ({
 });
 
 /** An issued invoice, as the app stores one (amounts in paise). */
-const invoice = (id: string, owner: string, over: DocMap = {}): DocMap => ({
+export const invoice = (id: string, owner: string, over: DocMap = {}): DocMap => ({
   invoiceID: id,
   invoiceNumber: 'INV/26-27/0001',
   invoiceDate: '2026-06-01',

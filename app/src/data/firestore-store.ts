@@ -35,10 +35,13 @@ import {
   toFirestoreData,
 } from './firestore-values';
 
-/** Each user's count of projects, which the rules hold to the quota. */
+/** Each user's count of projects and of invoices, which the rules hold to the quota. */
 export const USAGE_COLLECTION = 'usage';
 
-/** The phone in a project's createdBy, or null when it has none. */
+/** The collections whose documents are counted, each under its own name in `usage/{uid}`. */
+const COUNTED = new Set<Collection>(['projects', 'invoices']);
+
+/** The phone in a document's createdBy, or null when it has none. */
 function ownerOf(data: Record<string, unknown> | null): string | null {
   const by = data?.createdBy;
   const phone = by && typeof by === 'object' ? (by as Record<string, unknown>).phone : undefined;
@@ -140,10 +143,9 @@ export class FirestoreStore implements DocumentStore {
     const issued = this.turn.then(async () => {
       const before = await getDocFromCache(ref).catch(() => undefined);
       if (!before?.exists()) {
-        const write =
-          collection === 'projects'
-            ? this.counted(ref, id, ownerOf(data), 1, fields)
-            : setDoc(ref, fields);
+        const write = COUNTED.has(collection)
+          ? this.counted(collection, ref, id, ownerOf(data), 1, fields)
+          : setDoc(ref, fields);
         return this.track(collection, id, data, write);
       }
       // A known document is updated, which the server refuses once it is deleted elsewhere
@@ -163,7 +165,7 @@ export class FirestoreStore implements DocumentStore {
       const before =
         collection === 'projects' ? await getDocFromCache(ref).catch(() => undefined) : undefined;
       const owner = before?.exists() ? ownerOf(before.data()) : null;
-      const write = owner ? this.counted(ref, id, owner, -1, null) : deleteDoc(ref);
+      const write = owner ? this.counted(collection, ref, id, owner, -1, null) : deleteDoc(ref);
       this.track(collection, id, null, write);
     });
     this.turn = issued.catch(() => undefined);
@@ -171,10 +173,12 @@ export class FirestoreStore implements DocumentStore {
   }
 
   /**
-   * A project made or deleted together with its owner's count of projects, in one batch: the
-   * rules hold the count to the quota and take neither write without the other.
+   * A project (or invoice) made, or a project deleted, together with its owner's count of
+   * them, in one batch: the rules hold the count to the quota and take neither write without
+   * the other. Invoices are never deleted.
    */
   private counted(
+    collection: Collection,
     ref: ReturnType<typeof doc>,
     id: string,
     owner: string | null,
@@ -187,7 +191,7 @@ export class FirestoreStore implements DocumentStore {
     else batch.delete(ref);
     batch.set(
       doc(this.db, USAGE_COLLECTION, owner),
-      { projects: increment(delta), last: id },
+      { [collection]: increment(delta), last: id },
       { merge: true },
     );
     return batch.commit();

@@ -183,6 +183,8 @@ export const en = {
     banner: 'Offline: your work is saved on this phone',
     waiting: 'Waiting to sync',
     aProject: 'A project',
+    anInvoice: 'An invoice',
+    invoiceNamed: 'Invoice {{number}}',
     deletedElsewhere: '{{name}} was deleted on another device',
     refused: '{{name}} could not be saved: the server refused it',
   },

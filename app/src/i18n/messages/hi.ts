@@ -178,6 +178,8 @@ export const hi: Messages = {
     banner: 'इंटरनेट नहीं है: आपका काम इसी फ़ोन में सेव है',
     waiting: 'सिंक होना बाकी',
     aProject: 'एक प्रोजेक्ट',
+    anInvoice: 'एक इनवॉइस',
+    invoiceNamed: 'इनवॉइस {{number}}',
     deletedElsewhere: '{{name}} दूसरे फ़ोन पर हटा दिया गया',
     refused: '{{name}} सेव नहीं हो सका: सर्वर ने मना कर दिया',
   },

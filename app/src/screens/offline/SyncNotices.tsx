@@ -1,3 +1,4 @@
+import Portal from '@mui/material/Portal';
 import { useEffect, useState } from 'react';
 import type { SyncProblem } from '../../data/document-store';
 import { Snack } from '../../ui/Snack';
@@ -6,6 +7,11 @@ import { registry } from '../../services/registry';
 import { i18n } from '../../i18n';
 
 function nameOf(problem: SyncProblem): string {
+  const number = problem.data?.invoiceNumber;
+  if (problem.collection === 'invoices')
+    return typeof number === 'string' && number !== ''
+      ? i18n.t('offline.invoiceNamed', { number })
+      : i18n.t('offline.anInvoice');
   const details = problem.data?.projectDetails;
   const name =
     details && typeof details === 'object' && !Array.isArray(details)
@@ -28,13 +34,17 @@ export function SyncNotices() {
     const sync = registry.get(ProjectServices).sync;
     return sync?.onProblem((p) => setShown({ key: Date.now(), text: problemText(p) }));
   }, []);
+  // Outside the dashboard's own markup, so it shows over whichever screen is on top (an
+  // invoice refused while its screen is open), not only while the dashboard is.
   return (
-    <Snack
-      key={shown?.key}
-      open={shown !== null}
-      message={shown?.text}
-      duration={6000}
-      onClose={() => setShown(null)}
-    />
+    <Portal>
+      <Snack
+        key={shown?.key}
+        open={shown !== null}
+        message={shown?.text}
+        duration={6000}
+        onClose={() => setShown(null)}
+      />
+    </Portal>
   );
 }
