@@ -56,7 +56,8 @@ async function backendProjects(token: string, phone: string): Promise<{ id: stri
     const { value, done } = await reader.read();
     if (done) throw new Error('the live query ended before its first result');
     text += value;
-    const m = /^data: (.*)$/m.exec(text);
+    // A line counts once its end has arrived: a packed stream may hand it over in pieces.
+    const m = /^data: (.*)\n/m.exec(text);
     if (m) {
       ctl.abort();
       return (JSON.parse(m[1]) as { docs: { id: string }[] }).docs;
