@@ -1,9 +1,10 @@
 import { deleteDoc, doc, getDoc, setDoc } from 'firebase/firestore';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { freshPhone, newPhonePage, registerNew } from '../e2e/support/helpers';
+import { freshPhone, newPhonePage } from '../e2e/support/helpers';
 import { shareAndCapture } from '../e2e/support/pdf';
 import { fillQuotation, listOf, tapTab } from '../e2e/support/wizard';
+import { registerInvoicing } from './support/invoicing';
 import { sdkSession, storedDocs, storedProjects } from './support/firestore';
 
 const top = (page: Page) => page.locator('[data-screen="top"]');
@@ -20,19 +21,7 @@ describe('a tax invoice in the Firebase build', () => {
   it('is issued, stored in Firestore with amounts in paise, links its quotation, and is kept from others', async () => {
     const page = await newPhonePage();
     const phone = freshPhone();
-    await registerNew(page, phone, { name: 'Ravi', company: 'Glass Works', email: 'r@glass.in' });
-    await tapTab(page, 'Account');
-    await page.getByRole('button', { name: 'My Profile' }).click();
-    await page.getByRole('button', { name: 'Edit business details' }).click();
-    await expect
-      .poll(() => page.getByRole('textbox', { name: 'Business Name' }).inputValue())
-      .toBe('Glass Works');
-    await page.getByRole('textbox', { name: 'GSTIN' }).fill('27AAPFU0939F1ZV');
-    await page.getByRole('textbox', { name: 'HSN code for doors and windows' }).fill('3925');
-    await page.getByRole('textbox', { name: 'Invoice series of this phone' }).fill('GW');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByRole('button', { name: 'Edit business details' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await registerInvoicing(page, phone);
 
     const wizard = await fillQuotation(page, {
       project: 'Kitchen',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { freshPhone, newPhonePage, registerNew } from '../e2e/support/helpers';
 import { shareAndCapture } from '../e2e/support/pdf';
 import { fillQuotation, listOf, tapTab } from '../e2e/support/wizard';
+import { registerInvoicing } from './support/invoicing';
 import { storeRaw, storedDocs, storedProjects } from './support/firestore';
 
 describe('the quota in the Firebase build', () => {
@@ -30,19 +31,7 @@ describe('the quota in the Firebase build', () => {
   it('a user with 2,000 invoices is told a new one could not be saved, and Firestore has none of it', async () => {
     const page = await newPhonePage();
     const phone = freshPhone();
-    await registerNew(page, phone, { name: 'Ravi', company: 'Glass Works', email: 'r@glass.in' });
-    await tapTab(page, 'Account');
-    await page.getByRole('button', { name: 'My Profile' }).click();
-    await page.getByRole('button', { name: 'Edit business details' }).click();
-    await expect
-      .poll(() => page.getByRole('textbox', { name: 'Business Name' }).inputValue())
-      .toBe('Glass Works');
-    await page.getByRole('textbox', { name: 'GSTIN' }).fill('27AAPFU0939F1ZV');
-    await page.getByRole('textbox', { name: 'HSN code for doors and windows' }).fill('3925');
-    await page.getByRole('textbox', { name: 'Invoice series of this phone' }).fill('GW');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByRole('button', { name: 'Edit business details' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await registerInvoicing(page, phone);
     const wizard = await fillQuotation(page, {
       project: 'Porch',
       customer: 'Asha',

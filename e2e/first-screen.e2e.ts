@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseURL, freshPhone, loginHydrated, newPhonePage, registerNew } from './support/helpers';
+import { openWithScriptsHeld } from './support/scripts-held';
 
 /**
  * The login screen is in the page's HTML: a visitor with no saved session sees it, and can
@@ -11,18 +12,6 @@ const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Phone Numb
 const indicator = (page: Page) =>
   page.getByTestId('phone-indicator').getAttribute('data-indicator');
 const hydrated = loginHydrated;
-
-/** Opens the app with its entry script held until the returned function is called. */
-async function openWithScriptsHeld(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto('/', { waitUntil: 'commit' });
-  return release;
-}
 
 /** Where the screen's parts are, to see that nothing moves when the app takes over. */
 const layout = (page: Page) =>

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { baseURL, freshPhone, loginHydrated, newPhonePage, registerNew } from './support/helpers';
+import { openWithScriptsHeld } from './support/scripts-held';
 
 /** A phone whose own language is Hindi: 360 × 780, as the journeys' other pages. */
 async function hindiPhonePage(): Promise<Page> {
@@ -27,13 +28,7 @@ describe('the app in Hindi', () => {
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto('/', { waitUntil: 'commit' });
+    const release = await openWithScriptsHeld(page);
     const field = page.getByRole('textbox', { name: 'फ़ोन नंबर' });
     await field.waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BusinessDetails } from '../../models/business-details';
-import { Invoice } from '../../models/invoice';
+import { type Invoice } from '../../models/invoice';
 import { Project } from '../../models/project';
-import { defaultChoices, draftInvoice } from '../../quotation/invoice-draft';
+import { defaultChoices, draftInvoice, issuedInvoice } from '../../quotation/invoice-draft';
 import { business, quotation } from '../../quotation/invoice-test-fixtures';
 import { User } from '../../models/user';
 import { BusinessServices } from '../../services/business-service';
@@ -117,31 +117,15 @@ describe('the quotation, once its invoice is issued', () => {
   });
 });
 
-/** A live invoice of the quotation, as the store keeps it. */
+/** A live invoice of the quotation, as the store keeps it: the fixture quotation's lines under p. */
 function issuedFor(p: Project): Invoice {
   const q = quotation();
-  const d = draftInvoice(q, business(), defaultChoices(q, business()));
-  const t = d.tax;
-  return new Invoice(
-    p.invoiceID,
-    'INV/26-27/0001',
-    '2026-06-01',
-    p.projectID,
-    '',
-    ravi,
-    d.supplier,
-    d.recipient,
-    d.placeOfSupply,
-    '',
-    d.lines,
-    t.mode,
-    t.taxablePaise,
-    t.cgstPaise,
-    t.sgstPaise,
-    t.igstPaise,
-    t.roundOffPaise,
-    t.totalPaise,
-  );
+  const draft = draftInvoice(q, business(), defaultChoices(q, business()));
+  return issuedInvoice(p, draft, {
+    invoiceID: p.invoiceID,
+    invoiceNumber: 'INV/26-27/0001',
+    invoiceDate: '2026-06-01',
+  });
 }
 
 describe('the quotation, once its invoice is cancelled', () => {
