@@ -63,10 +63,10 @@ export function leaksIn(text: string, { codes, secrets = {}, ports = [] }: Searc
   const portAt = ports.length ? new RegExp(`:(${ports.join('|')})\\b`, 'g') : undefined;
   text.split('\n').forEach((raw, i) => {
     const at = `line ${i + 1}`;
-    // Process ids, times, request ids and this run's ports are numbers too; a code is
+    // Process ids, times, durations, request ids and this run's ports are numbers too; a code is
     // looked for in the rest.
     let line = raw.replace(
-      /"(pid|time|responseTime|remotePort|reqId|hostname)":("[^"]*"|[0-9.]+)/g,
+      /"(pid|time|responseTime|ms|remotePort|reqId|hostname)":("[^"]*"|[0-9.]+)/g,
       '',
     );
     if (portAt) line = line.replace(portAt, '');
