@@ -93,6 +93,18 @@ await runBench('lighthouse', async (notes) => {
       floorRuns.push(await audit(`${fb.url}/`, null));
       loginRuns.push(await audit(`${b.url}/`, null));
     }
+    // Accessibility does not move with the machine's load: one audit in each language; the
+    // figure is the lower of the two.
+    const accessibility = async (entries: Record<string, string> | null) => {
+      const result = await lighthouseOnce(lighthouse, `${b.url}/`, b.url, entries, [
+        'accessibility',
+      ]);
+      return (result?.lhr.categories.accessibility?.score ?? NaN) * 100;
+    };
+    const loginAccessibility = {
+      en: await accessibility(null),
+      hi: await accessibility({ 'CapacitorStorage.language': 'hi' }),
+    };
     const dashboardRuns: Run[] = [];
     for (let i = 0; i < RUNS; i++) dashboardRuns.push(await audit(`${b.url}/`, session));
     // Only whole runs count; a page with none left prints no figure.
@@ -122,6 +134,12 @@ await runBench('lighthouse', async (notes) => {
         budget: { op: '<=', limit: 0.02 },
       },
       { figure: 'login TBT', value: m(loginRuns, 'tbt'), floor: floor('tbt'), unit: 'ms' },
+      {
+        figure: 'login accessibility score',
+        value: Math.min(loginAccessibility.en, loginAccessibility.hi),
+        unit: '',
+        budget: { op: '>=', limit: 100 },
+      },
       {
         figure: 'dashboard performance score',
         value: m(dashboardRuns, 'score'),
@@ -166,6 +184,9 @@ await runBench('lighthouse', async (notes) => {
     notes.push(`LCP of each run (s): floor ${lcps(floorRuns)}; login ${lcps(loginRuns)}`);
     notes.push(
       `scores of each run: floor ${floorRuns.map((r) => r.failed ?? r.score).join(' ')}; login ${loginRuns.map((r) => r.failed ?? r.score).join(' ')}; dashboard ${dashboardRuns.map((r) => r.failed ?? r.score).join(' ')}`,
+    );
+    notes.push(
+      `login accessibility score: English ${loginAccessibility.en}, Hindi ${loginAccessibility.hi}`,
     );
     notes.push(
       failed.length
