@@ -39,8 +39,9 @@ export function IconSelect({
         alignItems: 'center',
         height: 48,
         position: 'relative',
-        // The whole box takes the tap, not only the line of text in it.
-        '& .MuiSelect-select': {
+        // The whole box takes the tap, not only the line of text in it (above the select's own
+        // one-line height, hence the doubled class).
+        '&& .MuiSelect-select': {
           minHeight: 48,
           boxSizing: 'border-box',
           display: 'flex',

@@ -85,7 +85,8 @@ export function Home() {
   };
 
   return (
-    <Box>
+    // Room at the foot, so the last tile scrolls clear of the round create button.
+    <Box sx={{ pb: '36px' }}>
       <ContinueQuotation onOpen={reopen} />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', rowGap: '5px' }}>
         {[0, 1, 2].map(buildTile)}

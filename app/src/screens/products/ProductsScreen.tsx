@@ -120,7 +120,8 @@ export function ProductsScreen({ initialIndex = 0 }: { initialIndex?: number }) 
       <Box
         ref={scrollBox}
         data-testid="products-scroll"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        // Room at the foot, so the last cards scroll clear of the round create button.
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '36px' }}
       >
         {waiting && products && (
           <LinearProgress

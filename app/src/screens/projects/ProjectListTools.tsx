@@ -30,7 +30,12 @@ export const ProjectListTools = memo(function ProjectListTools({
         placeholder={t('projects.search')}
         value={value.query}
         onChange={(e) => onChange({ ...value, query: e.target.value })}
-        sx={{ flex: 1, minWidth: 0 }}
+        // A full tap target, in large text too.
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          '& .MuiInputBase-input': { minHeight: 48, boxSizing: 'border-box' },
+        }}
         slotProps={{
           htmlInput: { 'aria-label': t('projects.search'), type: 'search', enterKeyHint: 'search' },
           input: {
