@@ -19,7 +19,7 @@ export function LanguageChoice() {
   const labelId = useId();
   const offered: Language[] = settings.pseudoLanguage ? [...LANGUAGES, PSEUDO] : [...LANGUAGES];
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, px: 2, py: 0.5 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, px: 2, py: 1 }}>
       <Typography id={labelId} sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: TEXT_DARK }}>
         {t('language.title')}
       </Typography>

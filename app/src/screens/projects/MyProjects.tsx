@@ -32,7 +32,18 @@ import { useProjectActions } from './use-project-actions';
 import { useMakeInvoice } from '../invoices/use-make-invoice';
 import { useT } from '../../i18n';
 
-const ROW_HEIGHT = 84;
+/**
+ * A row's height: 84 px at the usual text size, grown with the root font (a phone's large
+ * text), so a name and its quotation number that take two lines still fit. Read once.
+ */
+let rowHeightOnce: number | undefined;
+function rowHeight(): number {
+  if (rowHeightOnce === undefined) {
+    const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    rowHeightOnce = Math.round(84 * Math.max(1, (root || 16) / 16));
+  }
+  return rowHeightOnce;
+}
 
 interface Asking {
   project: Project;
@@ -119,7 +130,7 @@ export function MyProjects() {
   const renderItem = useCallback(
     (p: Project) => (
       <SwipeRow
-        height={ROW_HEIGHT}
+        height={rowHeight()}
         onSwipe={(action) => act(p, action)}
         onLongPress={() => setMenu({ anchor: null, project: p })}
       >
@@ -265,7 +276,7 @@ const ProjectList = memo(function ProjectList({
           // By id: a row taking the place of a deleted one with the same name must not
           // inherit its swiped-away state, and a row keeps its drawing as others come and go.
           itemKey={projectKey}
-          rowHeight={ROW_HEIGHT}
+          rowHeight={rowHeight()}
           renderItem={renderItem}
         />
       </Box>
@@ -301,19 +312,21 @@ const rowStyles = (theme: Theme) => {
       gap: theme.spacing(1),
     },
     '& .project-text': { flex: 1, minWidth: 0 },
-    // The name gives way first: the quotation number beside it always shows whole.
+    // The quotation number always shows whole: beside the name, or under it when both do not
+    // fit (large text); only a name too long for a line of its own gives way.
     '& .project-name': {
       ...theme.typography.body1,
       margin: 0,
       display: 'flex',
+      flexWrap: 'wrap',
       alignItems: 'baseline',
+      columnGap: theme.spacing(1),
       minWidth: 0,
       fontWeight: 700,
     },
     '& .project-title': { ...oneLine, minWidth: 0 },
     '& .project-number': {
       ...theme.typography.caption,
-      marginLeft: theme.spacing(1),
       color: theme.palette.text.secondary,
       fontWeight: 400,
       flexShrink: 0,
