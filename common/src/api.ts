@@ -11,12 +11,7 @@ import type {
 /** The backend's contract, shared by the server and the app's local adapter. */
 
 export type Collection =
-  | 'users'
-  | 'projects'
-  | 'products'
-  | 'businessDetails'
-  | 'invoices'
-  | 'userSettings';
+  'users' | 'projects' | 'products' | 'businessDetails' | 'invoices' | 'userSettings';
 export const COLLECTIONS: readonly Collection[] = [
   'users',
   'projects',

@@ -331,16 +331,14 @@ export const ACCESS_CASES: AccessCase[] = [
       ['settings are never deleted by their owner', 'owner', 'delete', OWNER, 'denied'],
       ["another's settings cannot be deleted", 'other', 'delete', OWNER, 'denied'],
     ] as const
-  ).map(
-    ([name, as, op, id, expect]): AccessCase => ({
-      name,
-      as,
-      op,
-      collection: 'userSettings',
-      id,
-      expect,
-    }),
-  ),
+  ).map(([name, as, op, id, expect]): AccessCase => ({
+    name,
+    as,
+    op,
+    collection: 'userSettings',
+    id,
+    expect,
+  })),
   ...(
     [
       ['own language can be changed', 'owner', OWNER, { language: 'en' }, 'allowed'],
@@ -354,17 +352,15 @@ export const ACCESS_CASES: AccessCase[] = [
       ['a language that is a map', 'owner', OWNER, { language: { a: 'hi' } }, 'denied'],
       ['a key settings do not know', 'owner', OWNER, { language: 'hi', admin: true }, 'denied'],
     ] as const
-  ).map(
-    ([name, as, id, data, expect]): AccessCase => ({
-      name,
-      as,
-      op: 'set',
-      collection: 'userSettings',
-      id,
-      data: data as DocMap,
-      expect,
-    }),
-  ),
+  ).map(([name, as, id, data, expect]): AccessCase => ({
+    name,
+    as,
+    op: 'set',
+    collection: 'userSettings',
+    id,
+    data: data as DocMap,
+    expect,
+  })),
   {
     name: 'settings cannot be watched',
     as: 'owner',
