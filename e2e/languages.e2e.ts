@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { baseURL, freshPhone, loginHydrated, newPhonePage, registerNew } from './support/helpers';
+import { hi } from '../app/src/i18n/messages/hi';
+import {
+  baseURL,
+  confirmSentCode,
+  freshPhone,
+  loginHydrated,
+  newPhonePage,
+  registerNew,
+} from './support/helpers';
 import { openWithScriptsHeld } from './support/scripts-held';
 
 /** A phone whose own language is Hindi: 360 × 780, as the journeys' other pages. */
@@ -101,5 +109,46 @@ describe('the app in Hindi', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     expect(await sameDocument()).toBe(true);
     await page.context().close();
+  });
+
+  it('Hindi chosen on one phone is the language of the next phone the user signs in on', async () => {
+    const phone = freshPhone();
+    const first = await newPhonePage();
+    await registerNew(first, phone);
+    await first.getByRole('navigation').last().getByRole('button', { name: 'Account' }).click();
+    await first.getByRole('button', { name: 'हिन्दी' }).click();
+    await first.getByRole('heading', { name: hi.dashboard.titleAccount }).waitFor();
+    await first.getByRole('button', { name: hi.account.logout, exact: true }).click();
+    // Signing out keeps the device's language: the login is in Hindi.
+    await first.getByRole('textbox', { name: hi.login.phoneNumber }).waitFor();
+
+    // Another phone, set to English, that has never seen this user.
+    const second = await newPhonePage();
+    await second.goto('/');
+    await expect.poll(() => loginHydrated(second)).toBe(true);
+    await second.evaluate(
+      () => ((window as unknown as { sameDocument: boolean }).sameDocument = true),
+    );
+    // Signed in as on any phone, but the dashboard it reaches is in Hindi.
+    await second.getByRole('textbox', { name: 'Phone Number' }).fill(phone);
+    await expect
+      .poll(() => second.getByTestId('phone-indicator').getAttribute('data-indicator'))
+      .toBe('registered');
+    const since = new Date();
+    await second.getByRole('button', { name: 'VERIFY' }).click();
+    await confirmSentCode(second, phone, since);
+    const nav = second.getByRole('navigation').last();
+    await nav.getByRole('button', { name: hi.dashboard.home }).waitFor();
+    expect(await second.evaluate(() => document.documentElement.lang)).toBe('hi');
+    expect(
+      await second.evaluate(
+        () => (window as unknown as { sameDocument?: boolean }).sameDocument === true,
+      ),
+    ).toBe(true);
+    // Now kept on this phone too: it starts in Hindi.
+    await second.reload();
+    await nav.getByRole('button', { name: hi.dashboard.home }).waitFor();
+    await first.context().close();
+    await second.context().close();
   });
 });
