@@ -3,6 +3,7 @@ import { chromium } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { hi } from '../app/src/i18n/messages/hi';
 import {
+  apiSignIn,
   baseURL,
   confirmSentCode,
   freshPhone,
@@ -151,4 +152,49 @@ describe('the app in Hindi', () => {
     await first.context().close();
     await second.context().close();
   });
+
+  it('chosen offline and the app closed, the language reaches the backend once it is back', async () => {
+    const phone = freshPhone();
+    const page = await newPhonePage();
+    await registerNew(page, phone);
+    const context = page.context();
+    await context.setOffline(true);
+    await page.getByRole('navigation').last().getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'हिन्दी' }).click();
+    await page.getByRole('heading', { name: hi.dashboard.titleAccount }).waitFor();
+    // Closed as soon as the write is on the device, before any network could take it.
+    await expect.poll(() => queuedCollections(page)).toContain('userSettings');
+    await page.close();
+
+    await context.setOffline(false);
+    const reopened = await context.newPage();
+    await reopened.goto('/');
+    await reopened.getByRole('button', { name: hi.dashboard.home }).waitFor();
+    const token = await apiSignIn(phone);
+    const kept = async () => {
+      const r = await fetch(`${baseURL}/api/docs/userSettings/${phone}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return r.ok ? ((await r.json()) as { fields: unknown }).fields : r.status;
+    };
+    await expect.poll(kept, { timeout: 15_000 }).toEqual({ language: { stringValue: 'hi' } });
+    await context.close();
+  });
 });
+
+/** The collections of the writes waiting in the device's outbox. */
+function queuedCollections(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('quorvane-device');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const entries = await new Promise<{ collection?: string }[]>((resolve) => {
+      const r = db.transaction('outbox').objectStore('outbox').getAll();
+      r.onsuccess = () => resolve(r.result as { collection?: string }[]);
+    });
+    db.close();
+    return entries.map((e) => e.collection ?? '');
+  });
+}
