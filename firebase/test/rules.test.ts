@@ -388,6 +388,18 @@ describe('firestore.rules shapes', () => {
       business({ hsnCode: '7610', turnoverAbove5Crore: true, invoiceSeries: { dev1: 'A' } }),
       'allowed',
     ],
+    [
+      'business details printing in both languages',
+      'businessDetails',
+      business({ quotationLanguage: 'en+hi' }),
+      'allowed',
+    ],
+    [
+      'a quotation language the PDF does not print',
+      'businessDetails',
+      business({ quotationLanguage: 'fr' }),
+      'denied',
+    ],
     ['an HSN code of 17 characters', 'businessDetails', business({ hsnCode: big(17) }), 'denied'],
     [
       'a turnover flag as text',
