@@ -32,10 +32,11 @@ export function registerServices(
   target.register(
     LanguageServices,
     () =>
-      new LanguageServices(store, {
-        current: () => i18n.language,
-        use: (language) => chooseLanguage(language, prefs),
-      }),
+      new LanguageServices(
+        store,
+        { current: () => i18n.language, use: (language) => chooseLanguage(language, prefs) },
+        prefs,
+      ),
   );
   setBusinessDetailsLookup((p) => target.get(BusinessServices).get(p.createdBy));
 }

@@ -19,7 +19,7 @@ function setup(store = new MemoryStore()) {
     current: () => i18n.language,
     use: vi.fn((language: Parameters<typeof chooseLanguage>[0]) => chooseLanguage(language, prefs)),
   };
-  return { store, prefs, device, languages: new LanguageServices(store, device) };
+  return { store, prefs, device, languages: new LanguageServices(store, device, prefs) };
 }
 
 beforeEach(() => switchLanguage('en'));
@@ -69,6 +69,28 @@ describe('the language kept with the user, after sign-in', () => {
     expect(device.use).toHaveBeenCalledTimes(applied ? 1 : 0);
     // Following never writes the user's settings, also not for a user who has none.
     expect(store.docs.get(KEY)).toEqual(saved);
+  });
+
+  it('a start after finding no settings asks no more; a sign-in, or a choice here, asks again', async () => {
+    const { store, languages } = setup();
+    const reads = vi.spyOn(store, 'get');
+    expect(await languages.followUser(ravi)).toBeNull();
+    expect(reads).toHaveBeenCalledTimes(1);
+    // Hindi chosen on another phone: a start here does not look (it would find "not found"
+    // at every start while there is none), the next sign-in here does.
+    store.docs.set(KEY, { language: 'hi' });
+    expect(await languages.followUser(ravi)).toBeNull();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(await languages.followUser(ravi, { signedInNow: true })).toBe('hi');
+    // Found, so every start looks again.
+    store.docs.set(KEY, { language: 'en' });
+    expect(await languages.followUser(ravi)).toBe('en');
+
+    const fresh = setup();
+    expect(await fresh.languages.followUser(ravi)).toBeNull();
+    await fresh.languages.choose(ravi, 'hi');
+    fresh.store.docs.set(KEY, { language: 'en' });
+    expect(await fresh.languages.followUser(ravi)).toBe('en');
   });
 
   it('unreadable settings (offline, never read here) leave the device as it is', async () => {

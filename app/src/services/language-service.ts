@@ -3,6 +3,10 @@ import type { DocumentStore } from '../data/document-store';
 import { PSEUDO, type Language } from '../i18n/languages';
 import type { User } from '../models/user';
 import { USER_SETTINGS_COLLECTION, UserSettings } from '../models/user-settings';
+import type { Prefs } from '../platform/preferences';
+
+/** Set once a read found that the user keeps no settings; gone once they choose. */
+const NONE_KEPT = (phone: string) => `noUserSettings:${phone}`;
 
 /** The language this device draws its screens in, and the way to change it here. */
 export interface DeviceLanguage {
@@ -22,6 +26,7 @@ export class LanguageServices {
   constructor(
     private readonly store: DocumentStore,
     private readonly device: DeviceLanguage,
+    private readonly prefs: Prefs,
   ) {}
 
   /**
@@ -34,6 +39,7 @@ export class LanguageServices {
     await this.device.use(language);
     if (!user?.phone || !isSettingsLanguage(language)) return;
     await this.store.set(USER_SETTINGS_COLLECTION, user.phone, new UserSettings(language).toMap());
+    await this.prefs.remove(NONE_KEPT(user.phone));
   }
 
   /**
@@ -41,13 +47,21 @@ export class LanguageServices {
    * and it is not this device's, is used here from now on. A user who never chose keeps the
    * device's, and nothing is written for them. Resolves to the language switched to, or null;
    * never fails (unreadable settings leave the device as it is).
+   *
+   * At a start with a saved session, a device that found at its last look that the user keeps
+   * no settings does not ask again (the answer would be a "not found" at every start); a sign-in
+   * always asks, so a choice made on another phone is found there.
    */
-  async followUser(user: User): Promise<Language | null> {
-    if (!user.phone) return null;
+  async followUser(user: User, { signedInNow = false } = {}): Promise<Language | null> {
+    const phone = user.phone;
+    if (!phone) return null;
     const before = this.choices;
     let saved: Language | null;
     try {
-      const map = await this.store.get(USER_SETTINGS_COLLECTION, user.phone);
+      if (!signedInNow && (await this.prefs.get(NONE_KEPT(phone))) !== null) return null;
+      const map = await this.store.get(USER_SETTINGS_COLLECTION, phone);
+      if (map) await this.prefs.remove(NONE_KEPT(phone));
+      else await this.prefs.set(NONE_KEPT(phone), 'none');
       saved = map ? UserSettings.fromMap(map).language : null;
     } catch {
       return null;

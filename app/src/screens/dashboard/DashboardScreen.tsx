@@ -190,7 +190,7 @@ export function DashboardScreen() {
     }),
   );
 
-  const user = useSession().user;
+  const { user, signedInNow } = useSession();
   useEffect(() => {
     if (!user?.phone) return;
     try {
@@ -200,7 +200,7 @@ export function DashboardScreen() {
     }
     // The language this user chose on any phone is the one they see here too.
     try {
-      void registry.get(LanguageServices).followUser(user);
+      void registry.get(LanguageServices).followUser(user, { signedInNow });
     } catch {
       // A build or test without languages kept with the user.
     }
