@@ -131,13 +131,7 @@ describe('the app in Hindi', () => {
       () => ((window as unknown as { sameDocument: boolean }).sameDocument = true),
     );
     // Signed in as on any phone, but the dashboard it reaches is in Hindi.
-    await second.getByRole('textbox', { name: 'Phone Number' }).fill(phone);
-    await expect
-      .poll(() => second.getByTestId('phone-indicator').getAttribute('data-indicator'))
-      .toBe('registered');
-    const since = new Date();
-    await second.getByRole('button', { name: 'VERIFY' }).click();
-    await confirmSentCode(second, phone, since);
+    await signInFromEnglishLogin(second, phone);
     const nav = second.getByRole('navigation').last();
     await nav.getByRole('button', { name: hi.dashboard.home }).waitFor();
     expect(await second.evaluate(() => document.documentElement.lang)).toBe('hi');
@@ -149,6 +143,32 @@ describe('the app in Hindi', () => {
     // Now kept on this phone too: it starts in Hindi.
     await second.reload();
     await nav.getByRole('button', { name: hi.dashboard.home }).waitFor();
+    await first.context().close();
+    await second.context().close();
+  });
+
+  it('a phone that found no choice at sign-up finds the one made on another phone at its next sign-in', async () => {
+    const phone = freshPhone();
+    const first = await newPhonePage();
+    await registerNew(first, phone);
+    const account = (page: Page) =>
+      page.getByRole('navigation').last().getByRole('button', { name: 'Account' });
+    await account(first).click();
+    await first.getByRole('button', { name: 'Logout', exact: true }).click();
+
+    const second = await newPhonePage();
+    await second.goto('/');
+    await signInFromEnglishLogin(second, phone);
+    await account(second).click();
+    await second.getByRole('button', { name: 'हिन्दी' }).click();
+    await second.getByRole('heading', { name: hi.dashboard.titleAccount }).waitFor();
+
+    await signInFromEnglishLogin(first, phone);
+    await first
+      .getByRole('navigation')
+      .last()
+      .getByRole('button', { name: hi.dashboard.home })
+      .waitFor();
     await first.context().close();
     await second.context().close();
   });
@@ -181,6 +201,17 @@ describe('the app in Hindi', () => {
     await context.close();
   });
 });
+
+/** Signs a registered number in from the English login, up to the code's confirmation. */
+async function signInFromEnglishLogin(page: Page, phone: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill(phone);
+  await expect
+    .poll(() => page.getByTestId('phone-indicator').getAttribute('data-indicator'))
+    .toBe('registered');
+  const since = new Date();
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await confirmSentCode(page, phone, since);
+}
 
 /** The collections of the writes waiting in the device's outbox. */
 function queuedCollections(page: Page): Promise<string[]> {
