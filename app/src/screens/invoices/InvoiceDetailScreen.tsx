@@ -23,7 +23,7 @@ import { usePdfDialogs } from '../create_project/pdf-dialogs';
 import { InvoiceFigures, Row } from './InvoiceFigures';
 import { InvoiceStatusChip } from './InvoiceStatusChip';
 import { RecordPaymentDialog } from './RecordPaymentDialog';
-import { useT } from '../../i18n';
+import { invoiceFaultText, useT } from '../../i18n';
 
 /**
  * The later of the invoice as this screen last saved it and as the live list has it: a
@@ -109,7 +109,9 @@ export function InvoiceDetailScreen({
       setInvoice(await service.recordPayment(user, invoice, input, business));
       return null;
     } catch (e) {
-      return e instanceof InvoiceRefusal ? e.message : t('taxInvoice.saveFailed');
+      return e instanceof InvoiceRefusal
+        ? invoiceFaultText(...e.faults)
+        : t('taxInvoice.saveFailed');
     }
   };
 

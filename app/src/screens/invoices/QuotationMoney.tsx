@@ -1,4 +1,4 @@
-import { useT } from '../../i18n';
+import { invoiceFaultText, useT } from '../../i18n';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -60,7 +60,9 @@ export function QuotationMoney({
       onChange?.();
       return null;
     } catch (e) {
-      return e instanceof InvoiceRefusal ? e.message : t('taxInvoice.saveFailed');
+      return e instanceof InvoiceRefusal
+        ? invoiceFaultText(...e.faults)
+        : t('taxInvoice.saveFailed');
     }
   };
 
