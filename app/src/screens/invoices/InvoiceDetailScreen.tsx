@@ -8,6 +8,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { DocSnapshot } from '../../data/document-store';
 import { useLiveQuery } from '../../services/use-live-query';
 import { Invoice, type Payment } from '../../models/invoice';
+import type { QuotationLanguage } from '../../models/business-details';
 import { BillPDF } from '../../pdf/bill-pdf';
 import { dayMonthYearOf } from '../../quotation/financial-year';
 import { stateByCode } from '../../quotation/indian-states';
@@ -77,12 +78,22 @@ export function InvoiceDetailScreen({
   const due = balanceDuePaise(invoice.totalPaise, invoice.payments, invoice.cancelled);
   const place = stateByCode(invoice.placeOfSupply);
 
-  const share = async (make: () => Promise<unknown>) => {
+  // The documents speak the language chosen in business details; English when they cannot be read.
+  const language = async (): Promise<QuotationLanguage> => {
+    if (!user) return 'en';
+    const business = await registry
+      .get(BusinessServices)
+      .get(user)
+      .catch(() => null);
+    return business?.quotationLanguage ?? 'en';
+  };
+
+  const share = async (make: (language: QuotationLanguage) => Promise<unknown>) => {
     if (busy.current) return;
     busy.current = true;
     dialogs.showWaiting(t('taxInvoice.loading'), t('taxInvoice.creatingPdf'));
     try {
-      await make();
+      await make(await language());
     } catch {
       dialogs.closeWaiting();
       dialogs.notify(t('taxInvoice.pdfFailed'));
@@ -92,13 +103,17 @@ export function InvoiceDetailScreen({
   };
 
   const receipt = (payment: Payment) =>
-    share(() =>
-      BillPDF.shareReceipt(dialogs.host, {
-        supplier: invoice.supplier,
-        receivedFrom: invoice.recipient.name,
-        payment,
-        against: `Invoice ${invoice.invoiceNumber}`,
-      }),
+    share((language) =>
+      BillPDF.shareReceipt(
+        dialogs.host,
+        {
+          supplier: invoice.supplier,
+          receivedFrom: invoice.recipient.name,
+          payment,
+          against: { kind: 'invoice', number: invoice.invoiceNumber },
+        },
+        language,
+      ),
     );
 
   const record = async (input: Parameters<typeof service.recordPayment>[2]) => {
@@ -194,7 +209,9 @@ export function InvoiceDetailScreen({
           <Button
             variant="outlined"
             startIcon={<ShareIcon />}
-            onClick={() => void share(() => BillPDF.shareInvoice(dialogs.host, invoice))}
+            onClick={() =>
+              void share((language) => BillPDF.shareInvoice(dialogs.host, invoice, language))
+            }
           >
             {t('taxInvoice.sharePdf')}
           </Button>
@@ -215,7 +232,7 @@ export function InvoiceDetailScreen({
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography variant="body2" sx={{ fontWeight: 700 }}>
-                    ₹{formatIndianPaise(p.paise)} · {p.mode}
+                    ₹{formatIndianPaise(p.paise)} · {t(`taxInvoice.modes.${p.mode}`)}
                   </Typography>
                   <Typography variant="caption" sx={{ color: 'text.secondary' }}>
                     {dayMonthYearOf(p.date)} · {p.receiptNumber}

@@ -72,12 +72,19 @@ export function QuotationMoney({
     try {
       const business = await registry.get(BusinessServices).get(user);
       if (!business) throw new Error('no business details');
-      await BillPDF.shareReceipt(dialogs.host, {
-        supplier: supplierOf(business, project),
-        receivedFrom: project.projectDetails.customerName,
-        payment: project.advances[i],
-        against: `Quotation ${project.quotationNumber || project.projectDetails.projectName}`,
-      });
+      await BillPDF.shareReceipt(
+        dialogs.host,
+        {
+          supplier: supplierOf(business, project),
+          receivedFrom: project.projectDetails.customerName,
+          payment: project.advances[i],
+          against: {
+            kind: 'quotation',
+            number: project.quotationNumber || project.projectDetails.projectName,
+          },
+        },
+        business.quotationLanguage,
+      );
     } catch {
       dialogs.closeWaiting();
       dialogs.notify(t('taxInvoice.pdfFailed'));
@@ -111,7 +118,8 @@ export function QuotationMoney({
           {project.advances.map((p, i) => (
             <Box key={p.receiptNumber} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Typography variant="body2" sx={{ flex: 1 }}>
-                ₹{formatIndianPaise(p.paise)} · {p.mode} · {dayMonthYearOf(p.date)}
+                ₹{formatIndianPaise(p.paise)} · {t(`taxInvoice.modes.${p.mode}`)} ·{' '}
+                {dayMonthYearOf(p.date)}
               </Typography>
               <Button size="small" startIcon={<ReceiptLong />} onClick={() => void receipt(i)}>
                 {t('taxInvoice.receipt')}
