@@ -353,6 +353,9 @@ export const en = {
       Cancelled: 'Cancelled',
     },
     hsnHints: '7610 aluminium, 3925 uPVC, 7007 / 7008 glass',
+    titled: 'Invoice {{number}}',
+    cancelledOn: ' · Cancelled on {{date}}',
+    ofQuotation: ' · Quotation {{number}}',
     modes: { Cash: 'Cash', UPI: 'UPI', 'Bank transfer': 'Bank transfer', Cheque: 'Cheque' },
   },
   /** What the invoice rules refuse; `{{hints}}` is taxInvoice.hsnHints. */

@@ -339,6 +339,9 @@ export const hi: Messages = {
     roundOff: 'राउंड ऑफ़',
     statuses: { Unpaid: 'बाकी', 'Partly paid': 'कुछ मिला', Paid: 'पूरा मिला', Cancelled: 'रद्द' },
     hsnHints: '7610 एल्युमिनियम, 3925 uPVC, 7007 / 7008 काँच',
+    titled: 'इनवॉइस {{number}}',
+    cancelledOn: ' · {{date}} को रद्द',
+    ofQuotation: ' · कोटेशन {{number}}',
     modes: { Cash: 'नकद', UPI: 'UPI', 'Bank transfer': 'बैंक ट्रांसफ़र', Cheque: 'चेक' },
   },
   invoiceFault: {

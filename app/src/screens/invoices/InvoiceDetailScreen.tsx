@@ -141,7 +141,7 @@ export function InvoiceDetailScreen({
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackBar title={`Invoice ${invoice.invoiceNumber}`} />
+      <BackBar title={t('taxInvoice.titled', { number: invoice.invoiceNumber })} />
       <Box
         sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'grid', gap: 1.5, alignContent: 'start' }}
       >
@@ -154,7 +154,9 @@ export function InvoiceDetailScreen({
             </Typography>
             <Typography variant="body2" sx={{ color: 'text.secondary' }}>
               {dayMonthYearOf(invoice.invoiceDate)}
-              {invoice.cancelled ? ` · Cancelled on ${dayMonthYearOf(invoice.cancelledOn)}` : ''}
+              {invoice.cancelled
+                ? t('taxInvoice.cancelledOn', { date: dayMonthYearOf(invoice.cancelledOn) })
+                : ''}
             </Typography>
           </Box>
           <InvoiceStatusChip status={status} />

@@ -124,7 +124,9 @@ export function MakeInvoiceScreen({
           <Typography sx={{ fontWeight: 700 }}>{d.customerName}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {d.projectName}
-            {project.quotationNumber ? ` · Quotation ${project.quotationNumber}` : ''}
+            {project.quotationNumber
+              ? t('taxInvoice.ofQuotation', { number: project.quotationNumber })
+              : ''}
           </Typography>
         </Box>
         {series === '' && (
