@@ -258,11 +258,13 @@ export function DashboardScreen() {
               py: 0.5,
               minHeight: BAR_HEIGHT,
             },
-            // A long name (Hindi, large text) takes a second line rather than spill out.
+            // A long name (Hindi, large text) takes a second line rather than spill out,
+            // hyphenated where the language allows ("Pro-jects", not "Project s").
             '& .MuiBottomNavigationAction-label': {
               whiteSpace: 'normal',
               lineHeight: 1.1,
               textAlign: 'center',
+              hyphens: 'auto',
               overflowWrap: 'anywhere',
             },
             '& .MuiBottomNavigationAction-root.Mui-selected': { color: '#000' },
