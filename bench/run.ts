@@ -23,6 +23,7 @@ const BENCHES: { file: string; timeoutS: number }[] = [
   { file: 'lighthouse.ts', timeoutS: 700 },
   { file: 'slow-network.ts', timeoutS: 400 },
   { file: 'typing.ts', timeoutS: 300 },
+  { file: 'language-switch.ts', timeoutS: 300 },
   { file: 'lists.ts', timeoutS: 300 },
 ];
 
