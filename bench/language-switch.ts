@@ -15,7 +15,8 @@ import { median, quantile } from './lib/stats';
  * Choosing the other language on Account, signed in with a project list and products
  * drawn on the dashboard's other tabs, at 4× CPU throttling: from the tap's click event to
  * the frame painted after the screen reads in the other language (the bar's title, the
- * bottom bar's tab and Account's own "Language"). The first tap on हिन्दी is timed on its
+ * bottom bar's tab and Account's own "Language"), the finger held down 80 ms as a tap
+ * is. The first tap on हिन्दी is timed on its
  * own; then English and हिन्दी in turn.
  */
 const QUICK = process.env.BENCH_QUICK === '1';
@@ -77,7 +78,15 @@ async function seed(dataDir: string) {
 async function switchTo(page: Page, language: 'en' | 'hi'): Promise<number> {
   const texts = textsOf(language === 'hi' ? hi : en);
   const done = page.evaluate((t) => (window as unknown as Win).__switched(t), texts);
-  await page.getByRole('button', { name: en.language[language], exact: true }).click();
+  // A finger's tap: down, a moment, up; the switch is timed from the click the lift makes.
+  const box = await page
+    .getByRole('button', { name: en.language[language], exact: true })
+    .boundingBox();
+  if (!box) throw new Error(`no ${language} button on the screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(80);
+  await page.mouse.up();
   return done;
 }
 
@@ -105,6 +114,14 @@ await runBench('language-switch', async (notes) => {
     for (let i = 0; i < SWITCHES; i++) {
       await page.waitForTimeout(300);
       times.push(await switchTo(page, i % 2 === 0 ? 'en' : 'hi'));
+    }
+    // BENCH_PAGE_TRACE=<file> records a timeline trace of one more switch.
+    if (process.env.BENCH_PAGE_TRACE) {
+      await page.waitForTimeout(300);
+      await s.browser.startTracing(page, { path: process.env.BENCH_PAGE_TRACE });
+      notes.push(`traced switch: ${(await switchTo(page, 'en')).toFixed(0)} ms`);
+      await page.waitForTimeout(500);
+      await s.browser.stopTracing();
     }
     if (cdp) {
       const { profile } = await cdp.send('Profiler.stop');
