@@ -4,7 +4,12 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite';
-import { PRERENDERED_ATTRIBUTE, START_APP, START_ATTRIBUTE } from './src/start/start-choice';
+import {
+  APP_MODULES_ATTRIBUTE,
+  PRERENDERED_ATTRIBUTE,
+  START_APP,
+  START_ATTRIBUTE,
+} from './src/start/start-choice';
 import { startScriptSource } from './src/start/start-script';
 
 /** The languages whose login screen the page holds, each shown only to a device in it. */
@@ -64,7 +69,7 @@ export function prerenderLogin(): Plugin {
         const modules = appModules(ctx.bundle ?? {})
           .map((f) => `${config.base}${f}`)
           .join(' ');
-        const script = `<script src="${config.base}${startFile}" data-app-modules="${modules}"></script>`;
+        const script = `<script src="${config.base}${startFile}" ${APP_MODULES_ATTRIBUTE}="${modules}"></script>`;
         return {
           html: html
             .replace(charset, `${charset}\n    ${script}`)
