@@ -25,7 +25,7 @@ import { MyAppBar } from '../../controls/MyAppBar';
 import { useT } from '../../i18n';
 import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY, TAB_INACTIVE } from '../../theme';
-import { MyConstants } from '../../utils/my-constants';
+import { TAB_TITLE_KEYS } from '../../utils/tab-titles';
 import { TabShown } from '../../ui/tab-shown';
 import { tabPages } from './tab-pages';
 import { OfflineBanner } from '../offline/OfflineBanner';
@@ -221,7 +221,7 @@ export function DashboardScreen() {
       {tab === 0 ? (
         <MyAppBar title={t('about.name')} logo="/assets/imgs/logo.png" />
       ) : (
-        <MyAppBar title={t(MyConstants.appbarTitleKeys[tab - 1]!)} />
+        <MyAppBar title={t(TAB_TITLE_KEYS[tab - 1]!)} />
       )}
       <OfflineBanner />
       <SyncNotices />
