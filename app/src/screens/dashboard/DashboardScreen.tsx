@@ -19,10 +19,11 @@ import {
   type ReactNode,
 } from 'react';
 import { CREATE_TAB, DashboardTabs } from './dashboard-tabs';
+import { LanguageServices } from '../../services/language-service';
 import { BusinessServices } from '../../services/business-service';
 import { registry } from '../../services/registry';
 import { MyAppBar } from '../../controls/MyAppBar';
-import { useT } from '../../i18n';
+import { LanguageLater, useT } from '../../i18n';
 import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY, TAB_INACTIVE } from '../../theme';
 import { TAB_TITLE_KEYS } from '../../utils/tab-titles';
@@ -145,7 +146,9 @@ function PagesArea({ tab, shown, pages, pageAttached }: PagesAreaProps) {
           {(shown.has(i) || idleDrawn.has(i)) && (
             <Activity mode={shown.has(i) ? 'visible' : 'hidden'}>
               <TabShown.Provider value={i === tab}>
-                <SnackOffset.Provider value={SNACK_OFFSET}>{element}</SnackOffset.Provider>
+                <SnackOffset.Provider value={SNACK_OFFSET}>
+                  <LanguageLater covered={i !== tab}>{element}</LanguageLater>
+                </SnackOffset.Provider>
               </TabShown.Provider>
               <AfterPage onMounted={pageAttached[i]} />
             </Activity>
@@ -180,13 +183,19 @@ export function DashboardScreen() {
     }),
   );
 
-  const user = useSession().user;
+  const { user, signedInNow } = useSession();
   useEffect(() => {
     if (!user?.phone) return;
     try {
       registry.get(BusinessServices).keepOnDevice(user);
     } catch {
       // A build or test without business details: nothing to keep.
+    }
+    // The language this user chose on any phone is the one they see here too.
+    try {
+      void registry.get(LanguageServices).followUser(user, { signedInNow });
+    } catch {
+      // A build or test without languages kept with the user.
     }
     // Once per signed-in user; the record may be replaced by an equal one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
