@@ -199,7 +199,8 @@ export const measure = (page: Page, screen: string, root = TOP) =>
 
 /**
  * The whole screen, from its top to its end: every box that scrolls in it (the screen's own,
- * the page's) is stepped through half a view at a time and measured at each step, so a
+ * the page's) is stepped through (half a view at a time, less where a control is taller than
+ * that) and measured at each step, so a
  * control below the fold is measured where a finger reaches it. A control that no step ever
  * brings within reach (left under the bottom bar, say) is a fault of its own. Returns the
  * faults and how many controls were measured.
@@ -249,13 +250,22 @@ export async function measureToEnd(
           const y = axis === 'y';
           const before = y ? e.scrollTop : e.scrollLeft;
           const end = y ? e.scrollHeight - e.clientHeight : e.scrollWidth - e.clientWidth;
-          const page = y ? e.clientHeight : e.clientWidth;
+          const view = y ? e.clientHeight : e.clientWidth;
+          // Steps short enough that the tallest (widest) control stands whole in view at one
+          // of them, and no shorter than a quarter of the view.
+          const size = Math.max(
+            0,
+            ...Array.from(e.querySelectorAll('button, a[href], [role="button"]')).map((c) =>
+              y ? c.getBoundingClientRect().height : c.getBoundingClientRect().width,
+            ),
+          );
+          const stride = Math.max(view / 4, Math.min(view / 2, view - size - 2));
           if (to === 'start') {
             // A sideways strip is brought into view first.
             if (!y) e.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
             e.scrollTo({ [y ? 'top' : 'left']: 0, behavior: 'instant' });
           } else if (before >= end - 1) return false;
-          else e.scrollTo({ [y ? 'top' : 'left']: before + page / 2, behavior: 'instant' });
+          else e.scrollTo({ [y ? 'top' : 'left']: before + stride, behavior: 'instant' });
           return true;
         },
         [i, axis, to] as const,
