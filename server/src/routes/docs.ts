@@ -1,9 +1,10 @@
 import { CodecError, canonicalTypedFields, type TypedFields } from '@quorvane/common';
-import type { FastifyInstance } from 'fastify';
-import { requireSession } from '../auth/guard';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireSession, requireSessionReading, type FirstRead } from '../auth/guard';
 import { HttpError, denied } from '../errors';
 import { WRITE_READS_FIELDS, mayDelete, mayReadOwned, mayWrite } from '../rules/access';
 import { checkQuota } from '../store/room';
+import type { StoredText } from '../store/documents';
 import { checkCollection, checkId } from '../ids';
 import {
   DocParams,
@@ -39,18 +40,39 @@ export async function docRoutes(app: FastifyInstance) {
     return { collection, id: checkId(collection, p.id) };
   };
 
+  // The document is read together with the write stamp the session check needs (one read
+  // instead of two), and is kept for the handler only if that check lets the request through.
+  const readAhead = new WeakMap<FastifyRequest, { phone: string; doc: StoredText | null }>();
+  const readWithStamp: FirstRead = (req, phone) => {
+    let t;
+    try {
+      t = target(req.params as Params);
+    } catch {
+      // Refused later, in its turn (after the session check), as any bad address is.
+      return undefined;
+    }
+    const { doc, stamp } = store.textAndStamp(t.collection, t.id, phone);
+    readAhead.set(req, { phone, doc });
+    return stamp;
+  };
+
   // The reply is the stored text as it is: stored in canonical form, it needs no parsing and
   // no second serialisation (the schema documents it).
   app.get<{ Params: Params; Reply: string }>(
     '/api/docs/:collection/:id',
-    { onRequest: requireSession, schema: { params, response: { 200: storedDoc, ...errors } } },
-    async (req, reply) => {
+    {
+      onRequest: requireSessionReading(readWithStamp),
+      schema: { params, response: { 200: storedDoc, ...errors } },
+    },
+    (req, reply) => {
       const { collection, id } = target(req.params);
       const { phone } = req.session!;
-      const doc = store.textFor(collection, id, phone);
+      const ahead = readAhead.get(req);
+      const doc = ahead?.phone === phone ? ahead.doc : store.textFor(collection, id, phone);
       // Another user's document answers as a missing one: trying ids tells nothing.
       if (!doc || !mayReadOwned(collection, id, doc.ownedBy, phone)) throw notFound();
-      return reply.type(JSON_TYPE).send(`{"id":${JSON.stringify(id)},"fields":${doc.text}}`);
+      // Answered in this turn of the event loop: no promise for a read that waits for nothing.
+      reply.type(JSON_TYPE).send(`{"id":${JSON.stringify(id)},"fields":${doc.text}}`);
     },
   );
 

@@ -2,6 +2,7 @@ import type { Collection, StoredDoc, TypedFields, WatchQuery } from '@quorvane/c
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { INDEXED, indexedValues, keysTouched, type IndexedValues } from './indexes';
+import { STAMP_COLUMNS, stampOf } from './read-memo';
 
 export interface Change {
   seq: number;
@@ -25,6 +26,12 @@ export interface StoredVersion {
   bytes: number;
   indexed: IndexedValues;
   fields?: TypedFields;
+}
+
+/** A document's stored JSON text, and its owner as far as the asker is concerned. */
+export interface StoredText {
+  text: string;
+  ownedBy: string | null;
 }
 
 type HeadRow = Record<string, unknown> & { bytes: number; fields?: string };
@@ -51,15 +58,17 @@ export class DocumentStore {
       get: db.prepare<[string, string], DocRow>(
         'SELECT id, fields FROM docs WHERE collection = ? AND id = ?',
       ),
-      // The index names the owner without SQLite parsing the stored JSON for it.
+      // The index names the owner without SQLite parsing the stored JSON for it. The write
+      // stamp comes in the same read, so a missing document still gives one row.
       textFor: db.prepare<
         [{ collection: string; id: string; phone: string }],
-        { fields: string; mine: number }
+        { fields: string | null; mine: number; stamp_outside: number; stamp_own: number }
       >(
-        `SELECT fields, EXISTS (
+        `SELECT d.fields, EXISTS (
            SELECT 1 FROM docs INDEXED BY docs_owner
-           WHERE collection = @collection AND owner_phone = @phone AND id = @id) AS mine
-         FROM docs WHERE collection = @collection AND id = @id`,
+           WHERE collection = @collection AND owner_phone = @phone AND id = @id) AS mine,
+           ${STAMP_COLUMNS}
+         FROM (SELECT 1) LEFT JOIN docs AS d ON d.collection = @collection AND d.id = @id`,
       ),
       put: db.prepare(
         `INSERT INTO docs (collection, id, fields) VALUES (?, ?, ?)
@@ -115,13 +124,19 @@ export class DocumentStore {
    * in the owners' index rather than read out of the stored JSON, which would cost more than
    * the read itself; the text and the decision are enough to answer a read.
    */
-  textFor(
+  textFor(collection: Collection, id: string, phone: string): StoredText | null {
+    return this.textAndStamp(collection, id, phone).doc;
+  }
+
+  /** `textFor` and the write stamp (see ReadMemo) as they stood at that read. */
+  textAndStamp(
     collection: Collection,
     id: string,
     phone: string,
-  ): { text: string; ownedBy: string | null } | null {
-    const row = this.stmts.textFor.get({ collection, id, phone });
-    return row ? { text: row.fields, ownedBy: row.mine ? phone : null } : null;
+  ): { doc: StoredText | null; stamp: string } {
+    const row = this.stmts.textFor.get({ collection, id, phone })!;
+    const doc = row.fields === null ? null : { text: row.fields, ownedBy: row.mine ? phone : null };
+    return { doc, stamp: stampOf(row) };
   }
 
   get(collection: Collection, id: string): TypedFields | null {

@@ -2,6 +2,15 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 
 /**
+ * The write stamp as columns of a statement that reads rows of its own: one read transaction
+ * for both. `stampOf` makes the stamp of them, the same as `ReadMemo.version()`.
+ */
+export const STAMP_COLUMNS =
+  '(SELECT data_version FROM pragma_data_version) AS stamp_outside, total_changes() AS stamp_own';
+export const stampOf = (r: { stamp_outside: number; stamp_own: number }) =>
+  `${r.stamp_outside}:${r.stamp_own}`;
+
+/**
  * Rows read from the database and kept while nothing can have changed them: no commit of
  * another connection (the admin tool), which SQLite's data_version tells, and no row changed
  * by this server's own connection, which total_changes() tells (whatever the table, so no
@@ -27,7 +36,7 @@ export class ReadMemo<V> {
   /** Where the database stands: it changes whenever any connection, this one too, writes. */
   version(): string {
     const [outside, own] = this.stamp.get()!;
-    return `${outside}:${own}`;
+    return stampOf({ stamp_outside: outside, stamp_own: own });
   }
 
   /**
