@@ -33,9 +33,11 @@ const HELMET_OPTIONS: HelmetOptions = {
  */
 export const securityHeaders = fp(
   async (app) => {
-    const headers = headersOf(helmet(HELMET_OPTIONS));
+    const headers = Object.fromEntries(headersOf(helmet(HELMET_OPTIONS)));
+    // Given to the reply as one set: Node checks and writes them with the status line, instead
+    // of each being set on the response (and checked) one by one.
     app.addHook('onRequest', (_req, reply, done) => {
-      for (const [name, value] of headers) reply.raw.setHeader(name, value);
+      reply.headers(headers);
       done();
     });
   },
