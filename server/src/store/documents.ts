@@ -60,16 +60,21 @@ export class DocumentStore {
       ),
       // The index names the owner without SQLite parsing the stored JSON for it. The write
       // stamp comes in the same read, so a missing document still gives one row.
-      textFor: db.prepare<
-        [{ collection: string; id: string; phone: string }],
-        { fields: string | null; mine: number; stamp_outside: number; stamp_own: number }
-      >(
-        `SELECT d.fields, EXISTS (
-           SELECT 1 FROM docs INDEXED BY docs_owner
-           WHERE collection = @collection AND owner_phone = @phone AND id = @id) AS mine,
-           ${STAMP_COLUMNS}
-         FROM (SELECT 1) LEFT JOIN docs AS d ON d.collection = @collection AND d.id = @id`,
-      ),
+      // The index names the owner without SQLite parsing the stored JSON for it. The write
+      // stamp comes in the same read, so a missing document still gives one row. Raw rows and
+      // bound by position: this is read on every document request.
+      textFor: db
+        .prepare<
+          [string, string, string, string, string],
+          [fields: string | null, mine: number, outside: number, own: number]
+        >(
+          `SELECT d.fields, EXISTS (
+             SELECT 1 FROM docs INDEXED BY docs_owner
+             WHERE collection = ? AND owner_phone = ? AND id = ?),
+             ${STAMP_COLUMNS}
+           FROM (SELECT 1) LEFT JOIN docs AS d ON d.collection = ? AND d.id = ?`,
+        )
+        .raw(),
       put: db.prepare(
         `INSERT INTO docs (collection, id, fields) VALUES (?, ?, ?)
          ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields`,
@@ -134,9 +139,15 @@ export class DocumentStore {
     id: string,
     phone: string,
   ): { doc: StoredText | null; stamp: string } {
-    const row = this.stmts.textFor.get({ collection, id, phone })!;
-    const doc = row.fields === null ? null : { text: row.fields, ownedBy: row.mine ? phone : null };
-    return { doc, stamp: stampOf(row) };
+    const [fields, mine, outside, own] = this.stmts.textFor.get(
+      collection,
+      phone,
+      id,
+      collection,
+      id,
+    )!;
+    const doc = fields === null ? null : { text: fields, ownedBy: mine ? phone : null };
+    return { doc, stamp: stampOf(outside, own) };
   }
 
   get(collection: Collection, id: string): TypedFields | null {
