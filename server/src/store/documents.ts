@@ -83,12 +83,12 @@ export class DocumentStore {
       log: db.prepare(
         'INSERT INTO changes (collection, id, keys, at, writer) VALUES (?, ?, ?, ?, ?)',
       ),
-      earlier: db
+      // The entries a write replaces go, and say which keys they carried, in one statement.
+      replace: db
         .prepare<[string, string], string>(
-          'SELECT keys FROM changes WHERE collection = ? AND id = ?',
+          'DELETE FROM changes WHERE collection = ? AND id = ? RETURNING keys',
         )
         .pluck(),
-      replace: db.prepare('DELETE FROM changes WHERE collection = ? AND id = ?'),
       since: db.prepare<
         [number],
         { seq: number; collection: Collection; id: string; keys: string }
@@ -325,12 +325,11 @@ export class DocumentStore {
     writer?: string,
   ) {
     const keys = keysTouched(collection, before, after);
-    const earlier = this.stmts.earlier.all(collection, id);
+    const earlier = this.stmts.replace.all(collection, id);
     if (earlier.length > 0) {
       const all = new Set(keys);
       for (const k of earlier) for (const key of JSON.parse(k) as string[]) all.add(key);
       keys.splice(0, keys.length, ...[...all].slice(0, CARRIED_KEYS));
-      this.stmts.replace.run(collection, id);
     }
     const { lastInsertRowid } = this.stmts.log.run(
       collection,
