@@ -33,7 +33,10 @@ const HELMET_OPTIONS: HelmetOptions = {
  */
 export const securityHeaders = fp(
   async (app) => {
-    const headers = Object.fromEntries(headersOf(helmet(HELMET_OPTIONS)));
+    // Named in lower case, as the reply keeps them (no case to fold per request).
+    const headers = Object.fromEntries(
+      headersOf(helmet(HELMET_OPTIONS)).map(([name, value]) => [name.toLowerCase(), value]),
+    );
     // Given to the reply as one set: Node checks and writes them with the status line, instead
     // of each being set on the response (and checked) one by one.
     app.addHook('onRequest', (_req, reply, done) => {

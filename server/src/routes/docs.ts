@@ -1,5 +1,5 @@
 import { CodecError, canonicalTypedFields, type TypedFields } from '@quorvane/common';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireSession, requireSessionReading, type FirstRead } from '../auth/guard';
 import { HttpError, denied } from '../errors';
 import { WRITE_READS_FIELDS, mayDelete, mayReadOwned, mayWrite } from '../rules/access';
@@ -42,7 +42,9 @@ export async function docRoutes(app: FastifyInstance) {
 
   // The document is read together with the write stamp the session check needs (one read
   // instead of two), and is kept for the handler only if that check lets the request through.
-  const readAhead = new WeakMap<FastifyRequest, { phone: string; doc: StoredText | null }>();
+  // A field of every request rather than a WeakMap: an entry per request there is work for
+  // the garbage collector.
+  app.decorateRequest('docReadAhead', null);
   const readWithStamp: FirstRead = (req, phone) => {
     let t;
     try {
@@ -52,7 +54,7 @@ export async function docRoutes(app: FastifyInstance) {
       return undefined;
     }
     const { doc, stamp } = store.textAndStamp(t.collection, t.id, phone);
-    readAhead.set(req, { phone, doc });
+    req.docReadAhead = { phone, doc };
     return stamp;
   };
 
@@ -67,7 +69,7 @@ export async function docRoutes(app: FastifyInstance) {
     (req, reply) => {
       const { collection, id } = target(req.params);
       const { phone } = req.session!;
-      const ahead = readAhead.get(req);
+      const ahead = req.docReadAhead;
       const doc = ahead?.phone === phone ? ahead.doc : store.textFor(collection, id, phone);
       // Another user's document answers as a missing one: trying ids tells nothing.
       if (!doc || !mayReadOwned(collection, id, doc.ownedBy, phone)) throw notFound();
@@ -156,5 +158,12 @@ function normalise(raw: unknown): TypedFields {
     if (e instanceof CodecError)
       throw new HttpError(400, 'invalid_fields', `The document is not valid: ${e.message}.`);
     throw e;
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A document read by the session check together with its write stamp (see FirstRead). */
+    docReadAhead: { phone: string; doc: StoredText | null } | null;
   }
 }
