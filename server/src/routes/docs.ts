@@ -100,7 +100,7 @@ export async function docRoutes(app: FastifyInstance) {
       room.checkRoom();
       await commits.run(() => {
         const { phone } = req.session!;
-        const before = store.stored(collection, id, WRITE_READS_FIELDS.has(collection));
+        const before = store.stored(collection, id, WRITE_READS_FIELDS.has(collection), phone);
         if (!mayWrite(collection, id, before, fields, phone)) {
           // A project of another user answers as a missing id this session cannot write,
           // so a guessed id tells nothing of whether it exists.

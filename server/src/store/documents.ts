@@ -48,7 +48,10 @@ export class DocumentStore {
   /** The change-log position of this connection's latest write (rolled back ones included). */
   private written = 0;
   /** Per collection: the stored size and the indexed values, without or with the fields. */
-  private readonly heads = new Map<string, Statement<[string, string], HeadRow>>();
+  private readonly heads = new Map<
+    string,
+    Statement<[{ collection: string; id: string; writer?: string }], HeadRow>
+  >();
 
   constructor(
     readonly db: Db,
@@ -158,21 +161,35 @@ export class DocumentStore {
   /**
    * The stored version a write replaces. The indexed values come from the generated columns,
    * which SQLite reads out of the stored JSON itself; the fields are parsed only if `whole`.
+   * Given the `writer`, an owner that is the writer is found in the owners' index instead,
+   * and the JSON is read for it only when the document is someone else's (or no one's).
    */
-  stored(collection: Collection, id: string, whole: boolean): StoredVersion | null {
-    const key = `${collection}\u0000${whole}`;
+  stored(
+    collection: Collection,
+    id: string,
+    whole: boolean,
+    writer?: string,
+  ): StoredVersion | null {
+    const byIndex = writer !== undefined;
+    const key = `${collection}\u0000${whole}\u0000${byIndex}`;
     let stmt = this.heads.get(key);
     if (!stmt) {
       const cols = Object.values(INDEXED[collection])
-        .map((c) => `, ${c}`)
+        .map((c) =>
+          c === 'owner_phone' && byIndex
+            ? `, CASE WHEN EXISTS (SELECT 1 FROM docs INDEXED BY docs_owner
+                 WHERE collection = @collection AND owner_phone = @writer AND id = @id)
+               THEN @writer ELSE owner_phone END AS owner_phone`
+            : `, ${c}`,
+        )
         .join('');
-      stmt = this.db.prepare<[string, string], HeadRow>(
+      stmt = this.db.prepare<[{ collection: string; id: string; writer?: string }], HeadRow>(
         `SELECT length(CAST(fields AS BLOB)) AS bytes${cols}${whole ? ', fields' : ''}
-         FROM docs WHERE collection = ? AND id = ?`,
+         FROM docs WHERE collection = @collection AND id = @id`,
       );
       this.heads.set(key, stmt);
     }
-    const row = stmt.get(collection, id);
+    const row = stmt.get(byIndex ? { collection, id, writer } : { collection, id });
     if (!row) return null;
     const indexed: IndexedValues = {};
     for (const [p, c] of Object.entries(INDEXED[collection])) {
