@@ -23,7 +23,7 @@ import { LanguageServices } from '../../services/language-service';
 import { BusinessServices } from '../../services/business-service';
 import { registry } from '../../services/registry';
 import { MyAppBar } from '../../controls/MyAppBar';
-import { useT } from '../../i18n';
+import { LanguageLater, useT } from '../../i18n';
 import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY, TAB_INACTIVE } from '../../theme';
 import { MyConstants } from '../../utils/my-constants';
@@ -155,7 +155,9 @@ function PagesArea({ tab, shown, pages, pageAttached }: PagesAreaProps) {
           {(shown.has(i) || idleDrawn.has(i)) && (
             <Activity mode={shown.has(i) ? 'visible' : 'hidden'}>
               <TabShown.Provider value={i === tab}>
-                <SnackOffset.Provider value={SNACK_OFFSET}>{element}</SnackOffset.Provider>
+                <SnackOffset.Provider value={SNACK_OFFSET}>
+                  <LanguageLater covered={i !== tab}>{element}</LanguageLater>
+                </SnackOffset.Provider>
               </TabShown.Provider>
               <AfterPage onMounted={pageAttached[i]} />
             </Activity>
