@@ -44,6 +44,29 @@ function invoiceFor(
 const render = (inv: Invoice) =>
   renderBill(pdfmake, { kind: 'tax-invoice', invoice: inv.toMap() }, { deva: true, tamil: true });
 
+/** A receipt of ₹5,000.50 by cheque against the first invoice, with the given reference. */
+const renderReceipt = (reference: string, language?: QuotationLanguage) =>
+  renderBill(
+    pdfmake,
+    {
+      kind: 'receipt',
+      ...(language ? { language } : {}),
+      receipt: {
+        supplier: invoiceFor().supplier,
+        receivedFrom: 'Meena',
+        payment: {
+          receiptNumber: 'R-INV/26-27/0002',
+          date: '2026-06-03',
+          paise: 500050,
+          mode: 'Cheque',
+          reference,
+        },
+        against: { kind: 'invoice', number: 'INV/26-27/0001' },
+      },
+    },
+    { deva: true },
+  );
+
 describe('the tax invoice PDF', () => {
   it('carries every particular, for a customer in the same state', async () => {
     const bytes = await render(invoiceFor());
@@ -107,26 +130,7 @@ describe('the tax invoice PDF', () => {
   });
 
   it('a receipt names its number, date, amount, mode and what it was paid against', async () => {
-    const inv = invoiceFor();
-    const bytes = await renderBill(
-      pdfmake,
-      {
-        kind: 'receipt',
-        receipt: {
-          supplier: inv.supplier,
-          receivedFrom: 'Meena',
-          payment: {
-            receiptNumber: 'R-INV/26-27/0002',
-            date: '2026-06-03',
-            paise: 500050,
-            mode: 'Cheque',
-            reference: '004512',
-          },
-          against: { kind: 'invoice', number: 'INV/26-27/0001' },
-        },
-      },
-      { deva: true },
-    );
+    const bytes = await renderReceipt('004512');
     if (process.env.PDF_SHOTS) writeFileSync(`${process.env.PDF_SHOTS}/receipt.pdf`, bytes);
     const text = (await textOf(bytes)).replace(/[ \t]+/g, ' ');
     for (const part of [
@@ -241,27 +245,7 @@ describe('the tax invoice and receipt in the language of business details', () =
       ],
     ],
   ] as const)('a receipt in %s', async (language: QuotationLanguage, parts) => {
-    const inv = invoiceFor();
-    const bytes = await renderBill(
-      pdfmake,
-      {
-        kind: 'receipt',
-        language,
-        receipt: {
-          supplier: inv.supplier,
-          receivedFrom: 'Meena',
-          payment: {
-            receiptNumber: 'R-INV/26-27/0002',
-            date: '2026-06-03',
-            paise: 500050,
-            mode: 'Cheque',
-            reference: 'चेक 004512',
-          },
-          against: { kind: 'invoice', number: 'INV/26-27/0001' },
-        },
-      },
-      { deva: true },
-    );
+    const bytes = await renderReceipt('चेक 004512', language);
     if (process.env.PDF_SHOTS)
       writeFileSync(`${process.env.PDF_SHOTS}/receipt-${language}.pdf`, bytes);
     const text = await squeezed(bytes);
