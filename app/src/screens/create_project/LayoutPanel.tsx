@@ -168,6 +168,11 @@ function LiveDrawing({
   );
 }
 
+const PANE_SX = {
+  '&:active, &.Mui-focusVisible': { bgcolor: 'rgba(0, 0, 0, 0.08)' },
+  position: 'absolute',
+} as const;
+
 /** Invisible buttons over the panes: a tap offers to split the pane or set what it does. */
 function PaneButtons({
   drawing,
@@ -198,9 +203,9 @@ function PaneButtons({
           onClick={(e) => setMenu({ anchor: e.currentTarget, path: p.path })}
           // The menu takes the press's end, which would leave a ripple standing.
           disableRipple
-          sx={{
-            '&:active, &.Mui-focusVisible': { bgcolor: 'rgba(0, 0, 0, 0.08)' },
-            position: 'absolute',
+          sx={PANE_SX}
+          // Placed by a style of its own: a class per size would add style rules as sizes are typed.
+          style={{
             left: pct(p.rect.x, drawing.width),
             top: pct(p.rect.y, drawing.height),
             width: pct(p.rect.w, drawing.width),
