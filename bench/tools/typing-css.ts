@@ -77,6 +77,16 @@ if (process.env.TYPING_DRAWN === '1') {
   await row.getByTestId('layout-drawing').waitFor();
 }
 const height = (await field(row, 'Height (in mm)').elementHandle())!;
+// TYPING_SHOT=<prefix> saves the typed opening at two heights, as a phone shows it.
+if (process.env.TYPING_SHOT) {
+  for (const h of ['8', '1200']) {
+    await height.fill(h);
+    await page.waitForTimeout(300);
+    await row.getByRole('button', { name: /^Layout/ }).first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${process.env.TYPING_SHOT}-${h}.png` });
+  }
+  await height.fill('');
+}
 await height.click();
 await page.evaluate(PROBE);
 await page.evaluate(

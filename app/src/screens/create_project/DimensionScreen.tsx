@@ -237,6 +237,7 @@ function RowFields({ store, form, rowKey, canDelete, onUntyped }: RowProps) {
         store,
         (s) => rowIn(s, rowKey)?.estimate ?? '',
         (text) => store.rows({ kind: 'number', key: rowKey, field: 'esft', text, estimate: true }),
+        rowKey,
       ),
   );
   if (!row) return null;

@@ -14,7 +14,7 @@ import { Adjustments } from './LayoutAdjustments';
 import { LAYOUT_TEXTS as T } from './layout-texts';
 import { LayoutPicture } from './LayoutPicture';
 import { LayoutSheet } from './LayoutSheet';
-import { useWizard } from './use-wizard';
+import { useWizardRow } from './use-wizard';
 import type { WizardState, WizardStore } from './wizard-state';
 
 const DRAWING_BOX = { width: 296, height: 230 };
@@ -51,7 +51,7 @@ export function LayoutPanel({ store, rowKey }: { store: WizardStore; rowKey: num
     },
     [rowKey],
   );
-  const { layout, type } = useWizard(store, select, sameRowLayout);
+  const { layout, type } = useWizardRow(store, rowKey, select, sameRowLayout);
   const [sheet, setSheet] = useState(false);
   const [refused, setRefused] = useState<string | null>(null);
 
@@ -150,7 +150,7 @@ function LiveDrawing({
     },
     [rowKey],
   );
-  const { width, height } = useWizard(store, select, sameSizes);
+  const { width, height } = useWizardRow(store, rowKey, select, sameSizes);
   const problem = refused ?? layoutProblem(layout, width, height);
   return (
     <>
