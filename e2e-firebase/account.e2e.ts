@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { doc, getDoc } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { admin, freshPhone, newPhonePage, registerNew, signIn } from '../e2e/support/helpers';
+import { hi } from '../app/src/i18n/messages/hi';
+import {
+  admin,
+  confirmSentCode,
+  freshPhone,
+  newPhonePage,
+  registerNew,
+  signIn,
+} from '../e2e/support/helpers';
 import { authAccount, sdkSession, storedDocs } from './support/firestore';
 
 const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Phone Number' });
@@ -34,6 +42,31 @@ describe('signing in to the Firebase build', () => {
     // A second phone of the same user: a registered number signs straight in.
     const other = await newPhonePage();
     await signIn(other, phone);
+  });
+
+  it('Hindi chosen on one phone is kept in Firestore, and another phone signs in to it', async () => {
+    const page = await newPhonePage();
+    const phone = freshPhone();
+    await registerNew(page, phone);
+    await page.getByRole('navigation').last().getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'हिन्दी' }).click();
+    const kept = async () =>
+      (await storedDocs('userSettings')).find((d) => d.name.endsWith(`/userSettings/${phone}`));
+    await expect.poll(kept, { timeout: 15_000 }).toBeDefined();
+    expect((await kept())?.fields).toEqual({ language: { stringValue: 'hi' } });
+
+    const other = await newPhonePage();
+    await other.goto('/');
+    await phoneField(other).fill(phone);
+    await expect.poll(() => indicator(other)).toBe('registered');
+    const since = new Date();
+    await other.getByRole('button', { name: 'VERIFY' }).click();
+    await confirmSentCode(other, phone, since);
+    await other
+      .getByRole('navigation')
+      .last()
+      .getByRole('button', { name: hi.dashboard.home })
+      .waitFor();
   });
 
   it('a number the administrator blocks loses its session and is refused at the login screen', async () => {

@@ -10,13 +10,15 @@ import type {
 
 /** The backend's contract, shared by the server and the app's local adapter. */
 
-export type Collection = 'users' | 'projects' | 'products' | 'businessDetails' | 'invoices';
+export type Collection =
+  'users' | 'projects' | 'products' | 'businessDetails' | 'invoices' | 'userSettings';
 export const COLLECTIONS: readonly Collection[] = [
   'users',
   'projects',
   'products',
   'businessDetails',
   'invoices',
+  'userSettings',
 ];
 
 // Read off the schemas both sides check with (api-replies.ts); only types cross here, so

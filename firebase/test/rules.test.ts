@@ -388,6 +388,18 @@ describe('firestore.rules shapes', () => {
       business({ hsnCode: '7610', turnoverAbove5Crore: true, invoiceSeries: { dev1: 'A' } }),
       'allowed',
     ],
+    [
+      'business details printing in both languages',
+      'businessDetails',
+      business({ quotationLanguage: 'en+hi' }),
+      'allowed',
+    ],
+    [
+      'a quotation language the PDF does not print',
+      'businessDetails',
+      business({ quotationLanguage: 'fr' }),
+      'denied',
+    ],
     ['an HSN code of 17 characters', 'businessDetails', business({ hsnCode: big(17) }), 'denied'],
     [
       'a turnover flag as text',
@@ -444,6 +456,9 @@ describe('firestore.rules shapes', () => {
       business({ colour: 'red' }),
       'denied',
     ],
+    ['a language kept with the user', 'userSettings', { language: 'en' }, 'allowed'],
+    ['a language as a list', 'userSettings', { language: ['hi'] }, 'denied'],
+    ['a language of 900,000 characters', 'userSettings', { language: big(900_000) }, 'denied'],
     ['a project as the app writes it', 'projects', goodProject, 'allowed'],
     ['totalCharge "lots"', 'projects', { ...goodProject, totalCharge: 'lots' }, 'denied'],
     ['totalCost as text', 'projects', { ...goodProject, totalCost: '5' }, 'denied'],

@@ -47,6 +47,7 @@ export function checkId(collection: Collection, id: string): string {
       'invalid_id',
       `A document id is 1 to ${MAX_ID_LENGTH} characters without "/", "..", or control characters.`,
     );
-  if (collection === 'users' || collection === 'businessDetails') checkPhone(id);
+  if (collection === 'users' || collection === 'businessDetails' || collection === 'userSettings')
+    checkPhone(id);
   return id;
 }

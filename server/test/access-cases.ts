@@ -100,6 +100,7 @@ export const FIXTURE: { collection: string; id: string; data: DocMap }[] = [
   { collection: 'projects', id: 'p1', data: project('p1', OWNER) },
   { collection: 'products', id: '3', data: product },
   { collection: 'invoices', id: 'i1', data: invoice('i1', OWNER) },
+  { collection: 'userSettings', id: OWNER, data: { language: 'hi' } },
 ];
 
 export type AccessCase =
@@ -318,6 +319,53 @@ export const ACCESS_CASES: AccessCase[] = [
     as: 'owner',
     op: 'watch',
     collection: 'businessDetails',
+    expect: 'denied',
+  },
+
+  // userSettings/{phone}
+  ...(
+    [
+      ['own settings are readable', 'owner', 'get', OWNER, 'allowed'],
+      ["another's settings are not", 'other', 'get', OWNER, 'denied'],
+      ['no session reads no settings', 'none', 'get', OWNER, 'unauthenticated'],
+      ['settings are never deleted by their owner', 'owner', 'delete', OWNER, 'denied'],
+      ["another's settings cannot be deleted", 'other', 'delete', OWNER, 'denied'],
+    ] as const
+  ).map(([name, as, op, id, expect]): AccessCase => ({
+    name,
+    as,
+    op,
+    collection: 'userSettings',
+    id,
+    expect,
+  })),
+  ...(
+    [
+      ['own language can be changed', 'owner', OWNER, { language: 'en' }, 'allowed'],
+      ['a user first keeps their language', 'other', OTHER, { language: 'hi' }, 'allowed'],
+      ['settings with nothing in them', 'owner', OWNER, {}, 'allowed'],
+      ["another's language cannot be set", 'other', OWNER, { language: 'en' }, 'denied'],
+      ['no session sets no language', 'none', OWNER, { language: 'en' }, 'unauthenticated'],
+      ['a language this app does not speak', 'owner', OWNER, { language: 'fr' }, 'denied'],
+      ['the pseudo-language is not kept', 'owner', OWNER, { language: 'en-XA' }, 'denied'],
+      ['a language that is a number', 'owner', OWNER, { language: int(1) }, 'denied'],
+      ['a language that is a map', 'owner', OWNER, { language: { a: 'hi' } }, 'denied'],
+      ['a key settings do not know', 'owner', OWNER, { language: 'hi', admin: true }, 'denied'],
+    ] as const
+  ).map(([name, as, id, data, expect]): AccessCase => ({
+    name,
+    as,
+    op: 'set',
+    collection: 'userSettings',
+    id,
+    data: data as DocMap,
+    expect,
+  })),
+  {
+    name: 'settings cannot be watched',
+    as: 'owner',
+    op: 'watch',
+    collection: 'userSettings',
     expect: 'denied',
   },
 

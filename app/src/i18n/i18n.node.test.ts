@@ -4,6 +4,8 @@ import { instanceFor, messagesOf } from './i18n';
 import { phoneLanguage, startLanguage } from './languages';
 import { en, type Messages } from './messages/en';
 import { hi } from './messages/hi';
+import { catalogueEn } from './messages/catalogue-en';
+import { catalogueHi } from './messages/catalogue-hi';
 import { pseudoMessages, pseudoText } from './pseudo';
 
 type Tree = { readonly [key: string]: string | Tree };
@@ -39,16 +41,28 @@ describe('money and numbers', () => {
 });
 
 describe('the message files', () => {
-  it('Hindi has every English key and no other, each with the same placeholders', () => {
-    expect(keysOf(hi).sort()).toEqual(keysOf(en).sort());
-    const enTexts = Object.fromEntries(keysOf(en).map((k, i) => [k, textsOf(en)[i]]));
-    const hiTexts = Object.fromEntries(keysOf(hi).map((k, i) => [k, textsOf(hi)[i]]));
-    for (const key of keysOf(en))
-      expect(placeholders(hiTexts[key]!), key).toEqual(placeholders(enTexts[key]!));
-  });
+  // The app's texts, and the catalogue's that travel with its screens.
+  const files: [string, Tree, Tree][] = [
+    ['messages', en, hi],
+    ['catalogue', catalogueEn, catalogueHi],
+  ];
 
-  it('Hindi keeps Latin digits', () => {
-    for (const text of textsOf(hi)) expect(text).not.toMatch(/[\u0966-\u096F]/);
+  it.each(files)(
+    '%s: Hindi has every English key and no other, each with the same placeholders',
+    (_, english, hindi) => {
+      expect(keysOf(hindi).sort()).toEqual(keysOf(english).sort());
+      const enTexts = Object.fromEntries(keysOf(english).map((k, i) => [k, textsOf(english)[i]]));
+      const hiTexts = Object.fromEntries(keysOf(hindi).map((k, i) => [k, textsOf(hindi)[i]]));
+      for (const key of keysOf(english))
+        expect(placeholders(hiTexts[key]!), key).toEqual(placeholders(enTexts[key]!));
+    },
+  );
+
+  it.each(files)('%s: Hindi keeps Latin digits and is Hindi', (_, english, hindi) => {
+    for (const text of textsOf(hindi)) expect(text).not.toMatch(/[\u0966-\u096F]/);
+    // Every text that is more than a name or a material is said in Devanagari.
+    const said = textsOf(hindi).filter((t) => /[\u0900-\u097F]/.test(t)).length;
+    expect(said / textsOf(english).length).toBeGreaterThan(0.8);
   });
 
   it('plurals follow each language: Hindi 0 and 1 take the same form, English 0 the other', () => {

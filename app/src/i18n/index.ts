@@ -9,6 +9,7 @@
  * `messages/en.ts` and `messages/hi.ts`; see the README, "How to add a language".
  */
 import { useTranslation } from 'react-i18next';
+import { type InvoiceFault, wordFault } from '../quotation/invoice-faults';
 import { i18n } from './i18n';
 
 export { i18n, instanceFor, messagesOf, switchLanguage } from './i18n';
@@ -29,4 +30,14 @@ export function useCurrentLanguage() {
 export function gstinFaultText(fault: string, values: Record<string, string>): string {
   // The key comes from the rules' own list of faults; the message files hold each of them.
   return (i18n.t as (key: string, options: object) => string)(`gstin.${fault}`, values);
+}
+
+/** Faults of the invoice rules (a refusal's, a field's), in the language chosen now: one a line. */
+export function invoiceFaultText(...faults: readonly InvoiceFault[]): string {
+  // The keys come from the rules' own list of faults; the message files hold each of them.
+  const t = i18n.t as (key: string, options?: object) => string;
+  const hints = t('taxInvoice.hsnHints');
+  return faults
+    .map((f) => wordFault(f, (key, values) => t(`invoiceFault.${key}`, { hints, ...values })))
+    .join('\n');
 }

@@ -81,5 +81,10 @@ function pseudoTree(tree: Tree): Tree {
 
 /** The English file with every text made pseudo. */
 export function pseudoMessages(messages: Messages): Messages {
-  return pseudoTree(messages) as unknown as Messages;
+  return pseudoTexts(messages);
+}
+
+/** Any tree of English texts (the catalogue's, say) with every text made pseudo. */
+export function pseudoTexts<T extends object>(texts: T): T {
+  return pseudoTree(texts as unknown as Tree) as unknown as T;
 }

@@ -1,3 +1,4 @@
+import type { QuotationLanguage } from '../models/business-details';
 import type { Invoice, Payment } from '../models/invoice';
 import { safeFileName, saveFile } from '../platform/files';
 import { requestStoragePermission } from '../platform/permission';
@@ -56,19 +57,32 @@ export function invoiceFileName(invoice: Invoice): string {
   return safeFileName(`Invoice ${invoice.invoiceNumber}`, '.pdf');
 }
 
+/**
+ * The tax invoice and the receipt, shared. `language` is business details' "Quotation
+ * language": the document's own words follow it; the file name and share text stay as they
+ * are (the customer's phone shows them beside the file).
+ */
 export const BillPDF = {
-  shareInvoice(host: PdfHost, invoice: Invoice): Promise<PdfOutcome> {
+  shareInvoice(
+    host: PdfHost,
+    invoice: Invoice,
+    language: QuotationLanguage = 'en',
+  ): Promise<PdfOutcome> {
     return shareBill(
       host,
-      { kind: 'tax-invoice', invoice: invoice.toMap() },
+      { kind: 'tax-invoice', invoice: invoice.toMap(), language },
       `Invoice ${invoice.invoiceNumber}`,
       `Tax Invoice ${invoice.invoiceNumber}`,
     );
   },
-  shareReceipt(host: PdfHost, receipt: ReceiptData): Promise<PdfOutcome> {
+  shareReceipt(
+    host: PdfHost,
+    receipt: ReceiptData,
+    language: QuotationLanguage = 'en',
+  ): Promise<PdfOutcome> {
     return shareBill(
       host,
-      { kind: 'receipt', receipt },
+      { kind: 'receipt', receipt, language },
       `Receipt ${receipt.payment.receiptNumber}`,
       `Receipt ${receipt.payment.receiptNumber}`,
     );

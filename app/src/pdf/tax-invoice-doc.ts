@@ -1,3 +1,4 @@
+import type { QuotationLanguage } from '../models/business-details';
 import type { Invoice, Payment, Supplier } from '../models/invoice';
 import { amountInWords } from '../quotation/amount-in-words';
 import { dayMonthYearOf } from '../quotation/financial-year';
@@ -11,6 +12,7 @@ import {
   rule,
   userText,
 } from './invoice-pdf-doc';
+import { type BillWords, billTitle, billWords, paymentModeWord } from './bill-words';
 import { FONT_DEVA } from './pdf-scripts';
 
 /**
@@ -27,6 +29,8 @@ export const SUPPLIER_LOGO = 'supplierLogo';
 
 export interface DocOptions {
   faces?: ScriptFaces;
+  /** The document's own words: business details' "Quotation language"; English unless given. */
+  language?: QuotationLanguage;
 }
 
 const stateText = (code: string) => {
@@ -38,6 +42,11 @@ interface Parts {
   strong: (t: string, extra?: PdfNode) => PdfNode;
   plain: (t: string, extra?: PdfNode) => PdfNode;
   rupees: (paise: number, extra?: PdfNode) => PdfNode;
+  language: QuotationLanguage;
+  /** The document's own words in its language. */
+  w: BillWords;
+  /** One of the document's own texts, drawn in the faces its script needs. */
+  say: (t: string) => PdfNode | string;
 }
 
 function partsOf(opts: DocOptions): Parts {
@@ -55,15 +64,18 @@ function partsOf(opts: DocOptions): Parts {
     ],
     ...extra,
   });
-  return { strong, plain, rupees };
+  const language = opts.language ?? 'en';
+  // English words stay plain strings, as they always were; Hindi ones need their face.
+  const say = (t: string) => (language === 'en' ? t : plain(t));
+  return { strong, plain, rupees, language, w: billWords(language), say };
 }
 
 /** The business at the head: logo beside name, address, GSTIN, state and contact. */
 function supplierHead(s: Supplier, p: Parts): PdfNode {
   const lines: PdfNode[] = [p.strong(s.name, { fontSize: 16 })];
   if (s.address) lines.push(p.plain(s.address, { fontSize: 10 }));
-  lines.push({ text: ['GSTIN: ', p.strong(s.gstin)], fontSize: 10 });
-  lines.push(p.plain(`State: ${stateText(s.stateCode)}`, { fontSize: 10 }));
+  lines.push({ text: [p.say(`${p.w('gstin')}: `), p.strong(s.gstin)], fontSize: 10 });
+  lines.push(p.plain(`${p.w('state')}: ${stateText(s.stateCode)}`, { fontSize: 10 }));
   const contact = [s.phone, s.email].filter(Boolean).join('  ·  ');
   if (contact) lines.push(p.plain(contact, { fontSize: 10 }));
   return s.logo
@@ -77,8 +89,9 @@ function supplierHead(s: Supplier, p: Parts): PdfNode {
     : { stack: lines };
 }
 
-function title(text: string): PdfNode {
-  return { text, bold: true, fontSize: 18, alignment: 'center', margin: [0, 0, 0, 8] };
+function title(text: string, p: Parts): PdfNode {
+  const look = { fontSize: 18, alignment: 'center', margin: [0, 0, 0, 8] };
+  return p.language === 'en' ? { text, bold: true, ...look } : p.strong(text, look);
 }
 
 /** "For <business>" and room to sign above "Authorised Signatory", kept together. */
@@ -86,28 +99,41 @@ function signature(s: Supplier, p: Parts): PdfNode {
   return {
     unbreakable: true,
     stack: [
-      { text: ['For ', p.strong(s.name)], alignment: 'right', margin: [0, 24, 0, 36] },
-      { text: 'Authorised Signatory', alignment: 'right' },
+      {
+        text: [p.say(`${p.w('for')} `), p.strong(s.name)],
+        alignment: 'right',
+        margin: [0, 24, 0, 36],
+      },
+      p.language === 'en'
+        ? { text: p.w('signatory'), alignment: 'right' }
+        : p.plain(p.w('signatory'), { alignment: 'right' }),
     ],
   };
 }
 
-const labelled = (label: string, value: PdfNode | string, size = 10): PdfNode => ({
-  text: [`${label}: `, value],
+/** "Label: value", the label in the document's words. */
+const labelled = (p: Parts, label: string, value: PdfNode | string, size = 10): PdfNode => ({
+  text: [p.say(`${label}: `), value],
   fontSize: size,
 });
 
 function lineTable(inv: Invoice, p: Parts): PdfNode {
   const same = inv.taxMode === 'cgst-sgst';
+  // In a narrow column both languages stand one under the other.
+  const column = (t: string) => t.replace(' / ', '\n');
   const head = [
     '#',
-    'Description',
-    'HSN',
-    'Qty',
-    'Rate',
-    'Taxable value',
-    ...(same ? ['CGST 9%', 'SGST 9%'] : ['IGST 18%']),
-  ].map((t) => ({ text: t, bold: true, fontSize: 8 }));
+    p.w('description'),
+    p.w('hsn'),
+    p.w('qty'),
+    p.w('rate'),
+    p.w('taxableValue'),
+    ...(same ? [p.w('cgstColumn'), p.w('sgstColumn')] : [p.w('igstColumn')]),
+  ].map((t) =>
+    p.language === 'en'
+      ? { text: t, bold: true, fontSize: 8 }
+      : p.strong(column(t), { fontSize: 8 }),
+  );
   const num = (paise: number) => ({ text: formatIndianPaise(paise), alignment: 'right' });
   const body = inv.lines.map((l, i) => [
     String(i + 1),
@@ -142,24 +168,28 @@ function totals(inv: Invoice, p: Parts): PdfNode {
   // One right-aligned text per figure, as on the quotation: a label and an amount in
   // separate cells would sit on different baselines, the rupee sign's face being taller.
   const row = (label: string, paise: number, extra: PdfNode = {}): PdfNode => ({
-    text: [`${label}  `, p.rupees(paise, { bold: true })],
+    text: [p.say(`${label}  `), p.rupees(paise, { bold: true })],
     alignment: 'right',
     margin: [0, 0, 0, 2],
     ...extra,
   });
-  const rows = [row('Taxable value', inv.taxablePaise)];
+  const rows = [row(p.w('taxableValue'), inv.taxablePaise)];
   if (inv.taxMode === 'cgst-sgst') {
-    rows.push(row('CGST @ 9%', inv.cgstPaise), row('SGST @ 9%', inv.sgstPaise));
+    rows.push(row(p.w('cgst'), inv.cgstPaise), row(p.w('sgst'), inv.sgstPaise));
   } else {
-    rows.push(row('IGST @ 18%', inv.igstPaise));
+    rows.push(row(p.w('igst'), inv.igstPaise));
   }
-  rows.push(row('Round off', inv.roundOffPaise), row('Total', inv.totalPaise, { fontSize: 14 }));
+  rows.push(
+    row(p.w('roundOff'), inv.roundOffPaise),
+    row(p.w('total'), inv.totalPaise, { fontSize: 14 }),
+  );
   return {
     unbreakable: true,
     stack: [
       ...rows,
       {
-        text: ['Amount in words: ', p.strong(amountInWords(inv.totalPaise))],
+        // The amount in words stays English in every language: see amount-in-words.ts.
+        text: [p.say(`${p.w('amountInWords')}: `), p.strong(amountInWords(inv.totalPaise))],
         fontSize: 10,
         margin: [0, 6, 0, 0],
       },
@@ -170,51 +200,55 @@ function totals(inv: Invoice, p: Parts): PdfNode {
 export function buildTaxInvoiceDoc(inv: Invoice, opts: DocOptions = {}): PdfDocDefinition {
   const p = partsOf(opts);
   const r = inv.recipient;
-  const content: PdfNode[] = [title('Tax Invoice')];
+  const w = p.w;
+  const content: PdfNode[] = [title(billTitle(p.language, 'taxInvoice'), p)];
   if (inv.cancelled)
-    content.push({
-      text: `CANCELLED on ${dayMonthYearOf(inv.cancelledOn)}`,
-      bold: true,
-      color: '#c62828',
-      alignment: 'center',
-      margin: [0, 0, 0, 8],
-    });
+    content.push(
+      // A line of its own: both languages one under the other, as the title.
+      p.strong(
+        billWords(p.language, '\n')('cancelledOn', { date: dayMonthYearOf(inv.cancelledOn) }),
+        {
+          color: '#c62828',
+          alignment: 'center',
+          margin: [0, 0, 0, 8],
+        },
+      ),
+    );
   content.push(supplierHead(inv.supplier, p), rule(16));
   content.push({
     columns: [
       {
         width: '*',
         stack: [
-          labelled('Invoice No.', p.strong(inv.invoiceNumber), 11),
-          labelled('Invoice Date', p.strong(dayMonthYearOf(inv.invoiceDate)), 11),
-          ...(inv.quotationNumber ? [labelled('Quotation No.', inv.quotationNumber)] : []),
+          labelled(p, w('invoiceNo'), p.strong(inv.invoiceNumber), 11),
+          labelled(p, w('invoiceDate'), p.strong(dayMonthYearOf(inv.invoiceDate)), 11),
+          ...(inv.quotationNumber ? [labelled(p, w('quotationNo'), inv.quotationNumber)] : []),
         ],
       },
       {
         width: '*',
         stack: [
-          labelled('Place of supply', stateText(inv.placeOfSupply)),
-          labelled('Reverse charge', 'No'),
+          labelled(p, w('placeOfSupply'), stateText(inv.placeOfSupply)),
+          labelled(p, w('reverseCharge'), p.say(w('no'))),
         ],
       },
     ],
   });
   content.push(rule(16));
-  const billTo: PdfNode[] = [{ text: 'Bill to', bold: true, fontSize: 10 }, p.strong(r.name)];
+  const heading = (t: string, extra: PdfNode = {}): PdfNode =>
+    p.language === 'en'
+      ? { text: t, bold: true, fontSize: 10, ...extra }
+      : p.strong(t, { fontSize: 10, ...extra });
+  const billTo: PdfNode[] = [heading(w('billTo')), p.strong(r.name)];
   if (r.address) billTo.push(p.plain(r.address, { fontSize: 10 }));
-  billTo.push(labelled('GSTIN', r.gstin ? p.strong(r.gstin) : 'Unregistered'));
-  if (r.stateCode) billTo.push(labelled('State', stateText(r.stateCode)));
-  if (r.phone) billTo.push(labelled('Phone', r.phone));
+  billTo.push(labelled(p, w('gstin'), r.gstin ? p.strong(r.gstin) : p.say(w('unregistered'))));
+  if (r.stateCode) billTo.push(labelled(p, w('state'), stateText(r.stateCode)));
+  if (r.phone) billTo.push(labelled(p, w('phone'), r.phone));
   const shipTo: PdfNode[] = inv.siteAddress
     ? [
-        {
-          text: 'Site address (place of delivery)',
-          bold: true,
-          fontSize: 10,
-          margin: [0, 0, 0, 2],
-        },
+        heading(w('siteAddress'), { margin: [0, 0, 0, 2] }),
         p.plain(inv.siteAddress, { fontSize: 10 }),
-        labelled('State', stateText(inv.placeOfSupply)),
+        labelled(p, w('state'), stateText(inv.placeOfSupply)),
       ]
     : [];
   content.push({
@@ -238,36 +272,43 @@ export interface ReceiptData {
   supplier: Supplier;
   receivedFrom: string;
   payment: Payment;
-  /** "Invoice INV/26-27/0001" or "Quotation 0ZH4K7-M3Q9A". */
-  against: string;
+  /** An invoice ("Invoice INV/26-27/0001") or a quotation ("Quotation 0ZH4K7-M3Q9A"). */
+  against: { kind: 'invoice' | 'quotation'; number: string };
 }
 
 export function buildReceiptDoc(data: ReceiptData, opts: DocOptions = {}): PdfDocDefinition {
   const p = partsOf(opts);
   const pay = data.payment;
+  const w = p.w;
   const line = (label: string, value: PdfNode | string) => ({
-    ...labelled(label, value, 12),
+    ...labelled(p, label, value, 12),
     margin: [0, 0, 0, 4],
   });
+  const against = data.against;
   return {
     ...page(),
     content: [
-      title('Receipt'),
+      title(billTitle(p.language, 'receipt'), p),
       supplierHead(data.supplier, p),
       rule(16),
       {
         columns: [
-          line('Receipt No.', p.strong(pay.receiptNumber)),
-          { ...line('Date', p.strong(dayMonthYearOf(pay.date))), alignment: 'right' },
+          line(w('receiptNo'), p.strong(pay.receiptNumber)),
+          { ...line(w('date'), p.strong(dayMonthYearOf(pay.date))), alignment: 'right' },
         ],
       },
       { text: '', margin: [0, 8, 0, 0] },
-      line('Received from', p.strong(data.receivedFrom)),
-      line('Amount', p.rupees(pay.paise, { bold: true, fontSize: 14 })),
-      line('Amount in words', amountInWords(pay.paise)),
-      line('Mode', pay.mode),
-      ...(pay.reference ? [line('Reference', pay.reference)] : []),
-      line('Against', data.against),
+      line(w('receivedFrom'), p.strong(data.receivedFrom)),
+      line(w('amount'), p.rupees(pay.paise, { bold: true, fontSize: 14 })),
+      line(w('amountInWords'), amountInWords(pay.paise)),
+      line(w('mode'), p.say(paymentModeWord(p.language, pay.mode))),
+      ...(pay.reference ? [line(w('reference'), p.plain(pay.reference))] : []),
+      line(
+        w('against'),
+        p.say(
+          `${w(against.kind === 'invoice' ? 'againstInvoice' : 'againstQuotation')} ${against.number}`,
+        ),
+      ),
       signature(data.supplier, p),
     ],
     images: data.supplier.logo ? { [SUPPLIER_LOGO]: data.supplier.logo } : {},

@@ -1,10 +1,12 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { asset, openPdf, pdfmake } from './testing/node-pdfmake';
+import type { QuotationLanguage } from '../models/business-details';
 import type { Invoice } from '../models/invoice';
 import { KARNATAKA_GSTIN, invoiceOf, quotation } from '../quotation/invoice-test-fixtures';
 import { registerQuotationFonts } from './invoice-pdf-render';
 import { missingParticulars } from './tax-invoice-particulars';
+import { buildTaxInvoiceDoc } from './tax-invoice-doc';
 import { renderBill } from './tax-invoice-render';
 
 registerQuotationFonts(pdfmake, asset('OpenSans-Regular.ttf'), {
@@ -107,7 +109,7 @@ describe('the tax invoice PDF', () => {
             mode: 'Cheque',
             reference: '004512',
           },
-          against: 'Invoice INV/26-27/0001',
+          against: { kind: 'invoice', number: 'INV/26-27/0001' },
         },
       },
       { deva: true },
@@ -127,5 +129,130 @@ describe('the tax invoice PDF', () => {
       'Authorised Signatory',
     ])
       expect(text).toContain(part);
+  });
+});
+
+/** The document's own text, block by block, as it is laid out (before any font shapes it). */
+function docText(node: unknown): string {
+  const inline = (n: unknown): string =>
+    typeof n === 'string'
+      ? n
+      : Array.isArray(n)
+        ? n.map(inline).join('')
+        : inline((n as { text?: unknown }).text ?? '');
+  if (typeof node === 'string') return node;
+  if (Array.isArray(node)) return node.map(docText).join('\n');
+  const n = node as Record<string, unknown>;
+  if ('text' in n) return inline(n.text);
+  if (n.table)
+    return (n.table as { body: unknown[][] }).body
+      .map((row) => row.map(docText).join(' '))
+      .join('\n');
+  return docText(n.stack ?? n.columns ?? n.content ?? '');
+}
+
+describe('the tax invoice and receipt in the language of business details', () => {
+  // The text layer gives shaped Devanagari back in drawing order (a matra before its
+  // consonant, a blank inside a conjunct): read back are the words that survive that,
+  // compared without blanks; the particulars are checked on the document's own text.
+  const squeezed = async (bytes: Uint8Array) => (await textOf(bytes)).replace(/\s+/g, '');
+  const noBlanks = (parts: readonly string[]) => parts.map((p) => p.replace(/\s+/g, ''));
+  // What the user typed prints as typed: क्ष, त्र, श्र and the ि matra in a name.
+  const customer = 'श्रीमती क्षमा त्रिपाठी';
+  const faces = { deva: true, tamil: true };
+
+  it.each([
+    [
+      'हिन्दी, statutory terms kept',
+      'hi',
+      [
+        'टैक्स इनवॉइस (Tax Invoice)',
+        'इनवॉइस नं.: INV/26-27/0001',
+        'इनवॉइस की तारीख: 01/06/2026',
+        'नहीं',
+        'मात्रा',
+        'टैक्स योग्य रकम ₹5,850.00',
+        'CGST @ 9% ₹526.50',
+        'कुल ₹6,903.00',
+        'Rupees Six Thousand Nine Hundred Three Only',
+        'कृते Sri Glass Works',
+      ],
+    ],
+    [
+      'English + हिन्दी, the English first',
+      'en+hi',
+      [
+        'Tax Invoice',
+        'टैक्स इनवॉइस',
+        'Invoice No. / इनवॉइस नं.: INV/26-27/0001',
+        ': No / नहीं',
+        'Qty',
+        'मात्रा',
+        'Total / कुल ₹6,903.00',
+        'For / कृते Sri Glass Works',
+        'Authorised Signatory',
+      ],
+    ],
+  ] as const)('an invoice in %s', async (_n, language: QuotationLanguage, parts) => {
+    const inv = invoiceFor({ customerName: customer });
+    const bytes = await renderBill(
+      pdfmake,
+      { kind: 'tax-invoice', invoice: inv.toMap(), language },
+      faces,
+    );
+    if (process.env.PDF_SHOTS)
+      writeFileSync(`${process.env.PDF_SHOTS}/tax-invoice-${language}.pdf`, bytes);
+    const text = await squeezed(bytes);
+    for (const part of noBlanks(parts)) expect(text, part).toContain(part);
+    if (language === 'hi') expect(text).not.toMatch(/InvoiceNo|Billto|Reversecharge|Authorised/);
+    expect(Buffer.from(bytes).toString('latin1')).toMatch(/NotoSansDevanagari/);
+
+    const own = docText(buildTaxInvoiceDoc(inv, { faces, language }));
+    expect(own).toContain(customer);
+    expect(missingParticulars(own, language)).toEqual([]);
+    // The check reads the words of the language it is given.
+    expect(missingParticulars(own.replace('रिवर्स चार्ज', ''), language)).toEqual(['reverse charge']);
+    expect(missingParticulars(own, 'en').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['hi', ['रसीद', 'रसीद नं.: R-INV/26-27/0002', 'तरीका: चेक', 'इनवॉइस INV/26-27/0001']],
+    [
+      'en+hi',
+      [
+        'Receipt',
+        'रसीद',
+        'Mode / तरीका: Cheque / चेक',
+        'Invoice / इनवॉइस INV/26-27/0001',
+        'Amount / रकम: ₹5,000.50',
+      ],
+    ],
+  ] as const)('a receipt in %s', async (language: QuotationLanguage, parts) => {
+    const inv = invoiceFor();
+    const bytes = await renderBill(
+      pdfmake,
+      {
+        kind: 'receipt',
+        language,
+        receipt: {
+          supplier: inv.supplier,
+          receivedFrom: 'Meena',
+          payment: {
+            receiptNumber: 'R-INV/26-27/0002',
+            date: '2026-06-03',
+            paise: 500050,
+            mode: 'Cheque',
+            reference: 'चेक 004512',
+          },
+          against: { kind: 'invoice', number: 'INV/26-27/0001' },
+        },
+      },
+      { deva: true },
+    );
+    if (process.env.PDF_SHOTS)
+      writeFileSync(`${process.env.PDF_SHOTS}/receipt-${language}.pdf`, bytes);
+    const text = await squeezed(bytes);
+    for (const part of noBlanks([...parts, 'चेक 004512', 'Meena']))
+      expect(text, part).toContain(part);
   });
 });

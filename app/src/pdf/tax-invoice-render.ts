@@ -3,20 +3,35 @@ import { appFiles, facesFor } from './app-files';
 import { type PdfMakeLike, registerQuotationFonts } from './invoice-pdf-render';
 import { type ReceiptData, buildReceiptDoc, buildTaxInvoiceDoc } from './tax-invoice-doc';
 import type { DocMap } from '@quorvane/common';
+import type { QuotationLanguage } from '../models/business-details';
+import { billWordTexts } from './bill-words';
 
 /** What a tax invoice or a receipt is made from, as it crosses to the worker. */
-export type BillJob =
-  { kind: 'tax-invoice'; invoice: DocMap } | { kind: 'receipt'; receipt: ReceiptData };
+export type BillJob = (
+  { kind: 'tax-invoice'; invoice: DocMap } | { kind: 'receipt'; receipt: ReceiptData }
+) & {
+  /** The document's own words (business details' "Quotation language"); English if not given. */
+  language?: QuotationLanguage;
+};
 
 /** Every text on the document that the user typed, and the rupee sign, for choosing faces. */
 function textsOf(job: BillJob): string[] {
+  const words = billWordTexts(job.language ?? 'en');
   if (job.kind === 'receipt') {
     const r = job.receipt;
-    return ['₹', r.supplier.name, r.supplier.address, r.receivedFrom, r.payment.reference];
+    return [
+      '₹',
+      ...words,
+      r.supplier.name,
+      r.supplier.address,
+      r.receivedFrom,
+      r.payment.reference,
+    ];
   }
   const inv = Invoice.fromMap(job.invoice);
   return [
     '₹',
+    ...words,
     inv.supplier.name,
     inv.supplier.address,
     inv.recipient.name,
@@ -47,9 +62,10 @@ export function renderBill(
   job: BillJob,
   faces: { deva?: boolean; tamil?: boolean },
 ): Promise<Uint8Array> {
+  const opts = { faces, language: job.language ?? 'en' };
   const doc =
     job.kind === 'receipt'
-      ? buildReceiptDoc(job.receipt, { faces })
-      : buildTaxInvoiceDoc(Invoice.fromMap(job.invoice), { faces });
+      ? buildReceiptDoc(job.receipt, opts)
+      : buildTaxInvoiceDoc(Invoice.fromMap(job.invoice), opts);
   return pdfmake.createPdf(doc).getBuffer();
 }

@@ -8,6 +8,8 @@ import { invoiceStatus } from './invoice-payments';
  * named as the B2B sheet of the GST return names them (the tax amounts as its
  * "Central Tax", "State/UT Tax" and "Integrated Tax"), amounts with two
  * decimals and no grouping, dates as the return writes them (01-Jun-2026).
+ * In English whatever language the app speaks: accounting tools and the return's
+ * own sheets read these names, and the accountant is not the phone's user.
  */
 
 export const ACCOUNTANT_COLUMNS = [

@@ -1,7 +1,9 @@
 /**
  * An amount in words the Indian way, as invoices write it: thousands, lakhs
  * (1,00,000) and crores (1,00,00,000), e.g. "Rupees Four Thousand Nine Hundred
- * Fifty-Six Only", and paise where there are any.
+ * Fifty-Six Only", and paise where there are any. In English on every document,
+ * Hindi ones included: Hindi says each number up to 99 with a word of its own,
+ * and no table of them is kept here that a tax document could be trusted with.
  */
 
 const ONES = [

@@ -12,6 +12,7 @@ import { checkGstin } from './gstin';
 import { stateByCode } from './indian-states';
 import { lineAmount } from './quotation';
 import { hsnProblem } from './hsn';
+import { type InvoiceFault, invoiceFault } from './invoice-faults';
 import { openingLayoutName } from './layout';
 import { type InvoiceTax, invoiceTaxOf, shareOut } from './invoice-tax';
 import { paiseOf } from './money';
@@ -98,25 +99,22 @@ export function issueProblems(
   project: Project,
   business: BusinessDetails,
   choices: InvoiceChoices,
-): string[] {
-  const problems: string[] = [];
-  if (!business.gstin || !checkGstin(business.gstin).ok)
-    problems.push('A tax invoice needs your GSTIN in business details.');
-  if (project.projectDimensions.length === 0) problems.push('The quotation has no openings.');
-  if (!stateByCode(choices.siteState)) problems.push('Choose the Site State (place of supply).');
+): InvoiceFault[] {
+  const problems: InvoiceFault[] = [];
+  if (!business.gstin || !checkGstin(business.gstin).ok) problems.push(invoiceFault('needsGstin'));
+  if (project.projectDimensions.length === 0) problems.push(invoiceFault('noOpenings'));
+  if (!stateByCode(choices.siteState)) problems.push(invoiceFault('siteState'));
   choices.hsn.forEach((code, i) => {
     const p = hsnProblem(code, business.turnoverAbove5Crore);
-    if (p) problems.push(`Line ${i + 1}: ${p}`);
+    if (p) problems.push({ ...p, line: i + 1 });
   });
   const recipient = recipientOf(project);
-  if (!recipient.name.trim()) problems.push('The quotation has no customer name.');
+  if (!recipient.name.trim()) problems.push(invoiceFault('noCustomerName'));
   if (!recipient.gstin && business.gstin) {
     const total = safeTotal(project, business, choices);
     const delivery = choices.siteAddress.trim() || recipient.address.trim();
     if (total !== null && total >= UNREGISTERED_LIMIT_PAISE && !delivery)
-      problems.push(
-        'For a customer without GSTIN and a total of ₹50,000 or more, give the delivery address (Site address or the customer address).',
-      );
+      problems.push(invoiceFault('deliveryAddress'));
   }
   return problems;
 }

@@ -1,4 +1,5 @@
 import type { FinancialYear } from './financial-year';
+import { type InvoiceFault, invoiceFault } from './invoice-faults';
 
 /**
  * Tax invoice numbers: "<series>/<year>/<count>", e.g. "INV/26-27/0001". At
@@ -24,11 +25,16 @@ export function normalizePrefix(text: string): string {
 }
 
 /** Null when the prefix can head a series, else what is wrong with it. */
-export function prefixProblem(prefix: string): string | null {
-  if (!prefix) return 'Give this phone an invoice series, e.g. INV or A.';
+export function prefixProblem(prefix: string): InvoiceFault | null {
+  if (!prefix) return invoiceFault('seriesMissing');
   if (!PREFIX_PATTERN.test(prefix))
-    return `An invoice series is 1 to ${MAX_PREFIX_LENGTH} letters or digits (a "-" may follow the first).`;
+    return invoiceFault('seriesForm', { max: String(MAX_PREFIX_LENGTH) });
   return null;
+}
+
+/** The prefix is another of the user's phones' series. */
+export function seriesTaken(prefix: string): InvoiceFault {
+  return invoiceFault('seriesTaken', { prefix });
 }
 
 /** The series an invoice counts in: its phone's prefix and its financial year. */

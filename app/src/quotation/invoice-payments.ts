@@ -1,4 +1,5 @@
 import type { Payment } from '../models/invoice';
+import { type InvoiceFault, invoiceFault } from './invoice-faults';
 import { formatIndianPaise } from './money';
 
 /** Where an invoice stands: worked out from its payments, never stored. */
@@ -30,18 +31,17 @@ export function invoiceStatus(
 
 /**
  * Null when a payment of `paise` may be recorded against a total with these
- * payments already made, else the message that says why not.
+ * payments already made, else the fault that says why not.
  */
 export function paymentProblem(
   totalPaise: number,
   payments: readonly Payment[],
   paise: number | null,
-): string | null {
-  if (paise === null) return 'Enter the amount received, e.g. 2500 or 2500.50.';
-  if (paise <= 0) return 'The amount received must be more than ₹0.';
+): InvoiceFault | null {
+  if (paise === null) return invoiceFault('amountMissing');
+  if (paise <= 0) return invoiceFault('amountNotPositive');
   const due = totalPaise - paidPaise(payments);
-  if (due <= 0) return 'Nothing is due: this is fully paid.';
-  if (paise > due)
-    return `That is more than the balance due of ₹${formatIndianPaise(due)}. Record at most ₹${formatIndianPaise(due)}.`;
+  if (due <= 0) return invoiceFault('nothingDue');
+  if (paise > due) return invoiceFault('overBalance', { due: formatIndianPaise(due) });
   return null;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { amountInWords } from './amount-in-words';
 import { financialYearOf, indiaDateText } from './financial-year';
 import { hsnProblem } from './hsn';
+import { type InvoiceFault, englishFault } from './invoice-faults';
 import { defaultChoices, draftInvoice, issueProblems, lineDescription } from './invoice-draft';
 import {
   formatInvoiceNumber,
@@ -86,7 +87,7 @@ describe('invoice numbers', () => {
   ])('series prefix %j', (prefix, problem) => {
     const p = prefixProblem(prefix);
     if (problem === null) expect(p).toBeNull();
-    else expect(p).toContain(problem);
+    else expect(englishFault(p!)).toContain(problem);
   });
 
   it('receipts count in their own series', () => {
@@ -207,18 +208,19 @@ describe('before an invoice is issued', () => {
   ])('%s', (_, q, site, refused) => {
     const c = { ...defaultChoices(q, business()), siteAddress: site };
     const problems = issueProblems(q, business(), c);
-    expect(problems.some((p) => p.includes('₹50,000'))).toBe(refused);
+    expect(problems.some((p) => englishFault(p).includes('₹50,000'))).toBe(refused);
   });
 
   it('needs the GSTIN, a site state and a valid HSN on every line', () => {
     const q = quotation();
-    expect(issueProblems(q, business({ gstin: '' }), defaultChoices(q, business()))).toContain(
-      'A tax invoice needs your GSTIN in business details.',
-    );
+    const english = (faults: InvoiceFault[]) => faults.map(englishFault);
+    expect(
+      english(issueProblems(q, business({ gstin: '' }), defaultChoices(q, business()))),
+    ).toContain('A tax invoice needs your GSTIN in business details.');
     const c = { ...defaultChoices(q, business()), siteState: '', hsn: ['76'] };
-    const problems = issueProblems(q, business(), c);
+    const problems = english(issueProblems(q, business(), c));
     expect(problems).toContain('Choose the Site State (place of supply).');
-    expect(problems.some((p) => p.startsWith('Line 1: An HSN code has 4 digits'))).toBe(true);
+    expect(problems).toContain('Line 1: An HSN code has 4 digits (or 6 or 8), e.g. 7610.');
   });
 
   it.each([
@@ -232,7 +234,7 @@ describe('before an invoice is issued', () => {
   ])('HSN %s (turnover above ₹5 crore: %s)', (code, above, problem) => {
     const p = hsnProblem(code, above);
     if (problem === null) expect(p).toBeNull();
-    else expect(p).toContain(problem);
+    else expect(englishFault(p!)).toContain(problem);
   });
 });
 
@@ -282,7 +284,7 @@ describe('payments', () => {
   ])('%s', (_, payments, paise, problem) => {
     const p = paymentProblem(total, payments, paise);
     if (problem === null) expect(p).toBeNull();
-    else expect(p).toContain(problem);
+    else expect(englishFault(p!)).toContain(problem);
   });
 
   it.each([

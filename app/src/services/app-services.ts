@@ -1,9 +1,12 @@
 import type { Backend } from '../data/backend';
+import { i18n } from '../i18n';
+import { chooseLanguage } from '../i18n/language-choice';
 import { sharingWatches } from '../data/shared-watches';
 import type { Prefs } from '../platform/preferences';
 import { setBusinessDetailsLookup } from '../pdf/invoice-pdf';
 import { BusinessServices } from './business-service';
 import { InvoiceServices } from './invoice-service';
+import { LanguageServices } from './language-service';
 import { ProjectServices } from './project-service';
 import { reportingRefusals } from './refusal-reporting-store';
 import { registry, type ServiceRegistry } from './registry';
@@ -26,5 +29,14 @@ export function registerServices(
   target.register(WizardDrafts, () => new WizardDrafts(prefs));
   target.register(BusinessServices, () => new BusinessServices(backend.store, prefs));
   target.register(InvoiceServices, () => new InvoiceServices(sharingWatches(store), prefs));
+  target.register(
+    LanguageServices,
+    () =>
+      new LanguageServices(
+        store,
+        { current: () => i18n.language, use: (language) => chooseLanguage(language, prefs) },
+        prefs,
+      ),
+  );
   setBusinessDetailsLookup((p) => target.get(BusinessServices).get(p.createdBy));
 }

@@ -5,6 +5,7 @@ import { Invoice } from '../models/invoice';
 import { Project } from '../models/project';
 import { defaultChoices } from '../quotation/invoice-draft';
 import { business, quotation } from '../quotation/invoice-test-fixtures';
+import { englishFault } from '../quotation/invoice-faults';
 import { InvoiceRefusal, InvoiceServices, NeedsSeries, type PaymentInput } from './invoice-service';
 import { MemoryPrefs, MemoryStore } from './testing/fakes';
 
@@ -132,7 +133,10 @@ describe('issuing tax invoices', () => {
   it('a phone without its series is sent to set one; a series another phone holds is refused', async () => {
     const c = phone('phoneC', () => JUNE);
     await expect(issue(c)).rejects.toBeInstanceOf(NeedsSeries);
-    expect(await c.service.seriesProblem(series, 'b')).toContain('Another of your phones');
+    const taken = await c.service.seriesProblem(series, 'b');
+    expect(taken && englishFault(taken)).toBe(
+      'Another of your phones issues from B. Choose another series for this phone.',
+    );
     expect(await c.service.seriesProblem(series, 'C')).toBeNull();
     const withC = await c.service.withSeries(series, ' c ');
     expect(withC.invoiceSeries).toEqual({ phoneA: 'A', phoneB: 'B', phoneC: 'C' });
@@ -169,6 +173,10 @@ describe('money received', () => {
     await expect(a.service.recordPayment(q.createdBy, invoice, pay(1479), series)).rejects.toThrow(
       'more than the balance due of ₹1,478.00',
     );
+    // Named too, for a screen to word in its language.
+    await expect(
+      a.service.recordPayment(q.createdBy, invoice, pay(1479), series),
+    ).rejects.toMatchObject({ faults: [{ fault: 'overBalance', values: { due: '1,478.00' } }] });
     const paid = await a.service.recordPayment(q.createdBy, invoice, pay(1478), series);
     expect(paid.payments.map((p) => [p.receiptNumber, p.paise])).toEqual([
       ['R-A/26-27/0001', 100000],

@@ -21,7 +21,9 @@ import {
   prefixProblem,
   receiptSeriesPrefix,
   seriesOf,
+  seriesTaken,
 } from '../quotation/invoice-number';
+import { type InvoiceFault, englishFault, invoiceFault } from '../quotation/invoice-faults';
 import { paymentProblem } from '../quotation/invoice-payments';
 import { roundedTotal } from '../quotation/quotation';
 
@@ -39,13 +41,22 @@ export function unlinked(project: Project): Project {
   return copy;
 }
 
-/** Refused with a message meant for the user. */
-export class InvoiceRefusal extends Error {}
+/**
+ * Refused for reasons the user can act on: `faults` names each (a screen words them in the
+ * language chosen, `invoiceFaultText`); the message is the same in English.
+ */
+export class InvoiceRefusal extends Error {
+  readonly faults: readonly InvoiceFault[];
+  constructor(...faults: InvoiceFault[]) {
+    super(faults.map(englishFault).join('\n'));
+    this.faults = faults;
+  }
+}
 
 /** The phone has no invoice series yet: it is set once, in business details. */
 export class NeedsSeries extends InvoiceRefusal {
   constructor() {
-    super('Set the invoice series of this phone in business details first.');
+    super(invoiceFault('needsSeries'));
   }
 }
 
@@ -110,16 +121,15 @@ export class InvoiceServices {
   /**
    * Whether this prefix may become this phone's series: the phone has none yet,
    * the prefix is well formed and no other of the user's phones holds it.
-   * Null when it may, else the message.
+   * Null when it may, else the fault.
    */
-  async seriesProblem(business: BusinessDetails, typed: string): Promise<string | null> {
+  async seriesProblem(business: BusinessDetails, typed: string): Promise<InvoiceFault | null> {
     const prefix = normalizePrefix(typed);
     const problem = prefixProblem(prefix);
     if (problem) return problem;
     const mine = await this.deviceKey();
     for (const [device, other] of Object.entries(business.invoiceSeries))
-      if (device !== mine && other === prefix)
-        return `Another of your phones issues from ${prefix}. Choose another series for this phone.`;
+      if (device !== mine && other === prefix) return seriesTaken(prefix);
     return null;
   }
 
@@ -144,15 +154,13 @@ export class InvoiceServices {
     return this.oneAtATime(async () => {
       const phone = requirePhone(user);
       const problems = issueProblems(project, business, choices);
-      if (problems.length) throw new InvoiceRefusal(problems.join('\n'));
+      if (problems.length) throw new InvoiceRefusal(...problems);
       const stored = await this.store.get('projects', project.projectID);
       const current = stored ? Project.fromMap(stored) : project;
       if (current.invoiceID) {
         const live = await this.getInvoice(current.invoiceID);
         if (live && !live.cancelled)
-          throw new InvoiceRefusal(
-            `This quotation already has the tax invoice ${live.invoiceNumber}.`,
-          );
+          throw new InvoiceRefusal(invoiceFault('alreadyInvoiced', { number: live.invoiceNumber }));
       }
       const prefix = await this.seriesPrefix(business);
       if (!prefix) throw new NeedsSeries();
@@ -191,7 +199,7 @@ export class InvoiceServices {
     return this.oneAtATime(async () => {
       // As stored, not as shown: a payment recorded meanwhile on another phone stays.
       const current = (await this.getInvoice(invoice.invoiceID)) ?? invoice;
-      if (current.cancelled) throw new InvoiceRefusal('A cancelled invoice takes no payments.');
+      if (current.cancelled) throw new InvoiceRefusal(invoiceFault('cancelledNoPayments'));
       const problem = paymentProblem(current.totalPaise, current.payments, input.paise);
       if (problem) throw new InvoiceRefusal(problem);
       const { payment, counted } = await this.receipt(user, business, input);
@@ -214,8 +222,7 @@ export class InvoiceServices {
       // As stored, not as shown: an advance recorded meanwhile elsewhere stays.
       const stored = await this.store.get('projects', project.projectID);
       const current = stored ? Project.fromMap(stored) : project;
-      if (current.invoiceID)
-        throw new InvoiceRefusal('This quotation has its tax invoice: record the payment there.');
+      if (current.invoiceID) throw new InvoiceRefusal(invoiceFault('advanceOnInvoiced'));
       const problem = paymentProblem(
         roundedTotal(current.totalCharge) * 100,
         current.advances,
@@ -259,7 +266,7 @@ export class InvoiceServices {
     const prefix = await this.seriesPrefix(business);
     if (!prefix) throw new NeedsSeries();
     if (!/^\d{4}-\d{2}-\d{2}$/.test(input.date))
-      throw new InvoiceRefusal('Choose the date the money came.');
+      throw new InvoiceRefusal(invoiceFault('paymentDate'));
     // A receipt counts in the year of the day it is made, as its number says.
     const year = financialYearOf(this.now());
     const series = seriesOf(receiptSeriesPrefix(prefix), year);

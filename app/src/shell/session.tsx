@@ -16,6 +16,8 @@ export interface Session {
   phase: SessionPhase;
   /** The signed-in user's record; undefined unless signed in. */
   user: User | undefined;
+  /** Signed in with a code in this run of the app, not with a session saved before it. */
+  signedInNow: boolean;
   /** A code was confirmed and the user's record is known. */
   signedIn(user: User): void;
   /** The user's own record changed (e.g. a profile edit). */
@@ -34,6 +36,7 @@ export function useSession(): Session {
 interface State {
   phase: SessionPhase;
   user: User | undefined;
+  signedInNow?: boolean;
 }
 
 export interface SessionProviderProps {
@@ -93,7 +96,8 @@ export function SessionProvider({ children, initialUser, onSavedUser }: SessionP
   const session = useMemo<Session>(
     () => ({
       ...state,
-      signedIn: (user) => setState({ phase: 'signed-in', user }),
+      signedInNow: state.signedInNow === true,
+      signedIn: (user) => setState({ phase: 'signed-in', user, signedInNow: true }),
       userChanged: (user) => setState((s) => (s.phase === 'signed-in' ? { ...s, user } : s)),
       signOut: async () => {
         await users.logout();

@@ -1,7 +1,9 @@
 // The built-in catalogue of door and window types. The keys `recommeded` and
 // `availablein` are spelt as the stored catalogue has always spelt them; do not
-// "fix" them. Every description but three ends in a line break and ten spaces,
-// which the detail screen shows as an empty last line.
+// "fix" them. Its words live with the other texts (`catalogue-en.ts`, and each
+// language's own file for the screens); every description but three ends in a
+// line break and ten spaces, which the detail screen shows as an empty last line.
+import { catalogueEn } from '../i18n/messages/catalogue-en';
 
 export interface CatalogueEntry {
   readonly imageUrl: string;
@@ -13,218 +15,48 @@ export interface CatalogueEntry {
 
 export type Catalogue = Readonly<Record<string, CatalogueEntry>>;
 
-// Sliders for doors and windows share one description.
-const sliderDesc =
-  'Featuring horizontal sashes fitted with rollers at the bottom, sliders glide open along a track without swinging into the room. They save floor space, suit very wide openings and look clean and modern with slim frames.\n          ';
+type Kind = keyof typeof catalogueEn;
 
-function freeze(table: Record<string, CatalogueEntry>): Catalogue {
-  for (const entry of Object.values(table)) {
-    Object.freeze(entry.features);
-    Object.freeze(entry);
+const PICTURES: Readonly<Record<Kind, Readonly<Record<string, string>>>> = {
+  doors: {
+    Slider: 'assets/imgs/doors/sliding.jpeg',
+    Casement: 'assets/imgs/doors/casement.jpeg',
+    'Slide & Fold': 'assets/imgs/doors/slidefold.jpeg',
+    'Lift & Slide': 'assets/imgs/doors/leftslide.jpeg',
+    Designer: 'assets/imgs/doors/designer.jpeg',
+    Internal: 'assets/imgs/doors/internal.jpeg',
+    'Slimline Slider': 'assets/imgs/doors/slimslider.jpeg',
+    '90 Degree': 'assets/imgs/doors/90degree.jpeg',
+  },
+  windows: {
+    Slider: 'assets/imgs/windows/slider.jpeg',
+    Casement: 'assets/imgs/windows/casement.jpeg',
+    'Tilt and Turn': 'assets/imgs/windows/tiltandturn.jpeg',
+    Villa: 'assets/imgs/windows/villa.jpeg',
+    'Glass to Glass': 'assets/imgs/windows/glasstoglass.jpeg',
+    Combination: 'assets/imgs/windows/combination.jpeg',
+    Fixed: 'assets/imgs/windows/fixed.jpeg',
+  },
+};
+
+/** One table: each type's picture and its English texts, the five keys in their order. */
+function table(kind: Kind): Catalogue {
+  const out: Record<string, CatalogueEntry> = {};
+  for (const [name, texts] of Object.entries(catalogueEn[kind])) {
+    out[name] = Object.freeze({
+      imageUrl: PICTURES[kind][name]!,
+      desc: texts.desc,
+      features: Object.freeze({ ...texts.features }),
+      recommeded: texts.recommeded,
+      availablein: texts.availablein,
+    });
   }
-  return Object.freeze(table);
+  return Object.freeze(out);
 }
 
-export const doorData: Catalogue = freeze({
-  Slider: {
-    imageUrl: 'assets/imgs/doors/sliding.jpeg',
-    desc: sliderDesc,
-    features: {
-      point1: 'Offers smooth operation',
-      point2: 'Superior quality rollers Comes with corrosion-resistant properties',
-      point3: 'Requires very less maintenance',
-      point4: 'Comprise of hurricane bars to tackle and resist high-speed winds',
-      point5: 'Come equipped with a bug mesh to safeguard your house against insects',
-    },
-    recommeded:
-      'Best suited for home interiors, office spaces, bedrooms, balconies, large/tall openings',
-    availablein: 'UPVC and Aluminium.',
-  },
-  Casement: {
-    imageUrl: 'assets/imgs/doors/casement.jpeg',
-    desc: 'Counted among the most popular door designs, casement doors are hinged at the side and open outward or inward like a classic door. A full-height sash gives a wide, clear opening, while multi-point locks pull the sash tight against its gaskets for a firm seal against wind, rain and dust. Quorvane casement doors come in single- and double-sash versions, with a choice of glazing, handles and finishes to suit any home.',
-    features: {
-      point1: 'Comes with triple sealing to keep seepage at bay',
-      point2: 'Offers resistance from pollution, noise, and dust',
-      point3: 'Available in single and double glazing options Comes in different design styles',
-      point4: 'Customized designs',
-      point5: 'You can select from low and no threshold variants',
-    },
-    recommeded: 'Works well with bedrooms, kitchen, study rooms, bathrooms, and AC rooms',
-    availablein: 'UPVC and Aluminium.',
-  },
-  'Slide & Fold': {
-    imageUrl: 'assets/imgs/doors/slidefold.jpeg',
-    desc: 'Nothing looks or works better in rooms overlooking gardens and terraces. Slide and fold doors are made of several leaves joined by hinges that fold against each other and glide to one side, clearing almost the whole opening. Closed, they form a wall of glass; open, they join the room with the space outside. Quorvane slide and fold doors run on quiet steel rollers and lock at several points for strength.',
-    features: {
-      point1: 'Has submerged threshold',
-      point2: 'Good weight carrying capacity per sash - Prevents loss of conductive thermal energy',
-      point3: 'Have higher sound insulation properties',
-      point4: 'Designed with multi-point lock system and high-security hinges',
-    },
-    recommeded: 'Best suited for bedrooms, kitchen, study rooms, bathrooms and AC rooms',
-    availablein: 'UPVC and Aluminium.',
-  },
-  'Lift & Slide': {
-    imageUrl: 'assets/imgs/doors/leftslide.jpeg',
-    desc: 'Enjoy vast panoramic views with divider-less glass panes that lift gently off their seals and slide with ease. Heavy sashes glide on a sturdy track and lower firmly into place for a tight seal.\n          ',
-    features: {
-      point1: 'Comes with heat insulation properties',
-      point2: 'Robust, aesthetic, and the best choice for weather-resistant doors',
-      point3: 'Designed with child safety mechanism with damper',
-      point4: 'Offers thermal sound insulation',
-    },
-    recommeded: 'Works well with the living room, bedroom, and other home interior spaces.',
-    availablein: 'UPVC and Aluminium (Thermal Break System)',
-  },
-  Designer: {
-    imageUrl: 'assets/imgs/doors/designer.jpeg',
-    desc: 'Quorvane is introducing a single door which suits all needs: a main entrance, a bedroom, a bathroom, or a kitchen. The designer door pairs a strong multi-chambered profile with decorative panels, mouldings and glass inserts, so it looks as rich as carved wood without its upkeep. It does not swell in the monsoon, warp in the summer heat or invite termites, and its seals keep out dust, noise, insects and draughts. Choose from a range of patterns, colours and wood-grain finishes, and pair it with matching handles and locks to give every room a door that fits its character.\n          ',
-    features: {
-      point1: 'Weather endurance: Made for Indian climatic conditions',
-      point2: 'Negligible maintenance - Termite resistance',
-      point3: 'Thermal insulation; Lower energy costs',
-    },
-    recommeded: 'Entrance, Rooms, Bathrooms, Kitchens',
-    availablein: 'UPVC and Aluminium (Thermal Break System)',
-  },
-  Internal: {
-    imageUrl: 'assets/imgs/doors/internal.jpeg',
-    desc: 'Quorvane doors are made of a special hybrid polymer. This material is light yet rigid, and it neither rots nor swells when it meets water, which makes these doors the natural choice for bathrooms and kitchens. They resist termites, need no polishing or painting, and close quietly and firmly. A smooth, easy-to-clean finish in many shades suits bedrooms and other rooms alike.\n          ',
-    features: {
-      point1: 'Made of Hybrid Polymers',
-      point2: 'Resistance against Water & Termites',
-      point3: 'Offer Strength and stability - Negligible Maintenance',
-      point4: 'Thermal Insulation',
-    },
-    recommeded: 'Bedroom, Bathroom, Kitchen',
-    availablein: 'UPVC',
-  },
-  'Slimline Slider': {
-    imageUrl: 'assets/imgs/doors/slimslider.jpeg',
-    desc: "Quorvane's range of Slimline Sliding Doors offers minimally visible aluminum sightlines, so the glass takes centre stage and the view stays open. Large panels glide on concealed tracks, and a thermal break frame keeps rooms comfortable in all seasons.\n          ",
-    features: {
-      point1:
-        'Thermal Break profile and double thermal break outer frame offers high energy efficiency - Aluminum frame concealed within the walls, maximizing natural light in the room ',
-      point2:
-        'Minimal sightlines of 25mm at interlock and semi-submerged threshold - The special concealed profile section allows for hassle-free ',
-      point3: 'water drainage - Up to 500 Kg weight capacity offers the possibility of',
-      point4: 'installing large and special glasses - Options also available in the corner slider',
-    },
-    recommeded: 'Best suited for Bedrooms, Kitchen, Study rooms, Bathrooms, and AC Rooms',
-    availablein: 'Aluminum',
-  },
-  '90 Degree': {
-    imageUrl: 'assets/imgs/doors/90degree.jpeg',
-    desc: 'Keeping in mind the styles of contemporary homes, the 90 degree door meets at a corner without a post, opening two sides of a room at once to a garden or balcony, for a seamless flow.\n          ',
-    features: {
-      point1: 'Comes with the thermal break system',
-      point2: 'Requires low maintenance',
-      point3: 'The doors are extremely energy efficient',
-      point4: 'Helps in minimizing thermal losses - Keeps pollution, dust, and noise at bay',
-    },
-    recommeded: 'Works well with garden entry, balconies at 90 degrees, large/tall openings',
-    availablein: 'UPVC and Aluminium (Thermal Break System)',
-  },
-});
+export const doorData: Catalogue = table('doors');
 
-export const windowsData: Catalogue = freeze({
-  Slider: {
-    imageUrl: 'assets/imgs/windows/slider.jpeg',
-    desc: sliderDesc,
-    features: {
-      point1: 'High thermal and sound insulation',
-      point2: 'Durable, sturdy, and environment-friendly',
-      point3: 'Need very little maintenance - Have a naturally strong profile',
-      point4: 'Have a naturally strong profile',
-      point5: 'Aesthetically-appealing and flexible designs for every setting',
-    },
-    recommeded: 'This window type is ideal for balconies, bedrooms, tall/large openings',
-    availablein: 'UPVC and Aluminium.',
-  },
-  Casement: {
-    imageUrl: 'assets/imgs/windows/casement.jpeg',
-    desc: 'Featuring a sash that is hinged from the side on an outer frame, casement windows open fully like a door and let in the most air of any window style. A gentle turn of the handle pulls the sash tight against its gaskets, sealing out rain, dust, and noise. They suit kitchens and bedrooms alike, and a friction stay holds the sash at any angle. Quorvane casement windows come in single- and double-sash designs.',
-    features: {
-      point1: 'Triple sealing',
-      point2: 'Multi-point locking for enhanced security',
-      point3: 'Available in single- and double-glazing options',
-      point4: 'Drip bar does not allow water inside and insulation against seepage is offered',
-    },
-    recommeded:
-      'This window type is ideal for kitchen, bedrooms, bathrooms, study rooms, and AC rooms.',
-    availablein: 'UPVC and Aluminium.',
-  },
-  'Tilt and Turn': {
-    imageUrl: 'assets/imgs/windows/tiltandturn.jpeg',
-    desc: 'Welcome more sunlight and ventilation inside your home with tilt and turn windows. One handle does two jobs: turned up, it tilts the sash inward at the top for a gentle airflow; turned sideways, it swings the sash open like a door.\n\nThe open sash makes cleaning the outside glass easy from indoors, even on high floors.\n          ',
-    features: {
-      point1: 'Weather resistance and noise insulation',
-      point2: 'Triple sealing',
-      point3: 'Available in contemporary and stylish designs',
-      point4: 'Tilt position allows rain protection and draft-free ventilation',
-      point5: 'Turn position offers enhanced ventilation and allows hassle-free cleaning',
-    },
-    recommeded:
-      'This window type is ideal for kitchen, bedrooms, bathrooms, study rooms, and AC rooms',
-    availablein: 'UPVC and Aluminium.',
-  },
-  Villa: {
-    imageUrl: 'assets/imgs/windows/villa.jpeg',
-    desc: 'A rare combination of style and substance, villa windows open outward in two sashes that meet without a middle post, giving a wide, clear view. Their heritage look suits bungalows and villas, while sturdy profiles and tight seals keep the weather out.\n          ',
-    features: {
-      point1: 'Villa windows are energy-efficient',
-      point2: 'Provide insulation from rain, dust, and pollutio',
-      point3:
-        'Require very less maintenance - Come equipped with dual seals and a multi-chambered design that helps in preventing noise infiltration and also reduce heat loss',
-      point4: 'Come equipped with a bug mesh to safeguard your house against insects',
-    },
-    recommeded:
-      'This window type is ideal for kitchen, bedrooms, bathrooms, study rooms, and AC rooms',
-    availablein: 'UPVC',
-  },
-  'Glass to Glass': {
-    imageUrl: 'assets/imgs/windows/glasstoglass.jpeg',
-    desc: 'Features a fixed window unit, where the glass panes meet at an angle of 90° without a post, for a wider view and a room full of light.\n          ',
-    features: {
-      point1: 'Glass to glass corner windows provide a better view',
-      point2:
-        'Helps increase the aesthetic value of your house - It allows more light to enter your house which is important for your health',
-      point3: 'The glass is weather resistant and the window setup is not susceptible to rust',
-      point4: 'You get a lot of designs and color options in glass to glass corner windows',
-    },
-    recommeded: 'Perfect for any corner room of the house',
-    availablein: 'UPVC',
-  },
-  Combination: {
-    imageUrl: 'assets/imgs/windows/combination.jpeg',
-    desc: 'A combination window combines casement, fixed, and sliding window designs in one frame. Openable sashes bring in fresh air while fixed panes frame the views, so every room of the house gets the light and ventilation it needs.\n          ',
-    features: {
-      point1:
-        'Contain air-tight seals that keep noise, pollution, dust, and heat at bay - Are long-lasting and add to the overall aesthetic appeal of the room',
-      point2: 'Crafted to increase energy efficiency and natural light',
-      point3: 'Give you a chance to play with different styles, sizes, and shapes',
-      point4: 'The sill arrangement and rain tracks help with rain insulation.',
-    },
-    recommeded: 'Best suited for High Rise Apartments, Wide/Tall Apertures and Bedrooms',
-    availablein: 'UPVC',
-  },
-  Fixed: {
-    imageUrl: 'assets/imgs/windows/fixed.jpeg',
-    desc: 'Fixed windows are an imperative part of both residential setups and workplaces. They do not open, so they are sealed tight against wind, rain, dust, and noise, and they can be made in very large sizes and unusual shapes. Paired with opening windows, they frame the view and flood rooms with daylight.\n          ',
-    features: {
-      point1: 'Allows for maximum sunlight to enter',
-      point2:
-        'Available in a variety of designs and colours - Help save greatly on energy, making your house energy making your house energy efficient',
-      point3: 'Keeps out noise, dust, heat, and pollution with the air-tight seals',
-      point4:
-        ' Offers superior sound insulation - Protects the house against rainwater seepage and storms',
-      point5: 'Provides a clear and unhindered view of outside - Also offered in custom sizes',
-    },
-    recommeded: 'Any type of room or architectural style - classic to contemporary',
-    availablein: 'UPVC',
-  },
-});
+export const windowsData: Catalogue = table('windows');
 
 /** Screen titles: index 0 for the window screen, 1 for the door screen. */
 export const appbarTitle1: readonly string[] = Object.freeze(['Windows', 'Doors']);

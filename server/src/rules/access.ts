@@ -1,4 +1,10 @@
-import type { Collection, TypedFields, WatchQuery } from '@quorvane/common';
+import {
+  USER_SETTINGS_KEYS,
+  isSettingsLanguage,
+  type Collection,
+  type TypedFields,
+  type WatchQuery,
+} from '@quorvane/common';
 import type { StoredVersion } from '../store/documents';
 import { stringAt } from '../store/indexes';
 
@@ -12,7 +18,8 @@ import { stringAt } from '../store/indexes';
  * before and after the change. products: read by any session, written only by
  * the administrator. businessDetails/{phone}: that phone's session only, and
  * never watched. invoices/{id}: as projects, but never deleted: an issued
- * invoice is cancelled, and its number stays used. Everything else is denied.
+ * invoice is cancelled, and its number stays used. userSettings/{phone}: that phone's session
+ * only, holding only the keys it knows, never deleted or watched. Everything else is denied.
  */
 
 const owner = (fields: TypedFields | null) => stringAt(fields, 'createdBy.phone');
@@ -40,6 +47,7 @@ export function mayReadOwned(
   switch (c) {
     case 'users':
     case 'businessDetails':
+    case 'userSettings':
       return id === phone;
     case 'projects':
     case 'invoices':
@@ -79,6 +87,8 @@ export function mayWrite(
       );
     case 'businessDetails':
       return id === phone;
+    case 'userSettings':
+      return id === phone && settingsShape(incoming);
     default:
       return false;
   }
@@ -116,3 +126,12 @@ function disabledUntouched(existing: TypedFields | null, incoming: TypedFields):
 
 const isOn = (v: unknown) =>
   typeof v === 'object' && v !== null && (v as { booleanValue?: unknown }).booleanValue === true;
+
+const SETTINGS_KEYS: ReadonlySet<string> = new Set(USER_SETTINGS_KEYS);
+
+/** Only the keys the settings know, each of its kind: a language this system speaks. */
+function settingsShape(fields: TypedFields): boolean {
+  if (!Object.keys(fields).every((k) => SETTINGS_KEYS.has(k))) return false;
+  const language = fields.language as { stringValue?: unknown } | undefined;
+  return language === undefined || isSettingsLanguage(language.stringValue);
+}

@@ -244,6 +244,30 @@ const MIGRATIONS = [
      used_at INTEGER NOT NULL,
      PRIMARY KEY (phone, hash)
    ) WITHOUT ROWID;`,
+  // A user's own settings count against them as their profile and business details do.
+  `DROP TRIGGER usage_own_add;
+   DROP TRIGGER usage_own_drop;
+   DROP TRIGGER usage_own_change;
+   CREATE TRIGGER usage_own_add AFTER INSERT ON docs
+     WHEN NEW.collection IN ('users', 'businessDetails', 'userSettings')
+   BEGIN
+     INSERT INTO usage (phone, docs, bytes) VALUES (NEW.id, 0, length(CAST(NEW.fields AS BLOB)))
+     ON CONFLICT (phone) DO UPDATE SET bytes = bytes + excluded.bytes;
+   END;
+   CREATE TRIGGER usage_own_drop AFTER DELETE ON docs
+     WHEN OLD.collection IN ('users', 'businessDetails', 'userSettings')
+   BEGIN
+     UPDATE usage SET bytes = bytes - length(CAST(OLD.fields AS BLOB)) WHERE phone = OLD.id;
+   END;
+   CREATE TRIGGER usage_own_change AFTER UPDATE ON docs
+     WHEN NEW.collection IN ('users', 'businessDetails', 'userSettings')
+   BEGIN
+     UPDATE usage SET bytes = bytes - length(CAST(OLD.fields AS BLOB))
+       + length(CAST(NEW.fields AS BLOB)) WHERE phone = NEW.id;
+   END;
+   INSERT INTO usage (phone, docs, bytes)
+     SELECT id, 0, length(CAST(fields AS BLOB)) FROM docs WHERE collection = 'userSettings'
+   ON CONFLICT (phone) DO UPDATE SET bytes = bytes + excluded.bytes;`,
 ];
 const VERSION = MIGRATIONS.length;
 

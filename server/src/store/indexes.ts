@@ -12,6 +12,7 @@ export const INDEXED: Record<Collection, Record<string, string>> = {
   products: { type: 'ptype', productId: 'product_id' },
   businessDetails: {},
   invoices: { 'createdBy.phone': 'owner_phone' },
+  userSettings: {},
 };
 
 /** The string at a dotted path of typed fields, or null when absent or of another kind. */

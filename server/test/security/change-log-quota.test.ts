@@ -92,6 +92,27 @@ describe('what a user writes counts against them, the change log included', () =
     expect((await put(token, 'users', ME, userDoc(ME, { company: big }))).statusCode).toBe(200);
   });
 
+  it("a user's settings count toward the same storage, and a full storage refuses them", async () => {
+    const { token } = await start();
+    const usage = () => s!.app.services.store.usage(ME).bytes;
+    expect((await put(token, 'userSettings', ME, { language: 'hi' })).statusCode).toBe(200);
+    const kept = usage();
+    // The log entry stays the same size: only the document's own bytes go.
+    expect((await put(token, 'userSettings', ME, {})).statusCode).toBe(200);
+    expect(kept - usage()).toBe(JSON.stringify({ language: { stringValue: 'hi' } }).length - 2);
+
+    // Business details that leave 10 bytes free: fewer than the language takes.
+    expect((await put(token, 'businessDetails', ME, { note: '' })).statusCode).toBe(200);
+    const free = QUOTA - usage() - 10;
+    expect((await put(token, 'businessDetails', ME, { note: 'x'.repeat(free) })).statusCode).toBe(
+      200,
+    );
+    expect(QUOTA - usage()).toBe(10);
+    const over = await put(token, 'userSettings', ME, { language: 'hi' });
+    expect(over.statusCode).toBe(413);
+    expect(over.json()).toMatchObject({ error: 'quota_exceeded' });
+  });
+
   it('tax invoices count toward the same storage, not toward the quotations', async () => {
     const { token } = await start();
     const big = 'x'.repeat(QUOTA * 0.6);

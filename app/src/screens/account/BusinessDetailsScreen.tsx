@@ -16,7 +16,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { BusinessServices } from '../../services/business-service';
 import { InvoiceServices } from '../../services/invoice-service';
-import { HSN_HINTS } from '../../quotation/hsn';
 import { registry } from '../../services/registry';
 import { gstinAsTyped } from '../../quotation/gstin';
 import { INDIAN_STATES } from '../../quotation/indian-states';
@@ -222,7 +221,7 @@ export function BusinessDetailsScreen({ user }: { user: User }) {
           value={form.hsnCode}
           onChange={set('hsnCode')}
           error={!!errors.hsnCode}
-          helperText={errors.hsnCode ?? t('business.hsnHint', { hints: HSN_HINTS })}
+          helperText={errors.hsnCode ?? t('business.hsnHint', { hints: t('taxInvoice.hsnHints') })}
           slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 8 } }}
           disabled={busy}
         />

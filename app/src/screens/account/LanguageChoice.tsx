@@ -4,17 +4,20 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { isLanguage, LANGUAGES, PSEUDO, useCurrentLanguage, useT, type Language } from '../../i18n';
-import { chooseLanguage } from '../../i18n/language-choice';
-import { devicePrefs } from '../../platform/preferences';
+import { LanguageServices } from '../../services/language-service';
+import { registry } from '../../services/registry';
+import { useSession } from '../../shell/session';
 import { settings } from '../../settings';
 import { OUTLINE, PRIMARY, TEXT_DARK } from '../../theme';
 
 /**
  * Account's "Language": each language named in its own script, the chosen one pressed.
- * A tap switches every screen at once; the device keeps the choice.
+ * A tap switches every screen at once; the device keeps the choice, and so does the user
+ * (another phone they sign in on follows it).
  */
 export function LanguageChoice() {
   const t = useT();
+  const { user } = useSession();
   const current = useCurrentLanguage();
   const labelId = useId();
   const offered: Language[] = settings.pseudoLanguage ? [...LANGUAGES, PSEUDO] : [...LANGUAGES];
@@ -28,7 +31,13 @@ export function LanguageChoice() {
         value={current}
         aria-labelledby={labelId}
         onChange={(_, value: unknown) => {
-          if (isLanguage(value, settings.pseudoLanguage)) void chooseLanguage(value, devicePrefs);
+          if (!isLanguage(value, settings.pseudoLanguage)) return;
+          // The screens have switched by the time a failure to keep it with the user could
+          // come; the store holds the write on the device, so there is nothing to retry here.
+          registry
+            .get(LanguageServices)
+            .choose(user, value)
+            .catch((e: unknown) => console.error('The language was not kept with the user', e));
         }}
         sx={{ flexWrap: 'wrap', gap: 1 }}
       >

@@ -2,8 +2,8 @@ import { BusinessDetails, type QuotationLanguage } from '../../models/business-d
 import { checkGstin, normalizeGstin } from '../../quotation/gstin';
 import { parseWhole } from '../../quotation/quotation';
 import { hsnProblem } from '../../quotation/hsn';
-import { normalizePrefix, prefixProblem } from '../../quotation/invoice-number';
-import { gstinFaultText, i18n } from '../../i18n';
+import { normalizePrefix, prefixProblem, seriesTaken } from '../../quotation/invoice-number';
+import { gstinFaultText, i18n, invoiceFaultText } from '../../i18n';
 
 /** The business details form as typed: every field as text, the logo as a data: URL. */
 export interface BusinessForm {
@@ -69,14 +69,14 @@ export function readForm(
   const hsn = form.hsnCode.trim();
   if (hsn) {
     const p = hsnProblem(hsn, form.turnoverAbove5Crore);
-    if (p) errors.hsnCode = p;
+    if (p) errors.hsnCode = invoiceFaultText(p);
   }
   const series = normalizePrefix(form.invoiceSeries);
   if (series) {
     const p = prefixProblem(series);
-    if (p) errors.invoiceSeries = p;
+    if (p) errors.invoiceSeries = invoiceFaultText(p);
     else if (otherSeries.includes(series))
-      errors.invoiceSeries = `Another of your phones issues from ${series}. Choose another series for this phone.`;
+      errors.invoiceSeries = invoiceFaultText(seriesTaken(series));
   }
   if (Object.keys(errors).length > 0) return { ok: false, errors };
   const state = stateShown({ ...form, gstin });

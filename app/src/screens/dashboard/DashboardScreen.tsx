@@ -19,6 +19,7 @@ import {
   type ReactNode,
 } from 'react';
 import { CREATE_TAB, DashboardTabs } from './dashboard-tabs';
+import { LanguageServices } from '../../services/language-service';
 import { BusinessServices } from '../../services/business-service';
 import { registry } from '../../services/registry';
 import { MyAppBar } from '../../controls/MyAppBar';
@@ -189,13 +190,19 @@ export function DashboardScreen() {
     }),
   );
 
-  const user = useSession().user;
+  const { user, signedInNow } = useSession();
   useEffect(() => {
     if (!user?.phone) return;
     try {
       registry.get(BusinessServices).keepOnDevice(user);
     } catch {
       // A build or test without business details: nothing to keep.
+    }
+    // The language this user chose on any phone is the one they see here too.
+    try {
+      void registry.get(LanguageServices).followUser(user, { signedInNow });
+    } catch {
+      // A build or test without languages kept with the user.
     }
     // Once per signed-in user; the record may be replaced by an equal one.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -15,6 +15,7 @@ import { BackBar } from '../../ui/BackBar';
 import { SteadyPicture } from './SteadyPicture';
 import { ChoiceChips } from '../../controls/ChoiceChips';
 import { useT } from '../../i18n';
+import { loadCatalogueTexts, useCatalogueTexts } from '../../i18n/catalogue-texts';
 
 type Icon = typeof SvgIcon;
 
@@ -23,7 +24,12 @@ export interface CatalogueScreenProps {
   /** The table's type names, in the table's order. */
   names: readonly string[];
   table: Catalogue;
+  /** Which of the catalogue's texts the table's types are described by. */
+  kind: 'doors' | 'windows';
 }
+
+/** What the screen says about one type: the entry's texts, in the language chosen now. */
+type Described = Pick<CatalogueEntry, 'desc' | 'features' | 'recommeded' | 'availablein'>;
 
 // Text shown exactly as stored: the descriptions end in a blank line and some
 // feature points begin or end with a space.
@@ -56,7 +62,7 @@ const heading = (text: string) => (
 
 /** The section builder: icon, bold heading, and the entry's value under `key` in at most three lines. */
 function buildSection(
-  entry: CatalogueEntry,
+  entry: Described,
   title: string,
   key: 'recommeded' | 'availablein',
   icon: Icon,
@@ -73,11 +79,15 @@ function buildSection(
 }
 
 /** A catalogue browser: a chip per type along the top, the selected type's details below. */
-export function CatalogueScreen({ title, names, table }: CatalogueScreenProps) {
+export function CatalogueScreen({ title, names, table, kind }: CatalogueScreenProps) {
   const t = useT();
+  const texts = useCatalogueTexts()[kind] as Readonly<Record<string, Described>>;
   const size = useSizeConfig();
   const [selected, setSelected] = useState(0);
-  const entry = table[names[selected]];
+  const picture = table[names[selected]].imageUrl;
+  // Every type has its texts in every language (the message files' test); the stored
+  // English stands in should a name ever be missing.
+  const entry: Described = texts[names[selected]] ?? table[names[selected]];
   const points = Object.keys(entry.features).map((k) => entry.features[k]);
 
   return (
@@ -128,7 +138,7 @@ export function CatalogueScreen({ title, names, table }: CatalogueScreenProps) {
               overflow: 'hidden',
             }}
           >
-            <SteadyPicture src={'/' + entry.imageUrl} alt={names[selected]} />
+            <SteadyPicture src={'/' + picture} alt={names[selected]} />
           </Box>
         </Box>
         {row(
@@ -166,4 +176,9 @@ export function CatalogueScreen({ title, names, table }: CatalogueScreenProps) {
       </Box>
     </Box>
   );
+}
+
+/** Waits for the catalogue's texts in the language chosen now; never fails (English stands in). */
+export function catalogueReady(): Promise<void> {
+  return loadCatalogueTexts().catch(() => undefined);
 }

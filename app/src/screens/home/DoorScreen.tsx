@@ -1,5 +1,8 @@
+import { useT } from '../../i18n';
 import { MyConstants } from '../../utils/my-constants';
 import { CatalogueScreen } from './CatalogueScreen';
+
+export { catalogueReady } from './CatalogueScreen';
 
 const names = [
   'Slider',
@@ -13,10 +16,13 @@ const names = [
 ] as const;
 
 export function DoorScreen() {
+  const t = useT();
+  // The title is MyConstants.appbarTitle1[1] in the language chosen now.
   return (
     <CatalogueScreen
-      title={MyConstants.appbarTitle1[1]}
+      title={t('home.doors')}
       names={names}
+      kind="doors"
       table={MyConstants.doorData}
     />
   );

@@ -12,8 +12,13 @@ import { PushedWizard } from './PushedWizard';
 import { useT } from '../../i18n';
 
 // The catalogues open from a tile; their pictures and lists are not needed before.
-const WindowScreen = laterPage(() => import('./WindowScreen').then((m) => m.WindowScreen));
-const DoorScreen = laterPage(() => import('./DoorScreen').then((m) => m.DoorScreen));
+// Their texts in the language chosen now come with them, so a Hindi catalogue opens in Hindi.
+const WindowScreen = laterPage(() =>
+  import('./WindowScreen').then(async (m) => (await m.catalogueReady(), m.WindowScreen)),
+);
+const DoorScreen = laterPage(() =>
+  import('./DoorScreen').then(async (m) => (await m.catalogueReady(), m.DoorScreen)),
+);
 
 const veil = `linear-gradient(to bottom right, ${alpha('#000000', 0.2)} 0%, ${alpha('#000000', 0.4)} 100%)`;
 

@@ -1,5 +1,8 @@
+import { useT } from '../../i18n';
 import { MyConstants } from '../../utils/my-constants';
 import { CatalogueScreen } from './CatalogueScreen';
+
+export { catalogueReady } from './CatalogueScreen';
 
 const names = [
   'Slider',
@@ -12,10 +15,13 @@ const names = [
 ] as const;
 
 export function WindowScreen() {
+  const t = useT();
+  // The title is MyConstants.appbarTitle1[0] in the language chosen now.
   return (
     <CatalogueScreen
-      title={MyConstants.appbarTitle1[0]}
+      title={t('home.windows')}
       names={names}
+      kind="windows"
       table={MyConstants.windowsData}
     />
   );

@@ -1,10 +1,13 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocSnapshot, LiveQuery } from '../../data/document-store';
 import { Invoice } from '../../models/invoice';
 import { User } from '../../models/user';
 import { defaultChoices, draftInvoice } from '../../quotation/invoice-draft';
 import { business, invoiceOf, quotation } from '../../quotation/invoice-test-fixtures';
+import { switchLanguage } from '../../i18n';
+import { BusinessServices } from '../../services/business-service';
 import { InvoiceServices } from '../../services/invoice-service';
 import { registry } from '../../services/registry';
 import { MemoryAuth, MemoryPrefs, MemoryStore } from '../../services/testing/fakes';
@@ -33,8 +36,13 @@ beforeAll(() => {
   users.currentUser = ravi;
   registry.register(UserServices, () => users);
   registry.register(InvoiceServices, () => new InvoiceServices(store, prefs));
+  const details = { get: () => Promise.resolve(business()) };
+  registry.register(BusinessServices, () => details as unknown as BusinessServices);
 });
-afterEach(cleanup);
+afterEach(async () => {
+  cleanup();
+  await act(() => switchLanguage('en'));
+});
 
 const issued = (): Invoice => invoiceOf();
 
@@ -66,5 +74,31 @@ describe('the invoice figures', () => {
     render(<InvoiceFigures tax={tax} />);
     expect(screen.getByTestId('figure-Round off')).toHaveTextContent(/^-₹0\.40$/);
     expect(screen.getByTestId('figure-Total')).toHaveTextContent(/^₹2,631\.00$/);
+  });
+});
+
+describe('a payment the invoice refuses', () => {
+  // The invoice's total is ₹2,478.00 and nothing is paid on it.
+  const overpay = async (record: string, save: string) => {
+    await userEvent.click(screen.getByRole('button', { name: record }));
+    const dialog = within(await screen.findByRole('dialog'));
+    await userEvent.type(dialog.getAllByRole('textbox')[0]!, '3000');
+    await userEvent.click(dialog.getByRole('button', { name: save }));
+    return dialog.findByRole('alert');
+  };
+
+  it('says why in Hindi on a Hindi phone, with the amount that is due', async () => {
+    await switchLanguage('hi');
+    render(<SessionHarness user={ravi} screen={<InvoiceDetailScreen invoice={issued()} />} />);
+    expect(await overpay('भुगतान दर्ज करें', 'सेव करें')).toHaveTextContent(
+      'यह बाकी रकम ₹2,478.00 से ज़्यादा है। ज़्यादा से ज़्यादा ₹2,478.00 दर्ज करें।',
+    );
+  });
+
+  it('in the same words as always in English', async () => {
+    render(<SessionHarness user={ravi} screen={<InvoiceDetailScreen invoice={issued()} />} />);
+    expect(await overpay('Record payment', 'SAVE')).toHaveTextContent(
+      /^That is more than the balance due of ₹2,478\.00\. Record at most ₹2,478\.00\.$/,
+    );
   });
 });

@@ -8,6 +8,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { DocSnapshot } from '../../data/document-store';
 import { useLiveQuery } from '../../services/use-live-query';
 import { Invoice, type Payment } from '../../models/invoice';
+import type { QuotationLanguage } from '../../models/business-details';
 import { BillPDF } from '../../pdf/bill-pdf';
 import { dayMonthYearOf } from '../../quotation/financial-year';
 import { stateByCode } from '../../quotation/indian-states';
@@ -23,7 +24,7 @@ import { usePdfDialogs } from '../create_project/pdf-dialogs';
 import { InvoiceFigures, Row } from './InvoiceFigures';
 import { InvoiceStatusChip } from './InvoiceStatusChip';
 import { RecordPaymentDialog } from './RecordPaymentDialog';
-import { useT } from '../../i18n';
+import { invoiceFaultText, useT } from '../../i18n';
 
 /**
  * The later of the invoice as this screen last saved it and as the live list has it: a
@@ -77,12 +78,22 @@ export function InvoiceDetailScreen({
   const due = balanceDuePaise(invoice.totalPaise, invoice.payments, invoice.cancelled);
   const place = stateByCode(invoice.placeOfSupply);
 
-  const share = async (make: () => Promise<unknown>) => {
+  // The documents speak the language chosen in business details; English when they cannot be read.
+  const language = async (): Promise<QuotationLanguage> => {
+    if (!user) return 'en';
+    const business = await registry
+      .get(BusinessServices)
+      .get(user)
+      .catch(() => null);
+    return business?.quotationLanguage ?? 'en';
+  };
+
+  const share = async (make: (language: QuotationLanguage) => Promise<unknown>) => {
     if (busy.current) return;
     busy.current = true;
     dialogs.showWaiting(t('taxInvoice.loading'), t('taxInvoice.creatingPdf'));
     try {
-      await make();
+      await make(await language());
     } catch {
       dialogs.closeWaiting();
       dialogs.notify(t('taxInvoice.pdfFailed'));
@@ -92,13 +103,17 @@ export function InvoiceDetailScreen({
   };
 
   const receipt = (payment: Payment) =>
-    share(() =>
-      BillPDF.shareReceipt(dialogs.host, {
-        supplier: invoice.supplier,
-        receivedFrom: invoice.recipient.name,
-        payment,
-        against: `Invoice ${invoice.invoiceNumber}`,
-      }),
+    share((language) =>
+      BillPDF.shareReceipt(
+        dialogs.host,
+        {
+          supplier: invoice.supplier,
+          receivedFrom: invoice.recipient.name,
+          payment,
+          against: { kind: 'invoice', number: invoice.invoiceNumber },
+        },
+        language,
+      ),
     );
 
   const record = async (input: Parameters<typeof service.recordPayment>[2]) => {
@@ -109,7 +124,9 @@ export function InvoiceDetailScreen({
       setInvoice(await service.recordPayment(user, invoice, input, business));
       return null;
     } catch (e) {
-      return e instanceof InvoiceRefusal ? e.message : t('taxInvoice.saveFailed');
+      return e instanceof InvoiceRefusal
+        ? invoiceFaultText(...e.faults)
+        : t('taxInvoice.saveFailed');
     }
   };
 
@@ -124,7 +141,7 @@ export function InvoiceDetailScreen({
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackBar title={`Invoice ${invoice.invoiceNumber}`} />
+      <BackBar title={t('taxInvoice.titled', { number: invoice.invoiceNumber })} />
       <Box
         sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'grid', gap: 1.5, alignContent: 'start' }}
       >
@@ -137,7 +154,9 @@ export function InvoiceDetailScreen({
             </Typography>
             <Typography variant="body2" sx={{ color: 'text.secondary' }}>
               {dayMonthYearOf(invoice.invoiceDate)}
-              {invoice.cancelled ? ` · Cancelled on ${dayMonthYearOf(invoice.cancelledOn)}` : ''}
+              {invoice.cancelled
+                ? t('taxInvoice.cancelledOn', { date: dayMonthYearOf(invoice.cancelledOn) })
+                : ''}
             </Typography>
           </Box>
           <InvoiceStatusChip status={status} />
@@ -192,7 +211,9 @@ export function InvoiceDetailScreen({
           <Button
             variant="outlined"
             startIcon={<ShareIcon />}
-            onClick={() => void share(() => BillPDF.shareInvoice(dialogs.host, invoice))}
+            onClick={() =>
+              void share((language) => BillPDF.shareInvoice(dialogs.host, invoice, language))
+            }
           >
             {t('taxInvoice.sharePdf')}
           </Button>
@@ -213,7 +234,7 @@ export function InvoiceDetailScreen({
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography variant="body2" sx={{ fontWeight: 700 }}>
-                    ₹{formatIndianPaise(p.paise)} · {p.mode}
+                    ₹{formatIndianPaise(p.paise)} · {t(`taxInvoice.modes.${p.mode}`)}
                   </Typography>
                   <Typography variant="caption" sx={{ color: 'text.secondary' }}>
                     {dayMonthYearOf(p.date)} · {p.receiptNumber}

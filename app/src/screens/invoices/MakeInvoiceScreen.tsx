@@ -1,4 +1,4 @@
-import { useT } from '../../i18n';
+import { invoiceFaultText, useT } from '../../i18n';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,7 +11,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { BusinessDetails } from '../../models/business-details';
 import type { Invoice } from '../../models/invoice';
 import type { Project } from '../../models/project';
-import { HSN_HINTS } from '../../quotation/hsn';
 import { INDIAN_STATES } from '../../quotation/indian-states';
 import {
   type InvoiceChoices,
@@ -80,7 +79,7 @@ export function MakeInvoiceScreen({
   const issue = async () => {
     if (!user || busy) return;
     const found = issueProblems(project, business, choices);
-    setProblems(found);
+    setProblems(found.map((f) => invoiceFaultText(f)));
     if (found.length) return;
     setBusy(true);
     try {
@@ -97,7 +96,11 @@ export function MakeInvoiceScreen({
       setIssued(made.invoice);
     } catch (e) {
       if (e instanceof NeedsSeries) setSeries('');
-      setProblems([e instanceof InvoiceRefusal ? e.message : t('taxInvoice.issueFailed')]);
+      setProblems(
+        e instanceof InvoiceRefusal
+          ? e.faults.map((f) => invoiceFaultText(f))
+          : [t('taxInvoice.issueFailed')],
+      );
     } finally {
       setBusy(false);
     }
@@ -121,7 +124,9 @@ export function MakeInvoiceScreen({
           <Typography sx={{ fontWeight: 700 }}>{d.customerName}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {d.projectName}
-            {project.quotationNumber ? ` · Quotation ${project.quotationNumber}` : ''}
+            {project.quotationNumber
+              ? t('taxInvoice.ofQuotation', { number: project.quotationNumber })
+              : ''}
           </Typography>
         </Box>
         {series === '' && (
@@ -178,7 +183,7 @@ export function MakeInvoiceScreen({
                   hsn: c.hsn.map((h, j) => (j === i ? e.target.value.replace(/\D/g, '') : h)),
                 }))
               }
-              helperText={HSN_HINTS}
+              helperText={t('taxInvoice.hsnHints')}
               slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 8 } }}
               disabled={busy}
             />

@@ -1,4 +1,4 @@
-import { useT } from '../../i18n';
+import { invoiceFaultText, useT } from '../../i18n';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -60,7 +60,9 @@ export function QuotationMoney({
       onChange?.();
       return null;
     } catch (e) {
-      return e instanceof InvoiceRefusal ? e.message : t('taxInvoice.saveFailed');
+      return e instanceof InvoiceRefusal
+        ? invoiceFaultText(...e.faults)
+        : t('taxInvoice.saveFailed');
     }
   };
 
@@ -70,12 +72,19 @@ export function QuotationMoney({
     try {
       const business = await registry.get(BusinessServices).get(user);
       if (!business) throw new Error('no business details');
-      await BillPDF.shareReceipt(dialogs.host, {
-        supplier: supplierOf(business, project),
-        receivedFrom: project.projectDetails.customerName,
-        payment: project.advances[i],
-        against: `Quotation ${project.quotationNumber || project.projectDetails.projectName}`,
-      });
+      await BillPDF.shareReceipt(
+        dialogs.host,
+        {
+          supplier: supplierOf(business, project),
+          receivedFrom: project.projectDetails.customerName,
+          payment: project.advances[i],
+          against: {
+            kind: 'quotation',
+            number: project.quotationNumber || project.projectDetails.projectName,
+          },
+        },
+        business.quotationLanguage,
+      );
     } catch {
       dialogs.closeWaiting();
       dialogs.notify(t('taxInvoice.pdfFailed'));
@@ -109,7 +118,8 @@ export function QuotationMoney({
           {project.advances.map((p, i) => (
             <Box key={p.receiptNumber} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Typography variant="body2" sx={{ flex: 1 }}>
-                ₹{formatIndianPaise(p.paise)} · {p.mode} · {dayMonthYearOf(p.date)}
+                ₹{formatIndianPaise(p.paise)} · {t(`taxInvoice.modes.${p.mode}`)} ·{' '}
+                {dayMonthYearOf(p.date)}
               </Typography>
               <Button size="small" startIcon={<ReceiptLong />} onClick={() => void receipt(i)}>
                 {t('taxInvoice.receipt')}

@@ -82,7 +82,7 @@ export function RecordPaymentDialog({
         >
           {PAYMENT_MODES.map((m) => (
             <MenuItem key={m} value={m}>
-              {m}
+              {t(`taxInvoice.modes.${m}`)}
             </MenuItem>
           ))}
         </TextField>
