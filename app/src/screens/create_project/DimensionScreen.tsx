@@ -74,16 +74,24 @@ interface ListView {
   drawn: number;
 }
 
-const listOf = (s: WizardState): ListView => ({
-  rows: s.rows.rows.map((r) => ({
+/** Each row's view, made again only for a row that has changed (rows are replaced, not changed). */
+const views = new WeakMap<RowState, { language: string; view: RowView }>();
+
+function viewOf(r: RowState): RowView {
+  const kept = views.get(r);
+  if (kept && kept.language === i18n.language) return kept.view;
+  const view = {
     key: r.key,
     label: labelOf(r),
     summary: r.open ? '' : sizeSummary(r),
     open: r.open,
     thumb: !r.open && r.layout ? { layout: r.layout, width: r.width, height: r.height } : null,
-  })),
-  drawn: s.drawn,
-});
+  };
+  views.set(r, { language: i18n.language, view });
+  return view;
+}
+
+const listOf = (s: WizardState): ListView => ({ rows: s.rows.rows.map(viewOf), drawn: s.drawn });
 
 const sameList = (a: ListView, b: ListView) =>
   a.drawn === b.drawn &&
