@@ -46,10 +46,16 @@ const THUMB_BOX = { width: 44, height: 30 };
 
 /**
  * Each field's panel has a fixed size of its own, so a keystroke lays out that
- * panel alone, not the page of fifty rows around it.
+ * panel alone, not the page of fifty rows around it. A row out of view, and the
+ * folded-away fields of a closed row, are skipped when the page is drawn: a
+ * keystroke's frame then paints the rows in view only.
  */
 const ROW_SX = {
   mb: 1,
+  contentVisibility: 'auto',
+  // A closed row's height until it has been drawn; after that, the height it was drawn at.
+  containIntrinsicSize: 'auto 44px',
+  '& .MuiCollapse-hidden': { contentVisibility: 'hidden' },
   '& [data-testid="field-panel"]': { contain: 'strict' },
 } as const;
 
