@@ -1,10 +1,14 @@
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite';
-import { PRERENDERED_ATTRIBUTE, START_APP, START_ATTRIBUTE } from './src/start/start-choice';
+import {
+  APP_MODULES_ATTRIBUTE,
+  PRERENDERED_ATTRIBUTE,
+  START_APP,
+  START_ATTRIBUTE,
+} from './src/start/start-choice';
 import { startScriptSource } from './src/start/start-script';
 
 /** The languages whose login screen the page holds, each shown only to a device in it. */
@@ -19,16 +23,17 @@ const LANGUAGES = ['en', 'hi'] as const;
  * A visitor with a saved session must never see it. A small script of its own, loaded in
  * the head and so run before anything is drawn, reads the device's saved user and, when
  * there is one (or on a phone, whose store a page cannot read at once), marks the page so
- * that a rule in the head hides the markup; the app then starts as it always did. Nothing
- * runs inline: the script is a file of the build, which the policy `script-src 'self'`
- * lets in. The styles are inline <style> elements, which the policy already allows for the
- * ones Emotion writes while the app runs.
+ * that a rule in the head hides the markup; the app then starts as it always did. The
+ * script is written into the page itself: as a file of its own it held up the first paint,
+ * and the app's modules it asks for, by one round trip. The backend lets exactly it run by
+ * its hash in the policy's script-src (worked out from the page it serves). The styles are
+ * inline <style> elements, which the policy already allows for the ones Emotion writes
+ * while the app runs.
  */
 export function prerenderLogin(): Plugin {
   let config: ResolvedConfig;
   let rendered: Promise<string[]> | undefined;
   const startScript = startScriptSource(LANGUAGES);
-  const startFile = `assets/start-${createHash('sha256').update(startScript).digest('hex').slice(0, 8)}.js`;
   return {
     name: 'quorvane-prerender-login',
     apply: 'build',
@@ -38,7 +43,6 @@ export function prerenderLogin(): Plugin {
     buildStart() {
       // Rendered alongside the app's own build; the page waits for it only at the end.
       rendered ??= renderLogin(config);
-      this.emitFile({ type: 'asset', fileName: startFile, source: startScript });
     },
     transformIndexHtml: {
       order: 'post',
@@ -64,10 +68,10 @@ export function prerenderLogin(): Plugin {
         const modules = appModules(ctx.bundle ?? {})
           .map((f) => `${config.base}${f}`)
           .join(' ');
-        const script = `<script src="${config.base}${startFile}" data-app-modules="${modules}"></script>`;
+        const script = `<script ${APP_MODULES_ATTRIBUTE}="${modules}">${startScript}</script>`;
         return {
           html: html
-            .replace(charset, `${charset}\n    ${script}`)
+            .replace(charset, () => `${charset}\n    ${script}`)
             .replace(
               root,
               LANGUAGES.map(

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { runBench, skip, type Figure } from './lib/report';
 import { buildApp } from './lib/app-build';
+import { languageBytes } from './lib/language-bytes';
 
 /**
  * What the first screen downloads: the entry script of dist/index.html, every chunk it
@@ -138,9 +139,26 @@ async function measure(mode: string, notes: string[]): Promise<Figure[]> {
     notes.push(
       `${mode}: first screen = ${[...first].map((f) => `${f} ${size(f).toFixed(1)} KB`).join(', ')}`,
     );
+    if (mode === 'local') figures.splice(1, 0, ...(await languageBytesOrSkipped(outDir, notes)));
     return figures;
   } finally {
     rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function languageBytesOrSkipped(outDir: string, notes: string[]): Promise<Figure[]> {
+  try {
+    return await languageBytes(outDir, notes);
+  } catch (err) {
+    const msg = err instanceof Error ? err.message.split('\n')[0] : String(err);
+    return [
+      {
+        figure: 'language files before the login is drawn',
+        value: null,
+        unit: 'KB',
+        note: `skipped: ${msg.slice(0, 140)}`,
+      },
+    ];
   }
 }
 

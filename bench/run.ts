@@ -19,9 +19,11 @@ const BENCHES: { file: string; timeoutS: number }[] = [
   { file: 'load.ts', timeoutS: 240 },
   { file: 'pdf.ts', timeoutS: 400 },
   { file: 'pdf-layouts.ts', timeoutS: 300 },
+  { file: 'pdf-invoice.ts', timeoutS: 300 },
   { file: 'lighthouse.ts', timeoutS: 700 },
   { file: 'slow-network.ts', timeoutS: 400 },
   { file: 'typing.ts', timeoutS: 300 },
+  { file: 'language-switch.ts', timeoutS: 300 },
   { file: 'lists.ts', timeoutS: 300 },
 ];
 

@@ -73,7 +73,8 @@ describe('what leaves the server', () => {
       const h = res.headers;
       const csp = h.get('content-security-policy') ?? '';
       expect(csp, url).toMatch(/default-src 'self'/);
-      expect(csp, url).toMatch(/script-src 'self'(;|$)/);
+      // The app's own files, and the page's start script by its hash: nothing else inline.
+      expect(csp, url).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+={0,2}')*(;|$)/);
       expect(csp, url).toMatch(/frame-ancestors 'none'/);
       expect(csp, url).toMatch(/object-src 'none'/);
       expect(csp, url).not.toMatch(/unsafe-eval|\*/);

@@ -3,7 +3,12 @@ import '@fontsource/overpass/latin-700.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/roboto-mono/latin-400.css';
 import './i18n/devanagari.css';
-import { PRERENDERED_ATTRIBUTE, START_APP, START_ATTRIBUTE } from './start/start-choice';
+import {
+  APP_MODULES_ATTRIBUTE,
+  PRERENDERED_ATTRIBUTE,
+  START_APP,
+  START_ATTRIBUTE,
+} from './start/start-choice';
 
 /**
  * Resolves once the browser has shown the page's first text (or after `latest` ms, for a
@@ -47,9 +52,27 @@ if (kept) {
   kept.id = 'root';
 }
 
+/**
+ * Asks for every module the app starts with at once, as the start script does for a saved
+ * session: the preferences store's browser module is imported on demand once the app runs,
+ * which on a slow line would otherwise be one more round trip before the login is taken over.
+ */
+function preloadAppModules() {
+  const script = document.querySelector(`script[${APP_MODULES_ATTRIBUTE}]`);
+  for (const href of script?.getAttribute(APP_MODULES_ATTRIBUTE)?.split(' ') ?? []) {
+    if (!href || document.querySelector(`link[href="${href}"]`)) continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
 const loginShown =
   document.getElementById('root')?.hasAttribute(PRERENDERED_ATTRIBUTE) === true &&
   document.documentElement.getAttribute(START_ATTRIBUTE) !== START_APP;
-void (loginShown ? firstTextShown(1000) : Promise.resolve()).then(
-  () => import('./start/start-app'),
-);
+void (loginShown ? firstTextShown(1000) : Promise.resolve()).then(() => {
+  preloadAppModules();
+  return import('./start/start-app');
+});

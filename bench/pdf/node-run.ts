@@ -36,7 +36,10 @@ export async function nodeBuilder() {
   /** The quotation PDF of one stored project, as bytes. */
   const quotationOf = async (map: DocMap): Promise<Uint8Array> =>
     render.renderQuotation(pdfmake, Project.fromMap(map), { font, logo, website: WEBSITE });
-  return { quotationOf };
+  return {
+    pdfmake: pdfmake as import('../../app/src/pdf/invoice-pdf-render').PdfMakeLike,
+    quotationOf,
+  };
 }
 
 /** The document builder as the app runs it, on pdfmake's Node build. */

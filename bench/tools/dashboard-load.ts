@@ -1,5 +1,6 @@
 // A signed-in user's dashboard load, taken apart: `node --import tsx bench/tools/dashboard-load.ts
-// waterfall|profile [outDir]`.
+// waterfall|login|profile [outDir]`.
+// - login: the waterfall of a signed-out visit, until the login's phone field is hydrated.
 // - waterfall: 400 kbps / 400 ms on the page, no cache; every request with its start and end
 //   (ms from navigation), and when the dashboard was up and the first project row shown.
 // - profile: 4× CPU; a CPU profile (for bench/tools/profile-summary.mjs) and the main thread's
@@ -41,7 +42,7 @@ try {
       token,
     );
   }
-  if (mode === 'waterfall') await waterfall();
+  if (mode === 'waterfall' || mode === 'login') await waterfall();
   else await profile(browser!);
 } finally {
   await browser?.close();
@@ -98,7 +99,11 @@ async function waterfall() {
     await cdp.send('Page.enable', {}, sid);
     await cdp.send('Runtime.enable', {}, sid);
     await cdp.send('Runtime.addBinding', { name: '__ready' }, sid);
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: detector(storage) }, sid);
+    await cdp.send(
+      'Page.addScriptToEvaluateOnNewDocument',
+      { source: mode === 'login' ? loginDetector() : detector(storage) },
+      sid,
+    );
     await cdp.send('Page.navigate', { url: `${b.url}/` }, sid);
     const times = await ready;
     await new Promise((r) => setTimeout(r, 3000));
@@ -111,6 +116,19 @@ async function waterfall() {
   } finally {
     await cdp.close();
   }
+}
+
+/** Reports when the login's phone field has React's handlers on it. */
+function loginDetector() {
+  return `(() => {
+  const live = (el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'));
+  function frame() {
+    const f = document.querySelector('input[aria-label="Phone Number"]');
+    if (f && live(f)) return window.__ready(JSON.stringify({ hydrated: Math.round(performance.now()) }));
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})();`;
 }
 
 /** Taps Projects once it is live and reports when the first project row shows. */

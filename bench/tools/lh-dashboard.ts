@@ -1,5 +1,6 @@
 // Lighthouse on the signed-in dashboard alone, n times, printing what its TBT is made of:
-// `node --import tsx bench/tools/lh-dashboard.ts [runs]` (BENCH_LH_DUMP=<folder> keeps reports).
+// `node --import tsx bench/tools/lh-dashboard.ts [runs]` (BENCH_LH_DUMP=<folder> keeps reports;
+// BENCH_LH_LOGIN=1 audits the login screen instead: no saved session).
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { api, signIn, startBackend } from '../lib/backend';
@@ -26,7 +27,8 @@ try {
     'CapacitorStorage.session': token,
   };
   for (let i = 0; i < runs; i++) {
-    const result = await lighthouseOnce(lighthouse, `${b.url}/`, b.url, session);
+    const entries = process.env.BENCH_LH_LOGIN ? null : session;
+    const result = await lighthouseOnce(lighthouse, `${b.url}/`, b.url, entries);
     const lhr = result!.lhr as unknown as {
       categories: { performance: { score: number } };
       audits: Record<string, Audit>;

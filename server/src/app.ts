@@ -26,6 +26,7 @@ import { sessionRoutes } from './routes/session';
 import { staticRoutes } from './routes/static';
 import { capConnections } from './connections';
 import { housekeeping } from './plugins/housekeeping';
+import { inlineScriptSources } from './plugins/inline-scripts';
 import { securityHeaders } from './plugins/security-headers';
 import { userRoutes } from './routes/users';
 import { watchRoutes } from './routes/watch';
@@ -153,7 +154,9 @@ export async function build(o: BuildOptions): Promise<FastifyInstance> {
   }
   registerErrorHandler(app);
 
-  await app.register(securityHeaders);
+  await app.register(securityHeaders, {
+    inlineScripts: inlineScriptSources(o.settings.staticDir),
+  });
   if (o.settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: o.settings.corsOrigins,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,10 +18,16 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
 });
 
+const START_SCRIPT = "document.documentElement.setAttribute('data-start', 'app');";
+
 function builtApp() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-dist-'));
   dirs.push(dir);
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><script data-app-modules="/assets/app.js">${START_SCRIPT}</script>` +
+      '<script type="module" src="/assets/app.js"></script><div id="root"></div>',
+  );
   fs.mkdirSync(path.join(dir, 'assets'));
   fs.writeFileSync(path.join(dir, 'assets/app.js'), 'console.log(1)');
   return dir;
@@ -35,6 +42,11 @@ describe('serving the app', () => {
     expect(page.headers['content-security-policy']).toContain("default-src 'self'");
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(page.headers['content-security-policy']).toMatch(/img-src [^;]*https:/);
+    // The page's own inline script runs by its hash; nothing else inline does.
+    const hash = createHash('sha256').update(START_SCRIPT).digest('base64');
+    expect(page.headers['content-security-policy']).toContain(
+      `script-src 'self' 'sha256-${hash}';`,
+    );
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     expect(page.headers['access-control-allow-origin']).toBeUndefined();
 

@@ -1,8 +1,8 @@
 import { type Rect, type Virtualizer, observeElementOffset } from '@tanstack/react-virtual';
 import { startTransition } from 'react';
+import { FALLBACK_HEIGHT } from './fallback-height';
 
-/** Before the first layout (and where nothing is laid out) a scroller counts as 800 high. */
-export const FALLBACK_HEIGHT = 800;
+export { FALLBACK_HEIGHT };
 
 function rectOf(el: HTMLElement): Rect {
   return { width: el.clientWidth, height: el.clientHeight || FALLBACK_HEIGHT };

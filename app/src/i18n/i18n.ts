@@ -47,10 +47,15 @@ export async function messagesOf(language: Language): Promise<Messages> {
   return (await import('./messages/hi')).hi;
 }
 
-/** Loads `language` if need be and switches every screen to it at once (no reload). */
-export async function switchLanguage(language: Language): Promise<void> {
+/** Fetches `language`'s file into the app's texts if need be, without switching to it. */
+export async function loadLanguage(language: Language): Promise<void> {
   if (!i18n.hasResourceBundle(language, 'translation'))
     i18n.addResourceBundle(language, 'translation', await messagesOf(language));
+}
+
+/** Loads `language` if need be and switches every screen to it at once (no reload). */
+export async function switchLanguage(language: Language): Promise<void> {
+  await loadLanguage(language);
   await i18n.changeLanguage(language);
   if (typeof document !== 'undefined')
     document.documentElement.lang = language === 'en' ? 'en-US' : language;

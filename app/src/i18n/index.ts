@@ -8,22 +8,32 @@
  * `i18n.t('…')`, which speaks the language chosen now. Every text lives in
  * `messages/en.ts` and `messages/hi.ts`; see the README, "How to add a language".
  */
-import { useTranslation } from 'react-i18next';
+import { useContext, useMemo } from 'react';
+import { I18nContext } from 'react-i18next';
 import { type InvoiceFault, wordFault } from '../quotation/invoice-faults';
 import { i18n } from './i18n';
+import { LanguageDrawn } from './language-drawn';
 
 export { i18n, instanceFor, messagesOf, switchLanguage } from './i18n';
+export { LanguageLater, TextsProvider } from './language-drawn';
 export { formatMoney, formatNumber, formatRupees } from './format';
 export * from './languages';
 
+/** The texts and the language this part of the screen is drawn in (see language-drawn). */
+function useDrawn() {
+  const texts = useContext(I18nContext)?.i18n ?? i18n;
+  return { texts, language: useContext(LanguageDrawn) ?? texts.language };
+}
+
 /** The texts of the language chosen now; the screen redraws when it changes. */
 export function useT() {
-  return useTranslation().t;
+  const { texts, language } = useDrawn();
+  return useMemo(() => texts.getFixedT(language), [texts, language]);
 }
 
 /** The language chosen now, as a code ('en', 'hi', …). */
 export function useCurrentLanguage() {
-  return useTranslation().i18n.language;
+  return useDrawn().language;
 }
 
 /** A GSTIN fault named by the rules, in the language chosen now. */

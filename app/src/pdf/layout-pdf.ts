@@ -26,6 +26,8 @@ function labelled(d: LayoutDrawing): PdfNode[] {
     return {
       text: l.text,
       fontSize: FONT_SIZE,
+      // A size never wraps in its room: kept whole, it skips the search for line breaks.
+      noWrap: true,
       relativePosition: { x: l.x - wide / 2, y: l.y - ASCENT * FONT_SIZE },
     };
   });

@@ -117,6 +117,11 @@ const labelled = (p: Parts, label: string, value: PdfNode | string, size = 10): 
   fontSize: size,
 });
 
+/** The "#" column: two digits fit in 12 pt at this size; each further digit takes about 5 pt more. */
+function numberWidth(inv: Invoice): number {
+  return 12 + 5 * Math.max(0, String(inv.lines.length).length - 2);
+}
+
 function lineTable(inv: Invoice, p: Parts): PdfNode {
   const same = inv.taxMode === 'cgst-sgst';
   // In a narrow column both languages stand one under the other.
@@ -148,7 +153,9 @@ function lineTable(inv: Invoice, p: Parts): PdfNode {
     table: {
       headerRows: 1,
       dontBreakRows: true,
-      widths: same ? [12, '*', 30, 36, 50, 58, 46, 46] : [12, '*', 30, 36, 56, 64, 58],
+      widths: same
+        ? [numberWidth(inv), '*', 30, 36, 50, 58, 46, 46]
+        : [numberWidth(inv), '*', 30, 36, 56, 64, 58],
       body: [head, ...body],
     },
     layout: {

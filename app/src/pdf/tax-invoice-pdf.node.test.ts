@@ -87,6 +87,19 @@ describe('the tax invoice PDF', () => {
     expect(await raw(invoiceFor({ customerName: 'திருமதி கீர்த்தனா' }))).toMatch(tamil);
   });
 
+  it('keeps a three-digit line number on one line', async () => {
+    const rows = Array.from({ length: 100 }, () => ({ esft: 10, rate: 100 }));
+    const pdf = await openPdf(await render(invoiceFor({}, '', undefined, rows)));
+    const numbers: string[] = [];
+    for (let n = 1; n <= pdf.numPages; n++) {
+      for (const item of (await (await pdf.getPage(n)).getTextContent()).items) {
+        if ('str' in item && /^\d+$/.test(item.str)) numbers.push(item.str);
+      }
+    }
+    expect(numbers).toContain('100');
+    expect(numbers).not.toContain('0');
+  });
+
   it('the check names what a document leaves out', async () => {
     const text = await textOf(await render(invoiceFor()));
     expect(missingParticulars(text.replace('Reverse charge: No', ''))).toEqual(['reverse charge']);

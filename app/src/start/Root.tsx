@@ -2,9 +2,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { i18n as I18n } from 'i18next';
 import { StrictMode, useLayoutEffect } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { App } from '../App';
-import { i18n as appTexts } from '../i18n';
+import { i18n as appTexts, TextsProvider } from '../i18n';
 import { theme } from '../theme';
 
 export interface RootProps {
@@ -22,12 +21,12 @@ export interface RootProps {
 export function Root({ signedOut = false, onShown, texts = appTexts }: RootProps) {
   return (
     <StrictMode>
-      <I18nextProvider i18n={texts}>
+      <TextsProvider texts={texts}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <App signedOut={signedOut} />
         </ThemeProvider>
-      </I18nextProvider>
+      </TextsProvider>
       <Shown onShown={onShown} />
     </StrictMode>
   );

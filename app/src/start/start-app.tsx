@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot, type Root as ReactRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { openBackend } from '../data';
@@ -52,15 +53,23 @@ async function main(page: HTMLElement): Promise<ReactRoot> {
     firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
   });
   registerServices(backend, devicePrefs);
-  let root: ReactRoot;
+  let root!: ReactRoot;
+  // The first drawing as a transition: React hands the main thread back to the browser every
+  // few milliseconds instead of holding it for the whole tree (a tap meanwhile is answered,
+  // and the part tapped is taken over first).
   if (hydrate) {
     // Digits typed before the scripts arrived become the field's text as if typed now.
-    root = hydrateRoot(container, <Root signedOut onShown={() => handOverTypedText(container)} />);
+    startTransition(() => {
+      root = hydrateRoot(
+        container,
+        <Root signedOut onShown={() => handOverTypedText(container)} />,
+      );
+    });
   } else {
     container.replaceChildren();
     container.removeAttribute(PRERENDERED_ATTRIBUTE);
     root = createRoot(container);
-    root.render(<Root />);
+    startTransition(() => root.render(<Root />));
   }
   registerServiceWorker();
   await setupStatusBar().catch(() => {});

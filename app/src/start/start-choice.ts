@@ -14,6 +14,9 @@ export const LANGUAGE_STORAGE_KEY = 'CapacitorStorage.language';
 export const START_ATTRIBUTE = 'data-start';
 export const START_APP = 'app';
 
+/** On the start script: the app's modules, which it (or the entry) asks for in advance. */
+export const APP_MODULES_ATTRIBUTE = 'data-app-modules';
+
 /** Marks the pre-rendered markup in the HTML. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 

@@ -1,4 +1,10 @@
-import { LANGUAGE_STORAGE_KEY, SAVED_USER_KEY, START_APP, START_ATTRIBUTE } from './start-choice';
+import {
+  APP_MODULES_ATTRIBUTE,
+  LANGUAGE_STORAGE_KEY,
+  SAVED_USER_KEY,
+  START_APP,
+  START_ATTRIBUTE,
+} from './start-choice';
 
 /**
  * The start script, run in the page's head before anything is drawn.
@@ -21,9 +27,10 @@ export function startScriptSource(prerendered: readonly string[]): string {
   const attr = JSON.stringify(START_ATTRIBUTE);
   const app = JSON.stringify(START_APP);
   const drawn = JSON.stringify(prerendered);
+  const modulesAttr = JSON.stringify(APP_MODULES_ATTRIBUTE);
   return `(function () {
   var html = document.documentElement;
-  var modules = (document.currentScript.getAttribute('data-app-modules') || '').split(' ');
+  var modules = (document.currentScript.getAttribute(${modulesAttr}) || '').split(' ');
   var startApp = function () {
     html.setAttribute(${attr}, ${app});
     for (var i = 0; i < modules.length; i++) {

@@ -1,5 +1,6 @@
 import * as account from './account-constants';
 import { appbarTitle1, doorData, windowsData } from './catalogue-data';
+import { TAB_TITLE_KEYS } from './tab-titles';
 
 /** Fixed tables and texts the screens share. */
 export const MyConstants = {
@@ -18,12 +19,7 @@ export const MyConstants = {
   instaLink: account.instaLink,
   twitterLink: account.twitterLink,
   /** Text keys of the top-bar titles of dashboard tabs 1 to 4 (tab 0 shows the logo instead). */
-  appbarTitleKeys: [
-    'dashboard.titleProjects',
-    'dashboard.titleCreate',
-    'dashboard.titleProducts',
-    'dashboard.titleAccount',
-  ] as const,
+  appbarTitleKeys: TAB_TITLE_KEYS,
   /** The same titles in English. */
   appbarTitle: [
     'My Projects',

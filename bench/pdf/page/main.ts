@@ -1,6 +1,7 @@
 import { Project } from '../../../app/src/models/project';
 import { phoneOf, projectMap } from '../../lib/fixtures';
 import { drawnProjectMap } from '../drawn-fixture';
+import { invoiceFixture, invoicingBusiness } from '../invoice-fixture';
 import { WEBSITE, pageCount, type Made } from '../engines';
 
 /**
@@ -37,6 +38,41 @@ async function loadBuilder(drawn = false): Promise<Engine> {
   };
 }
 
+/**
+ * The tax invoice of n lines, and the quotation of the same n openings from the same
+ * business, each with the Devanagari face its rupee signs need (as the app fetches it).
+ */
+async function loadBill(kind: 'invoice' | 'quotation'): Promise<Engine> {
+  const [{ default: pdfMake }, { default: helvetica }, render, bill, [font, logo], deva] =
+    await Promise.all([
+      import('pdfmake/build/pdfmake'),
+      import('pdfmake/build/standard-fonts/Helvetica'),
+      import('../../../app/src/pdf/invoice-pdf-render'),
+      import('../../../app/src/pdf/tax-invoice-render'),
+      assets(),
+      bytesOf('/assets/fonts/NotoSansDevanagari-Regular.ttf'),
+    ]);
+  const maker = pdfMake as unknown as Parameters<typeof render.renderQuotation>[0] & {
+    addFontContainer(c: unknown): void;
+  };
+  maker.addFontContainer(helvetica);
+  render.registerQuotationFonts(maker, font, { deva });
+  const business = invoicingBusiness();
+  return async (n) => {
+    const { project, invoice } = invoiceFixture(n);
+    const bytes =
+      kind === 'invoice'
+        ? await bill.renderBill(maker, { kind: 'tax-invoice', invoice }, { deva: true })
+        : await render.renderQuotation(
+            maker,
+            project,
+            { font, logo, website: WEBSITE, deva },
+            business,
+          );
+    return { bytes: bytes.length, pages: pageCount(bytes) };
+  };
+}
+
 async function loadFloor(): Promise<Engine> {
   const [{ floorEngine }, [font, logo]] = await Promise.all([import('../floor'), assets()]);
   return floorEngine(font, logo);
@@ -48,6 +84,8 @@ const loaders: Record<string, () => Promise<Engine>> = {
   // The same builder, every opening drawn.
   drawn: () => loadBuilder(true),
   floor: loadFloor,
+  invoice: () => loadBill('invoice'),
+  'business-quotation': () => loadBill('quotation'),
 };
 
 /** Milliseconds to make one quotation; the first call also loads the engine. */

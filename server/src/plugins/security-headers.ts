@@ -1,12 +1,15 @@
 import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 
-/** What the app's pages may load and run, and the other security headers on every reply. */
-const HELMET_OPTIONS: HelmetOptions = {
+/**
+ * What the app's pages may load and run, and the other security headers on every reply.
+ * Scripts come from the app's own files, and the ones written into its page by their hashes.
+ */
+const helmetOptions = (inlineScripts: readonly string[]): HelmetOptions => ({
   contentSecurityPolicy: {
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      scriptSrc: ["'self'", ...inlineScripts],
       // Material UI writes its styles into <style> elements at run time.
       styleSrc: ["'self'", "'unsafe-inline'"],
       // Product pictures and the profile placeholders may live on any https host (a CDN,
@@ -25,15 +28,20 @@ const HELMET_OPTIONS: HelmetOptions = {
   // Pictures and files are shared from the app itself, never embedded elsewhere.
   crossOriginEmbedderPolicy: false,
   hsts: false,
-};
+});
+
+export interface SecurityHeadersOptions {
+  /** The hash sources of the page's own inline scripts (see inlineScriptSources). */
+  inlineScripts?: readonly string[];
+}
 
 /**
  * The content security policy and the other security headers, on every reply. They are the
  * same each time: worked out once, then set as they are.
  */
-export const securityHeaders = fp(
-  async (app) => {
-    const headers = headersOf(helmet(HELMET_OPTIONS));
+export const securityHeaders = fp<SecurityHeadersOptions>(
+  async (app, opts) => {
+    const headers = headersOf(helmet(helmetOptions(opts.inlineScripts ?? [])));
     app.addHook('onRequest', (_req, reply, done) => {
       for (const [name, value] of headers) reply.raw.setHeader(name, value);
       done();

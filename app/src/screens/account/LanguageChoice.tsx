@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 import { isLanguage, LANGUAGES, PSEUDO, useCurrentLanguage, useT, type Language } from '../../i18n';
+import { fetchAhead } from '../../i18n/language-choice';
 import { LanguageServices } from '../../services/language-service';
 import { registry } from '../../services/registry';
 import { useSession } from '../../shell/session';
@@ -21,6 +22,8 @@ export function LanguageChoice() {
   const current = useCurrentLanguage();
   const labelId = useId();
   const offered: Language[] = settings.pseudoLanguage ? [...LANGUAGES, PSEUDO] : [...LANGUAGES];
+  // Once Account is open: its effects start at its first showing, not when drawn ahead.
+  useEffect(() => fetchAhead(LANGUAGES), []);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, px: 2, py: 0.5 }}>
       <Typography id={labelId} sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: TEXT_DARK }}>

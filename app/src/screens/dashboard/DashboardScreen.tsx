@@ -23,11 +23,12 @@ import { LanguageServices } from '../../services/language-service';
 import { BusinessServices } from '../../services/business-service';
 import { registry } from '../../services/registry';
 import { MyAppBar } from '../../controls/MyAppBar';
-import { useT } from '../../i18n';
+import { LanguageLater, useT } from '../../i18n';
 import { SnackOffset } from '../../controls/snack-offset';
 import { AMBER, PRIMARY, TAB_INACTIVE } from '../../theme';
-import { MyConstants } from '../../utils/my-constants';
+import { TAB_TITLE_KEYS } from '../../utils/tab-titles';
 import { TabShown } from '../../ui/tab-shown';
+import { whenIdle } from '../../ui/when-idle';
 import { tabPages } from './tab-pages';
 import { OfflineBanner } from '../offline/OfflineBanner';
 import { SyncNotices } from '../offline/SyncNotices';
@@ -53,16 +54,6 @@ const items = [
  * long piece of work while the dashboard opens, and the wizard's styles alone are one too many.
  */
 const IDLE_DRAW_ORDER = [1];
-
-/** Runs `fn` once the page is idle; returns the cancel. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 5_000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 50);
-  return () => clearTimeout(id);
-}
 
 // The tooltip brings a positioning engine the first screen does not need: it joins when idle.
 const Tooltip = lazy(() => import('@mui/material/Tooltip'));
@@ -155,7 +146,9 @@ function PagesArea({ tab, shown, pages, pageAttached }: PagesAreaProps) {
           {(shown.has(i) || idleDrawn.has(i)) && (
             <Activity mode={shown.has(i) ? 'visible' : 'hidden'}>
               <TabShown.Provider value={i === tab}>
-                <SnackOffset.Provider value={SNACK_OFFSET}>{element}</SnackOffset.Provider>
+                <SnackOffset.Provider value={SNACK_OFFSET}>
+                  <LanguageLater covered={i !== tab}>{element}</LanguageLater>
+                </SnackOffset.Provider>
               </TabShown.Provider>
               <AfterPage onMounted={pageAttached[i]} />
             </Activity>
@@ -228,7 +221,7 @@ export function DashboardScreen() {
       {tab === 0 ? (
         <MyAppBar title={t('about.name')} logo="/assets/imgs/logo.png" />
       ) : (
-        <MyAppBar title={t(MyConstants.appbarTitleKeys[tab - 1]!)} />
+        <MyAppBar title={t(TAB_TITLE_KEYS[tab - 1]!)} />
       )}
       <OfflineBanner />
       <SyncNotices />

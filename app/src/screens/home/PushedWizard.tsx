@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useT } from '../../i18n';
 import { BackBar } from '../../ui/BackBar';
-import { MyConstants } from '../../utils/my-constants';
+import { TAB_TITLE_KEYS } from '../../utils/tab-titles';
 import { LaterWizard } from '../create_project/later-wizard';
 
 /**
@@ -13,7 +13,7 @@ export function PushedWizard() {
   const t = useT();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <BackBar title={t(MyConstants.appbarTitleKeys[1])} titleAt="centre" />
+      <BackBar title={t(TAB_TITLE_KEYS[1])} titleAt="centre" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         <LaterWizard editMode={false} draftName="home" />
       </Box>

@@ -2,11 +2,18 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useLiveQuery } from '../../services/use-live-query';
 import { useNavigator } from '../../shell/navigator';
 import type { DocSnapshot } from '../../data/document-store';
@@ -31,8 +38,12 @@ import { StatusChip } from './StatusChip';
 import { useProjectActions } from './use-project-actions';
 import { useMakeInvoice } from '../invoices/use-make-invoice';
 import { useT } from '../../i18n';
+import { whenIdle } from '../../ui/when-idle';
 
 const ROW_HEIGHT = 84;
+
+const loadProjectMenu = () => import('./ProjectMenu');
+const ProjectMenu = lazy(loadProjectMenu);
 
 interface Asking {
   project: Project;
@@ -115,6 +126,29 @@ export function MyProjects() {
   );
 
   const makeInvoice = useMakeInvoice();
+  // Drawn from the first opening on, so that it can close with its animation.
+  const [menuWanted, setMenuWanted] = useState(false);
+  if (menu !== null && !menuWanted) setMenuWanted(true);
+  useEffect(() => whenIdle(() => void loadProjectMenu()), []);
+  /** Each entry closes the menu first, then acts on the quotation it was opened for. */
+  const entry = (label: string, run: (p: Project) => void) => ({
+    label,
+    onClick: () => {
+      const p = menu!.project;
+      setMenu(null);
+      run(p);
+    },
+  });
+  const menuEntries = [
+    ...MENU_ACTIONS.map((action) =>
+      entry(
+        action === 'edit' ? t('projects.edit') : t('common.delete'),
+        (p) => void act(p, action),
+      ),
+    ),
+    entry(t('projects.duplicate'), (p) => void duplicate(p)),
+    entry(t('taxInvoice.makeInvoice'), (p) => makeInvoice.start(p)),
+  ];
 
   const renderItem = useCallback(
     (p: Project) => (
@@ -136,54 +170,16 @@ export function MyProjects() {
   return (
     <Box sx={{ height: '100%', position: 'relative' }} data-testid="my-projects">
       <ProjectList phone={phone} removed={removed} renderItem={renderItem} />
-      <Menu
-        open={menu !== null}
-        anchorEl={menu?.anchor}
-        anchorReference={menu?.anchor ? 'anchorEl' : 'none'}
-        onClose={() => setMenu(null)}
-        slotProps={{
-          paper: menu?.anchor
-            ? {}
-            : {
-                sx: {
-                  top: '40% !important',
-                  left: '50% !important',
-                  transform: 'translateX(-50%) !important',
-                },
-              },
-        }}
-      >
-        {MENU_ACTIONS.map((action) => (
-          <MenuItem
-            key={action}
-            onClick={() => {
-              const p = menu!.project;
-              setMenu(null);
-              void act(p, action);
-            }}
-          >
-            {action === 'edit' ? t('projects.edit') : t('common.delete')}
-          </MenuItem>
-        ))}
-        <MenuItem
-          onClick={() => {
-            const p = menu!.project;
-            setMenu(null);
-            void duplicate(p);
-          }}
-        >
-          {t('projects.duplicate')}
-        </MenuItem>
-        <MenuItem
-          onClick={() => {
-            const p = menu!.project;
-            setMenu(null);
-            makeInvoice.start(p);
-          }}
-        >
-          {t('taxInvoice.makeInvoice')}
-        </MenuItem>
-      </Menu>
+      {menuWanted && (
+        <Suspense fallback={null}>
+          <ProjectMenu
+            open={menu !== null}
+            anchor={menu?.anchor ?? null}
+            onClose={() => setMenu(null)}
+            entries={menuEntries}
+          />
+        </Suspense>
+      )}
       <AlertDialog
         spec={
           asking && {

@@ -1,7 +1,7 @@
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { memo } from 'react';
@@ -25,21 +25,20 @@ export const ProjectListTools = memo(function ProjectListTools({
   const t = useT();
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, py: 1, flex: 'none' }}>
-      <TextField
+      {/* The outlined field alone, not a TextField: that one brings the select menus along. */}
+      <OutlinedInput
         size="small"
         placeholder={t('projects.search')}
         value={value.query}
         onChange={(e) => onChange({ ...value, query: e.target.value })}
         sx={{ flex: 1, minWidth: 0 }}
+        startAdornment={
+          <InputAdornment position="start">
+            <Search fontSize="small" />
+          </InputAdornment>
+        }
         slotProps={{
-          htmlInput: { 'aria-label': t('projects.search'), type: 'search', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search fontSize="small" />
-              </InputAdornment>
-            ),
-          },
+          input: { 'aria-label': t('projects.search'), type: 'search', enterKeyHint: 'search' },
         }}
       />
       <ToggleButtonGroup

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { VirtualList } from './VirtualList';
 
@@ -24,17 +24,25 @@ const drawn = () =>
     .map((n) => Number(n.textContent!.slice(4)))
     .sort((a, b) => a - b);
 
-function open(count: number) {
-  render(
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const renderRow = (i: number) => <p>row {i}</p>;
+
+function list(count: number) {
+  return (
     <VirtualList
-      items={Array.from({ length: count }, (_, i) => i)}
+      items={range(0, count - 1)}
       itemKey={String}
       rowHeight={50}
       overscan={2}
-      renderItem={(i) => <p>row {i}</p>}
-    />,
+      renderItem={renderRow}
+    />
   );
-  return screen.getByRole('list');
+}
+
+function open(count: number) {
+  const view = render(list(count));
+  return { list: screen.getByRole('list'), rerender: (n: number) => view.rerender(list(n)) };
 }
 
 function scrollTo(list: HTMLElement, top: number) {
@@ -43,11 +51,11 @@ function scrollTo(list: HTMLElement, top: number) {
 }
 
 describe('VirtualList', () => {
-  it('draws the rows in view and the overscan, from the first row to the last', () => {
-    const list = open(100);
+  it('draws the rows in view and the overscan, from the first row to the last', async () => {
+    const { list } = open(100);
     scrollTo(list, 0);
     // Rows 0–3 are in view; two more below, none before the first.
-    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5]);
+    await waitFor(() => expect(drawn()).toEqual([0, 1, 2, 3, 4, 5]));
 
     scrollTo(list, 100 * 50 - 200);
     // Rows 96–99 in view; two more above, none past the last.
@@ -55,8 +63,21 @@ describe('VirtualList', () => {
   });
 
   it('a list shorter than the view draws every row once', () => {
-    const list = open(3);
+    const { list } = open(3);
     scrollTo(list, 0);
     expect(drawn()).toEqual([0, 1, 2]);
+  });
+
+  it('shows the top of a long list at once, before the virtualiser has come', () => {
+    open(100);
+    // Unlaid out, a view counts as 800 high: 16 rows, and two below.
+    expect(drawn()).toEqual(range(0, 17));
+  });
+
+  it('a short list that grows long is drawn by the virtualiser', async () => {
+    const { list, rerender } = open(3);
+    rerender(100);
+    scrollTo(list, 2000);
+    await waitFor(() => expect(drawn()).toEqual(range(38, 45)));
   });
 });

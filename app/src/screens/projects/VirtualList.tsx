@@ -1,19 +1,16 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, type ReactNode } from 'react';
-import {
-  FALLBACK_HEIGHT,
-  observeScrollerOffsetLazily,
-  observeScrollerRect,
-} from '../../controls/scroller-rect';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { firstRowsCount, PlainRows } from './list-rows';
 
-/**
- * One row's content. It is drawn again only when its item or the drawing function
- * changes, so neither a scroll nor a live change to another item redraws it.
- */
-const Slot = memo(function Slot<T>({ item, render }: { item: T; render: (item: T) => ReactNode }) {
-  return render(item);
-}) as <T>(props: { item: T; render: (item: T) => ReactNode }) => ReactNode;
+type RowsModule = typeof import('./VirtualRows');
+
+/** The virtualiser comes in a download of its own, once a list is longer than its top. */
+let virtualRows: RowsModule | null = null;
+let loading: Promise<RowsModule> | null = null;
+function loadVirtualRows(): Promise<RowsModule> {
+  loading ??= import('./VirtualRows').then((m) => (virtualRows = m));
+  return loading;
+}
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -29,9 +26,10 @@ export interface VirtualListProps<T> {
 }
 
 /**
- * A scrolling list of equally high rows that draws only the rows in view, so
- * a thousand quotations paint as fast as ten. The range comes from TanStack
- * Virtual.
+ * A scrolling list of equally high rows that draws only the rows in view, so a thousand
+ * quotations paint as fast as ten. The range comes from TanStack Virtual; a list that fits
+ * in its top rows (a first few quotations) is drawn without it, so the first list shown
+ * does not wait for its download, and a longer one shows its top while it comes.
  */
 export function VirtualList<T>({
   items,
@@ -42,45 +40,28 @@ export function VirtualList<T>({
   endSpace = 80,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualiser's functions are not for memoising; this component memoises nothing.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    getItemKey: (i) => itemKey(items[i]),
-    overscan,
-    paddingEnd: endSpace,
-    initialRect: { width: 0, height: FALLBACK_HEIGHT },
-    observeElementRect: observeScrollerRect,
-    observeElementOffset: observeScrollerOffsetLazily,
-    useFlushSync: false,
-  });
+  const long = items.length > firstRowsCount(rowHeight, overscan);
+  // Here already (another list brought it): it draws this list from the start. Once it draws
+  // a list it keeps doing so, whatever the list's length.
+  const [rows, setRows] = useState<RowsModule | null>(() => virtualRows);
+  useEffect(() => {
+    if (!long || rows) return;
+    let live = true;
+    void loadVirtualRows().then((m) => live && setRows(m));
+    return () => {
+      live = false;
+    };
+  }, [long, rows]);
 
+  const props = { items, itemKey, rowHeight, renderItem, overscan, endSpace };
+  const Rows = rows?.VirtualRows;
   return (
     <Box
       ref={scroller}
       sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
       role="list"
     >
-      {/* A plain style: each new length of the list would otherwise add a style rule. */}
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          // A plain style: as a styled class, every row position would add a style rule.
-          <div
-            key={row.key}
-            style={{
-              position: 'absolute',
-              top: row.start,
-              left: 0,
-              right: 0,
-              height: rowHeight,
-            }}
-          >
-            <Slot item={items[row.index]} render={renderItem} />
-          </div>
-        ))}
-      </div>
+      {Rows ? <Rows scroller={scroller} {...props} /> : <PlainRows {...props} />}
     </Box>
   );
 }
