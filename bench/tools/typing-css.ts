@@ -82,7 +82,10 @@ if (process.env.TYPING_SHOT) {
   for (const h of ['8', '1200']) {
     await height.fill(h);
     await page.waitForTimeout(300);
-    await row.getByRole('button', { name: /^Layout/ }).first().scrollIntoViewIfNeeded();
+    await row
+      .getByRole('button', { name: /^Layout/ })
+      .first()
+      .scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${process.env.TYPING_SHOT}-${h}.png` });
   }
   await height.fill('');
