@@ -6,9 +6,9 @@ import { en } from '../app/src/i18n/messages/en';
 import { hi } from '../app/src/i18n/messages/hi';
 import { openApp } from './lib/app-session';
 import { throttle } from './lib/browser';
-import { phoneOf, productMap, projectMap, typed } from './lib/fixtures';
-import { repoRoot } from './lib/paths';
+import { phoneOf } from './lib/fixtures';
 import { runBench, type Figure } from './lib/report';
+import { seedLists } from './lib/seed-lists';
 import { median, quantile } from './lib/stats';
 
 /**
@@ -60,20 +60,6 @@ const textsOf = (m: typeof en) => ({
   language: m.language.title,
 });
 
-async function seed(dataDir: string) {
-  const { openDb, dbFile } = await import(path.join(repoRoot, 'server/src/store/db.ts'));
-  const { DocumentStore } = await import(path.join(repoRoot, 'server/src/store/documents.ts'));
-  const store = new DocumentStore(openDb(dbFile(dataDir)), Date.now);
-  store.transaction(() => {
-    for (let i = 0; i < PROJECTS; i++) {
-      const id = String(1766000000000 + i);
-      store.put('projects', id, typed(projectMap(id, PHONE, 3, `Site ${i}`)));
-    }
-    for (let i = 0; i < PRODUCTS; i++) store.put('products', `p${i}`, typed(productMap(i)));
-  });
-  store.db.close();
-}
-
 /** One tap on the language's button, timed until the screen is painted in it. */
 async function switchTo(page: Page, language: 'en' | 'hi'): Promise<number> {
   const texts = textsOf(language === 'hi' ? hi : en);
@@ -92,7 +78,7 @@ async function switchTo(page: Page, language: 'en' | 'hi'): Promise<number> {
 
 await runBench('language-switch', async (notes) => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorvane-bench-language-'));
-  await seed(dataDir);
+  await seedLists(dataDir, PHONE, { projects: PROJECTS, products: PRODUCTS });
   const s = await openApp(PHONE, { dataDir, initScript: PROBE });
   try {
     const { page } = s;

@@ -1,3 +1,4 @@
+import type { DocMap } from '@quorvane/common';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { countingProxy } from './lib/counting-proxy';
 import { phoneOf, productMap, projectMap, typed } from './lib/fixtures';
 import { repoRoot } from './lib/paths';
 import { runBench, skip, type Figure } from './lib/report';
+import { seedLists } from './lib/seed-lists';
 import { median, quantile } from './lib/stats';
 
 /**
@@ -88,24 +90,13 @@ type Win = {
   __frames(ms: number): Promise<number[]>;
 };
 
-async function seed(dataDir: string) {
-  const { openDb, dbFile } = await import(path.join(repoRoot, 'server/src/store/db.ts'));
-  const { DocumentStore } = await import(path.join(repoRoot, 'server/src/store/documents.ts'));
-  const store = new DocumentStore(openDb(dbFile(dataDir)), Date.now);
-  store.transaction(() => {
-    for (let i = 0; i < PROJECTS; i++) {
-      const id = String(1766000000000 + i);
-      store.put('projects', id, typed(projectMap(id, PHONE, 3, `Site ${i}`)));
-    }
-    const pictures = ['upvc-french-door.jpg', 'glass-railing.jpg', 'aluminium-louvre.jpg'];
-    for (let i = 0; i < PRODUCTS; i++) {
-      const m = productMap(i);
-      // Two hundred different addresses, so each card has a picture of its own to fetch.
-      m.imageUrl = `/media/products/${pictures[i % 3]}?v=${i}`;
-      store.put('products', `p${i}`, typed(m));
-    }
-  });
-  store.db.close();
+const PICTURES = ['upvc-french-door.jpg', 'glass-railing.jpg', 'aluminium-louvre.jpg'];
+
+/** Two hundred different addresses, so each card has a picture of its own to fetch. */
+function productWithPicture(i: number): DocMap {
+  const m = productMap(i);
+  m.imageUrl = `/media/products/${PICTURES[i % 3]}?v=${i}`;
+  return m;
 }
 
 /** Frames while scrolling the element by wheel steps: p95 interval and frames over 25 ms. */
@@ -166,7 +157,7 @@ await runBench('lists', async (notes) => {
     if (!existsSync(path.join(repoRoot, 'app/src', f))) skip(`${f} not built yet`);
   }
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorvane-bench-lists-'));
-  await seed(dataDir);
+  await seedLists(dataDir, PHONE, { projects: PROJECTS, products: PRODUCTS }, productWithPicture);
   let proxy: Awaited<ReturnType<typeof countingProxy>> | undefined;
   const s = await openApp(PHONE, {
     dataDir,

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { launch } from './lib/browser';
 import { repoRoot } from './lib/paths';
 import { runBench, type Figure } from './lib/report';
 import { median } from './lib/stats';
@@ -79,16 +78,8 @@ async function inNode(): Promise<Figure> {
 }
 
 async function inChromium(): Promise<Figure> {
-  const { buildPdfPage, openPdfPage, runOnPage } = await import('./pdf/browser-run');
-  const site = await buildPdfPage();
-  const browser = await launch();
-  try {
-    const page = await openPdfPage(browser, site.url);
-    return await measure('chromium', (kind) => runOnPage<Timed>(page, kind, LINES));
-  } finally {
-    await browser.close();
-    await site.close();
-  }
+  const { onPdfPage, runOnPage } = await import('./pdf/browser-run');
+  return onPdfPage((page) => measure('chromium', (kind) => runOnPage<Timed>(page, kind, LINES)));
 }
 
 await runBench('pdf-invoice', async (notes) => {

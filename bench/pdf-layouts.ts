@@ -1,5 +1,4 @@
 import type { DocMap } from '@quorvane/common';
-import { launch } from './lib/browser';
 import { phoneOf, projectMap } from './lib/fixtures';
 import { runBench, type Figure } from './lib/report';
 import { median } from './lib/stats';
@@ -59,18 +58,10 @@ async function inNode(): Promise<Figure> {
 }
 
 async function inChromium(): Promise<Figure> {
-  const { buildPdfPage, openPdfPage, runOnPage } = await import('./pdf/browser-run');
-  const site = await buildPdfPage();
-  const browser = await launch();
-  try {
-    const page = await openPdfPage(browser, site.url);
-    return await measure('chromium', (drawn) =>
-      runOnPage<Timed>(page, drawn ? 'drawn' : 'builder', OPENINGS),
-    );
-  } finally {
-    await browser.close();
-    await site.close();
-  }
+  const { onPdfPage, runOnPage } = await import('./pdf/browser-run');
+  return onPdfPage((page) =>
+    measure('chromium', (drawn) => runOnPage<Timed>(page, drawn ? 'drawn' : 'builder', OPENINGS)),
+  );
 }
 
 await runBench('pdf-layouts', async (notes) => {

@@ -21,9 +21,13 @@ export function cpuSecondsOf(pid: number): number {
 /** Starts bench/floor/backend.ts in a process of its own, over a fresh database. */
 export async function startFloorBackend(): Promise<FloorBackend> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quorvane-bench-floor-'));
+  // FLOOR_PROFILE=<folder> writes a CPU profile of the floor there, to set beside the app's.
+  const prof = process.env.FLOOR_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.FLOOR_PROFILE}`]
+    : [];
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'bench/floor/backend.ts')],
+    [...prof, '--import', 'tsx', path.join(repoRoot, 'bench/floor/backend.ts')],
     { env: { ...process.env, FLOOR_DATA: dataDir, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let err = '';

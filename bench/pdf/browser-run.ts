@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { throttle } from '../lib/browser';
+import { launch, throttle } from '../lib/browser';
 import { repoRoot } from '../lib/paths';
 import type { Figure } from '../lib/report';
 import { serveDir } from '../lib/static-server';
@@ -37,6 +37,18 @@ export async function openPdfPage(browser: Browser, url: string): Promise<Page> 
   await page.waitForFunction(() => 'pdfBench' in window);
   await throttle(page, 4);
   return page;
+}
+
+/** Runs `measure` on a fresh benchmark page in its own browser, and closes both after. */
+export async function onPdfPage<T>(measure: (page: Page) => Promise<T>): Promise<T> {
+  const site = await buildPdfPage();
+  const browser = await launch();
+  try {
+    return await measure(await openPdfPage(browser, site.url));
+  } finally {
+    await browser.close();
+    await site.close();
+  }
 }
 
 /** One document made on the benchmark page by the named engine, timed there. */

@@ -28,11 +28,14 @@ const bodyUnread = (req: FastifyRequest): boolean =>
  * closes, and it is closed.
  */
 export function closeAfterUnreadBody(app: FastifyInstance, graceMs: number): void {
-  app.addHook('onSend', async (req, reply, payload) => {
+  // Callbacks rather than async functions: on every reply, and a promise each would put
+  // the write of every answer off to a later microtask.
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (bodyUnread(req)) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
-  app.addHook('onResponse', async (req) => {
+  app.addHook('onResponse', (req, _reply, done) => {
     if (bodyUnread(req)) closeSoon(req.raw.socket, graceMs);
+    done();
   });
 }

@@ -110,7 +110,7 @@ export class Sessions {
    * again. Returns null when no renewal is due.
    */
   async renew(session: Session): Promise<string | null> {
-    if (this.now() - session.issuedAt < DAY_MS) return null;
+    if (!this.renewalDue(session)) return null;
     const fresh = this.newRow(session.phone);
     // Looked for and made in one transaction, so requests renewing together share one token.
     const decide = () => {
@@ -127,6 +127,11 @@ export class Sessions {
       return fresh;
     };
     return this.sign(this.commits ? await this.commits.run(decide) : decide());
+  }
+
+  /** Whether `renew` would make or hand out a new token for this session. */
+  renewalDue(session: Session): boolean {
+    return this.now() - session.issuedAt >= DAY_MS;
   }
 
   private newRow(phone: string) {
@@ -161,7 +166,10 @@ export class Sessions {
   async check(token: string, seen?: string): Promise<Session | null> {
     try {
       let claims = this.signed.get(token);
-      if (!claims) {
+      if (claims) {
+        const known = this.checkKnown(token, seen);
+        if (known !== undefined) return known;
+      } else {
         const { payload } = await jwtVerify(token, await this.key, {
           algorithms: ['HS256'],
           currentDate: new Date(this.now()),
@@ -192,6 +200,32 @@ export class Sessions {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The user a token names, if its signature has been checked before (nothing else is known
+   * of it yet: the session may have ended). A route's first read can then be made together
+   * with the write stamp the check needs.
+   */
+  claimedPhone(token: string): string | undefined {
+    return this.signed.get(token)?.sub;
+  }
+
+  /**
+   * `check` without waiting, for a token whose signature has been checked before: the session,
+   * null when it has ended, or undefined when only `check` can tell (a signature not seen yet,
+   * or the first use of a renewed token, which retires the one it replaces).
+   */
+  checkKnown(token: string, seen?: string): Session | null | undefined {
+    const claims = this.signed.get(token);
+    if (!claims) return undefined;
+    const row = this.row(claims.jti, seen);
+    if (!row || row.phone !== claims.sub || row.expires_at <= this.now()) return null;
+    if (row.replaces !== null) {
+      const old = this.row(row.replaces, seen);
+      if (old && old.expires_at > this.now() + RENEWAL_GRACE_MS) return undefined;
+    }
+    return { phone: row.phone, jti: claims.jti, issuedAt: row.issued_at };
   }
 
   /** Whether the session row still stands (not logged out, not expired). */

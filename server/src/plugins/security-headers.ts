@@ -41,9 +41,17 @@ export interface SecurityHeadersOptions {
  */
 export const securityHeaders = fp<SecurityHeadersOptions>(
   async (app, opts) => {
-    const headers = headersOf(helmet(helmetOptions(opts.inlineScripts ?? [])));
+    // Named in lower case, as the reply keeps them (no case to fold per request).
+    const headers = Object.fromEntries(
+      headersOf(helmet(helmetOptions(opts.inlineScripts ?? []))).map(([name, value]) => [
+        name.toLowerCase(),
+        value,
+      ]),
+    );
+    // Given to the reply as one set: Node checks and writes them with the status line, instead
+    // of each being set on the response (and checked) one by one.
     app.addHook('onRequest', (_req, reply, done) => {
-      for (const [name, value] of headers) reply.raw.setHeader(name, value);
+      reply.headers(headers);
       done();
     });
   },

@@ -1,9 +1,10 @@
 import { CodecError, canonicalTypedFields, type TypedFields } from '@quorvane/common';
 import type { FastifyInstance } from 'fastify';
-import { requireSession } from '../auth/guard';
+import { requireSession, requireSessionReading, type FirstRead } from '../auth/guard';
 import { HttpError, denied } from '../errors';
 import { WRITE_READS_FIELDS, mayDelete, mayReadOwned, mayWrite } from '../rules/access';
 import { checkQuota } from '../store/room';
+import type { StoredText } from '../store/documents';
 import { checkCollection, checkId } from '../ids';
 import {
   DocParams,
@@ -39,18 +40,41 @@ export async function docRoutes(app: FastifyInstance) {
     return { collection, id: checkId(collection, p.id) };
   };
 
+  // The document is read together with the write stamp the session check needs (one read
+  // instead of two), and is kept for the handler only if that check lets the request through.
+  // A field of every request rather than a WeakMap: an entry per request there is work for
+  // the garbage collector.
+  app.decorateRequest('docReadAhead', null);
+  const readWithStamp: FirstRead = (req, phone) => {
+    let t;
+    try {
+      t = target(req.params as Params);
+    } catch {
+      // Refused later, in its turn (after the session check), as any bad address is.
+      return undefined;
+    }
+    const { doc, stamp } = store.textAndStamp(t.collection, t.id, phone);
+    req.docReadAhead = { phone, doc };
+    return stamp;
+  };
+
   // The reply is the stored text as it is: stored in canonical form, it needs no parsing and
   // no second serialisation (the schema documents it).
   app.get<{ Params: Params; Reply: string }>(
     '/api/docs/:collection/:id',
-    { onRequest: requireSession, schema: { params, response: { 200: storedDoc, ...errors } } },
-    async (req, reply) => {
+    {
+      onRequest: requireSessionReading(readWithStamp),
+      schema: { params, response: { 200: storedDoc, ...errors } },
+    },
+    (req, reply) => {
       const { collection, id } = target(req.params);
       const { phone } = req.session!;
-      const doc = store.textFor(collection, id, phone);
+      const ahead = req.docReadAhead;
+      const doc = ahead?.phone === phone ? ahead.doc : store.textFor(collection, id, phone);
       // Another user's document answers as a missing one: trying ids tells nothing.
       if (!doc || !mayReadOwned(collection, id, doc.ownedBy, phone)) throw notFound();
-      return reply.type(JSON_TYPE).send(`{"id":${JSON.stringify(id)},"fields":${doc.text}}`);
+      // Answered in this turn of the event loop: no promise for a read that waits for nothing.
+      reply.type(JSON_TYPE).send(`{"id":${JSON.stringify(id)},"fields":${doc.text}}`);
     },
   );
 
@@ -76,7 +100,7 @@ export async function docRoutes(app: FastifyInstance) {
       room.checkRoom();
       await commits.run(() => {
         const { phone } = req.session!;
-        const before = store.stored(collection, id, WRITE_READS_FIELDS.has(collection));
+        const before = store.stored(collection, id, WRITE_READS_FIELDS.has(collection), phone);
         if (!mayWrite(collection, id, before, fields, phone)) {
           // A project of another user answers as a missing id this session cannot write,
           // so a guessed id tells nothing of whether it exists.
@@ -134,5 +158,12 @@ function normalise(raw: unknown): TypedFields {
     if (e instanceof CodecError)
       throw new HttpError(400, 'invalid_fields', `The document is not valid: ${e.message}.`);
     throw e;
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A document read by the session check together with its write stamp (see FirstRead). */
+    docReadAhead: { phone: string; doc: StoredText | null } | null;
   }
 }

@@ -2,6 +2,7 @@ import type { Collection, StoredDoc, TypedFields, WatchQuery } from '@quorvane/c
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { INDEXED, indexedValues, keysTouched, type IndexedValues } from './indexes';
+import { STAMP_COLUMNS, stampOf } from './read-memo';
 
 export interface Change {
   seq: number;
@@ -27,6 +28,12 @@ export interface StoredVersion {
   fields?: TypedFields;
 }
 
+/** A document's stored JSON text, and its owner as far as the asker is concerned. */
+export interface StoredText {
+  text: string;
+  ownedBy: string | null;
+}
+
 type HeadRow = Record<string, unknown> & { bytes: number; fields?: string };
 
 /**
@@ -41,7 +48,10 @@ export class DocumentStore {
   /** The change-log position of this connection's latest write (rolled back ones included). */
   private written = 0;
   /** Per collection: the stored size and the indexed values, without or with the fields. */
-  private readonly heads = new Map<string, Statement<[string, string], HeadRow>>();
+  private readonly heads = new Map<
+    string,
+    Statement<[{ collection: string; id: string; writer?: string }], HeadRow>
+  >();
 
   constructor(
     readonly db: Db,
@@ -51,16 +61,23 @@ export class DocumentStore {
       get: db.prepare<[string, string], DocRow>(
         'SELECT id, fields FROM docs WHERE collection = ? AND id = ?',
       ),
-      // The index names the owner without SQLite parsing the stored JSON for it.
-      textFor: db.prepare<
-        [{ collection: string; id: string; phone: string }],
-        { fields: string; mine: number }
-      >(
-        `SELECT fields, EXISTS (
-           SELECT 1 FROM docs INDEXED BY docs_owner
-           WHERE collection = @collection AND owner_phone = @phone AND id = @id) AS mine
-         FROM docs WHERE collection = @collection AND id = @id`,
-      ),
+      // The index names the owner without SQLite parsing the stored JSON for it. The write
+      // stamp comes in the same read, so a missing document still gives one row.
+      // The index names the owner without SQLite parsing the stored JSON for it. The write
+      // stamp comes in the same read, so a missing document still gives one row. Raw rows and
+      // bound by position: this is read on every document request.
+      textFor: db
+        .prepare<
+          [string, string, string, string, string],
+          [fields: string | null, mine: number, outside: number, own: number]
+        >(
+          `SELECT d.fields, EXISTS (
+             SELECT 1 FROM docs INDEXED BY docs_owner
+             WHERE collection = ? AND owner_phone = ? AND id = ?),
+             ${STAMP_COLUMNS}
+           FROM (SELECT 1) LEFT JOIN docs AS d ON d.collection = ? AND d.id = ?`,
+        )
+        .raw(),
       put: db.prepare(
         `INSERT INTO docs (collection, id, fields) VALUES (?, ?, ?)
          ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields`,
@@ -69,12 +86,12 @@ export class DocumentStore {
       log: db.prepare(
         'INSERT INTO changes (collection, id, keys, at, writer) VALUES (?, ?, ?, ?, ?)',
       ),
-      earlier: db
+      // The entries a write replaces go, and say which keys they carried, in one statement.
+      replace: db
         .prepare<[string, string], string>(
-          'SELECT keys FROM changes WHERE collection = ? AND id = ?',
+          'DELETE FROM changes WHERE collection = ? AND id = ? RETURNING keys',
         )
         .pluck(),
-      replace: db.prepare('DELETE FROM changes WHERE collection = ? AND id = ?'),
       since: db.prepare<
         [number],
         { seq: number; collection: Collection; id: string; keys: string }
@@ -115,13 +132,25 @@ export class DocumentStore {
    * in the owners' index rather than read out of the stored JSON, which would cost more than
    * the read itself; the text and the decision are enough to answer a read.
    */
-  textFor(
+  textFor(collection: Collection, id: string, phone: string): StoredText | null {
+    return this.textAndStamp(collection, id, phone).doc;
+  }
+
+  /** `textFor` and the write stamp (see ReadMemo) as they stood at that read. */
+  textAndStamp(
     collection: Collection,
     id: string,
     phone: string,
-  ): { text: string; ownedBy: string | null } | null {
-    const row = this.stmts.textFor.get({ collection, id, phone });
-    return row ? { text: row.fields, ownedBy: row.mine ? phone : null } : null;
+  ): { doc: StoredText | null; stamp: string } {
+    const [fields, mine, outside, own] = this.stmts.textFor.get(
+      collection,
+      phone,
+      id,
+      collection,
+      id,
+    )!;
+    const doc = fields === null ? null : { text: fields, ownedBy: mine ? phone : null };
+    return { doc, stamp: stampOf(outside, own) };
   }
 
   get(collection: Collection, id: string): TypedFields | null {
@@ -132,21 +161,35 @@ export class DocumentStore {
   /**
    * The stored version a write replaces. The indexed values come from the generated columns,
    * which SQLite reads out of the stored JSON itself; the fields are parsed only if `whole`.
+   * Given the `writer`, an owner that is the writer is found in the owners' index instead,
+   * and the JSON is read for it only when the document is someone else's (or no one's).
    */
-  stored(collection: Collection, id: string, whole: boolean): StoredVersion | null {
-    const key = `${collection}\u0000${whole}`;
+  stored(
+    collection: Collection,
+    id: string,
+    whole: boolean,
+    writer?: string,
+  ): StoredVersion | null {
+    const byIndex = writer !== undefined;
+    const key = `${collection}\u0000${whole}\u0000${byIndex}`;
     let stmt = this.heads.get(key);
     if (!stmt) {
       const cols = Object.values(INDEXED[collection])
-        .map((c) => `, ${c}`)
+        .map((c) =>
+          c === 'owner_phone' && byIndex
+            ? `, CASE WHEN EXISTS (SELECT 1 FROM docs INDEXED BY docs_owner
+                 WHERE collection = @collection AND owner_phone = @writer AND id = @id)
+               THEN @writer ELSE owner_phone END AS owner_phone`
+            : `, ${c}`,
+        )
         .join('');
-      stmt = this.db.prepare<[string, string], HeadRow>(
+      stmt = this.db.prepare<[{ collection: string; id: string; writer?: string }], HeadRow>(
         `SELECT length(CAST(fields AS BLOB)) AS bytes${cols}${whole ? ', fields' : ''}
-         FROM docs WHERE collection = ? AND id = ?`,
+         FROM docs WHERE collection = @collection AND id = @id`,
       );
       this.heads.set(key, stmt);
     }
-    const row = stmt.get(collection, id);
+    const row = stmt.get(byIndex ? { collection, id, writer } : { collection, id });
     if (!row) return null;
     const indexed: IndexedValues = {};
     for (const [p, c] of Object.entries(INDEXED[collection])) {
@@ -299,12 +342,11 @@ export class DocumentStore {
     writer?: string,
   ) {
     const keys = keysTouched(collection, before, after);
-    const earlier = this.stmts.earlier.all(collection, id);
+    const earlier = this.stmts.replace.all(collection, id);
     if (earlier.length > 0) {
       const all = new Set(keys);
       for (const k of earlier) for (const key of JSON.parse(k) as string[]) all.add(key);
       keys.splice(0, keys.length, ...[...all].slice(0, CARRIED_KEYS));
-      this.stmts.replace.run(collection, id);
     }
     const { lastInsertRowid } = this.stmts.log.run(
       collection,

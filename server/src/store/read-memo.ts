@@ -2,6 +2,13 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 
 /**
+ * The write stamp as columns of a statement that reads rows of its own: one read transaction
+ * for both. `stampOf` makes the stamp of them, the same as `ReadMemo.version()`.
+ */
+export const STAMP_COLUMNS = '(SELECT data_version FROM pragma_data_version), total_changes()';
+export const stampOf = (outside: number, own: number) => `${outside}:${own}`;
+
+/**
  * Rows read from the database and kept while nothing can have changed them: no commit of
  * another connection (the admin tool), which SQLite's data_version tells, and no row changed
  * by this server's own connection, which total_changes() tells (whatever the table, so no
@@ -10,24 +17,23 @@ import type { Db } from './db';
  */
 export class ReadMemo<V> {
   private readonly kept = new Map<string, V>();
-  private readonly stamp: Statement<[], [number, number]>;
+  private readonly outside: Statement<[], number>;
+  private readonly own: Statement<[], number>;
   private at = '';
 
   constructor(
     private readonly db: Db,
     private readonly max = 20_000,
   ) {
-    this.stamp = db
-      .prepare<[], [number, number]>(
-        'SELECT data_version, total_changes() FROM pragma_data_version',
-      )
-      .raw();
+    // Two statements rather than one over the pragma's table: a third cheaper, and only the
+    // first reads the database (total_changes() is this connection's own count).
+    this.outside = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.own = db.prepare<[], number>('SELECT total_changes()').pluck();
   }
 
   /** Where the database stands: it changes whenever any connection, this one too, writes. */
   version(): string {
-    const [outside, own] = this.stamp.get()!;
-    return `${outside}:${own}`;
+    return stampOf(this.outside.get()!, this.own.get()!);
   }
 
   /**

@@ -54,6 +54,21 @@ describe('sessions in use', () => {
     expect((await use(renewed)).status).toBe(404);
   });
 
+  it('a replaced token that is still standing is ended by any later use of the new one', async () => {
+    s = await buildTest();
+    const old = await s.signIn(PHONE);
+    s.clock.advance(DAY + 1000);
+    const renewed = (await use(old)).renewed!;
+    expect((await use(renewed)).status).toBe(404);
+    // As if that first use's retiring of the old token had not been kept: it stands again.
+    const jti = JSON.parse(Buffer.from(old.split('.')[1], 'base64url').toString()).jti;
+    s.db.prepare('UPDATE sessions SET expires_at = ? WHERE jti = ?').run(s.clock.now + DAY, jti);
+    // The new token is known by now, so this check is the one answered from memory.
+    expect((await use(renewed)).status).toBe(404);
+    s.clock.advance(6 * 60 * 1000);
+    expect((await use(old)).status).toBe(401);
+  });
+
   it('requests renewing together all get the one new token', async () => {
     s = await buildTest();
     const old = await s.signIn(PHONE);

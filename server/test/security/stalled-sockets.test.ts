@@ -37,15 +37,17 @@ function heldFor(pid: number, clients: net.Socket[]): number {
   // dialled and its remote port the client's own (other sockets of the server, such as
   // its gateway's, may share a port number with a client on another pair).
   const pairs = new Set(clients.map((c) => `${c.remotePort}:${c.localPort}`));
-  let n = 0;
+  // Counted by inode: the kernel's table is read in pieces, and a connection opened or
+  // closed by anyone meanwhile can make it list one entry twice.
+  const held = new Set<string>();
   for (const line of fs.readFileSync('/proc/net/tcp', 'utf8').split('\n').slice(1)) {
     const cols = line.trim().split(/\s+/);
     if (cols.length < 10) continue;
     const localPort = parseInt(cols[1].split(':')[1], 16);
     const remotePort = parseInt(cols[2].split(':')[1], 16);
-    if (pairs.has(`${localPort}:${remotePort}`) && inodes.has(cols[9])) n++;
+    if (pairs.has(`${localPort}:${remotePort}`) && inodes.has(cols[9])) held.add(cols[9]);
   }
-  return n;
+  return held.size;
 }
 
 /**
