@@ -46,10 +46,16 @@ const THUMB_BOX = { width: 44, height: 30 };
 
 /**
  * Each field's panel has a fixed size of its own, so a keystroke lays out that
- * panel alone, not the page of fifty rows around it.
+ * panel alone, not the page of fifty rows around it. A row out of view, and the
+ * folded-away fields of a closed row, are skipped when the page is drawn: a
+ * keystroke's frame then paints the rows in view only.
  */
 const ROW_SX = {
   mb: 1,
+  contentVisibility: 'auto',
+  // A closed row's height until it has been drawn; after that, the height it was drawn at.
+  containIntrinsicSize: 'auto 44px',
+  '& .MuiCollapse-hidden': { contentVisibility: 'hidden' },
   '& [data-testid="field-panel"]': { contain: 'strict' },
 } as const;
 
@@ -74,16 +80,24 @@ interface ListView {
   drawn: number;
 }
 
-const listOf = (s: WizardState): ListView => ({
-  rows: s.rows.rows.map((r) => ({
+/** Each row's view, made again only for a row that has changed (rows are replaced, not changed). */
+const views = new WeakMap<RowState, { language: string; view: RowView }>();
+
+function viewOf(r: RowState): RowView {
+  const kept = views.get(r);
+  if (kept && kept.language === i18n.language) return kept.view;
+  const view = {
     key: r.key,
     label: labelOf(r),
     summary: r.open ? '' : sizeSummary(r),
     open: r.open,
     thumb: !r.open && r.layout ? { layout: r.layout, width: r.width, height: r.height } : null,
-  })),
-  drawn: s.drawn,
-});
+  };
+  views.set(r, { language: i18n.language, view });
+  return view;
+}
+
+const listOf = (s: WizardState): ListView => ({ rows: s.rows.rows.map(viewOf), drawn: s.drawn });
 
 const sameList = (a: ListView, b: ListView) =>
   a.drawn === b.drawn &&
@@ -237,6 +251,7 @@ function RowFields({ store, form, rowKey, canDelete, onUntyped }: RowProps) {
         store,
         (s) => rowIn(s, rowKey)?.estimate ?? '',
         (text) => store.rows({ kind: 'number', key: rowKey, field: 'esft', text, estimate: true }),
+        rowKey,
       ),
   );
   if (!row) return null;

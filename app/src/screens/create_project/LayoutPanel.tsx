@@ -14,7 +14,7 @@ import { Adjustments } from './LayoutAdjustments';
 import { LAYOUT_TEXTS as T } from './layout-texts';
 import { LayoutPicture } from './LayoutPicture';
 import { LayoutSheet } from './LayoutSheet';
-import { useWizard } from './use-wizard';
+import { useWizardRow } from './use-wizard';
 import type { WizardState, WizardStore } from './wizard-state';
 
 const DRAWING_BOX = { width: 296, height: 230 };
@@ -51,7 +51,7 @@ export function LayoutPanel({ store, rowKey }: { store: WizardStore; rowKey: num
     },
     [rowKey],
   );
-  const { layout, type } = useWizard(store, select, sameRowLayout);
+  const { layout, type } = useWizardRow(store, rowKey, select, sameRowLayout);
   const [sheet, setSheet] = useState(false);
   const [refused, setRefused] = useState<string | null>(null);
 
@@ -150,7 +150,7 @@ function LiveDrawing({
     },
     [rowKey],
   );
-  const { width, height } = useWizard(store, select, sameSizes);
+  const { width, height } = useWizardRow(store, rowKey, select, sameSizes);
   const problem = refused ?? layoutProblem(layout, width, height);
   return (
     <>
@@ -167,6 +167,11 @@ function LiveDrawing({
     </>
   );
 }
+
+const PANE_SX = {
+  '&:active, &.Mui-focusVisible': { bgcolor: 'rgba(0, 0, 0, 0.08)' },
+  position: 'absolute',
+} as const;
 
 /** Invisible buttons over the panes: a tap offers to split the pane or set what it does. */
 function PaneButtons({
@@ -198,9 +203,9 @@ function PaneButtons({
           onClick={(e) => setMenu({ anchor: e.currentTarget, path: p.path })}
           // The menu takes the press's end, which would leave a ripple standing.
           disableRipple
-          sx={{
-            '&:active, &.Mui-focusVisible': { bgcolor: 'rgba(0, 0, 0, 0.08)' },
-            position: 'absolute',
+          sx={PANE_SX}
+          // Placed by a style of its own: a class per size would add style rules as sizes are typed.
+          style={{
             left: pct(p.rect.x, drawing.width),
             top: pct(p.rect.y, drawing.height),
             width: pct(p.rect.w, drawing.width),

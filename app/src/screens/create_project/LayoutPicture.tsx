@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { memo, useMemo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { patchMarkup } from '../../controls/patch-markup';
 import type { Layout } from '../../quotation/layout';
 import { type LayoutDrawing, drawLayout, drawingSvg } from '../../quotation/layout-geometry';
 
@@ -16,13 +17,23 @@ export interface LayoutPictureProps {
   children?: (drawing: LayoutDrawing) => React.ReactNode;
 }
 
-/**
- * The drawing of a layout, as the PDF has it: the same SVG text. Drawn again
- * only when the layout or a size changes, so typing elsewhere costs nothing.
- */
 /** The drawing is one picture to a screen reader, named by its description. */
 const AS_PICTURE = { role: 'img' } as const;
+const FRAME_SX = {
+  position: 'relative',
+  maxWidth: '100%',
+  flexShrink: 0,
+  '& > svg': { display: 'block', width: '100%', height: 'auto' },
+} as const;
+const PICTURE_SX = { '& > svg': { display: 'block', width: '100%', height: 'auto' } } as const;
 
+/**
+ * The drawing of a layout, as the PDF has it: the same SVG text. Drawn again
+ * only when the layout or a size changes, so typing elsewhere costs nothing;
+ * and then in the same frame as the size, changing only the numbers that
+ * moved. Its size is a style of its own element, not a new class, so no
+ * style rule is added to the page as the sizes are typed.
+ */
 export const LayoutPicture = memo(function LayoutPicture(props: LayoutPictureProps) {
   const { layout, width, height, box, dimensions, label, children } = props;
   const drawing = useMemo(
@@ -33,29 +44,25 @@ export const LayoutPicture = memo(function LayoutPicture(props: LayoutPicturePro
   );
   // The box around it carries the words; the picture itself is hidden from screen readers.
   const svg = useMemo(
-    () => ({
-      __html: drawingSvg(drawing, { labels: true }).replace('<svg ', '<svg aria-hidden="true" '),
-    }),
+    () => drawingSvg(drawing, { labels: true }).replace('<svg ', '<svg aria-hidden="true" '),
     [drawing],
   );
+  const picture = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (picture.current) patchMarkup(picture.current, svg);
+  }, [svg]);
   return (
     <Box
-      sx={{
-        position: 'relative',
-        width: drawing.width,
-        maxWidth: '100%',
-        aspectRatio: `${drawing.width} / ${drawing.height}`,
-        flexShrink: 0,
-        '& > svg': { display: 'block', width: '100%', height: 'auto' },
-      }}
+      sx={FRAME_SX}
+      style={{ width: drawing.width, aspectRatio: `${drawing.width} / ${drawing.height}` }}
     >
       <Box
+        ref={picture}
         {...(label === ''
           ? { 'aria-hidden': true }
           : { ...AS_PICTURE, 'aria-label': label ?? drawing.description })}
         data-testid="layout-drawing"
-        dangerouslySetInnerHTML={svg}
-        sx={{ '& > svg': { display: 'block', width: '100%', height: 'auto' } }}
+        sx={PICTURE_SX}
       />
       {children?.(drawing)}
     </Box>

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { WizardState, WizardStore } from './wizard-state';
 
 /** Reads `select` of the store's state, handing back the last selection while it is `equal`. */
@@ -28,4 +28,22 @@ export function useWizard<T>(
 ): T {
   const getSnapshot = useMemo(() => selection(store, select, equal), [store, select, equal]);
   return useSyncExternalStore(store.subscribe, getSnapshot);
+}
+
+/**
+ * `useWizard` for a slice of one row: looked at only when that row changes, so typing in
+ * one opening does not run the selections of all the others.
+ */
+export function useWizardRow<T>(
+  store: WizardStore,
+  rowKey: number,
+  select: (state: WizardState) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
+  const getSnapshot = useMemo(() => selection(store, select, equal), [store, select, equal]);
+  const subscribe = useCallback(
+    (listener: () => void) => store.subscribeRow(rowKey, listener),
+    [store, rowKey],
+  );
+  return useSyncExternalStore(subscribe, getSnapshot);
 }

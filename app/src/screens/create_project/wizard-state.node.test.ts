@@ -13,6 +13,7 @@ import {
   wizardReducer,
   type WizardAction,
   type WizardState,
+  WizardStore,
 } from './wizard-state';
 
 const RAVI = new User({ name: 'Ravi', email: '', phone: '98', company: null, disabled: false });
@@ -235,5 +236,34 @@ describe('the draft', () => {
     ['null', null],
   ])('of an older shape is not taken: %s', (_, old) => {
     expect(isWizardDraft(old)).toBe(false);
+  });
+});
+
+describe("a row's listeners", () => {
+  it('are told of changes to their own row, its removal too, and of no other row', () => {
+    const store = new WizardStore(startWizard());
+    store.rows({ kind: 'addRow' });
+    store.rows({ kind: 'addRow' });
+    const [first, second] = store.getSnapshot().rows.rows.map((r) => r.key);
+    const told = new Map([
+      [first, 0],
+      [second, 0],
+    ]);
+    const count = (key: number) => () => told.set(key, told.get(key)! + 1);
+    const stop = store.subscribeRow(first, count(first));
+    store.subscribeRow(second, count(second));
+    const height = (key: number, text: string) =>
+      store.rows({ kind: 'number', key, field: 'height', text, estimate: true });
+    height(second, '1200');
+    expect([...told.values()]).toEqual([0, 1]);
+    height(first, '900');
+    expect([...told.values()]).toEqual([1, 1]);
+    store.rows({ kind: 'delete', key: first });
+    expect(told.get(first)).toBe(2);
+    stop();
+    const before = told.get(second)!;
+    height(second, '1250');
+    expect(told.get(second)).toBe(before + 1);
+    expect(told.get(first)).toBe(2);
   });
 });

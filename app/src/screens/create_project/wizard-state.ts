@@ -13,6 +13,7 @@ import {
   toDimensions,
   type RowsAction,
   type RowsState,
+  type RowState,
 } from './rows-state';
 
 export const DETAIL_FIELDS = [
@@ -258,15 +259,31 @@ export function projectOf(state: Pick<WizardState, 'record' | 'rows'>): Project 
  */
 export class WizardStore {
   private listeners = new Set<() => void>();
+  /** Listeners of one row each, by the row's key: told only when that row has changed. */
+  private rowListeners = new Map<number, Set<() => void>>();
 
   constructor(private state: WizardState) {}
 
   dispatch = (action: WizardAction): void => {
-    const next = wizardReducer(this.state, action);
-    if (next === this.state) return;
+    const before = this.state;
+    const next = wizardReducer(before, action);
+    if (next === before) return;
     this.state = next;
     for (const l of this.listeners) l();
+    if (this.rowListeners.size > 0 && next.rows.rows !== before.rows.rows) {
+      this.tellChangedRows(before.rows.rows, next.rows.rows);
+    }
   };
+
+  /** Rows are replaced, never changed in place: a row that is not the same object has changed. */
+  private tellChangedRows(before: readonly RowState[], after: readonly RowState[]): void {
+    const was = new Map(before.map((r) => [r.key, r]));
+    const now = new Map(after.map((r) => [r.key, r]));
+    for (const [key, listeners] of [...this.rowListeners]) {
+      if (was.get(key) === now.get(key)) continue;
+      for (const l of [...listeners]) l();
+    }
+  }
 
   /** A change of the rows alone. */
   rows = (action: RowsAction): void => this.dispatch({ kind: 'rows', action });
@@ -274,6 +291,20 @@ export class WizardStore {
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * Told of changes to the row with this key alone (its removal too): a keystroke in one of
+   * fifty openings then reads one row's slices, not fifty.
+   */
+  subscribeRow = (key: number, listener: () => void): (() => void) => {
+    let set = this.rowListeners.get(key);
+    if (!set) this.rowListeners.set(key, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.rowListeners.get(key) === set) this.rowListeners.delete(key);
+    };
   };
 
   getSnapshot = (): WizardState => this.state;
