@@ -1,10 +1,11 @@
 import { writeFileSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { openApp } from './lib/app-session';
 import { throttle } from './lib/browser';
 import { phoneOf } from './lib/fixtures';
 import { runBench, type Figure } from './lib/report';
 import { median, quantile } from './lib/stats';
+import { field, PROBE, typeRound } from './lib/typing-probe';
 
 /**
  * Typing in the dimension step of a project with 50 openings, at 4× CPU throttling: from
@@ -15,45 +16,6 @@ import { median, quantile } from './lib/stats';
 const ROWS = 50;
 const WIDTH = 99999;
 const ROUNDS = process.env.BENCH_QUICK === '1' ? 3 : 8;
-
-/**
- * In-page probe (plain script: the page gets no bundler helpers). On each keydown in the
- * height field, waits frame by frame until the estimate field shows what the typed height
- * gives, then records the time after that frame was painted.
- */
-const PROBE = `
-window.__lat = [];
-window.__probe = function (input, est, w) {
-  function want() {
-    var n = input.value === '' ? 0 : Number(input.value);
-    var v = Math.round(w * 0.0034 * n * 0.0034);
-    return v === 0 ? '' : String(v);
-  }
-  input.addEventListener('keydown', function (ev) {
-    var t0 = ev.timeStamp;
-    function frame() {
-      requestAnimationFrame(function () {
-        if (est.value !== want()) return frame();
-        var ch = new MessageChannel();
-        ch.port1.onmessage = function () { window.__lat.push(performance.now() - t0); };
-        ch.port2.postMessage(0);
-      });
-    }
-    // Looked at once the key's own input event has been handled.
-    setTimeout(frame, 0);
-  }, true);
-};
-`;
-
-const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
-
-/** One round of the keystrokes, each given time to be painted before the next. */
-async function typeRound(page: Page, keys: string[]): Promise<void> {
-  for (const k of keys) {
-    await page.keyboard.press(k);
-    await page.waitForTimeout(60);
-  }
-}
 
 const latencies = (page: Page) =>
   page.evaluate(() => (window as unknown as { __lat: number[] }).__lat);

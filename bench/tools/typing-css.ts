@@ -6,11 +6,12 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openApp } from '../lib/app-session';
 import { throttle } from '../lib/browser';
 import { phoneOf } from '../lib/fixtures';
 import { median, quantile } from '../lib/stats';
+import { field, PROBE, typeRound } from '../lib/typing-probe';
 import { format, keystrokes } from './keystroke-trace';
 
 const variants: { name: string; css: string; js?: string }[] = readFileSync(process.argv[2], 'utf8')
@@ -19,36 +20,8 @@ const variants: { name: string; css: string; js?: string }[] = readFileSync(proc
   .map((l) => JSON.parse(l));
 const ROUNDS = Number(process.argv[3] ?? 4);
 const WIDTH = 99999;
-const PROBE = `
-window.__lat = [];
-window.__probe = function (input, est, w) {
-  function want() {
-    var n = input.value === '' ? 0 : Number(input.value);
-    var v = Math.round(w * 0.0034 * n * 0.0034);
-    return v === 0 ? '' : String(v);
-  }
-  input.addEventListener('keydown', function (ev) {
-    var t0 = ev.timeStamp;
-    function frame() {
-      requestAnimationFrame(function () {
-        if (est.value !== want()) return frame();
-        var ch = new MessageChannel();
-        ch.port1.onmessage = function () { window.__lat.push(performance.now() - t0); };
-        ch.port2.postMessage(0);
-      });
-    }
-    setTimeout(frame, 0);
-  }, true);
-};
-`;
-const field = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
 const keys = [...'8888', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
-async function round(page: Page) {
-  for (const k of keys) {
-    await page.keyboard.press(k);
-    await page.waitForTimeout(60);
-  }
-}
+const round = (page: Page) => typeRound(page, keys);
 const lat = (page: Page) => page.evaluate(() => (window as unknown as { __lat: number[] }).__lat);
 
 const s = await openApp(phoneOf(11));
