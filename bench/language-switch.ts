@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { en } from '../app/src/i18n/messages/en';
+import { en, type Messages } from '../app/src/i18n/messages/en';
 import { hi } from '../app/src/i18n/messages/hi';
 import { openApp } from './lib/app-session';
 import { throttle } from './lib/browser';
@@ -54,7 +54,7 @@ window.__switched = function (texts) {
 
 type Win = { __switched(t: Record<string, string>): Promise<number> };
 
-const textsOf = (m: typeof en) => ({
+const textsOf = (m: Messages) => ({
   title: m.dashboard.titleAccount,
   tab: m.dashboard.account,
   language: m.language.title,

@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { openApp } from './lib/app-session';
 import { throttle } from './lib/browser';
 import { phoneOf } from './lib/fixtures';
