@@ -5,7 +5,13 @@ import { throttle } from './lib/browser';
 import { phoneOf } from './lib/fixtures';
 import { runBench, type Figure } from './lib/report';
 import { median, quantile } from './lib/stats';
-import { field, PROBE, typeRound } from './lib/typing-probe';
+import {
+  drawDoubleCasement,
+  field,
+  PROBE,
+  typeRound,
+  wizardWithOpenings,
+} from './lib/typing-probe';
 
 /**
  * Typing in the dimension step of a project with 50 openings, at 4× CPU throttling: from
@@ -62,12 +68,7 @@ async function drawnRounds(
   const layout = row.getByRole('button', { name: /^Layout/ });
   if ((await layout.count()) === 0) return null;
   await throttle(page, 1);
-  await layout.first().click();
-  await page
-    .getByRole('dialog', { name: 'Layout' })
-    .getByRole('button', { name: 'Casement, double' })
-    .click();
-  await row.getByTestId('layout-drawing').waitFor();
+  await drawDoubleCasement(page, row);
   await height.click();
   await throttle(page, 4);
   const before = (await latencies(page)).length;
@@ -86,17 +87,7 @@ await runBench('typing', async (notes) => {
   const s = await openApp(phoneOf(11));
   try {
     const { page } = s;
-    await page.getByRole('button', { name: 'Create Project' }).click();
-    const wizard = page.locator('[data-screen="top"] [data-page="Page3"]');
-    await field(wizard, 'Project Name').fill('Tower B');
-    await field(wizard, 'Customer Name').fill('Asha');
-    await field(wizard, 'Customer Phone').fill('9812345678');
-    await wizard.getByRole('button', { name: 'Next' }).click();
-    const rows = wizard.getByTestId('dimension-row');
-    await rows.first().waitFor();
-    for (let i = 1; i < ROWS; i++) await wizard.getByRole('button', { name: 'Add more' }).click();
-    const row = rows.nth(ROWS - 1);
-    await field(row, 'Width (in mm)').fill(String(WIDTH));
+    const row = await wizardWithOpenings(page, ROWS, WIDTH);
     const height = field(row, 'Height (in mm)');
     const estimate = await field(row, 'Estimated SQFT').elementHandle();
     await height.click();

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { skip } from './report';
 import { repoRoot } from './paths';
+import { cpuSecondsOf, stopChild } from './process';
 
 // BENCH_SERVER_MAIN points at another copy of the server, to try a change before making it.
 const SERVER_MAIN = process.env.BENCH_SERVER_MAIN ?? path.join(repoRoot, 'server/src/main.ts');
@@ -152,21 +153,10 @@ export async function startBackend(opts: StartOptions = {}): Promise<Backend> {
       const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
       return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
     },
-    cpuSeconds() {
-      const stat = readFileSync(`/proc/${child.pid}/stat`, 'utf8');
-      // After the command name (which may hold spaces): utime and stime, in 1/100 s ticks.
-      const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      return (Number(f[11]) + Number(f[12])) / 100;
-    },
+    cpuSeconds: () => cpuSecondsOf(child.pid!),
     async stop(keepData = false) {
       stub?.close();
-      if (child.exitCode === null) {
-        const gone = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        const t = setTimeout(() => child.kill('SIGKILL'), 5000);
-        await gone;
-        clearTimeout(t);
-      }
+      await stopChild(child);
       if (!opts.dataDir && !keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };

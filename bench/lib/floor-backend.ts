@@ -1,21 +1,15 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { repoRoot } from './paths';
+import { cpuSecondsOf, stopChild } from './process';
 
 export interface FloorBackend {
   url: string;
   /** CPU time the floor process has used so far (user and system), in s. */
   cpuSeconds(): number;
   stop(): Promise<void>;
-}
-
-/** CPU time of a process so far, from /proc: user and system ticks after the command name. */
-export function cpuSecondsOf(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return (Number(f[11]) + Number(f[12])) / 100;
 }
 
 /** Starts bench/floor/backend.ts in a process of its own, over a fresh database. */
@@ -45,13 +39,7 @@ export async function startFloorBackend(): Promise<FloorBackend> {
     url: `http://127.0.0.1:${port}`,
     cpuSeconds: () => cpuSecondsOf(child.pid!),
     async stop() {
-      if (child.exitCode === null) {
-        const gone = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        const t = setTimeout(() => child.kill('SIGKILL'), 5000);
-        await gone;
-        clearTimeout(t);
-      }
+      await stopChild(child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

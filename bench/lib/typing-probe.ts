@@ -39,3 +39,35 @@ export async function typeRound(page: Page, keys: string[]): Promise<void> {
     await page.waitForTimeout(60);
   }
 }
+
+/**
+ * From the dashboard: a new project with `count` openings, the last one given its width; returns
+ * that opening's row, the one the benches type its height into.
+ */
+export async function wizardWithOpenings(page: Page, count: number, width: number) {
+  await page.getByRole('button', { name: 'Create Project' }).click();
+  const wizard = page.locator('[data-screen="top"] [data-page="Page3"]');
+  await field(wizard, 'Project Name').fill('Tower B');
+  await field(wizard, 'Customer Name').fill('Asha');
+  await field(wizard, 'Customer Phone').fill('9812345678');
+  await wizard.getByRole('button', { name: 'Next' }).click();
+  const rows = wizard.getByTestId('dimension-row');
+  await rows.first().waitFor();
+  for (let i = 1; i < count; i++) await wizard.getByRole('button', { name: 'Add more' }).click();
+  const row = rows.nth(count - 1);
+  await field(row, 'Width (in mm)').fill(String(width));
+  return row;
+}
+
+/** Gives an opening's row a drawn layout (a double casement) and waits for its drawing. */
+export async function drawDoubleCasement(page: Page, row: Locator): Promise<void> {
+  await row
+    .getByRole('button', { name: /^Layout/ })
+    .first()
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Layout' })
+    .getByRole('button', { name: 'Casement, double' })
+    .click();
+  await row.getByTestId('layout-drawing').waitFor();
+}

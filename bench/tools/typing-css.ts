@@ -11,7 +11,13 @@ import { openApp } from '../lib/app-session';
 import { throttle } from '../lib/browser';
 import { phoneOf } from '../lib/fixtures';
 import { median, quantile } from '../lib/stats';
-import { field, PROBE, typeRound } from '../lib/typing-probe';
+import {
+  drawDoubleCasement,
+  field,
+  PROBE,
+  typeRound,
+  wizardWithOpenings,
+} from '../lib/typing-probe';
 import { format, keystrokes } from './keystroke-trace';
 
 const variants: { name: string; css: string; js?: string }[] = readFileSync(process.argv[2], 'utf8')
@@ -26,28 +32,10 @@ const lat = (page: Page) => page.evaluate(() => (window as unknown as { __lat: n
 
 const s = await openApp(phoneOf(11));
 const { page } = s;
-await page.getByRole('button', { name: 'Create Project' }).click();
-const wizard = page.locator('[data-screen="top"] [data-page="Page3"]');
-await field(wizard, 'Project Name').fill('Tower B');
-await field(wizard, 'Customer Name').fill('Asha');
-await field(wizard, 'Customer Phone').fill('9812345678');
-await wizard.getByRole('button', { name: 'Next' }).click();
-const rows = wizard.getByTestId('dimension-row');
-await rows.first().waitFor();
-for (let i = 1; i < 50; i++) await wizard.getByRole('button', { name: 'Add more' }).click();
-const row = rows.nth(49);
-await field(row, 'Width (in mm)').fill(String(WIDTH));
+const row = await wizardWithOpenings(page, 50, WIDTH);
 // TYPING_DRAWN=1 gives the typed opening a drawn layout (a double casement) first.
 if (process.env.TYPING_DRAWN === '1') {
-  await row
-    .getByRole('button', { name: /^Layout/ })
-    .first()
-    .click();
-  await page
-    .getByRole('dialog', { name: 'Layout' })
-    .getByRole('button', { name: 'Casement, double' })
-    .click();
-  await row.getByTestId('layout-drawing').waitFor();
+  await drawDoubleCasement(page, row);
 }
 const height = (await field(row, 'Height (in mm)').elementHandle())!;
 // TYPING_SHOT=<prefix> saves the typed opening at two heights, as a phone shows it.
