@@ -72,6 +72,16 @@ async function read(bytes: Uint8Array) {
   return { pages: pdf.numPages, sizes, lines, raw: Buffer.from(bytes).toString('latin1') };
 }
 
+/** The head of the fixture's quotation: the maker, then the project and its customer. */
+const HEAD = [
+  'Ravi (Glass Works)',
+  '9876543210',
+  'ravi@glass.in',
+  'Project Name: Kitchen',
+  'Customer Name: Asha',
+  'Customer Phone: 12345',
+];
+
 describe('quotation PDF', () => {
   it('is A4 with Open Sans embedded, Helvetica-Bold for bold, and the lines in order', async () => {
     const pdf = await read(
@@ -86,12 +96,7 @@ describe('quotation PDF', () => {
     expect(pdf.raw).toMatch(/\/BaseFont \/[A-Z]{6}\+OpenSans/);
     expect(pdf.raw).toMatch(/\/FontFile2/);
     expect(pdf.lines.map((l) => l.text)).toEqual([
-      'Ravi (Glass Works)',
-      '9876543210',
-      'ravi@glass.in',
-      'Project Name: Kitchen',
-      'Customer Name: Asha',
-      'Customer Phone: 12345',
+      ...HEAD,
       'Others:',
       'Door 1: Door',
       '1000 mm x 1200 mm = 14.00 sq.ft x 150 rate = 2100.00',
@@ -238,12 +243,7 @@ describe('quotation PDF', () => {
 
 describe('quotation PDF with business details', () => {
   const TODAY = [
-    'Ravi (Glass Works)',
-    '9876543210',
-    'ravi@glass.in',
-    'Project Name: Kitchen',
-    'Customer Name: Asha',
-    'Customer Phone: 12345',
+    ...HEAD,
     'Door 1: Door',
     '1000 mm x 1200 mm = 14.00 sq.ft x 150 rate = 2100.00',
     'Door 2: Door',
