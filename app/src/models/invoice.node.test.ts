@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fromTypedFields as decodeFields, toTypedFields as encodeFields } from '@quorvane/common';
-import { business, invoiceOf, quotation } from '../quotation/invoice-test-fixtures';
+import { business, invoiceOf, payment, quotation } from '../quotation/invoice-test-fixtures';
 import { BusinessDetails } from './business-details';
 import { Invoice } from './invoice';
 import { Project } from './project';
@@ -82,13 +82,13 @@ describe('a quotation’s link to its invoice and its advances', () => {
     expect(q.toMap()).not.toHaveProperty('advances');
     q.invoiceID = 'i1';
     q.advances = [
-      {
+      payment({
         receiptNumber: 'R-INV/26-27/0001',
         date: '2026-05-01',
         paise: 500000,
         mode: 'Cheque',
         reference: '004512',
-      },
+      }),
     ];
     const back = Project.fromMap(decodeFields(encodeFields(q.toMap())));
     expect(back.invoiceID).toBe('i1');

@@ -79,3 +79,15 @@ export function invoiceOf(
   };
   return issuedInvoice(q, draft, issue, over.payments);
 }
+
+/** A payment received, an advance on the quotation unless told otherwise. */
+export function payment(over: Partial<Payment> = {}): Payment {
+  return {
+    receiptNumber: 'R-A/26-27/0001',
+    date: '2026-06-01',
+    paise: 100000,
+    mode: 'Cash',
+    reference: '',
+    ...over,
+  };
+}

@@ -4,6 +4,7 @@ import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { ProjectDimensions } from '../../models/project-dimensions';
 import { User } from '../../models/user';
+import { payment } from '../../quotation/invoice-test-fixtures';
 import { labels } from './rows-state';
 import { isWizardDraft } from './draft-shape';
 import {
@@ -185,15 +186,7 @@ describe('a stored quotation being changed', () => {
   it('an edit keeps the quotation’s invoice and the advances received on it', () => {
     const p = stored();
     p.invoiceID = 'i1';
-    p.advances = [
-      {
-        receiptNumber: 'R-A/26-27/0001',
-        date: '2026-06-01',
-        paise: 100000,
-        mode: 'Cash',
-        reference: '',
-      },
-    ];
+    p.advances = [payment()];
     const s = run(
       [
         { kind: 'detail', field: 'customerName', text: 'Asha Rao' },

@@ -3,6 +3,7 @@ import { double } from '@quorvane/common';
 import { Project } from '../../models/project';
 import { ProjectDetails } from '../../models/project-details';
 import { ProjectDimensions } from '../../models/project-dimensions';
+import { payment } from '../../quotation/invoice-test-fixtures';
 import { parseLocalIso } from '../../quotation/quotation-time';
 import { duplicateOf } from './duplicate-project';
 import { searchProjects } from './project-search';
@@ -44,15 +45,7 @@ describe('duplicate quotation', () => {
     const p = Project.empty;
     p.projectID = 'p1';
     p.invoiceID = 'i1';
-    p.advances = [
-      {
-        receiptNumber: 'R-A/26-27/0001',
-        date: '2026-06-01',
-        paise: 100000,
-        mode: 'UPI',
-        reference: '',
-      },
-    ];
+    p.advances = [payment({ mode: 'UPI' })];
     const copy = duplicateOf(p, 'p2', '0ZJ000-AAAAA');
     expect([copy.invoiceID, copy.advances]).toEqual(['', []]);
     expect(p.advances).toHaveLength(1);
